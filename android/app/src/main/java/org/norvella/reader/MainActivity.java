@@ -1,0 +1,5 @@
+package org.norvella.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

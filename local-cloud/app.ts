@@ -1,0 +1,77 @@
+import { createServer, type Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { LocalCloudContext, LocalCloudService } from './service.ts';
+import { sendError } from './service.ts';
+import { staticService } from './static.ts';
+
+export interface LocalCloudOptions {
+  port: number;
+  dataDir: string;
+  /** Built app to serve; omitted in tests that need only the services. */
+  staticDir?: string;
+}
+
+export interface LocalCloud {
+  url: string;
+  port: number;
+  context: LocalCloudContext;
+  close(): Promise<void>;
+}
+
+/** The services the cloud offers, in the order requests are offered to them. */
+async function createServices(context: LocalCloudContext): Promise<LocalCloudService[]> {
+  void context;
+  return [];
+}
+
+export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  let baseUrl = '';
+  const context: LocalCloudContext = { dataDir, baseUrl: () => baseUrl };
+  const services = await createServices(context);
+  if (options.staticDir) services.push(staticService(resolve(options.staticDir)));
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', baseUrl || 'http://127.0.0.1');
+    void (async () => {
+      try {
+        for (const service of services) {
+          if (service.http && (await service.http(req, res, url))) return;
+        }
+        sendError(res, 404, 'not-found', 'no such resource');
+      } catch (error) {
+        console.error(`❌ [LocalCloud] ${req.method} ${url.pathname}: ${(error as Error).message}`);
+        if (!res.headersSent) sendError(res, 500, 'internal', 'internal error');
+        else res.end();
+      }
+    })();
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', baseUrl || 'http://127.0.0.1');
+    for (const service of services) {
+      if (service.upgrade?.(req, socket, head, url)) return;
+    }
+    socket.destroy();
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, '127.0.0.1', () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://127.0.0.1:${port}`;
+
+  return {
+    url: baseUrl,
+    port,
+    context,
+    async close() {
+      for (const service of [...services].reverse()) await service.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}

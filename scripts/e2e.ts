@@ -1,0 +1,35 @@
+// Runs the browser tests: finds Chromium, picks a free port and a fresh data folder for the local cloud.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './find-chromium.ts';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+let chromium: string;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(`❌ [e2e] ${(error as Error).message}`);
+  process.exit(1);
+}
+
+const port = await freePort();
+const dataDir = mkdtempSync(join(tmpdir(), 'local-cloud-e2e-'));
+const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port), E2E_DATA_DIR: dataDir },
+});
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
