@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -12,12 +12,21 @@ function exampleEnv(): Record<string, string> {
   return values;
 }
 
+/** Test pages the browser tests drive; built only into local builds, never into the app that ships. */
+function harnessPages(): Record<string, string> {
+  const dir = 'e2e/harness';
+  if (!existsSync(dir)) return {};
+  const pages = readdirSync(dir).filter((name) => name.endsWith('.html'));
+  return Object.fromEntries(pages.map((name) => [`harness-${name.slice(0, -5)}`, `${dir}/${name}`]));
+}
+
 export default defineConfig(({ mode }) => {
   const configured = loadEnv(mode, process.cwd(), 'VITE_');
   const define: Record<string, string> = {};
   for (const [key, value] of Object.entries(exampleEnv())) {
     if (!(key in configured)) define[`import.meta.env.${key}`] = JSON.stringify(value);
   }
+  const backend = configured.VITE_BACKEND ?? process.env.VITE_BACKEND ?? exampleEnv().VITE_BACKEND;
   return {
     plugins: [react()],
     define,
@@ -28,6 +37,7 @@ export default defineConfig(({ mode }) => {
       assetsDir: 'bundle',
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: { main: 'index.html', ...(backend === 'local' ? harnessPages() : {}) } },
     },
   };
 });

@@ -1,0 +1,11 @@
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import type { Analytics } from './index.ts';
+
+export const firebaseAnalytics: Analytics = {
+  logScreenView: async (screenName) => {
+    await FirebaseAnalytics.setCurrentScreen({ screenName, screenClassOverride: screenName });
+  },
+  logEvent: async (name, params) => {
+    await FirebaseAnalytics.logEvent({ name, params });
+  },
+};

@@ -1,0 +1,10 @@
+import { Clipboard } from '@capacitor/clipboard';
+
+export async function copyText(text: string): Promise<void> {
+  await Clipboard.write({ string: text });
+}
+
+export async function readText(): Promise<string> {
+  const { type, value } = await Clipboard.read();
+  return type.startsWith('text') ? value : '';
+}
