@@ -5,12 +5,20 @@ import type { AddressInfo } from 'node:net';
 import type { LocalCloudContext, LocalCloudService } from './service.ts';
 import { sendError } from './service.ts';
 import { staticService } from './static.ts';
+import { authService } from './auth/service.ts';
+import { remoteConfigService } from './remote-config.ts';
+import { booksService } from './books/service.ts';
+import { bookTitles } from './books/catalogue.ts';
+import { TokenIssuer } from './auth/tokens.ts';
+import { documentStoreService } from './store/service.ts';
 
 export interface LocalCloudOptions {
   port: number;
   dataDir: string;
   /** Built app to serve; omitted in tests that need only the services. */
   staticDir?: string;
+  /** Opens the contract tests' collection of the document store to signed-in users; tests only, never by default. */
+  testMode?: boolean;
 }
 
 export interface LocalCloud {
@@ -21,17 +29,16 @@ export interface LocalCloud {
 }
 
 /** The services the cloud offers, in the order requests are offered to them. */
-async function createServices(context: LocalCloudContext): Promise<LocalCloudService[]> {
-  void context;
-  return [];
+async function createServices(context: LocalCloudContext, testMode: boolean): Promise<LocalCloudService[]> {
+  return [authService(context), remoteConfigService(context), booksService(context, { titles: bookTitles() }), documentStoreService(context, { testMode })];
 }
 
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
   let baseUrl = '';
-  const context: LocalCloudContext = { dataDir, baseUrl: () => baseUrl };
-  const services = await createServices(context);
+  const context: LocalCloudContext = { dataDir, baseUrl: () => baseUrl, tokens: await TokenIssuer.open(dataDir) };
+  const services = await createServices(context, options.testMode === true);
   if (options.staticDir) services.push(staticService(resolve(options.staticDir)));
 
   const server: Server = createServer((req, res) => {

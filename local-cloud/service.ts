@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { TokenIssuer } from './auth/tokens.ts';
 
 /** Everything a service of the local cloud gets when it starts. */
 export interface LocalCloudContext {
@@ -7,6 +8,8 @@ export interface LocalCloudContext {
   dataDir: string;
   /** Base address the cloud answers on, e.g. http://127.0.0.1:8787. */
   baseUrl: () => string;
+  /** Signs and verifies the ID tokens every service checks. */
+  tokens: TokenIssuer;
 }
 
 /** One service mounted on the shared HTTP server. Handlers answer `true` when they took the request. */

@@ -29,13 +29,21 @@ export class TokenIssuer {
   static async open(dataDir: string): Promise<TokenIssuer> {
     mkdirSync(dataDir, { recursive: true });
     const file = join(dataDir, 'signing-key.json');
-    let pair: { privateJwk: JWK; publicJwk: JWK };
+    type Pair = { privateJwk: JWK; publicJwk: JWK };
+    const read = (): Pair => JSON.parse(readFileSync(file, 'utf8')) as Pair;
+    let pair: Pair;
     if (existsSync(file)) {
-      pair = JSON.parse(readFileSync(file, 'utf8')) as { privateJwk: JWK; publicJwk: JWK };
+      pair = read();
     } else {
       const generated = await generateKeyPair(ALG, { extractable: true });
       pair = { privateJwk: await exportJWK(generated.privateKey), publicJwk: await exportJWK(generated.publicKey) };
-      writeFileSync(file, JSON.stringify(pair), { mode: 0o600 });
+      try {
+        // 'wx': when two services open the issuer at first start, the first key written wins and both use it.
+        writeFileSync(file, JSON.stringify(pair), { mode: 0o600, flag: 'wx' });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        pair = read();
+      }
     }
     const privateKey = (await importJWK(pair.privateJwk, ALG)) as CryptoKey;
     const publicKey = (await importJWK(pair.publicJwk, ALG)) as CryptoKey;

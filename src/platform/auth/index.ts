@@ -1,0 +1,77 @@
+// Sign-in: the current user, auth-state changes, interactive Google sign-in, the ID token and sign-out.
+import { logError } from '../../ui/log.ts';
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+export type AuthErrorCode = 'auth/network-request-failed' | 'auth/invalid-credential' | 'auth/internal-error';
+
+/** A failure of the sign-in service, Firebase's way: callers branch on `code`, and the text carries it. */
+export class AuthError extends Error {
+  override readonly name = 'FirebaseError';
+  constructor(
+    readonly code: AuthErrorCode,
+    message: string,
+  ) {
+    super(`Firebase: ${message} (${code}).`);
+  }
+}
+
+export interface Auth {
+  /** Null before {@link authStateReady} and when nobody is signed in. */
+  currentUser(): AuthUser | null;
+  /** Resolves once the user kept from the last start is known. */
+  authStateReady(): Promise<void>;
+  /** Called with the user once the state is known, then at every sign-in and sign-out; answers the unsubscribe. */
+  onAuthStateChanged(callback: (user: AuthUser | null) => void): () => void;
+  /** The system's account picker; resolves to the signed-in user, or null when the user closes it without one. */
+  signInWithGoogle(): Promise<AuthUser | null>;
+  /** The current user's ID token, refreshed when it is near its expiry or when asked; null when nobody is signed in. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  signOut(): Promise<void>;
+}
+
+let loaded: Auth | undefined;
+let loading: Promise<Auth> | undefined;
+
+function load(): Promise<Auth> {
+  loading ??= (
+    import.meta.env.VITE_BACKEND === 'firebase'
+      ? import('./firebase.ts').then((adapter) => adapter.createFirebaseAuth())
+      : import('./local.ts').then((adapter) => adapter.openLocalAuth())
+  ).then(
+    (auth) => (loaded = auth),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The app's sign-in, the back end's adapter loaded at first use. */
+export const auth: Auth = {
+  currentUser: () => loaded?.currentUser() ?? null,
+  authStateReady: async () => (await load()).authStateReady(),
+  onAuthStateChanged(callback) {
+    let unsubscribe: (() => void) | undefined;
+    let cancelled = false;
+    load().then(
+      (adapter) => {
+        if (!cancelled) unsubscribe = adapter.onAuthStateChanged(callback);
+      },
+      (error: unknown) => logError('Auth', 'sign-in not available: ', error),
+    );
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+    };
+  },
+  signInWithGoogle: async () => (await load()).signInWithGoogle(),
+  getIdToken: async (forceRefresh) => (await load()).getIdToken(forceRefresh),
+  signOut: async () => (await load()).signOut(),
+};
