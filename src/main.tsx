@@ -1,0 +1,128 @@
+import '@fontsource/tajawal/400.css';
+import '@fontsource/tajawal/500.css';
+import '@fontsource/tajawal/700.css';
+import '@fontsource/tajawal/800.css';
+import 'material-symbols/outlined.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AnnotationManager } from './reader/AnnotationManager.ts';
+import { DownloadProgressNotifier } from './reader/DownloadProgressNotifier.ts';
+import { PdfCoverGenerator } from './reader/PdfCoverGenerator.ts';
+import { ProfessionalDownloadManager } from './reader/ProfessionalDownloadManager.ts';
+import { WorkbookCoverGenerator } from './reader/WorkbookCoverGenerator.ts';
+import { BookRepository } from './catalogue/BookRepository.ts';
+import { FavoritesManager } from './catalogue/FavoritesManager.ts';
+import { RecentsManager } from './catalogue/RecentsManager.ts';
+import { AdManager } from './monetisation/AdManager.ts';
+import { notificationService } from './notifications/NotificationService.ts';
+import { onNetworkKindsChange } from './platform/connectivity/index.ts';
+import { downloadService } from './platform/downloads/index.ts';
+import { lockPortrait, preferHighestRefreshRate, setEdgeToEdge } from './platform/system-ui/index.ts';
+import { holder, holderValue, HolderScope } from './ui/holders.tsx';
+import { withTimeout } from './ui/frame.ts';
+import { log } from './ui/log.ts';
+import { installErrorHook, reportUiError } from './app/errorHook.ts';
+import { MyApp } from './app/MyApp.tsx';
+import { defaultsOnlyClient, RemoteConfigService } from './app/RemoteConfigService.ts';
+import { SettingsManager } from './app/SettingsManager.ts';
+import { boundedStep, downloadCallback, refreshOnReconnect } from './app/startup.ts';
+
+const hourMs = 3_600_000;
+/** The longest start-up waits for one step before it goes on without it. */
+const stepLimitMs = 5_000;
+
+async function chooseDisplayMode(): Promise<void> {
+  try {
+    // The web view offers no list of display modes, so the highest refresh rate is asked for directly.
+    await preferHighestRefreshRate();
+    log('🚀', 'Performance', 'High refresh rate mode enabled');
+  } catch (error) {
+    log('⚠️', 'Performance', `Could not set display mode: ${String(error)}`);
+    await preferHighestRefreshRate().catch(() => undefined);
+  }
+}
+
+async function loadCoverCaches(): Promise<void> {
+  try {
+    await PdfCoverGenerator.loadPersistedCovers();
+    await WorkbookCoverGenerator.loadPersistedCovers();
+    console.log('✅ تم تحميل جميع الأغلفة المحفوظة بنجاح');
+  } catch (error) {
+    console.log(`⚠️ خطأ في تحميل الأغلفة المحفوظة: ${String(error)}`);
+  }
+}
+
+/** A client that cannot be opened is replaced by one on the defaults alone, so the UI still comes up. */
+async function createRemoteConfig(): Promise<RemoteConfigService> {
+  let service: RemoteConfigService;
+  try {
+    service = await withTimeout(RemoteConfigService.initialize(), stepLimitMs);
+  } catch (error) {
+    log('⚠️', 'Startup', `remote configuration failed, using its defaults: ${String(error)}`);
+    service = new RemoteConfigService(defaultsOnlyClient());
+  }
+  await boundedStep('remote configuration defaults', stepLimitMs, () => service.setDefaults());
+  return service;
+}
+
+function startUi(remoteConfig: RemoteConfigService): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root, {
+    onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
+  }).render(
+    <StrictMode>
+      <HolderScope
+        holders={[
+          holderValue(remoteConfig),
+          holder(BookRepository, (read) => new BookRepository(read(RemoteConfigService))),
+          holder(SettingsManager, () => new SettingsManager()),
+          holder(FavoritesManager, () => new FavoritesManager()),
+          holder(RecentsManager, () => new RecentsManager()),
+          holder(AdManager, () => new AdManager()),
+          holder(DownloadProgressNotifier, () => new DownloadProgressNotifier()),
+          holder(AnnotationManager, () => new AnnotationManager()),
+          holder(ProfessionalDownloadManager, () => new ProfessionalDownloadManager()),
+        ]}
+      >
+        <MyApp />
+      </HolderScope>
+    </StrictMode>,
+  );
+}
+
+export async function main(): Promise<void> {
+  // Arabic, right to left, whatever the device's language.
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+  await chooseDisplayMode();
+
+  const remoteConfig = await createRemoteConfig();
+  installErrorHook();
+  await remoteConfig.fetchAndActivate();
+  await remoteConfig.testFirebaseConnection();
+  setInterval(() => {
+    remoteConfig.fetchAndActivate().then(
+      () => console.log('✅ Auto-updated Remote Config from main (every 1 hour)'),
+      (error: unknown) => console.log(`⚠️ Auto-update failed from main: ${String(error)}`),
+    );
+  }, hourMs);
+
+  await boundedStep('notifications init', stepLimitMs, () => notificationService.init());
+  await boundedStep('notification permission', stepLimitMs, () => notificationService.requestPermissions());
+  await boundedStep('push set-up', stepLimitMs, () => notificationService.initializeFCM());
+
+  await loadCoverCaches();
+  refreshOnReconnect(remoteConfig, onNetworkKindsChange);
+
+  await boundedStep('download service', stepLimitMs, async () => {
+    const service = await downloadService();
+    service.registerCallback(downloadCallback, 10);
+  });
+
+  void setEdgeToEdge({ darkIcons: true });
+  void lockPortrait();
+  startUi(remoteConfig);
+}
+
+void main();
