@@ -1,0 +1,29 @@
+// Who may do what in the document store: the one table of cases that the local cloud's policy and
+// firebase/firestore.rules must both satisfy. Each collection's rules add their cases here.
+import type { DocumentData } from '../../src/platform/cloud/api.ts';
+import { USERS_CASES } from './users-cases.ts';
+
+export interface PolicyCase {
+  /** The signed-in user's uid, or null for nobody. */
+  who: string | null;
+  /** `get` reads one document, `list` queries the collection (or `group:<id>` for a collection group). */
+  op: 'get' | 'list' | 'create' | 'update' | 'delete';
+  path: string;
+  /** What a create or update writes. */
+  data?: DocumentData;
+  /** The document as stored before the request, for reads, updates and deletes of an existing document. */
+  existing?: DocumentData;
+  expect: 'allow' | 'deny';
+}
+
+export const POLICY_CASES: PolicyCase[] = [
+  ...USERS_CASES,
+  { who: 'u1', op: 'create', path: 'users/u2', data: { displayName: 'x' }, expect: 'deny' },
+  { who: 'u1', op: 'update', path: 'posts/p1', existing: { authorId: 'u1' }, data: { text: 'x' }, expect: 'deny' },
+  { who: 'u1', op: 'delete', path: 'posts/p1', existing: { authorId: 'u1' }, expect: 'deny' },
+  { who: 'u1', op: 'list', path: 'posts', expect: 'deny' },
+  { who: 'u1', op: 'list', path: 'group:messages', expect: 'deny' },
+  // The contract tests' collection is open only when the local cloud runs in test mode, never otherwise.
+  { who: 'u1', op: 'get', path: 'contract_tests/a', existing: { a: 1 }, expect: 'deny' },
+  { who: 'u1', op: 'create', path: 'contract_tests/b', data: { a: 1 }, expect: 'deny' },
+];

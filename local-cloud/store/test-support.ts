@@ -1,0 +1,74 @@
+// Helpers for tests and the benchmark: a local cloud on a free port with a fresh data folder, and clients of it.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalCloud, type LocalCloud } from '../app.ts';
+import { createLocalDb } from '../../src/platform/cloud/local.ts';
+import { nodeSocket } from '../../src/platform/cloud/node-socket.ts';
+import { CLOUD_SOCKET_PATH } from '../../src/platform/cloud/protocol.ts';
+import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
+import type { TokenIssuer } from '../auth/tokens.ts';
+
+export function freshDataDir(prefix = 'cloud-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export function socketUrl(port: number): string {
+  return `ws://127.0.0.1:${port}${CLOUD_SOCKET_PATH}`;
+}
+
+export interface TestClient {
+  db: Firestore;
+  /** Who the client is signed in as from now on (null: nobody); the client is told as the auth facility tells it. */
+  signInAs(uid: string | null): void;
+}
+
+/** A client signed in as `uid` (or nobody) with tokens from `tokens`. */
+export function connectClient(port: number, tokens: TokenIssuer, uid: string | null): TestClient {
+  let current = uid;
+  const db = createLocalDb({
+    url: socketUrl(port),
+    getIdToken: async () => (current === null ? null : tokens.issue({ uid: current, email: `${current}@example.com`, displayName: current })),
+    openSocket: nodeSocket,
+  });
+  return {
+    db,
+    signInAs(next) {
+      current = next;
+      db.backend.authChanged();
+    },
+  };
+}
+
+export interface TestCloud {
+  cloud: LocalCloud;
+  dataDir: string;
+  client(uid: string | null): TestClient;
+  /** Stops the cloud and starts it again on the same data folder. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestCloud(options: { testMode: boolean; dataDir?: string }): Promise<TestCloud> {
+  const dataDir = options.dataDir ?? freshDataDir();
+  const clients: Firestore[] = [];
+  const start = () => startLocalCloud({ port: 0, dataDir, testMode: options.testMode });
+  const handle: TestCloud = {
+    cloud: await start(),
+    dataDir,
+    client(uid) {
+      const client = connectClient(handle.cloud.port, handle.cloud.context.tokens, uid);
+      clients.push(client.db);
+      return client;
+    },
+    async restart() {
+      await handle.cloud.close();
+      handle.cloud = await start();
+    },
+    async close() {
+      await Promise.all(clients.splice(0).map((db) => terminate(db)));
+      await handle.cloud.close();
+    },
+  };
+  return handle;
+}

@@ -1,0 +1,207 @@
+// The production adapter: the cloud interface mapped onto the Firebase SDK's functions of the same names.
+import { getApp, type FirebaseApp } from 'firebase/app';
+import * as fs from 'firebase/firestore';
+import {
+  DocumentReference,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  deleteWrite,
+  setWrite,
+  updateWrite,
+  type CloudBackend,
+  type DocumentData,
+  type Observer,
+  type PendingWrite,
+  type Query,
+  type Transaction,
+  type Unsubscribe,
+} from './api.ts';
+import { FieldValue, FirestoreError, Timestamp, isPlainObject, type InputValue, type Value, type ValueMap } from './values.ts';
+
+export interface FirebaseBackendOptions {
+  app?: FirebaseApp;
+  /** For the contract tests against a Firestore emulator: no persistent cache there. */
+  emulator?: { host: string; port: number };
+}
+
+function toNative(value: unknown): unknown {
+  if (value instanceof Timestamp) return new fs.Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof FieldValue) {
+    switch (value.kind) {
+      case 'serverTimestamp':
+        return fs.serverTimestamp();
+      case 'delete':
+        return fs.deleteField();
+      case 'increment':
+        return fs.increment(value.operand as number);
+      case 'arrayUnion':
+        return fs.arrayUnion(...(value.operand as Value[]).map(toNative));
+      case 'arrayRemove':
+        return fs.arrayRemove(...(value.operand as Value[]).map(toNative));
+    }
+  }
+  if (Array.isArray(value)) return value.map(toNative);
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toNative(v)]));
+  return value;
+}
+
+function fromNative(value: unknown): Value {
+  if (value instanceof fs.Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof fs.DocumentReference) return value.path;
+  if (Array.isArray(value)) return value.map(fromNative);
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromNative(v)]));
+  return value as Value;
+}
+
+function errorOf(error: unknown): unknown {
+  return error instanceof fs.FirestoreError ? new FirestoreError(error.code, error.message) : error;
+}
+
+async function mapped<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw errorOf(error);
+  }
+}
+
+/** What the SDK's batches and transactions have in common. */
+interface NativeWriter {
+  set(ref: fs.DocumentReference, data: fs.DocumentData, options: fs.SetOptions): unknown;
+  update(ref: fs.DocumentReference, data: fs.UpdateData<fs.DocumentData>): unknown;
+  delete(ref: fs.DocumentReference): unknown;
+}
+
+class FirebaseBackend implements CloudBackend {
+  /** Our snapshots' SDK counterparts, for cursors built from a snapshot. */
+  private readonly natives = new WeakMap<DocumentSnapshot, fs.DocumentSnapshot>();
+
+  constructor(private readonly db: fs.Firestore) {}
+
+  private ref(ref: DocumentReference): fs.DocumentReference {
+    return fs.doc(this.db, ref.path);
+  }
+
+  private query(query: Query): fs.Query {
+    const def = query.def;
+    const constraints: fs.QueryConstraint[] = [];
+    for (const f of def.filters) {
+      const field = f.field === '__name__' ? fs.documentId() : f.field;
+      const value = f.field === '__name__' ? (Array.isArray(f.value) ? f.value.map((v: unknown) => this.id(v)) : this.id(f.value)) : toNative(f.value);
+      constraints.push(fs.where(field, f.op, value));
+    }
+    for (const o of def.orderBy) constraints.push(fs.orderBy(o.field === '__name__' ? fs.documentId() : o.field, o.direction));
+    if (def.limit !== undefined) constraints.push(fs.limit(def.limit));
+    if (def.startAfter && 'snapshot' in def.startAfter) {
+      const native = this.natives.get(def.startAfter.snapshot);
+      if (native) constraints.push(fs.startAfter(native));
+    } else if (def.startAfter) constraints.push(fs.startAfter(...def.startAfter.values.map(toNative)));
+    const base = def.group ? fs.collectionGroup(this.db, def.collection) : fs.collection(this.db, def.collection);
+    return fs.query(base, ...constraints);
+  }
+
+  private id(value: unknown): unknown {
+    return value instanceof DocumentReference ? this.ref(value) : value;
+  }
+
+  private docSnapshot(ref: DocumentReference, native: fs.DocumentSnapshot): DocumentSnapshot {
+    const data = native.data();
+    const snapshot = new DocumentSnapshot(ref, data === undefined ? undefined : (fromNative(data) as ValueMap), native.metadata);
+    this.natives.set(snapshot, native);
+    return snapshot;
+  }
+
+  private querySnapshot(query: Query, native: fs.QuerySnapshot): QuerySnapshot {
+    const wrap = (d: fs.QueryDocumentSnapshot) => {
+      const snapshot = new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.ref.path), fromNative(d.data()) as ValueMap, d.metadata);
+      this.natives.set(snapshot, d);
+      return snapshot;
+    };
+    const changes = native.docChanges().map((c) => ({ type: c.type, doc: wrap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex }));
+    return new QuerySnapshot(query, native.docs.map(wrap), changes, native.metadata);
+  }
+
+  private write(target: NativeWriter, write: PendingWrite): void {
+    const ref = this.ref(write.ref);
+    if (write.kind === 'delete') target.delete(ref);
+    else if (write.kind === 'set') target.set(ref, toNative(write.data) as fs.DocumentData, { merge: write.merge });
+    else target.update(ref, Object.fromEntries(write.fields.map(([f, v]: [string, InputValue]) => [f, toNative(v)])));
+  }
+
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return mapped(fs.getDoc(this.ref(ref)).then((s) => this.docSnapshot(ref, s)));
+  }
+
+  getDocs(query: Query): Promise<QuerySnapshot> {
+    return mapped(fs.getDocs(this.query(query)).then((s) => this.querySnapshot(query, s)));
+  }
+
+  count(query: Query): Promise<number> {
+    return mapped(fs.getCountFromServer(this.query(query)).then((s) => s.data().count));
+  }
+
+  commit(writes: PendingWrite[]): Promise<void> {
+    const batch = fs.writeBatch(this.db);
+    for (const w of writes) this.write(batch, w);
+    return mapped(batch.commit());
+  }
+
+  listenDoc(ref: DocumentReference, observer: Observer<DocumentSnapshot>): Unsubscribe {
+    return fs.onSnapshot(this.ref(ref), {
+      next: (s) => observer.next?.(this.docSnapshot(ref, s)),
+      error: (e) => observer.error?.(errorOf(e) as FirestoreError),
+    });
+  }
+
+  listenQuery(query: Query, observer: Observer<QuerySnapshot>): Unsubscribe {
+    return fs.onSnapshot(this.query(query), {
+      next: (s) => observer.next?.(this.querySnapshot(query, s)),
+      error: (e) => observer.error?.(errorOf(e) as FirestoreError),
+    });
+  }
+
+  runTransaction<T>(run: (transaction: Transaction) => Promise<T>, maxAttempts: number): Promise<T> {
+    return mapped(
+      fs.runTransaction(
+        this.db,
+        (native) => {
+          const transaction: Transaction = {
+            get: (ref) => mapped(native.get(this.ref(ref)).then((s) => this.docSnapshot(ref, s))),
+            set: (ref, data: DocumentData, options) => {
+              this.write(native, setWrite(ref, data, options));
+              return transaction;
+            },
+            update: (ref, data: DocumentData) => {
+              this.write(native, updateWrite(ref, data));
+              return transaction;
+            },
+            delete: (ref) => {
+              this.write(native, deleteWrite(ref));
+              return transaction;
+            },
+          };
+          return run(transaction);
+        },
+        { maxAttempts },
+      ),
+    );
+  }
+
+  /** The SDK re-authenticates its own streams when the user changes. */
+  authChanged(): void {}
+
+  terminate(): Promise<void> {
+    return fs.terminate(this.db);
+  }
+}
+
+export function createFirebaseBackend(options: FirebaseBackendOptions = {}): CloudBackend {
+  const app = options.app ?? getApp();
+  if (options.emulator) {
+    const db = fs.initializeFirestore(app, { localCache: fs.memoryLocalCache() });
+    fs.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
+    return new FirebaseBackend(db);
+  }
+  return new FirebaseBackend(fs.initializeFirestore(app, { localCache: fs.persistentLocalCache({ cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED }) }));
+}

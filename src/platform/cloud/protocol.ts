@@ -1,0 +1,45 @@
+// Messages between the local cloud's document store and its client, as JSON over a WebSocket at /cloud.
+import type { WireQuery } from './query-engine.ts';
+import type { FirestoreErrorCode, Wire } from './values.ts';
+
+export const CLOUD_SOCKET_PATH = '/cloud';
+export const MAX_BATCH_WRITES = 500;
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+export type WireWrite =
+  | { kind: 'set'; path: string; data: Wire; merge?: boolean }
+  /** Field paths are dotted, as `updateDoc` takes them. */
+  | { kind: 'update'; path: string; fields: [string, Wire][] }
+  | { kind: 'delete'; path: string };
+
+/** A document as the server sends it; `version` 0 means the document does not exist. */
+export interface WireDoc {
+  path: string;
+  data: Wire;
+  version: number;
+}
+
+export type ClientRequest =
+  | { id: number; op: 'auth'; token: string | null }
+  | { id: number; op: 'get'; path: string }
+  | { id: number; op: 'query'; query: WireQuery }
+  | { id: number; op: 'count'; query: WireQuery }
+  /** `reads` are the versions a transaction saw; the commit fails with `aborted` if any has changed. */
+  | { id: number; op: 'commit'; writes: WireWrite[]; reads?: { path: string; version: number }[] }
+  | { id: number; op: 'listen'; target: { doc: string } | { query: WireQuery } }
+  | { id: number; op: 'unlisten'; listen: number };
+
+export interface WireError {
+  code: FirestoreErrorCode;
+  message: string;
+}
+
+export type ServerMessage =
+  | { id: number; ok: true; result?: Wire }
+  | { id: number | null; ok: false; error: WireError }
+  /** A document listener's new state; `doc.version` 0 when the document is missing. */
+  | { listen: number; doc: WireDoc }
+  /** A query listener's first (or re-established) view in full, or the changes since the last one. */
+  | { listen: number; docs: WireDoc[] }
+  | { listen: number; changes: { type: 'added' | 'modified' | 'removed'; oldIndex: number; newIndex: number; doc: WireDoc }[] }
+  | { listen: number; error: WireError };
