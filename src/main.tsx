@@ -17,6 +17,8 @@ import { AdManager } from './monetisation/AdManager.ts';
 import { notificationService } from './notifications/NotificationService.ts';
 import { onNetworkKindsChange } from './platform/connectivity/index.ts';
 import { downloadService } from './platform/downloads/index.ts';
+import { enableNetwork, getDb } from './platform/cloud/index.ts';
+import { initializeFirebaseApp } from './platform/firebase-app/index.ts';
 import { lockPortrait, preferHighestRefreshRate, setEdgeToEdge } from './platform/system-ui/index.ts';
 import { holder, holderValue, HolderScope } from './ui/holders.tsx';
 import { withTimeout } from './ui/frame.ts';
@@ -49,6 +51,23 @@ async function loadCoverCaches(): Promise<void> {
     console.log('✅ تم تحميل جميع الأغلفة المحفوظة بنجاح');
   } catch (error) {
     console.log(`⚠️ خطأ في تحميل الأغلفة المحفوظة: ${String(error)}`);
+  }
+}
+
+async function configureDatabase(): Promise<void> {
+  try {
+    // The database is created with its offline cache (unlimited in production) at first use.
+    const db = getDb();
+    log('✅', 'Firebase', 'Firestore settings applied');
+    try {
+      await withTimeout(enableNetwork(db), stepLimitMs);
+    } catch (error) {
+      log('⚠️', 'Firebase', `Network error: ${String(error)}`);
+      log('🔄', 'Firebase', 'Falling back to cache-only mode');
+    }
+  } catch (error) {
+    log(`⚠️ Could not enable Firestore persistence: ${String(error)}`);
+    log('🔄', 'Firebase', 'Continuing without persistence');
   }
 }
 
@@ -96,6 +115,8 @@ export async function main(): Promise<void> {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   await chooseDisplayMode();
+  await boundedStep('Firebase app', stepLimitMs, () => initializeFirebaseApp());
+  await configureDatabase();
 
   const remoteConfig = await createRemoteConfig();
   installErrorHook();

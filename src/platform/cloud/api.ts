@@ -45,6 +45,8 @@ export interface CloudBackend {
   runTransaction<T>(run: (transaction: Transaction) => Promise<T>, maxAttempts: number): Promise<T>;
   /** The signed-in user changed: present the new identity, and re-check what open listeners may see. */
   authChanged(): void;
+  /** Lets the database reach the network again (the local client connects). */
+  enableNetwork(): Promise<void>;
   terminate(): Promise<void>;
 }
 
@@ -444,6 +446,10 @@ export function onSnapshot(
     return target.firestore.backend.listenDoc(target, observerOf(onNext as Listener<DocumentSnapshot>, onError));
   }
   return target.firestore.backend.listenQuery(target, observerOf(onNext as Listener<QuerySnapshot>, onError));
+}
+
+export function enableNetwork(db: Firestore): Promise<void> {
+  return db.backend.enableNetwork();
 }
 
 export function terminate(db: Firestore): Promise<void> {

@@ -191,6 +191,10 @@ class FirebaseBackend implements CloudBackend {
   /** The SDK re-authenticates its own streams when the user changes. */
   authChanged(): void {}
 
+  enableNetwork(): Promise<void> {
+    return fs.enableNetwork(this.db);
+  }
+
   terminate(): Promise<void> {
     return fs.terminate(this.db);
   }

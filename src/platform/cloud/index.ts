@@ -25,6 +25,7 @@ export {
   deleteDoc,
   deleteField,
   doc,
+  enableNetwork,
   documentId,
   getCountFromServer,
   getDoc,
@@ -101,6 +102,7 @@ function lazyBackend(load: () => Promise<CloudBackend>): CloudBackend {
     listenQuery: (q, observer) => listen((b) => b.listenQuery(q, observer), observer),
     runTransaction: async <T>(run: (t: Transaction) => Promise<T>, maxAttempts: number) => (await backend()).runTransaction(run, maxAttempts),
     authChanged: () => void backend().then((b) => b.authChanged()),
+    enableNetwork: async () => (await backend()).enableNetwork(),
     terminate: async () => (await backend()).terminate(),
   };
 }

@@ -407,6 +407,10 @@ class LocalClient implements CloudBackend {
     if (this.socket?.readyState === OPEN) void this.authenticate(this.socket);
   }
 
+  async enableNetwork(): Promise<void> {
+    this.connect();
+  }
+
   async terminate(): Promise<void> {
     this.terminated = true;
     clearTimeout(this.refreshTimer);
