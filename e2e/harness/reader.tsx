@@ -1,0 +1,60 @@
+// A page that mounts the book reader inside the app's toolkit (theme, holders, overlay, navigator), for browser tests
+// that open a book directly. Tests drive it through `window.readerHarness`.
+import '@fontsource/tajawal/400.css';
+import '@fontsource/tajawal/700.css';
+import 'material-symbols/outlined.css';
+import { createRoot } from 'react-dom/client';
+import Typography from '@mui/material/Typography';
+import { SettingsManager } from '../../src/app/SettingsManager.ts';
+import { buildThemeData } from '../../src/app/themes.ts';
+import { Book, type BookJson } from '../../src/catalogue/Book.ts';
+import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
+import { AnnotationManager, PdfViewerScreenWrapper } from '../../src/reader/index.ts';
+import { AppThemeProvider, HolderScope, Navigator, OverlayHost, holder, navigatorKey, pageRoute } from '../../src/ui/index.ts';
+
+export interface ReaderHarness {
+  /** Writes a file below the documents folder and gives its full path. */
+  writeDocument(relativePath: string, base64: string): Promise<string>;
+  documentPath(relativePath: string): Promise<string>;
+  temporaryPath(name: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  open(book: BookJson): void;
+  settings(): SettingsManager;
+}
+
+declare global {
+  interface Window {
+    readerHarness: ReaderHarness;
+  }
+}
+
+const light = buildThemeData('light');
+const dark = buildThemeData('dark');
+const mode = new URLSearchParams(location.search).get('theme') === 'dark' ? 'dark' : 'light';
+const settings = new SettingsManager();
+
+window.readerHarness = {
+  async writeDocument(relativePath, base64) {
+    const path = joinInside(await files.documentsDirectory(), relativePath);
+    await files.writeBytes(path, base64ToBytes(base64));
+    return path;
+  },
+  documentPath: async (relativePath) => joinInside(await files.documentsDirectory(), relativePath),
+  temporaryPath: async (name) => joinInside(await files.temporaryDirectory(), name),
+  exists: (path) => files.exists(path),
+  open(book) {
+    const reader = Book.fromJson({ ...book });
+    void navigatorKey.current?.push(pageRoute(() => <PdfViewerScreenWrapper book={reader} />));
+  },
+  settings: () => settings,
+};
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <AppThemeProvider light={light} dark={dark} mode={mode}>
+    <HolderScope holders={[holder(SettingsManager, () => settings), holder(AnnotationManager, () => new AnnotationManager())]}>
+      <OverlayHost>
+        <Navigator initialRoute={pageRoute(() => <Typography data-testid="harness-home">الصفحة الرئيسية</Typography>)} />
+      </OverlayHost>
+    </HolderScope>
+  </AppThemeProvider>,
+);

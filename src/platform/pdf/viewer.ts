@@ -1,0 +1,241 @@
+// The reader's page view: pdf.js's own continuous viewer (layout, virtualisation, text layer, find controller),
+// with our zoom limits, pinch and tap gestures on top.
+import 'pdfjs-dist/web/pdf_viewer.css';
+import * as pdfjsLib from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { MAX_CANVAS_PIXELS } from './canvas-size.ts';
+
+type ViewerModule = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+
+let viewerModule: Promise<ViewerModule> | undefined;
+
+/** pdf_viewer.mjs reads the pdf.js library from a global when it is evaluated, so it is imported after setting it. */
+function loadViewerModule(): Promise<ViewerModule> {
+  const scope = globalThis as typeof globalThis & { pdfjsLib?: typeof pdfjsLib };
+  scope.pdfjsLib ??= pdfjsLib;
+  viewerModule ??= import('pdfjs-dist/web/pdf_viewer.mjs');
+  return viewerModule;
+}
+
+/** Starts fetching the viewer's code, so that a screen can overlap it with getting the document. */
+export function preparePdfPageView(): void {
+  loadViewerModule().catch(() => undefined);
+}
+
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP_PX = 10;
+const PINCH_DRAWING_DELAY_MS = 400;
+
+export interface PdfPageViewOptions {
+  /** Zoom is a factor of the page-width fit; both the caller and the pinch stay within these limits. */
+  minZoom: number;
+  maxZoom: number;
+  initialZoom: number;
+  initialPage: number;
+  onPageChanged(page: number): void;
+  onZoomChanged(zoom: number): void;
+  onTap(): void;
+  onDoubleTap(): void;
+}
+
+export interface PdfPageView {
+  readonly pageCount: number;
+  goToPage(page: number): void;
+  setZoom(zoom: number): void;
+  /** The pages (1-based, ascending) whose text holds the query; matches are highlighted in the text layer. */
+  findPages(query: string): Promise<number[]>;
+  destroy(): void;
+}
+
+function distance(a: Touch, b: Touch): number {
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+/**
+ * Shows the document in `container` (which must be positioned absolutely, scroll, and hold one empty child div).
+ * Resolves once the pages are laid out at the initial page and zoom.
+ */
+export async function createPdfPageView(container: HTMLDivElement, document: PDFDocumentProxy, options: PdfPageViewOptions): Promise<PdfPageView> {
+  const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await loadViewerModule();
+  const clamp = (zoom: number): number => Math.min(options.maxZoom, Math.max(options.minZoom, zoom));
+
+  // pdf.js lays glyphs out left to right; inside the app's RTL page they would be shifted.
+  container.dir = 'ltr';
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const findController = new PDFFindController({ eventBus, linkService, updateMatchesCountOnProgress: false });
+  const viewer = new PDFViewer({
+    container,
+    eventBus,
+    linkService,
+    findController,
+    removePageBorders: true,
+    textLayerMode: 1,
+    // Links inside the document stay inert: no annotation layer at all.
+    annotationMode: pdfjsLib.AnnotationMode.DISABLE,
+    maxCanvasPixels: MAX_CANVAS_PIXELS,
+  });
+  linkService.setViewer(viewer);
+  // Results are whole pages and the caller turns to them itself; the controller must not scroll on its own.
+  findController.scrollMatchIntoView = () => undefined;
+
+  let zoom = clamp(options.initialZoom);
+  let fitWidthScale = 1;
+  const listeners = new AbortController();
+  const { signal } = listeners;
+
+  const measureFitWidth = (): void => {
+    viewer.currentScaleValue = 'page-width';
+    fitWidthScale = viewer.currentScale;
+  };
+  const applyZoom = (): void => {
+    viewer.currentScale = fitWidthScale * zoom;
+  };
+
+  const pagesReady = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true }));
+  viewer.setDocument(document);
+  linkService.setDocument(document);
+  findController.setDocument(document);
+  await pagesReady;
+  measureFitWidth();
+  applyZoom();
+  if (options.initialPage > 1) viewer.currentPageNumber = Math.min(options.initialPage, viewer.pagesCount);
+
+  eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => options.onPageChanged(pageNumber), { signal });
+
+  let resizeFrame = 0;
+  const resize = new ResizeObserver(() => {
+    cancelAnimationFrame(resizeFrame);
+    resizeFrame = requestAnimationFrame(() => {
+      if (container.clientWidth === 0) return;
+      const page = viewer.currentPageNumber;
+      measureFitWidth();
+      applyZoom();
+      viewer.currentPageNumber = page;
+    });
+  });
+  resize.observe(container);
+
+  // Pinch: one zoom value shared with the zoom menu, clamped to the same limits.
+  let pinch: { startDistance: number; startZoom: number } | null = null;
+  container.addEventListener(
+    'touchstart',
+    (event) => {
+      if (event.touches.length === 2) pinch = { startDistance: distance(event.touches[0], event.touches[1]), startZoom: zoom };
+    },
+    { signal, passive: true },
+  );
+  container.addEventListener(
+    'touchmove',
+    (event) => {
+      if (!pinch || event.touches.length !== 2) return;
+      event.preventDefault();
+      const [a, b] = [event.touches[0], event.touches[1]];
+      const next = clamp((pinch.startZoom * distance(a, b)) / pinch.startDistance);
+      if (next === zoom) return;
+      const scaleFactor = next / zoom;
+      zoom = next;
+      viewer.updateScale({
+        scaleFactor,
+        drawingDelay: PINCH_DRAWING_DELAY_MS,
+        origin: [(a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2],
+      });
+      options.onZoomChanged(zoom);
+    },
+    { signal, passive: false },
+  );
+  const endPinch = (event: TouchEvent): void => {
+    if (event.touches.length < 2) pinch = null;
+  };
+  container.addEventListener('touchend', endPinch, { signal, passive: true });
+  container.addEventListener('touchcancel', endPinch, { signal, passive: true });
+
+  // Single tap vs double tap: a tap waits briefly to see whether a second one follows.
+  let down: { x: number; y: number; multi: boolean } | null = null;
+  let pendingTap: ReturnType<typeof setTimeout> | undefined;
+  container.addEventListener(
+    'pointerdown',
+    (event) => {
+      down = { x: event.clientX, y: event.clientY, multi: !event.isPrimary || pinch !== null };
+    },
+    { signal },
+  );
+  container.addEventListener(
+    'pointerup',
+    (event) => {
+      const start = down;
+      down = null;
+      if (!start || start.multi || !event.isPrimary || pinch) return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
+      if (window.getSelection()?.isCollapsed === false) return;
+      if (pendingTap !== undefined) {
+        clearTimeout(pendingTap);
+        pendingTap = undefined;
+        options.onDoubleTap();
+        return;
+      }
+      pendingTap = setTimeout(() => {
+        pendingTap = undefined;
+        options.onTap();
+      }, DOUBLE_TAP_MS);
+    },
+    { signal },
+  );
+
+  let lastFind: { query: string; pages: Promise<number[]> } | null = null;
+  const runFind = (query: string): Promise<number[]> =>
+    new Promise((resolve) => {
+      // With progress updates off, the count is sent once, after every page has been searched.
+      eventBus.on(
+        'updatefindmatchescount',
+        () => {
+          const matches = findController.pageMatches ?? [];
+          const pages: number[] = [];
+          matches.forEach((pageMatches: unknown, index: number) => {
+            if (Array.isArray(pageMatches) && pageMatches.length > 0) pages.push(index + 1);
+          });
+          resolve(pages);
+        },
+        { once: true, signal },
+      );
+      eventBus.dispatch('find', {
+        source: null,
+        type: '',
+        query,
+        caseSensitive: false,
+        entireWord: false,
+        highlightAll: true,
+        findPrevious: false,
+        matchDiacritics: false,
+      });
+    });
+
+  return {
+    get pageCount() {
+      return viewer.pagesCount;
+    },
+    goToPage(page) {
+      viewer.currentPageNumber = page;
+    },
+    setZoom(next) {
+      if (clamp(next) === zoom) return;
+      zoom = clamp(next);
+      applyZoom();
+    },
+    findPages(query) {
+      if (query.trim() === '') return Promise.resolve([]);
+      // The find controller does not search again for the query it holds, so the same query keeps its answer.
+      if (lastFind?.query !== query) lastFind = { query, pages: runFind(query) };
+      return lastFind.pages;
+    },
+    destroy() {
+      listeners.abort();
+      resize.disconnect();
+      cancelAnimationFrame(resizeFrame);
+      clearTimeout(pendingTap);
+      viewer.setDocument(null);
+      linkService.setDocument(null);
+      viewer.cleanup();
+    },
+  };
+}
