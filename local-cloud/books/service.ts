@@ -11,6 +11,7 @@ const BOOK_ID = /^[A-Za-z0-9_-]{1,80}$/;
 /** "sample-300" is a book of 300 pages, for trying the reader on a long book. */
 const SAMPLE_ID = /^sample-([1-9][0-9]{0,2}|1000)$/;
 const DEFAULT_PAGES = 12;
+const WORKBOOK_TITLE = 'ملزمة تجريبية';
 
 export interface BooksOptions {
   /** Titles by book id; when given, only these ids (and "sample-<pages>") exist. */
@@ -38,7 +39,10 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: Math.min(last, size - 1) };
 }
 
-/** `GET|HEAD /books/<bookId>.pdf`: a sample book, made at its first request and kept in `<dataDir>/books/`. */
+/**
+ * `GET|HEAD /books/<bookId>.pdf`: a sample book, made at its first request and kept in `<dataDir>/books/`;
+ * `/workbooks/<id>.pdf` likewise a sample workbook.
+ */
 export function booksService(context: Pick<LocalCloudContext, 'dataDir'>, options: BooksOptions = {}): LocalCloudService {
   const folder = join(context.dataDir, 'books');
   const making = new Map<string, Promise<string>>();
@@ -96,10 +100,12 @@ export function booksService(context: Pick<LocalCloudContext, 'dataDir'>, option
   return {
     name: 'books',
     async http(req, res, url) {
-      const match = /^\/books\/([^/]+)\.pdf$/.exec(url.pathname);
+      const match = /^\/(books|workbooks)\/([^/]+)\.pdf$/.exec(url.pathname);
       if (!match || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-      const id = match[1];
-      const title = BOOK_ID.test(id) ? titleOf(id) : undefined;
+      const [, kind, name] = match;
+      // Workbooks share the books' maker under ids of their own, so a workbook never overwrites a book.
+      const id = kind === 'workbooks' ? `workbook-${name}` : name;
+      const title = !BOOK_ID.test(name) ? undefined : kind === 'workbooks' ? WORKBOOK_TITLE : titleOf(id);
       if (title === undefined) {
         sendError(res, 404, 'not-found', 'no such book');
         return true;

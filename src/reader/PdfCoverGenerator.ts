@@ -1,12 +1,31 @@
-import { loadPersistedCovers, type CachedCover } from './persistedCovers.ts';
+import { BookCoverMaker, COVER_RENDER_LIMIT_MS, bookCoverStore, type CoverBook } from './covers/BookCoverMaker.ts';
+import { drawBookCover, renderFirstPage } from './covers/bookCover.ts';
+import { deviceCoverFiles } from './covers/coverFiles.ts';
 
-/** Covers drawn for books, kept in memory by cover key. */
+const deviceMaker = new BookCoverMaker({
+  store: bookCoverStore(),
+  files: deviceCoverFiles,
+  fetch: (url, init) => fetch(url, init),
+  render: renderFirstPage,
+  draw: drawBookCover,
+  now: () => Date.now(),
+  log: (line) => console.log(line),
+  renderLimitMs: COVER_RENDER_LIMIT_MS,
+});
+
+/** The process's book covers. */
 export class PdfCoverGenerator {
-  static readonly coverCache = new Map<string, CachedCover>();
-
   private constructor() {}
 
   static loadPersistedCovers(): Promise<void> {
-    return loadPersistedCovers('book_covers_persistent', PdfCoverGenerator.coverCache);
+    return deviceMaker.store.loadPersisted();
+  }
+
+  static ensureCoverForBook(book: CoverBook): Promise<string> {
+    return deviceMaker.ensureCoverForBook(book);
+  }
+
+  static generateCoverFromPdf(book: CoverBook): Promise<string | undefined> {
+    return deviceMaker.generateCoverFromPdf(book);
   }
 }

@@ -1,12 +1,27 @@
-import { loadPersistedCovers, type CachedCover } from './persistedCovers.ts';
+import { deviceCoverFiles } from './covers/coverFiles.ts';
+import { drawWorkbookCover } from './covers/workbookCover.ts';
+import { WorkbookCoverMaker, workbookCoverStore, type CoverWorkbook } from './covers/WorkbookCoverMaker.ts';
 
-/** Covers drawn for workbooks, kept in memory by cover key. */
+const deviceMaker = new WorkbookCoverMaker({
+  store: workbookCoverStore(),
+  files: deviceCoverFiles,
+  draw: drawWorkbookCover,
+  log: (line) => console.log(line),
+});
+
+/** The process's workbook covers. */
 export class WorkbookCoverGenerator {
-  static readonly coverCache = new Map<string, CachedCover>();
-
   private constructor() {}
 
   static loadPersistedCovers(): Promise<void> {
-    return loadPersistedCovers('workbook_covers_persistent', WorkbookCoverGenerator.coverCache);
+    return deviceMaker.store.loadPersisted();
+  }
+
+  static ensureCoverForWorkbook(workbook: CoverWorkbook): Promise<string> {
+    return deviceMaker.ensureCoverForWorkbook(workbook);
+  }
+
+  static generateWorkbookCover(workbook: CoverWorkbook): Promise<string> {
+    return deviceMaker.generateWorkbookCover(workbook);
   }
 }

@@ -1,0 +1,205 @@
+import { useMemo, type JSX } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { Glyph } from '../../catalogue/cards/Glyph.tsx';
+import { cssColor, type Department } from '../../catalogue/departments.ts';
+import { useAnimation } from '../../ui/animation.ts';
+import { curves } from '../../ui/curves.ts';
+import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { useListenable } from '../../ui/useListenable.ts';
+import { useIsDark } from '../../ui/theme.tsx';
+import { toTileEntries, type WorkbookTileEntry } from '../Workbook.ts';
+import { ReadyChip } from './AnimatedWatermark.tsx';
+import { specializedSubjectCards, subjectColor, subjectListIcon } from './subjects.ts';
+import { WorkbookCard } from './WorkbookCard.tsx';
+import {
+  BannerSlot,
+  OptionCard,
+  PullToRefresh,
+  RefreshButton,
+  WorkbookHeader,
+  WorkbookMenu,
+  darkPage,
+  goBack,
+  lightPage,
+  push,
+  useWorkbookRefresh,
+  useWorkbookValues,
+} from './workbookActions.tsx';
+
+function TileGrid(props: { entries: readonly WorkbookTileEntry[]; subject: string; accent: number; ratio: number }): JSX.Element {
+  return (
+    <Box data-testid="workbook-grid" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '16px' }}>
+      {props.entries.map((entry) => (
+        <Box key={`${entry.id}|${entry.downloadUrl}`} sx={{ aspectRatio: String(props.ratio) }}>
+          <WorkbookCard workbookData={entry} subject={props.subject} accentColor={props.accent} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The published workbooks of one shared subject, one tile per download link. */
+export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element {
+  const { subject } = props;
+  const dark = useIsDark();
+  const { remote, version, rebuild } = useWorkbookValues();
+  const refresh = useWorkbookRefresh(remote, rebuild);
+  const fade = useAnimation({ durationMs: 800 });
+  useListenable(fade);
+  const color = subjectColor(subject);
+  const css = cssColor(color);
+  // Read once per change of the values (or a rebuild), not on every render: an empty value starts a fetch.
+  const workbooks = useMemo(() => (version === '' ? [] : remote.getSharedWorkbooks(subject)), [remote, subject, version]);
+  const entries = toTileEntries(workbooks, subject);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage }}>
+      <PullToRefresh onRefresh={refresh.pull}>
+        <WorkbookHeader title={`ملازم ${subject}`} from={css} to={alpha(css, 0.8)} icon={subjectListIcon(subject)} action={<WorkbookMenu home="push" />} />
+        <BannerSlot />
+        <Box sx={{ p: 2, pb: 12, opacity: curves.easeInOut(fade.value) }}>
+          {workbooks.length > 0 ? (
+            <>
+              <Typography sx={{ fontWeight: 700, mb: 2, color: dark ? '#fff' : '#424242' }}>{`${entries.length} ملزم متاح`}</Typography>
+              <TileGrid entries={entries} subject={subject} accent={color} ratio={0.66} />
+            </>
+          ) : (
+            <Box data-testid="workbooks-empty" sx={{ height: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, textAlign: 'center' }}>
+              <Box
+                sx={{
+                  width: 120,
+                  height: 120,
+                  borderRadius: '50%',
+                  bgcolor: alpha(css, 0.1),
+                  border: `2px solid ${css}`,
+                  color: css,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  animation: 'empty-grow 1200ms linear',
+                  '@keyframes empty-grow': { from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } },
+                }}
+              >
+                <Glyph name={subjectListIcon(subject)} size={56} />
+              </Box>
+              <Typography sx={{ fontWeight: 700, fontSize: 18 }}>لا توجد ملازم متاحة حالياً</Typography>
+              <Typography sx={{ color: '#9E9E9E' }}>{`سيتم إضافة ملازم ${subject} قريباً`}</Typography>
+              <Button variant="contained" startIcon={<Glyph name="refresh" />} onClick={rebuild} sx={{ borderRadius: '25px', bgcolor: css }}>
+                إعادة تحميل
+              </Button>
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
+      <RefreshButton color="#673AB7" onPress={() => void refresh.withDialog()} />
+    </Box>
+  );
+}
+
+/** The department's three specialised subjects. */
+export function SpecializedWorkbooksScreen(props: { department: Department }): JSX.Element {
+  const { department } = props;
+  const navigator = useNavigator();
+  const dark = useIsDark();
+  const { remote, rebuild } = useWorkbookValues();
+  const refresh = useWorkbookRefresh(remote, rebuild);
+  const cards = specializedSubjectCards(department.id, remote.getSpecializedSubjectNames(department.id));
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0A0A0A' : '#F5F7FA' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? '#1A1A1A' : '#6A1B9A', color: '#fff' }}>
+        <Toolbar>
+          <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
+            <Glyph name="arrow_forward" />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>{`ملازم ${department.name}`}</Typography>
+          <WorkbookMenu home="push" />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, position: 'relative' }}>
+        <PullToRefresh onRefresh={refresh.pull}>
+          <BannerSlot />
+          <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Typography sx={(theme) => ({ fontWeight: 700, fontSize: 20, color: dark ? '#fff' : theme.palette.primary.main, textShadow: dark ? '0 2px 6px rgba(0,0,0,0.4)' : 'none' })}>
+              اختر نوع الملازم المطلوب
+            </Typography>
+            {cards.map((card) => (
+              <OptionCard
+                key={card.name}
+                dark={dark}
+                title={card.name}
+                subtitle={`ملازم ${card.name}`}
+                description={card.description}
+                color={cssColor(card.color)}
+                icon={card.icon}
+                onTap={() => push(navigator, () => <SpecializedWorkbooksListScreen department={department} subject={card.name} />)}
+              />
+            ))}
+          </Box>
+        </PullToRefresh>
+      </Box>
+      <RefreshButton color="#6A1B9A" onPress={() => void refresh.withDialog()} />
+    </Box>
+  );
+}
+
+const readyChips = [
+  { icon: 'build', label: 'العلوم الصناعية' },
+  { icon: 'work', label: 'التدريب العملي' },
+  { icon: 'design_services', label: 'الرسم الصناعي' },
+] as const;
+
+/** The published workbooks of one specialised subject of the department. */
+export function SpecializedWorkbooksListScreen(props: { department: Department; subject: string }): JSX.Element {
+  const { department, subject } = props;
+  const navigator = useNavigator();
+  const dark = useIsDark();
+  const { remote, version, rebuild } = useWorkbookValues();
+  const refresh = useWorkbookRefresh(remote, rebuild);
+  const workbooks = useMemo(() => (version === '' ? [] : remote.getSpecializedWorkbooksBySubject(department.id, subject)), [remote, department.id, subject, version]);
+  const primary = cssColor(department.primaryColor);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? darkPage : lightPage }}>
+      <AppBar position="static" sx={{ bgcolor: '#9C27B0', color: '#fff' }}>
+        <Toolbar>
+          <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
+            <Glyph name="arrow_forward" />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{`ملازم ${subject} - ${department.name}`}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, position: 'relative' }}>
+        <PullToRefresh onRefresh={refresh.pull}>
+          <Box sx={{ p: 2 }}>
+            {workbooks.length > 0 ? (
+              <TileGrid entries={toTileEntries(workbooks, subject)} subject={subject} accent={department.primaryColor} ratio={0.62} />
+            ) : (
+              <Box
+                data-testid="workbooks-empty"
+                sx={{ p: 3, borderRadius: '20px', textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: `linear-gradient(135deg, ${alpha(primary, 0.1)}, ${alpha(cssColor(department.secondaryColor), 0.1)})` }}
+              >
+                <Box sx={{ width: 120, height: 120, borderRadius: '50%', bgcolor: alpha(primary, 0.1), color: primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Glyph name="menu_book" size={56} />
+                </Box>
+                <Typography sx={{ fontWeight: 700, fontSize: 18 }}>جاهزون لاستقبال الملازم</Typography>
+                <Typography sx={{ color: '#9E9E9E', whiteSpace: 'pre-line' }}>{`عند إضافة الملازم لقسم ${department.name}\nسيتم عرضها هنا مباشرة بشكل احترافي`}</Typography>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+                  {readyChips.map((chip) => (
+                    <ReadyChip key={chip.label} icon={chip.icon} label={chip.label} />
+                  ))}
+                </Box>
+                <Button variant="contained" startIcon={<Glyph name="refresh" />} onClick={() => void refresh.pull()} sx={{ width: 200, height: 44, bgcolor: primary }}>
+                  تحديث القائمة
+                </Button>
+              </Box>
+            )}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

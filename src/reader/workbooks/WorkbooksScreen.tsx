@@ -1,0 +1,148 @@
+import { useMemo, type JSX } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { Glyph } from '../../catalogue/cards/Glyph.tsx';
+import { cssColor, type Department } from '../../catalogue/departments.ts';
+import { haptic } from '../../platform/haptics/index.ts';
+import { useAnimation } from '../../ui/animation.ts';
+import { curves } from '../../ui/curves.ts';
+import { useListenable } from '../../ui/useListenable.ts';
+import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
+import { useIsDark } from '../../ui/theme.tsx';
+import { MovingLinesPainter } from '../../welcome/painters.ts';
+import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
+import { AnimatedWatermark } from './AnimatedWatermark.tsx';
+import { sharedSubjects, type SubjectCard } from './subjects.ts';
+import { SpecializedWorkbooksScreen, SubjectWorkbooksScreen } from './WorkbookLists.tsx';
+import { BannerSlot, OptionCard, PullToRefresh, RefreshButton, WorkbookHeader, WorkbookMenu, darkPage, goBack, lightPage, push, useWorkbookRefresh, useWorkbookValues } from './workbookActions.tsx';
+
+const watermarkPeriodMs = 20_000;
+
+/** A department's way into its workbooks: the shared subjects and its own specialised ones. */
+export function WorkbooksScreen(props: { department: Department }): JSX.Element {
+  const { department } = props;
+  const navigator = useNavigator();
+  const dark = useIsDark();
+  const entrance = useAnimation({ durationMs: 800 });
+  useListenable(entrance);
+  const shown = curves.easeInOut(entrance.value);
+  const slide = 30 * (1 - curves.easeOutBack(entrance.value));
+  const primary = cssColor(department.primaryColor);
+  const tap = (run: () => void) => () => {
+    void haptic('light').finally(run);
+  };
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage, overflow: 'hidden' }}>
+      <PainterCanvas paint={MovingLinesPainter} animation={entrance.value * 10} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <AnimatedWatermark color={department.primaryColor} opacity={0.06} periodMs={watermarkPeriodMs} />
+      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <WorkbookHeader title={`ملازم ${department.name}`} from={primary} to={cssColor(department.secondaryColor)} icon="menu_book" />
+        <BannerSlot />
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, opacity: shown, transform: `translateY(${slide}%)` }}>
+          <OptionCard
+            dark={dark}
+            title="ملازم المواد المشتركة"
+            subtitle="ملازم مشتركة بين جميع الأقسام"
+            color="#2196F3"
+            icon="school"
+            onTap={tap(() => push(navigator, () => <SharedWorkbooksScreen department={department} />))}
+          />
+          <OptionCard
+            dark={dark}
+            title="ملازم مواد الاختصاص"
+            subtitle={`ملازم خاصة بقسم ${department.name}`}
+            color="#9C27B0"
+            icon="engineering"
+            onTap={tap(() => push(navigator, () => <SpecializedWorkbooksScreen department={department} />))}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SubjectTile(props: { subject: SubjectCard; dark: boolean; small: boolean; onTap: () => void }): JSX.Element {
+  const color = cssColor(props.subject.color);
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      aria-label={props.subject.name}
+      sx={{
+        flexDirection: 'column',
+        gap: 1,
+        p: 1.5,
+        borderRadius: '20px',
+        bgcolor: alpha(color, props.dark ? 0.3 : 0.12),
+        border: `1px solid ${alpha(color, 0.35)}`,
+        aspectRatio: props.small ? '0.85' : '0.9',
+        animation: 'subject-card-in 600ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+        '@keyframes subject-card-in': { from: { transform: 'scale(0.95)' }, to: { transform: 'scale(1)' } },
+      }}
+    >
+      <Box sx={{ width: 56, height: 56, borderRadius: '16px', bgcolor: alpha(color, 0.2), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Glyph name={props.subject.icon} size={30} />
+      </Box>
+      <Typography sx={{ fontWeight: 800, textAlign: 'center', fontSize: 15, color: props.dark ? '#fff' : color }}>{props.subject.name}</Typography>
+      <Typography noWrap sx={{ fontSize: 11, color: '#9E9E9E', maxWidth: '100%' }}>
+        {props.subject.subtitle}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: color, color: '#fff', fontSize: 11 }}>
+        عرض الملازم
+        <Glyph name="arrow_back" size={14} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The five subjects every department studies; the same cards for every department. */
+export function SharedWorkbooksScreen(props: { department: Department }): JSX.Element {
+  const navigator = useNavigator();
+  const dark = useIsDark();
+  const { remote, rebuild } = useWorkbookValues();
+  const refresh = useWorkbookRefresh(remote, rebuild);
+  const lines = useAnimation({ durationMs: 900 });
+  const small = useMemo(() => window.innerWidth < 360, []);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? darkPage : lightPage }}>
+      <AppBar position="static" elevation={12} sx={{ bgcolor: '#1565C0', color: '#fff' }}>
+        <Toolbar>
+          <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
+            <Glyph name="arrow_forward" />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 18, md: 20 } }}>
+            ملازم المواد المشتركة
+          </Typography>
+          <WorkbookMenu home="replaceAll" />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, position: 'relative' }}>
+        <PullToRefresh onRefresh={refresh.pull}>
+          <PainterCanvas paint={(ctx, size, t) => MovingLinesPainter(ctx, size, t * 10)} animation={lines} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+          <AnimatedWatermark color={props.department.primaryColor} opacity={0.08} periodMs={watermarkPeriodMs} />
+          <BannerSlot />
+          <Box sx={{ position: 'relative', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px', p: 2.5, pb: 12 }}>
+            {sharedSubjects.map((subject) => (
+              <SubjectTile
+                key={subject.name}
+                subject={subject}
+                dark={dark}
+                small={small}
+                onTap={() => {
+                  void GlobalSoundManager.playTapSound();
+                  push(navigator, () => <SubjectWorkbooksScreen subject={subject.name} />);
+                }}
+              />
+            ))}
+          </Box>
+        </PullToRefresh>
+      </Box>
+      <RefreshButton color="#1565C0" onPress={() => void refresh.withDialog()} />
+    </Box>
+  );
+}

@@ -1,0 +1,264 @@
+import { useCallback, useRef, useState, type JSX, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
+import { alpha } from '@mui/material/styles';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { RemoteConfigService } from '../../app/RemoteConfigService.ts';
+import { Glyph } from '../../catalogue/cards/Glyph.tsx';
+import { goHomeToDepartments, type MenuEntry } from '../../catalogue/screens/CatalogueMenu.tsx';
+import { changeVersion } from '../../ui/ChangeNotifier.ts';
+import { useMounted } from '../../ui/frame.ts';
+import { useHolder } from '../../ui/holders.tsx';
+import { useNavigator, type NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
+import { pageRoute } from '../../ui/navigator/route.ts';
+import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { showDialog } from '../../ui/overlay/popups.ts';
+
+export const darkPage = '#0D1117';
+export const lightPage = '#F8F9FA';
+
+/**
+ * The remote values as the workbook screens see them: the service, and a version that moves on each of its
+ * notifications and on each refresh, so a list reads the values once per change rather than on every render.
+ */
+export function useWorkbookValues(): { remote: RemoteConfigService; version: string; rebuild: () => void } {
+  const remote = useHolder(RemoteConfigService);
+  const [local, setLocal] = useState(0);
+  const rebuild = useCallback(() => setLocal((value) => value + 1), []);
+  return { remote, version: `${changeVersion(remote)}:${local}`, rebuild };
+}
+
+type RefreshKind = 'button' | 'pull';
+
+const refreshMessages: Record<RefreshKind, Record<'true' | 'false', string>> = {
+  button: {
+    true: 'تم تحديث جميع البيانات بنجاح!\nالآن جميع الروابط والصور محدثة ✅',
+    false: 'البيانات محدثة بالفعل\nلا توجد تحديثات جديدة',
+  },
+  pull: { true: '✅ تم تحديث جميع البيانات من Firebase بنجاح!', false: 'ℹ️ البيانات محدثة بالفعل' },
+};
+
+const infoBlue = '#1976D2';
+
+/** The two refresh actions of the workbook screens; results that arrive after the screen is gone are dropped. */
+export function useWorkbookRefresh(remote: RemoteConfigService, rebuild: () => void): { withDialog: () => Promise<void>; pull: () => Promise<void> } {
+  const mounted = useMounted();
+  const report = useCallback(
+    (kind: RefreshKind, updated: boolean) => {
+      rebuild();
+      showSnackBar({
+        message: refreshMessages[kind][updated ? 'true' : 'false'],
+        color: updated ? 'success' : infoBlue,
+        icon: kind === 'button' ? (updated ? 'check_circle' : 'info') : undefined,
+        durationMs: kind === 'pull' ? 3_000 : undefined,
+      });
+    },
+    [rebuild],
+  );
+  const withDialog = useCallback(async () => {
+    let close: (() => void) | undefined;
+    let open = true;
+    void showDialog<void>(
+      (done) => {
+        close = () => done();
+        return (
+          <Paper sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+            <CircularProgress size={28} />
+            <Typography>جاري تحديث بيانات الملازم...</Typography>
+          </Paper>
+        );
+      },
+      { barrierDismissible: false },
+    ).finally(() => {
+      open = false;
+    });
+    const updated = await remote.refreshAllDataFromFirebase();
+    if (!mounted()) return;
+    if (open) close?.();
+    report('button', updated);
+  }, [remote, mounted, report]);
+  const pull = useCallback(async () => {
+    const updated = await remote.refreshAllDataFromFirebase();
+    if (mounted()) report('pull', updated);
+  }, [remote, mounted, report]);
+  return { withDialog, pull };
+}
+
+export function RefreshButton(props: { color: string; onPress: () => void }): JSX.Element {
+  return (
+    <Fab
+      variant="extended"
+      onClick={props.onPress}
+      sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, bgcolor: props.color, color: '#fff', '&:hover': { bgcolor: props.color }, zIndex: 5 }}
+    >
+      <Glyph name="refresh" />
+      <Box component="span" sx={{ ms: 1, marginInlineStart: 1 }}>
+        تحديث الملازم
+      </Box>
+    </Fab>
+  );
+}
+
+const pullDistance = 70;
+
+/** Dragging down from the top of the scroller runs `onRefresh` and shows a spinner until it ends. */
+export function PullToRefresh(props: { onRefresh: () => Promise<void>; children: ReactNode; testId?: string }): JSX.Element {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const finish = (): void => {
+    const far = pulled >= pullDistance;
+    start.current = null;
+    setPulled(0);
+    if (!far || refreshing) return;
+    setRefreshing(true);
+    void props.onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <Box
+      ref={scroller}
+      data-testid={props.testId ?? 'pull-to-refresh'}
+      onTouchStart={(event) => {
+        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = event.touches[0].clientY;
+      }}
+      onTouchMove={(event) => {
+        if (start.current !== null) setPulled(Math.max(0, event.touches[0].clientY - start.current));
+      }}
+      onTouchEnd={finish}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {(refreshing || pulled > 0) && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, position: 'absolute', insetInline: 0, top: 0, zIndex: 3 }}>
+          <CircularProgress data-testid="pull-spinner" size={28} thickness={2.5} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pulled / pullDistance) * 100)} />
+        </Box>
+      )}
+      {props.children}
+    </Box>
+  );
+}
+
+/** Where "home" goes: the shared-subjects screen starts over; the lists put the departments on top. */
+export type HomeMode = 'replaceAll' | 'push';
+
+function menuEntries(home: HomeMode): MenuEntry[] {
+  const push = (route: string) => (navigator: NavigatorHandle) => void navigator.pushNamed(route);
+  return [
+    { value: 'home', icon: 'home', label: 'الصفحة الرئيسية', run: home === 'replaceAll' ? goHomeToDepartments : push('/departments') },
+    { value: 'favorites', icon: 'favorite', label: 'المفضلة', run: push('/favorites') },
+    { value: 'bookmarks', icon: 'bookmark', label: 'العلامات المرجعية', run: push('/bookmarks') },
+    { value: 'settings', icon: 'settings', label: 'الإعدادات', run: push('/settings') },
+  ];
+}
+
+export function WorkbookMenu(props: { home: HomeMode }): JSX.Element {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton color="inherit" aria-label="المزيد من الخيارات" onClick={(event) => setAnchor(event.currentTarget)}>
+        <Glyph name="more_vert" />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {menuEntries(props.home).map((entry) => (
+          <MenuItem
+            key={entry.value}
+            onClick={() => {
+              setAnchor(null);
+              entry.run(navigator);
+            }}
+          >
+            <ListItemIcon>
+              <Glyph name={entry.icon} />
+            </ListItemIcon>
+            <ListItemText>{entry.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The banner's place; it takes no space until an ad has loaded, and no banner view exists to load one yet. */
+export function BannerSlot(): null {
+  return null;
+}
+
+/** Back: pop when there is a page below, else start over on the departments screen. */
+export function goBack(navigator: NavigatorHandle): void {
+  if (navigator.canPop()) navigator.pop();
+  else void navigator.pushReplacementNamed('/departments');
+}
+
+export function push(navigator: NavigatorHandle, screen: () => JSX.Element): void {
+  void navigator.push(pageRoute(screen));
+}
+
+/** The pinned header of the workbook pages: a gradient, a large faded icon, the title and a back arrow. */
+export function WorkbookHeader(props: { title: string; from: string; to: string; icon: string; action?: JSX.Element }): JSX.Element {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 200, background: `linear-gradient(135deg, ${props.from}, ${props.to})`, color: '#fff', overflow: 'hidden' }}>
+      <Box sx={{ position: 'absolute', insetInlineStart: 16, bottom: -20, opacity: 0.3 }}>
+        <Glyph name={props.icon} size={140} />
+      </Box>
+      <Toolbar sx={{ position: 'relative' }}>
+        <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
+          <Glyph name="arrow_forward" />
+        </IconButton>
+        <Box sx={{ flex: 1 }} />
+        {props.action}
+      </Toolbar>
+      <Typography component="h1" sx={{ position: 'absolute', bottom: 16, insetInline: 16, fontSize: 20, fontWeight: 700, textShadow: '0 2px 6px rgba(0,0,0,0.35)' }}>
+        {props.title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A rounded, frosted card tinted with its colour. */
+export function OptionCard(props: { title: string; subtitle: string; description?: string; color: string; icon: string; onTap: () => void; dark: boolean }): JSX.Element {
+  const { color } = props;
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        width: '100%',
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+        gap: 2,
+        p: 2,
+        borderRadius: '20px',
+        bgcolor: alpha(color, props.dark ? 0.22 : 0.1),
+        border: `1px solid ${alpha(color, 0.3)}`,
+        backdropFilter: 'blur(10px)',
+        animation: 'workbook-card-in 300ms cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+        '@keyframes workbook-card-in': { from: { transform: 'scale(0.95)' }, to: { transform: 'scale(1)' } },
+      }}
+    >
+      <Box sx={{ width: 56, height: 56, borderRadius: '14px', bgcolor: alpha(color, 0.2), color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Glyph name={props.icon} size={30} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, color: props.dark ? '#fff' : color, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {props.title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: props.description === undefined ? '#9E9E9E' : alpha(color, 0.8) }}>{props.subtitle}</Typography>
+        {props.description !== undefined && (
+          <Typography sx={{ fontSize: 12, color: '#9E9E9E', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.description}</Typography>
+        )}
+      </Box>
+      <Glyph name="arrow_back_ios" size={18} color={color} />
+    </ButtonBase>
+  );
+}
+
