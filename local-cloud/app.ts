@@ -11,6 +11,8 @@ import { booksService } from './books/service.ts';
 import { bookTitles } from './books/catalogue.ts';
 import { TokenIssuer } from './auth/tokens.ts';
 import { documentStoreService } from './store/service.ts';
+import { pushService } from './push/service.ts';
+import './rules/users.ts';
 
 export interface LocalCloudOptions {
   port: number;
@@ -30,7 +32,8 @@ export interface LocalCloud {
 
 /** The services the cloud offers, in the order requests are offered to them. */
 async function createServices(context: LocalCloudContext, testMode: boolean): Promise<LocalCloudService[]> {
-  return [authService(context), remoteConfigService(context), booksService(context, { titles: bookTitles() }), documentStoreService(context, { testMode })];
+  const documents = documentStoreService(context, { testMode });
+  return [authService(context), remoteConfigService(context), booksService(context, { titles: bookTitles() }), documents, pushService(context, { store: documents.store })];
 }
 
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {

@@ -228,7 +228,7 @@ function decodeReads(wire: unknown): { path: string; version: number }[] | undef
   });
 }
 
-export function documentStoreService(context: LocalCloudContext, options: DocumentStoreOptions): LocalCloudService {
+export function documentStoreService(context: LocalCloudContext, options: DocumentStoreOptions): LocalCloudService & { store: DocumentStore } {
   const store = DocumentStore.open(context.dataDir);
   const shared: Shared = {
     store,
@@ -248,6 +248,7 @@ export function documentStoreService(context: LocalCloudContext, options: Docume
 
   return {
     name: 'document-store',
+    store,
     upgrade(req, socket, head, url) {
       if (url.pathname !== CLOUD_SOCKET_PATH) return false;
       server.handleUpgrade(req, socket, head, (ws) => {

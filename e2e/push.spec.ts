@@ -1,0 +1,120 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
+import { AccountStore } from '../local-cloud/auth/accounts.ts';
+import { decodeWrites } from '../local-cloud/store/apply.ts';
+import { DocumentStore } from '../local-cloud/store/database.ts';
+import { freshDataDir } from '../local-cloud/store/test-support.ts';
+import { encodeValue, fromAppData } from '../src/platform/cloud/values.ts';
+
+// Two students' phones on a local cloud of this file's own, whose data the test lays out before it starts: the owner
+// account (staff, a role nobody can give themselves) and a chat the second student is not a member of.
+test.describe.configure({ mode: 'serial' });
+
+let cloud: LocalCloud;
+const owner = { email: 'owner@example.com', displayName: 'المالك', uid: '' };
+const student = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
+
+test.beforeAll(async () => {
+  const dataDir = freshDataDir('push-e2e-');
+  const accounts = new AccountStore(dataDir);
+  owner.uid = accounts.findOrCreate(owner).uid;
+  student.uid = accounts.findOrCreate(student).uid;
+  accounts.close();
+  const store = DocumentStore.open(dataDir);
+  const seed = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data: encodeValue(fromAppData(data)) });
+  store.commit(decodeWrites([seed(`users/${owner.uid}`, { uid: owner.uid, displayName: owner.displayName, role: 'owner' }), seed('chats/c1', { members: [owner.uid, 'someone'] })]));
+  store.close();
+  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: 'dist' });
+});
+
+test.afterAll(async () => {
+  await cloud?.close();
+});
+
+/** A phone whose browser notifications are recorded, so that the test can see and tap them. */
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: cloud.url });
+  await context.grantPermissions(['notifications'], { origin: cloud.url });
+  await context.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: Notification[] = [];
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+    Object.defineProperty(Recorded, 'requestPermission', { value: () => Original.requestPermission() });
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    Object.assign(window, { __shownNotifications: shown });
+  });
+  return { context, page: await context.newPage() };
+}
+
+const shownTitles = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __shownNotifications: Notification[] }).__shownNotifications ?? []).map((n) => n.title));
+
+async function signIn(page: Page, name: string): Promise<void> {
+  await page.goto('/e2e/harness/push.html');
+  await page.getByRole('button', { name: 'دخول المجتمع' }).click();
+  await page.getByRole('dialog').getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('harness-status')).toHaveText('تم الدخول');
+}
+
+test('a broadcast reaches a student outside the community as a notification, and tapping it opens the community', async ({ browser }) => {
+  const a = await phone(browser);
+  const b = await phone(browser);
+
+  await signIn(b.page, student.displayName);
+  await b.page.getByRole('button', { name: 'مغادرة المجتمع' }).click();
+  await expect(b.page.getByTestId('harness-status')).toHaveText('خارج المجتمع');
+  // The app goes to the background: the system shows what arrives.
+  await b.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+  await signIn(a.page, owner.displayName);
+  await a.page.getByRole('button', { name: 'إشعار الطلاب' }).click();
+  const dialog = a.page.getByRole('dialog');
+  await expect(dialog.getByLabel('عنوان الإشعار')).toHaveValue('👑 المالك متصل الآن!');
+  await dialog.getByRole('button', { name: 'إرسال الآن' }).click();
+  await expect(a.page.getByText('تم الإرسال بنجاح!')).toBeVisible();
+  await expect(a.page.getByRole('dialog')).toContainText('1 إشعار');
+
+  await expect.poll(() => shownTitles(b.page)).toContain('👑 المالك متصل الآن!');
+  await b.page.evaluate(() => {
+    const shown = (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications;
+    shown.find((n) => n.title === '👑 المالك متصل الآن!')?.dispatchEvent(new Event('click'));
+  });
+  await expect(b.page.getByText(`أهلاً ${student.displayName}، المجتمع الطلابي قيد الإعداد.`)).toBeVisible();
+
+  await a.context.close();
+  await b.context.close();
+});
+
+test('the relay refuses a forged ID token, a student sending a staff push, and a non-member sending a chat push', async ({ request }) => {
+  const idToken = await cloud.context.tokens.issue({ uid: student.uid, email: student.email, displayName: student.displayName });
+  const relay = (bearer: string, body: unknown) =>
+    request.post(`${cloud.url}/push/relay`, { headers: { authorization: `Bearer ${bearer}` }, data: body });
+  const presence = {
+    op: 'send',
+    token: 'any-device',
+    title: '👑 المالك متصل الآن!',
+    body: 'نص',
+    data: { type: 'owner_presence', role: 'owner', ownerId: student.uid, ownerName: 'x', screen: 'community', timestamp: '2024-05-01T14:03:07.512' },
+  };
+  const chat = {
+    op: 'user',
+    uid: owner.uid,
+    chatId: 'c1',
+    title: '💬 رسالة جديدة من سارة',
+    body: 'مرحبا',
+    data: { type: 'new_message', chatId: 'c1', senderId: student.uid, senderName: 'سارة', isGroup: 'false' },
+  };
+  const forged = `${idToken.split('.').slice(0, 2).join('.')}.${'A'.repeat(86)}`;
+  expect((await relay(forged, chat)).status()).toBe(401);
+  expect((await relay(idToken, presence)).status()).toBe(403);
+  expect((await relay(idToken, chat)).status()).toBe(403);
+});

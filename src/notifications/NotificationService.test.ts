@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalNotification, Notifications } from '../platform/notifications/index.ts';
+import { NotificationService, resetNotificationState } from './NotificationService.ts';
+import { testEnvironment } from './testEnvironment.ts';
+
+function fakeClient() {
+  const shown = new Map<number, LocalNotification>();
+  const client: Notifications = {
+    initialize: async () => undefined,
+    requestPermission: async () => true,
+    ensureChannel: async () => undefined,
+    show: async (n) => void shown.set(n.id, n),
+    cancel: async (id) => void shown.delete(id),
+    active: async () => [...shown.values()].map((n) => ({ id: n.id, title: n.title, body: n.body ?? '' })),
+  };
+  return { client, shown };
+}
+
+const fanOutAnswer = { skippedOnline: 0, recipients: 1, sent: 1, failed: 0, removed: 0 };
+
+beforeEach(() => resetNotificationState());
+afterEach(() => vi.useRealTimers());
+
+describe('the new-post fan-out\'s duplicate guard', () => {
+  it.each<[string, number, string, boolean]>([
+    ['the same call 4.9 s later is dropped', 4_900, 'u1', false],
+    ['the same call 5.0 s later goes out', 5_000, 'u1', true],
+    ['another excluded member is not a duplicate', 1_000, 'u2', true],
+  ])('%s', async (_name, laterMs, secondExclude, goesOut) => {
+    const { env, calls, advance } = testEnvironment(async () => fanOutAnswer);
+    const service = new NotificationService(fakeClient().client, env);
+    await service.sendNotificationToAllUsers('نص', { type: 'new_post' }, 'عنوان', 'u1', 'p1');
+    advance(laterMs);
+    await service.sendNotificationToAllUsers('نص', { type: 'new_post' }, 'عنوان', secondExclude, 'p1');
+    expect(calls).toHaveLength(goesOut ? 2 : 1);
+  });
+
+  it('keeps the time of the call that went ahead, so calls every 3 s go out every 6 s', async () => {
+    const { env, calls, advance } = testEnvironment(async () => fanOutAnswer);
+    const service = new NotificationService(fakeClient().client, env);
+    for (let i = 0; i < 5; i++) {
+      await service.sendNotificationToAllUsers('نص', { type: 'new_post' }, 'عنوان', 'u1', 'p1');
+      advance(3_000);
+    }
+    expect(calls).toHaveLength(3);
+  });
+
+  it('is shared by every service object and never fails towards the caller', async () => {
+    const { env, lines } = testEnvironment(async () => Promise.reject(new Error('down')));
+    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers('b', { type: 'new_post' }, 't', 'u1', 'p1');
+    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers('b', { type: 'new_post' }, 't', 'u1', 'p1');
+    expect(lines).toContain('❌ خطأ في إرسال الإشعارات: Exception: down');
+    expect(lines).toContain('⚠️ تم منع إرسال إشعار مكرر (حماية من التكرار)');
+  });
+});
+
+describe('the chat push to one member', () => {
+  it.each<[string, unknown, string]>([
+    ['a missing member', { outcome: 'no-user' }, '⚠️ المستخدم غير موجود: u2'],
+    ['a member inside', { outcome: 'online' }, 'ℹ️ المستخدم u2 داخل التطبيق - لن يتم إرسال إشعار خارجي'],
+    ['a member without a device', { outcome: 'no-token' }, '⚠️ لا يوجد FCM Token للمستخدم: u2'],
+    ['a sent push', { outcome: 'sent', fcm: { status: 200, body: '{}' } }, '✅ تم إرسال إشعار خارجي بنجاح للمستخدم: u2 (خارج التطبيق)'],
+  ])('%s', async (_name, answer, line) => {
+    const { env, lines, calls } = testEnvironment(async () => answer);
+    await new NotificationService(fakeClient().client, env).sendNotificationToUser('b', { type: 'new_message', chatId: 'c1' }, 't', 'u2');
+    expect(calls[0]).toMatchObject({ op: 'user', uid: 'u2', chatId: 'c1' });
+    expect(lines).toContain(line);
+  });
+});
+
+describe('local notifications', () => {
+  it.each<[string, { title?: string; body?: string }, { title: string; body: string } | null]>([
+    ['a push with title and body', { title: 'عنوان', body: 'نص' }, { title: 'عنوان', body: 'نص' }],
+    ['a push with neither', { title: undefined, body: '' }, { title: 'إشعار جديد', body: '' }],
+    ['a push without a notification part', {}, null],
+  ])('%s in the foreground', async (_name, push, expected) => {
+    const { client, shown } = fakeClient();
+    await new NotificationService(client, testEnvironment(async () => null).env).showForegroundPush({ ...push, data: {} });
+    const [only] = [...shown.values()];
+    expect(only ? { title: only.title, body: only.body } : null).toEqual(expected);
+    if (only) expect(only).toMatchObject({ tag: `notification_${only.id}`, channel: { id: 'community_channel' } });
+  });
+
+  it('shows two pushes with the same title and body as one notification', async () => {
+    const { client, shown } = fakeClient();
+    const service = new NotificationService(client, testEnvironment(async () => null).env);
+    await service.showForegroundPush({ title: 'a', body: 'b', data: { n: '1' } });
+    await service.showForegroundPush({ title: 'a', body: 'b', data: { n: '2' } });
+    expect(shown.size).toBe(1);
+  });
+
+  it('turns an indeterminate start over a shown 101 into a determinate update', async () => {
+    const { client, shown } = fakeClient();
+    const service = new NotificationService(client, testEnvironment(async () => null).env);
+    await service.showBookLoadingNotification('كتاب', true, 0);
+    expect(shown.get(101)?.progress).toEqual({ max: 0, value: -1, indeterminate: true });
+    await service.showBookLoadingNotification('كتاب', true, 0);
+    expect(shown.get(101)?.progress).toEqual({ max: 100, value: 0, indeterminate: false });
+  });
+
+  it('keeps a second completion its full 3 s', async () => {
+    vi.useFakeTimers();
+    const { client, shown } = fakeClient();
+    const service = new NotificationService(client, testEnvironment(async () => null).env);
+    await service.showBookLoadingNotification('كتاب', false, 50);
+    await service.showBookDownloadedNotification('الأول');
+    expect(shown.has(101)).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await service.showBookDownloadedNotification('الثاني');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(shown.get(102)?.body).toBe('الثاني');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(shown.has(102)).toBe(false);
+  });
+});
+
+describe('the push set-up', () => {
+  it('with the permission denied asks for no token, yet listens for foreground pushes and taps', async () => {
+    const { env } = testEnvironment(async () => null);
+    vi.mocked(env.messaging.requestPermission).mockResolvedValue('denied');
+    await new NotificationService(fakeClient().client, env).initializeFCM();
+    expect(env.messaging.getToken).not.toHaveBeenCalled();
+    expect(env.messaging.onTokenRefresh).not.toHaveBeenCalled();
+    expect(env.messaging.onForegroundMessage).toHaveBeenCalledTimes(1);
+    expect(env.messaging.onNotificationOpened).toHaveBeenCalledTimes(1);
+  });
+
+  it('never fails when the channel cannot be made, and registers nothing after it', async () => {
+    const { env, lines } = testEnvironment(async () => null);
+    const { client } = fakeClient();
+    await new NotificationService({ ...client, ensureChannel: async () => Promise.reject(new Error('no channels')) }, env).initializeFCM();
+    expect(lines[0]).toMatch(/^❌❌❌ \[FCM Init خطأ حرج\] خطأ في تهيئة FCM: Exception: no channels/);
+    expect(env.messaging.onForegroundMessage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,106 @@
+import { useEffect, useState, type JSX } from 'react';
+import Box from '@mui/material/Box';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { curves } from '../ui/curves.ts';
+import { insertOverlay, showSnackBar, type OverlayEntry } from '../ui/overlay/OverlayHost.tsx';
+
+const defaultDurationMs = 3_000;
+
+function TopNotificationWidget(props: { message: string; icon: string; backgroundColor: string; onClose: () => void }): JSX.Element {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <Box
+      role="status"
+      data-testid="top-notification"
+      sx={{
+        position: 'fixed',
+        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        insetInline: 12,
+        zIndex: 2000,
+        transform: shown ? 'translateY(0)' : 'translateY(-100%)',
+        opacity: shown ? 1 : 0,
+        transition: `transform 400ms ${curves.easeOutBack.css}, opacity 400ms ease-in`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: props.backgroundColor, color: '#fff', boxShadow: '0 8px 24px rgba(0,0,0,0.25)' }}>
+        <Box
+          sx={{
+            display: 'grid',
+            placeItems: 'center',
+            width: 36,
+            height: 36,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: 'rgba(255,255,255,0.2)',
+            transform: shown ? 'scale(1)' : 'scale(0.8)',
+            transition: 'transform 600ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+          }}
+        >
+          <Icon baseClassName="material-symbols-outlined" sx={{ color: '#fff' }}>
+            {props.icon}
+          </Icon>
+        </Box>
+        <Typography sx={{ flex: 1, fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, textAlign: 'right', color: '#fff' }}>{props.message}</Typography>
+        <IconButton aria-label="إغلاق" size="small" onClick={props.onClose} sx={{ color: 'rgba(255,255,255,0.85)' }}>
+          <Icon baseClassName="material-symbols-outlined">close</Icon>
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** One short message at a time at the top of the screen, above every page and dialog. */
+export class TopNotificationService {
+  private static entry: OverlayEntry | null = null;
+  private static timer: ReturnType<typeof setTimeout> | null = null;
+
+  private constructor() {}
+
+  static show(message: string, icon: string, color: string, durationMs = defaultDurationMs): void {
+    try {
+      const entry = insertOverlay(() => (
+        <TopNotificationWidget message={message} icon={icon} backgroundColor={color} onClose={() => TopNotificationService.dismiss()} />
+      ));
+      if (!entry) {
+        console.log('⚠️ [TopNotificationService] لا يمكن العثور على Overlay - تم تخطي عرض الإشعار');
+        return;
+      }
+      TopNotificationService.dismiss();
+      TopNotificationService.entry = entry;
+      TopNotificationService.timer = setTimeout(() => TopNotificationService.dismiss(), durationMs);
+    } catch (error) {
+      console.log(`❌ [TopNotificationService] خطأ في عرض الإشعار: ${String(error)}`);
+      console.log(`📍 Stack: ${error instanceof Error ? error.stack : ''}`);
+      try {
+        showSnackBar({ message, color, durationMs });
+      } catch {
+        console.log('❌ [TopNotificationService] فشل في عرض الإشعار بجميع الطرق');
+      }
+    }
+  }
+
+  static dismiss(): void {
+    if (TopNotificationService.timer) clearTimeout(TopNotificationService.timer);
+    TopNotificationService.timer = null;
+    TopNotificationService.entry?.remove();
+    TopNotificationService.entry = null;
+  }
+
+  static showError(message: string): void {
+    TopNotificationService.show(message, 'error', '#DC2626');
+  }
+
+  static showSuccess(message: string): void {
+    TopNotificationService.show(message, 'check_circle', '#10B981');
+  }
+
+  static showInfo(message: string): void {
+    TopNotificationService.show(message, 'info', '#3B82F6');
+  }
+}
