@@ -126,4 +126,11 @@ test('refreshing tells whether new values came, and an emptied subject shows its
   await page.getByRole('button', { name: 'التربية الإسلامية', exact: true }).click();
   await expect(page.getByText('لا توجد ملازم متاحة حالياً')).toBeVisible();
   await expect(page.getByText('سيتم إضافة ملازم التربية الإسلامية قريباً')).toBeVisible();
+
+  // With the configuration out of reach the refresh says so, instead of calling stale data up to date.
+  await page.unroute('**/remote-config');
+  await page.route('**/remote-config', (route) => route.abort());
+  await page.getByRole('button', { name: 'تحديث الملازم' }).click();
+  await expect(page.getByText(/تعذر تحديث البيانات/)).toBeVisible();
+  await expect(page.getByText(/البيانات محدثة بالفعل/)).toHaveCount(0);
 });

@@ -207,7 +207,8 @@ describe('forced and full refreshes', () => {
   ])('%s puts the normal settings back after a failure', async (_name, run, line) => {
     const { remote, client, settings } = await service();
     client.fetchConfig.mockRejectedValue(new Error('down'));
-    await run(remote);
+    const outcome = await run(remote);
+    if (typeof outcome === 'string') expect(outcome).toBe('failed');
     expect(settings.at(-1)).toEqual(normalSettings);
     expect(lines()).toContain(line);
   });
@@ -217,8 +218,8 @@ describe('forced and full refreshes', () => {
     const listener = vi.fn();
     remote.addListener(listener);
     client.activate.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    await expect(remote.refreshAllDataFromFirebase()).resolves.toBe(true);
-    await expect(remote.refreshAllDataFromFirebase()).resolves.toBe(false);
+    await expect(remote.refreshAllDataFromFirebase()).resolves.toBe('updated');
+    await expect(remote.refreshAllDataFromFirebase()).resolves.toBe('unchanged');
     expect(listener).not.toHaveBeenCalled();
   });
 });

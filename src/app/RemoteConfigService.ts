@@ -98,6 +98,8 @@ export function buildDefaults(): Record<string, string> {
  * The app's gateway to remote configuration. Getters read the values active now and never wait; refreshes never
  * throw. Overlapping refreshes share the request in flight, so many callers cost one fetch.
  */
+export type RefreshOutcome = 'updated' | 'unchanged' | 'failed';
+
 export class RemoteConfigService extends ChangeNotifier {
   private everydayFetch: Promise<void> | null = null;
   private forcedFetch: Promise<void> | null = null;
@@ -181,18 +183,19 @@ export class RemoteConfigService extends ChangeNotifier {
   }
 
   /** True when new values were activated; the caller reloads its own data, listeners are not told. */
-  async refreshAllDataFromFirebase(): Promise<boolean> {
+  /** A failure is told apart from "nothing new", so a screen never reports stale data as up to date. */
+  async refreshAllDataFromFirebase(): Promise<RefreshOutcome> {
     try {
       await this.client.setConfigSettings(fullSettings);
       await this.client.fetchConfig();
       const activated = await this.client.activate();
       await this.client.setConfigSettings(normalSettings);
       console.log(activated ? '✅ تم تحديث جميع البيانات بنجاح من Firebase!' : 'ℹ️ لا توجد تحديثات جديدة في Firebase');
-      return activated;
+      return activated ? 'updated' : 'unchanged';
     } catch (error) {
       console.log(`❌ فشل تحديث البيانات: ${String(error)}`);
       await this.restoreNormalSettings();
-      return false;
+      return 'failed';
     }
   }
 

@@ -12,7 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { RemoteConfigService } from '../../app/RemoteConfigService.ts';
+import { RemoteConfigService, type RefreshOutcome } from '../../app/RemoteConfigService.ts';
 import { Glyph } from '../../catalogue/cards/Glyph.tsx';
 import { goHomeToDepartments, type MenuEntry } from '../../catalogue/screens/CatalogueMenu.tsx';
 import { changeVersion } from '../../ui/ChangeNotifier.ts';
@@ -39,26 +39,33 @@ export function useWorkbookValues(): { remote: RemoteConfigService; version: str
 
 type RefreshKind = 'button' | 'pull';
 
-const refreshMessages: Record<RefreshKind, Record<'true' | 'false', string>> = {
+const refreshMessages: Record<RefreshKind, Record<RefreshOutcome, string>> = {
   button: {
-    true: 'تم تحديث جميع البيانات بنجاح!\nالآن جميع الروابط والصور محدثة ✅',
-    false: 'البيانات محدثة بالفعل\nلا توجد تحديثات جديدة',
+    updated: 'تم تحديث جميع البيانات بنجاح!\nالآن جميع الروابط والصور محدثة ✅',
+    unchanged: 'البيانات محدثة بالفعل\nلا توجد تحديثات جديدة',
+    failed: 'تعذر تحديث البيانات\nتحقق من الاتصال بالإنترنت وحاول مرة أخرى',
   },
-  pull: { true: '✅ تم تحديث جميع البيانات من Firebase بنجاح!', false: 'ℹ️ البيانات محدثة بالفعل' },
+  pull: {
+    updated: '✅ تم تحديث جميع البيانات من Firebase بنجاح!',
+    unchanged: 'ℹ️ البيانات محدثة بالفعل',
+    failed: '❌ تعذر تحديث البيانات، تحقق من الاتصال',
+  },
 };
 
-const infoBlue = '#1976D2';
+const refreshColors: Record<RefreshOutcome, string> = { updated: 'success', unchanged: '#1976D2', failed: 'error' };
+const refreshIcons: Record<RefreshOutcome, string> = { updated: 'check_circle', unchanged: 'info', failed: 'error' };
+
 
 /** The two refresh actions of the workbook screens; results that arrive after the screen is gone are dropped. */
 export function useWorkbookRefresh(remote: RemoteConfigService, rebuild: () => void): { withDialog: () => Promise<void>; pull: () => Promise<void> } {
   const mounted = useMounted();
   const report = useCallback(
-    (kind: RefreshKind, updated: boolean) => {
+    (kind: RefreshKind, outcome: RefreshOutcome) => {
       rebuild();
       showSnackBar({
-        message: refreshMessages[kind][updated ? 'true' : 'false'],
-        color: updated ? 'success' : infoBlue,
-        icon: kind === 'button' ? (updated ? 'check_circle' : 'info') : undefined,
+        message: refreshMessages[kind][outcome],
+        color: refreshColors[outcome],
+        icon: kind === 'button' ? refreshIcons[outcome] : undefined,
         durationMs: kind === 'pull' ? 3_000 : undefined,
       });
     },
@@ -81,14 +88,14 @@ export function useWorkbookRefresh(remote: RemoteConfigService, rebuild: () => v
     ).finally(() => {
       open = false;
     });
-    const updated = await remote.refreshAllDataFromFirebase();
+    const outcome = await remote.refreshAllDataFromFirebase();
     if (!mounted()) return;
     if (open) close?.();
-    report('button', updated);
+    report('button', outcome);
   }, [remote, mounted, report]);
   const pull = useCallback(async () => {
-    const updated = await remote.refreshAllDataFromFirebase();
-    if (mounted()) report('pull', updated);
+    const outcome = await remote.refreshAllDataFromFirebase();
+    if (mounted()) report('pull', outcome);
   }, [remote, mounted, report]);
   return { withDialog, pull };
 }
