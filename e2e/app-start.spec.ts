@@ -40,12 +40,3 @@ test('the theme switches between light and dark and stays switched after a resta
   await page.getByRole('button', { name: 'الوضع الفاتح' }).click();
   await expect.poll(() => pageBackground(page)).toBe(lightBackground);
 });
-
-test('a named route whose screen is not built yet shows a clear page, and back returns', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'الأقسام المهنية' }).click();
-  await expect(page.getByText('هذه الصفحة غير متوفرة بعد')).toBeVisible();
-  expect(errors).toEqual([]);
-});

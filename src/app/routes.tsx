@@ -1,4 +1,5 @@
 import type { RouteTable } from '../ui/navigator/stack.ts';
+import { DepartmentsScreen } from '../catalogue/screens/DepartmentsScreen.tsx';
 import { NotAvailableScreen } from './pages.tsx';
 
 /** The named routes of the app; each builds its screen with no arguments. */
@@ -17,7 +18,9 @@ export const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 /** Screens that exist so far; every other named route shows the "not available yet" page. */
-const screens: Partial<Record<RouteName, RouteTable[string]>> = {};
+const screens: Partial<Record<RouteName, RouteTable[string]>> = {
+  '/departments': () => <DepartmentsScreen />,
+};
 
 export const routeTable: RouteTable = Object.fromEntries(
   routeNames.map((name) => [name, screens[name] ?? (() => <NotAvailableScreen routeName={name} />)]),

@@ -1,0 +1,76 @@
+import type { JSX } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { PerformanceOptimizer } from '../../app/performance.ts';
+import { AdManager } from '../../monetisation/AdManager.ts';
+import { files } from '../../platform/files/index.ts';
+import { PdfViewerScreenWrapper } from '../../reader/PdfViewerScreen.tsx';
+import { useMounted } from '../../ui/frame.ts';
+import { useHolder } from '../../ui/holders.tsx';
+import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { pageRoute } from '../../ui/navigator/route.ts';
+import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import type { Book } from '../Book.ts';
+import { RecentsManager } from '../RecentsManager.ts';
+import { bookFilePath } from './bookFiles.ts';
+import { PdfCoverImage } from './PdfCoverImage.tsx';
+
+/** The longest time a browser timer takes: a message with an action stays until it is dismissed. */
+const untilDismissedMs = 2 ** 31 - 1;
+
+/** A recently opened book: a tap opens its downloaded file in the reader over the current page, at once. */
+export function RecentBookCard(props: { book: Book }): JSX.Element {
+  const { book } = props;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const ads = useHolder(AdManager, { listen: false });
+  const recents = useHolder(RecentsManager, { listen: false });
+
+  const open = async (): Promise<void> => {
+    try {
+      const path = bookFilePath(await files.documentsDirectory(), book);
+      if (!(await files.exists(path))) {
+        showSnackBar({
+          message: 'يرجى تنزيل الكتاب أولاً للقراءة',
+          color: 'warning',
+          icon: 'download',
+          durationMs: untilDismissedMs,
+          // Downloads start from the book's own card; this message only points there.
+          action: { label: 'تنزيل', onClick: () => undefined },
+        });
+        return;
+      }
+      const copy = book.copyWith({ localFilePath: path });
+      if (!PerformanceOptimizer.canAccessResource(book.id)) {
+        showSnackBar({ message: 'يرجى الانتظار قليلاً قبل فتح الكتاب مرة أخرى', durationMs: 4_000 });
+        return;
+      }
+      void recents.addRecent(copy);
+      ads.showInterstitialAdOnBookOpen(book.id);
+      if (mounted()) void navigator.push(pageRoute(() => <PdfViewerScreenWrapper book={copy} />));
+    } catch (error) {
+      console.log(`خطأ في فتح الكتاب الأخير: ${String(error)}`);
+      showSnackBar({ message: `خطأ في فتح الكتاب: ${error instanceof Error ? error.message : String(error)}`, color: 'error' });
+    }
+  };
+
+  return (
+    <Card data-testid="recent-book" data-book-id={book.id} elevation={4} sx={{ width: 140, height: '100%', flexShrink: 0, borderRadius: '16px' }}>
+      <CardActionArea onClick={() => void open()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={{ flex: 2, minHeight: 0, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' }}>
+          <PdfCoverImage coverPath={book.coverPath} />
+        </Box>
+        <Box sx={{ flex: 1, p: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography
+            variant="bodySmall"
+            sx={{ fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {book.title}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

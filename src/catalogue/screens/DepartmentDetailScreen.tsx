@@ -1,0 +1,313 @@
+import { useEffect, useState, type JSX } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { RemoteConfigService } from '../../app/RemoteConfigService.ts';
+import { SettingsManager } from '../../app/SettingsManager.ts';
+import { withOpacity } from '../../app/themes.ts';
+import { AdManager } from '../../monetisation/AdManager.ts';
+import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
+import { useAnimation } from '../../ui/animation.ts';
+import { afterNextFrame, useMounted } from '../../ui/frame.ts';
+import { useHolder } from '../../ui/holders.tsx';
+import { useNavigator, type NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
+import { pageRoute } from '../../ui/navigator/route.ts';
+import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { showDialog } from '../../ui/overlay/popups.ts';
+import { useIsDark } from '../../ui/theme.tsx';
+import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
+import { FirstTimeWelcomeDialog } from '../../welcome/WelcomeDialogs.tsx';
+import { Glyph } from '../cards/Glyph.tsx';
+import { RecentBookCard } from '../cards/RecentBookCard.tsx';
+import { cssColor, gradeOfStage, type Department } from '../departments.ts';
+import { BookRepository } from '../BookRepository.ts';
+import { RecentsManager } from '../RecentsManager.ts';
+import { CatalogueMenu } from './CatalogueMenu.tsx';
+import { openCommunity } from './communityEntry.tsx';
+import { departmentDecoration } from './departmentDecoration.ts';
+import { showDepartmentMotivationalDialog } from './DepartmentMotivationalDialog.tsx';
+import { GradeCard, TileDisc, TileFrame } from './GradeCard.tsx';
+import { bookGridAspectRatio, bookGridColumns } from './gridRules.ts';
+import { FitText, SearchField, TelegramButton, useScreenSize, Watermark } from './layout.tsx';
+import { StageBooksScreen } from './StageBooksScreen.tsx';
+import { WorkbooksScreen } from '../../reader/workbooks/WorkbooksScreen.tsx';
+
+const arrivalDelayMs = 1_800;
+const phaseMs = 20_000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function DefaultDepartmentGuide(props: { department: Department; close: () => void }): JSX.Element {
+  const { department } = props;
+  return (
+    <>
+      <DialogTitle component="h2" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main', fontWeight: 700 }}>
+        <Glyph name="star" size={28} color="#FFC107" />
+        القسم الافتراضي
+      </DialogTitle>
+      <DialogContent sx={{ maxHeight: '80vh' }}>
+        <Box sx={{ p: 2, bgcolor: 'rgba(33,150,243,0.1)', border: '1px solid rgba(33,150,243,0.3)', borderRadius: '12px', display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Glyph name="info" color="#2196F3" />
+          <Typography sx={{ fontWeight: 600, color: '#1565C0' }}>يمكنك الآن تعيين أي قسم كقسم افتراضي!</Typography>
+        </Box>
+        <Typography sx={{ mt: 2, textAlign: 'center', lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+          {'ستجد بجانب مراحل كل قسم زر "تعيين كافتراضي" ⭐\n\nعند تعيين قسم كافتراضي، سيفتح التطبيق مباشرة في هذا القسم في المرات القادمة بدلاً من عرض قائمة الأقسام.'}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.close} sx={{ p: 0 }}>
+          <Box
+            component="span"
+            sx={{ px: 3, py: 1.5, borderRadius: '25px', color: '#fff', fontSize: 16, fontWeight: 700, background: `linear-gradient(to left, ${cssColor(department.primaryColor)}, ${cssColor(department.secondaryColor)})` }}
+          >
+            فهمت ✓
+          </Box>
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The dialogs a department page shows 1.8 s after it first appears; each step checks the page is still there. */
+async function showDepartmentDialogs(department: Department, settings: SettingsManager, stillShown: () => boolean): Promise<void> {
+  const firstLaunch = settings.isFirstLaunch;
+  if (!firstLaunch) {
+    if (stillShown()) void showDepartmentMotivationalDialog(department);
+    return;
+  }
+  if (!stillShown()) return;
+  await showDialog<void>((close) => <FirstTimeWelcomeDialog close={() => close()} />, { barrierDismissible: false });
+  if (!stillShown()) return;
+  await showDialog<void>((close) => <DefaultDepartmentGuide department={department} close={() => close()} />, {
+    barrierDismissible: false,
+    paperSx: { borderRadius: '20px' },
+  });
+  if (!stillShown()) return;
+  void showDepartmentMotivationalDialog(department);
+  void settings.setWelcomeDialogsSeen();
+  void settings.setFirstLaunchCompleted();
+}
+
+const pulseScale = keyframes`0%, 100% { transform: scale(1); } 25% { transform: scale(1.05); } 75% { transform: scale(0.95); }`;
+
+function CommunityCard(props: { department: Department; onTap: () => void }): JSX.Element {
+  const { department } = props;
+  const primary = cssColor(department.primaryColor);
+  const secondary = cssColor(department.secondaryColor);
+  return (
+    <Box sx={{ width: '100%', height: '100%', animation: `${pulseScale} ${phaseMs / 2}ms linear infinite` }}>
+      <TileFrame
+        testId="community-card"
+        label="المجتمع الطلابي"
+        background={`linear-gradient(135deg, ${primary} 0%, ${secondary} 40%, ${withOpacity(department.primaryColor, 0.8)} 70%, ${secondary} 100%)`}
+        shadow={`0 8px 24px ${withOpacity(department.primaryColor, 0.5)}, 0 4px 12px ${withOpacity(department.secondaryColor, 0.4)}`}
+        onTap={props.onTap}
+      >
+        <TileDisc icon="school" />
+        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>المجتمع الطلابي</Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>{'انضم للمجتمع\nوتواصل مع زملائك'}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', border: '1px solid rgba(255,255,255,0.4)' }}>
+          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 10 }}>انضم الآن</Typography>
+          <Glyph name="arrow_forward_ios" size={10} color="#fff" />
+        </Box>
+      </TileFrame>
+    </Box>
+  );
+}
+
+function WorkbooksCard(props: { department: Department; onTap: () => void }): JSX.Element {
+  const { department } = props;
+  return (
+    <TileFrame
+      testId="workbooks-card"
+      label="الملازم"
+      background={`linear-gradient(to bottom right, ${cssColor(department.primaryColor)}, ${cssColor(department.secondaryColor)})`}
+      shadow={`0 8px 20px ${withOpacity(department.primaryColor, 0.4)}, 0 4px 12px ${withOpacity(department.secondaryColor, 0.2)}`}
+      onTap={props.onTap}
+    >
+      <TileDisc icon="book" />
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>الملازم</Typography>
+      <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>{'ملازم المواد المشتركة\nومواد الاختصاص'}</Typography>
+      <Box sx={{ px: 1.25, py: 0.25, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', border: '1px solid rgba(255,255,255,0.3)' }}>
+        <Typography sx={{ color: '#fff', fontWeight: 600, fontSize: 10 }}>متاح الآن</Typography>
+      </Box>
+    </TileFrame>
+  );
+}
+
+function DefaultDepartmentCard(props: { department: Department }): JSX.Element {
+  const { department } = props;
+  const settings = useHolder(SettingsManager);
+  const mounted = useMounted();
+  const snack = useSnackBar();
+  const isDefault = settings.isDepartmentSelected && settings.selectedDepartmentId === department.id;
+  const tap = async (): Promise<void> => {
+    void GlobalSoundManager.playTapSound();
+    if (isDefault) {
+      await settings.clearSelectedDepartment();
+      if (mounted()) snack({ message: 'تم إلغاء القسم الافتراضي', color: 'warning', durationMs: 2_000 });
+    } else {
+      await settings.setSelectedDepartment(department.id);
+      if (mounted()) snack({ message: `تم تعيين ${department.name} كقسم افتراضي`, color: cssColor(department.primaryColor), durationMs: 3_000 });
+    }
+  };
+  return (
+    <TileFrame
+      testId="default-department-card"
+      label={isDefault ? 'القسم الافتراضي' : 'تعيين كافتراضي'}
+      background={
+        isDefault
+          ? 'linear-gradient(to bottom right, rgba(255,193,7,0.8), rgba(255,152,0,0.9))'
+          : `linear-gradient(to bottom right, ${withOpacity(department.primaryColor, 0.6)}, ${withOpacity(department.secondaryColor, 0.7)})`
+      }
+      shadow={isDefault ? '0 8px 20px rgba(255,193,7,0.5)' : `0 8px 20px ${withOpacity(department.primaryColor, 0.4)}`}
+      onTap={() => void tap()}
+    >
+      <TileDisc icon={isDefault ? 'star' : 'star_border'} />
+      <Box sx={{ width: '100%', px: 1, py: 1, bgcolor: 'rgba(255,255,255,0.25)', border: '2.5px solid #fff', borderRadius: '20px' }}>
+        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{isDefault ? 'القسم الافتراضي' : 'تعيين كافتراضي'}</Typography>
+      </Box>
+    </TileFrame>
+  );
+}
+
+function ThemeButton(): JSX.Element {
+  const settings = useHolder(SettingsManager);
+  const dark = settings.themeMode === 'dark';
+  const label = dark ? 'الوضع النهاري' : 'الوضع الليلي';
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" aria-label={label} onClick={() => void settings.setThemeMode(settings.themeMode === 'light' ? 'dark' : 'light')}>
+        <Glyph name={dark ? 'light_mode' : 'dark_mode'} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function closePage(navigator: NavigatorHandle): void {
+  // Opened by the splash, the page is alone on the navigator: the departments screen takes its place.
+  if (navigator.canPop()) navigator.pop();
+  else void navigator.pushReplacementNamed('/departments');
+}
+
+/** One department's hub: its stages, the community, workbooks and default-department cards, and the recent books. */
+export function DepartmentDetailScreen(props: { department: Department }): JSX.Element {
+  const { department } = props;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const dark = useIsDark();
+  const { width } = useScreenSize();
+  // The page rebuilds on these five; the repository also has to exist to keep the books' links current.
+  useHolder(RemoteConfigService);
+  useHolder(BookRepository);
+  useHolder(AdManager);
+  const settings = useHolder(SettingsManager);
+  const recents = useHolder(RecentsManager);
+  const phase = useAnimation({ durationMs: phaseMs, repeat: true });
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    let cancelled = false;
+    const cancelFrame = afterNextFrame(() => {
+      void delay(arrivalDelayMs)
+        .then(() => (cancelled ? undefined : showDepartmentDialogs(department, settings, () => !cancelled && mounted())))
+        .catch((error: unknown) => console.log(`Department dialogs stopped: ${String(error)}`));
+    });
+    return () => {
+      cancelled = true;
+      cancelFrame();
+    };
+  }, [department, settings, mounted]);
+
+  const gradient = (dark ? department.darkGradientColors : department.gradientColors).map(cssColor).join(', ');
+  const tap = (): void => void GlobalSoundManager.playTapSound();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ background: `linear-gradient(to bottom right, ${gradient})`, color: '#fff' }}>
+        <Toolbar>
+          <Tooltip title="العودة للأقسام المهنية">
+            <IconButton
+              aria-label="العودة للأقسام المهنية"
+              onClick={() => closePage(navigator)}
+              sx={{ color: '#fff', borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', border: '1.5px solid rgba(255,255,255,0.3)', boxShadow: 1 }}
+            >
+              <Glyph name="arrow_forward_ios" size={20} />
+            </IconButton>
+          </Tooltip>
+          <FitText text={`مكتبة ${department.name}`} fontSize={18} sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, color: '#fff', textShadow: '0 1px 2px rgba(0,0,0,0.3)' }} />
+          <ThemeButton />
+          <CatalogueMenu />
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          background: `linear-gradient(to bottom, ${withOpacity(department.primaryColor, 0.1)}, ${withOpacity(department.secondaryColor, 0.05)}, ${dark ? '#0D1117' : '#F1F5F9'})`,
+        }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <Watermark />
+          <PainterCanvas paint={departmentDecoration} animation={phase} />
+        </Box>
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
+          <Box sx={{ m: 2 }}>
+            <SearchField value={search} onChange={setSearch} hint="ابحث عن كتاب أو مرحلة..." clearable={false} />
+          </Box>
+          <Box data-testid="department-grid" sx={{ mx: 2, display: 'grid', gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`, gap: 2 }}>
+            {department.stages.map((stage, index) => (
+              <Box key={stage} sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+                <GradeCard
+                  title={stage}
+                  grade={gradeOfStage(department, index)}
+                  icon={department.icon}
+                  onTap={() => void navigator.push(pageRoute(() => <StageBooksScreen department={department} stageName={stage} grade={gradeOfStage(department, index)} />))}
+                />
+              </Box>
+            ))}
+            <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+              <CommunityCard department={department} onTap={() => void openCommunity(navigator, mounted)} />
+            </Box>
+            <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+              <WorkbooksCard
+                department={department}
+                onTap={() => {
+                  tap();
+                  void navigator.push(pageRoute(() => <WorkbooksScreen department={department} />));
+                }}
+              />
+            </Box>
+            <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+              <DefaultDepartmentCard department={department} />
+            </Box>
+          </Box>
+          <Typography component="h2" variant="headlineSmall" sx={{ fontWeight: 700, mt: 3, mb: 2, mx: 2 }}>
+            الكتب الأخيرة
+          </Typography>
+          {recents.recentBooks.length > 0 ? (
+            <Box data-testid="recent-books" sx={{ height: 220, display: 'flex', gap: 2, overflowX: 'auto', px: 2, pb: 1 }}>
+              {recents.recentBooks.map((book) => (
+                <RecentBookCard key={book.id} book={book} />
+              ))}
+            </Box>
+          ) : (
+            <Typography sx={{ textAlign: 'center', m: 3 }}>لا توجد كتب أخيرة</Typography>
+          )}
+          <TelegramButton />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import { useState, type JSX } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { RemoteConfigService } from '../../app/RemoteConfigService.ts';
+import { withOpacity } from '../../app/themes.ts';
+import { useHolder } from '../../ui/holders.tsx';
+import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { useIsDark } from '../../ui/theme.tsx';
+import { Glyph } from '../cards/Glyph.tsx';
+import { cssColor, type Department } from '../departments.ts';
+import { BookGrid } from './BookGrid.tsx';
+import { CatalogueMenu } from './CatalogueMenu.tsx';
+import { filterByTitle } from './gridRules.ts';
+import { FitText, SearchField, TelegramButton, Watermark } from './layout.tsx';
+
+/** The books of one department and grade, searchable by title. */
+export function StageBooksScreen(props: { department: Department; stageName: string; grade: number }): JSX.Element {
+  const { department, stageName, grade } = props;
+  const navigator = useNavigator();
+  const dark = useIsDark();
+  // Read anew at every build, without listening: the search is what rebuilds this screen.
+  const remoteConfig = useHolder(RemoteConfigService, { listen: false });
+  const [searchQuery, setSearchQuery] = useState('');
+  const books = filterByTitle(remoteConfig.getDepartmentBooks(department.id, grade), searchQuery);
+  const primary = cssColor(department.primaryColor);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: primary, color: '#fff' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
+            <Glyph name="arrow_forward" />
+          </IconButton>
+          <FitText text={`${department.name} - ${stageName}`} fontSize={20} sx={{ flex: 1, minWidth: 0, color: 'inherit', fontWeight: 700 }} />
+          <Tooltip title="العودة إلى القسم">
+            <IconButton color="inherit" aria-label="العودة إلى القسم" onClick={() => void navigator.maybePop()}>
+              <Glyph name="arrow_back" />
+            </IconButton>
+          </Tooltip>
+          <CatalogueMenu />
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          background: `linear-gradient(to bottom, ${withOpacity(department.primaryColor, 0.1)}, ${withOpacity(department.secondaryColor, 0.05)}, ${dark ? '#0D1117' : '#F8FAFC'})`,
+        }}
+      >
+        <Watermark />
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
+          <Box sx={{ mx: 2, mt: 1, mb: 2 }}>
+            <SearchField value={searchQuery} onChange={setSearchQuery} hint={`البحث في ${stageName}`} />
+          </Box>
+          <Box sx={{ px: 2 }}>
+            <BookGrid books={books} accent={department.primaryColor} />
+          </Box>
+          <TelegramButton />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

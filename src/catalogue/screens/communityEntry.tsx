@@ -1,0 +1,38 @@
+import { CommunityHomeScreen, CommunityWelcomeScreen, ProfileSetupScreen } from '../../community/access/CommunityScreens.tsx';
+import { auth, type AuthUser } from '../../platform/auth/index.ts';
+import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
+import type { NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
+import { pageRoute } from '../../ui/navigator/route.ts';
+import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
+
+export type CommunityTarget = 'welcome' | 'home' | 'setup';
+
+/** Where the community entry leads: the landing page when signed out, the home with a profile name, else the setup. */
+export function communityTarget(signedIn: boolean, displayName: unknown): CommunityTarget {
+  if (!signedIn) return 'welcome';
+  return typeof displayName === 'string' && displayName !== '' ? 'home' : 'setup';
+}
+
+/** The community button and card: reads `users/<uid>` once for a signed-in student, then opens the right screen. */
+export async function openCommunity(navigator: NavigatorHandle, stillShown: () => boolean): Promise<void> {
+  void GlobalSoundManager.playTapSound();
+  let user: AuthUser | null;
+  let displayName: unknown;
+  try {
+    // The session kept from the last start is restored asynchronously.
+    await auth.authStateReady();
+    user = auth.currentUser();
+    if (user) {
+      const snapshot = await getDoc(doc(getDb(), 'users', user.uid));
+      displayName = snapshot.exists() ? snapshot.get('displayName') : undefined;
+    }
+  } catch (error) {
+    console.log(`Failed to open the community: ${String(error)}`);
+    return;
+  }
+  if (!stillShown()) return;
+  const target = communityTarget(user !== null, displayName);
+  if (target === 'welcome' || user === null) void navigator.push(pageRoute(() => <CommunityWelcomeScreen />));
+  else if (target === 'home') void navigator.push(pageRoute(() => <CommunityHomeScreen user={user} />));
+  else void navigator.push(pageRoute(() => <ProfileSetupScreen user={user} />));
+}

@@ -1,0 +1,7 @@
+import type { JSX } from 'react';
+import { NotAvailablePage } from '../access/NotAvailablePage.tsx';
+
+/** The content admin portal, reached through the administrator PIN. */
+export function AdminPortalScreen(): JSX.Element {
+  return <NotAvailablePage title="بوابة المسؤول" icon="admin_panel_settings" />;
+}
