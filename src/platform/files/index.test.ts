@@ -64,6 +64,19 @@ describe('files', () => {
     expect(plugin.mkdir).not.toHaveBeenCalled();
   });
 
+  it('takes a folder made by another caller meanwhile as made, and reports a real failure', async () => {
+    // Missing at the check, there by the time the request fails: someone else made it.
+    plugin.stat.mockRejectedValueOnce(new Error('File does not exist'));
+    plugin.mkdir.mockRejectedValueOnce(new Error('Current directory does already exist.'));
+    await expect(files.createFolder('/DATA/downloaded_books/grade_3')).resolves.toBeUndefined();
+
+    plugin.stat.mockRejectedValue(new Error('File does not exist'));
+    plugin.mkdir.mockRejectedValueOnce(new Error('disk full'));
+    await expect(files.createFolder('/DATA/downloaded_books/grade_4')).rejects.toThrow('disk full');
+    plugin.stat.mockReset();
+    plugin.stat.mockResolvedValue({ size: 3 });
+  });
+
   it('gives Android a WebView address of the file', async () => {
     expect(await files.fileUrl('/DATA/a.pdf')).toBe('https://localhost/_capacitor_file_/DATA/a.pdf');
   });

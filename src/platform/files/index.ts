@@ -94,7 +94,12 @@ export const files: Files = {
   createFolder: async (path) => {
     const target = await locate(path);
     if (target.path === '' || !(await isMissing(path))) return;
-    await Filesystem.mkdir({ ...target, recursive: true });
+    try {
+      await Filesystem.mkdir({ ...target, recursive: true });
+    } catch (error) {
+      // Another caller may have made it between the check and the request; only a real failure counts.
+      if (await isMissing(path)) throw error;
+    }
   },
   list: async (path) => {
     const { files: entries } = await Filesystem.readdir(await locate(path));

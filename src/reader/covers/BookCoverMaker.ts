@@ -2,6 +2,7 @@ import type { Book } from '../../catalogue/Book.ts';
 import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
 import { stableIndex } from './coverMath.ts';
 import { temporaryFile, type CoverFiles } from './coverFiles.ts';
+import { isUsableBookLink } from '../../catalogue/bookTables.ts';
 
 /** The base colours of drawn book covers, picked by the book id. */
 export const professionalColors = [
@@ -129,6 +130,8 @@ export class BookCoverMaker {
           // A local file that cannot be read goes on like any other address, and fails there.
         }
       }
+      // A book with no real link yet (the placeholder, or none) gets the drawn cover without a request.
+      if (!isUsableBookLink(book.downloadUrl)) return await this.drawDefaultCover(book);
       const response = await this.deps.fetch(book.downloadUrl, { headers: { Range: FIRST_PAGE_RANGE } });
       if (response.status !== 206 && response.status !== 200) {
         this.deps.log(`Failed to download PDF for cover generation: ${response.status}`);

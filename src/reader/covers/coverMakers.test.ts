@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BookCoverMaker, FIRST_PAGE_RANGE, bookCoverStore, fallbackBookCover } from './BookCoverMaker.ts';
 import { fakeDevice } from './testFakes.ts';
+import { placeholderBookUrl } from '../../app/config.ts';
 import { WorkbookCoverMaker, workbookCoverStore } from './WorkbookCoverMaker.ts';
 import { fallbackWorkbookCover, workbookIconFor, workbookPalette } from './workbookPalettes.ts';
 
@@ -57,6 +58,16 @@ describe('book covers', () => {
     expect(path).toMatch(shape);
     expect(existing.has(path)).toBe(true);
     expect(persisted(stored, 'book_covers_persistent')).toEqual({ b1: path });
+  });
+
+  it.each([
+    ['the placeholder link', placeholderBookUrl],
+    ['no link', ''],
+    ['a link of another scheme', 'javascript:alert(1)'],
+  ])('a book with %s gets the drawn cover without a request', async (_case, downloadUrl) => {
+    const { maker, fetch } = bookSetUp(async () => new Response(new Uint8Array([1]), { status: 206 }));
+    expect(await maker.ensureCoverForBook(book({ downloadUrl }))).toBe('/tmp/cover_b1.png');
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('a PDF that does not render gives the drawn cover', async () => {
