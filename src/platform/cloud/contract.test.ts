@@ -474,8 +474,8 @@ for (const { name, make } of targets) {
         ['nobody reads the test collection', null, (d) => getDoc(doc(d, 'contract_tests/x'))],
         ['nobody queries an empty test collection', null, (d) => getDocs(collection(d, freshPath()))],
         ['nobody writes the test collection', null, (d) => setDoc(doc(d, 'contract_tests/x'), { a: 1 })],
-        ['a signed-in user reads outside the test collection', 'alice', (d) => getDoc(doc(d, 'users/alice'))],
-        ['a signed-in user writes outside the test collection', 'alice', (d) => setDoc(doc(d, 'posts/p'), { a: 1 })],
+        ['a signed-in user reads a collection with no rules', 'alice', (d) => getDoc(doc(d, 'unruled_collection/alice'))],
+        ['a signed-in user writes a collection with no rules', 'alice', (d) => setDoc(doc(d, 'unruled_collection/p'), { a: 1 })],
         ['a collection group outside the test collection', 'alice', (d) => getDocs(collectionGroup(d, 'messages'))],
       ])('refuses: %s', async (_case, uid, work) => {
         if (!target.rules) return;

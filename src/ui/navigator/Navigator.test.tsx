@@ -323,3 +323,136 @@ describe('navigatorKey', () => {
     expect(navigatorKey.current).toBeNull();
   });
 });
+
+describe('Navigator overlapping transitions', () => {
+  const frame = 16;
+  const slide = (id: string) =>
+    pageRoute(() => <Counter id={id} />, { name: `/${id}`, transition: 'slide', durationMs: 300, reverseDurationMs: 300 });
+  const pageOf = (id: string) => screen.getByTestId(id).closest('[data-route]') as HTMLElement;
+  /** Lets time pass frame by frame, with React rendering in between as in a browser. */
+  const elapse = (ms: number) => {
+    for (let t = 0; t < ms; t += frame) act(() => vi.advanceTimersByTime(Math.min(frame, ms - t)));
+  };
+  const settled = 300 + 2 * frame;
+  /** How far a sliding page is off its place, in percent of its width (0 in place, 100 out). */
+  const offset = (id: string) => {
+    const m = /translateX\((-?[\d.e-]+)%\)/.exec(pageOf(id).style.transform);
+    if (!m) throw new Error(`page ${id} carries no slide: "${pageOf(id).style.transform}"`);
+    return Math.abs(Number(m[1]));
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  });
+
+  function expectInPlace(id: string): void {
+    const el = pageOf(id);
+    expect(el.style.transform).toBe('');
+    expect(el.style.opacity).toBe('');
+    expect(el.style.display).toBe('');
+    expect(el.hasAttribute('inert')).toBe(false);
+  }
+
+  function expectHidden(id: string): void {
+    const el = pageOf(id);
+    expect(el.style.display).toBe('none');
+    expect(el.hasAttribute('inert')).toBe(true);
+  }
+
+  it('keeps the page below visible but out of reach while a new page slides in over it', () => {
+    mount();
+    act(() => void nav().push(slide('a')));
+    elapse(150);
+    const below = pageOf('root');
+    expect(below.style.display).not.toBe('none');
+    expect(below.hasAttribute('inert')).toBe(true);
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    expect(pageOf('a').hasAttribute('inert')).toBe(false);
+
+    act(() => nav().pop());
+    // Uncovered again: the root takes input at once, while the popped page is still leaving.
+    expect(pageOf('root').hasAttribute('inert')).toBe(false);
+  });
+
+  it('brings a page pushed while the popped one is still leaving fully in place, and drops the leaving one', () => {
+    mount();
+    act(() => void nav().push(slide('a')));
+    elapse(settled);
+    expectInPlace('a');
+
+    act(() => nav().pop());
+    act(() => void nav().push(slide('b')));
+    elapse(150);
+    // Both transitions are under way at once: the leaving page is on its way out, the new one on its way in.
+    expect(offset('a')).toBeGreaterThan(5);
+    expect(offset('a')).toBeLessThan(95);
+    expect(offset('b')).toBeGreaterThan(5);
+    expect(offset('b')).toBeLessThan(95);
+
+    elapse(settled - 150);
+    expect(screen.queryByTestId('a')).toBeNull();
+    expectInPlace('b');
+    expectHidden('root');
+    expect(names()).toEqual(['/root', '/b']);
+    expect(nav().currentRouteName()).toBe('/b');
+  });
+
+  it('brings a replacement in place while a popped page is still leaving', async () => {
+    mount();
+    let replaced: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      replaced = nav().push(slide('a'));
+    });
+    elapse(settled);
+    act(() => void nav().push(slide('c')));
+    elapse(settled);
+
+    act(() => nav().pop());
+    act(() => void nav().pushReplacement(slide('b'), 'gone'));
+    elapse(150);
+    expect(offset('c')).toBeGreaterThan(5);
+    expect(offset('b')).toBeLessThan(95);
+
+    elapse(settled - 150);
+    await expect(replaced).resolves.toBe('gone');
+    expect(screen.queryByTestId('c')).toBeNull();
+    expect(screen.queryByTestId('a')).toBeNull();
+    expectInPlace('b');
+    expectHidden('root');
+    expect(names()).toEqual(['/root', '/b']);
+  });
+
+  it('sends a page popped while it is still entering back out, leaving the one below in place', () => {
+    mount();
+    act(() => void nav().push(slide('a')));
+    elapse(settled);
+    act(() => void nav().push(slide('b')));
+    elapse(100);
+    const reached = offset('b');
+    expect(reached).toBeLessThan(95);
+
+    act(() => nav().pop());
+    elapse(2 * frame);
+    // It turns back from where it had got to rather than jumping in place or out.
+    expect(offset('b')).toBeGreaterThan(reached);
+    expect(offset('b')).toBeLessThan(95);
+
+    elapse(settled);
+    expect(screen.queryByTestId('b')).toBeNull();
+    expectInPlace('a');
+    expectHidden('root');
+    expect(nav().currentRouteName()).toBe('/a');
+  });
+
+  it('brings a page in place when it is pushed over one popped before it had come in', () => {
+    mount();
+    act(() => void nav().push(slide('a')));
+    elapse(100);
+    act(() => nav().pop());
+    act(() => void nav().push(slide('b')));
+    elapse(settled);
+    expect(screen.queryByTestId('a')).toBeNull();
+    expectInPlace('b');
+    expectHidden('root');
+  });
+});

@@ -128,8 +128,17 @@ export function usePopGuard(guard: () => boolean | Promise<boolean>): void {
   useEffect(() => stack.addGuard(route, () => latest.current()), [stack, route]);
 }
 
-function PageView(props: { entry: StackEntry; visible: boolean; current: boolean; stack: NavigatorStack }): JSX.Element {
-  const { entry, visible } = props;
+interface EntryViewProps {
+  entry: StackEntry;
+  visible: boolean;
+  /** A live page lies above: while it slides in, this one still shows but takes no input. */
+  covered: boolean;
+  current: boolean;
+  stack: NavigatorStack;
+}
+
+function PageView(props: EntryViewProps): JSX.Element {
+  const { entry, visible, covered } = props;
   const { route } = entry;
   const element = useRef<HTMLDivElement>(null);
   const [content] = useState(() => route.build());
@@ -163,12 +172,12 @@ function PageView(props: { entry: StackEntry; visible: boolean; current: boolean
     void (leaving ? controller.reverse() : controller.forward());
     return () => controller.stop();
   }, [controller, leaving]);
-  const hidden = !visible || entry.status !== 'active';
+  const hidden = !visible || covered || entry.status !== 'active';
   return (
     <Box
       ref={element}
       inert={hidden}
-      aria-hidden={!visible || undefined}
+      aria-hidden={!visible || covered || undefined}
       data-route={route.name}
       style={visible ? undefined : { display: 'none' }}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
@@ -182,7 +191,7 @@ function kebab(key: string): string {
   return key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-function PopupView(props: { entry: StackEntry; visible: boolean; current: boolean; stack: NavigatorStack }): JSX.Element {
+function PopupView(props: EntryViewProps): JSX.Element {
   const { entry, visible, current, stack } = props;
   const { route } = entry;
   const [content] = useState(() => route.build());
@@ -282,18 +291,26 @@ export function Navigator(props: NavigatorProps): JSX.Element {
   const entries = stack.entries;
   const top = stack.top;
   const visible: boolean[] = [];
+  const underPage: boolean[] = [];
   let covered = false;
+  let pageAbove = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     visible[i] = !covered;
+    underPage[i] = pageAbove;
     const e = entries[i];
-    if (e.route.kind === 'page' && e.status === 'active' && e.entered) covered = true;
+    if (e.route.kind === 'page' && e.status === 'active') {
+      pageAbove = true;
+      if (e.entered) covered = true;
+    }
   }
   return (
     <NavigatorContext.Provider value={handle}>
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {entries.map((entry, i) => {
           const View = entry.route.kind === 'page' ? PageView : PopupView;
-          return <View key={entry.route.id} entry={entry} visible={visible[i]} current={entry === top} stack={stack} />;
+          return (
+            <View key={entry.route.id} entry={entry} visible={visible[i]} covered={underPage[i]} current={entry === top} stack={stack} />
+          );
         })}
       </Box>
     </NavigatorContext.Provider>
