@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { departmentsHeading, openDepartments, presetPreferences } from './support.ts';
 
 const lightBackground = 'rgb(248, 250, 252)';
 const darkBackground = 'rgb(10, 10, 10)';
@@ -13,9 +14,7 @@ const pageBackground = (page: Page) => page.evaluate(() => getComputedStyle(docu
 
 test('the app starts on the local cloud with its remote values in effect', async ({ page }) => {
   const lines = consoleLines(page);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Norvella' })).toBeVisible();
-  await expect(page.getByText('مكتبة التعليم الفني')).toBeVisible();
+  await openDepartments(page);
 
   // The start-up diagnostic prints the active link of the first book once remote configuration is in effect.
   await expect.poll(() => lines.find((line) => line.startsWith('Sample content: ')) ?? '').toMatch(/^Sample content: https?:\/\//);
@@ -25,18 +24,19 @@ test('the app starts on the local cloud with its remote values in effect', async
 });
 
 test('the theme switches between light and dark and stays switched after a restart', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Norvella' })).toBeVisible();
+  // From the system mode the button first chooses light; a student who chose light goes to dark with one tap.
+  await presetPreferences(page, { themeMode: 'ThemeMode.light' });
+  await openDepartments(page);
   await expect.poll(() => pageBackground(page)).toBe(lightBackground);
 
-  await page.getByRole('button', { name: 'الوضع الداكن' }).click();
+  await page.getByRole('button', { name: 'الوضع الليلي' }).click();
   await expect.poll(() => pageBackground(page)).toBe(darkBackground);
-  await expect(page.getByRole('button', { name: 'الوضع الفاتح' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'الوضع النهاري' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Norvella' })).toBeVisible();
+  await expect(departmentsHeading(page)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => pageBackground(page)).toBe(darkBackground);
 
-  await page.getByRole('button', { name: 'الوضع الفاتح' }).click();
+  await page.getByRole('button', { name: 'الوضع النهاري' }).click();
   await expect.poll(() => pageBackground(page)).toBe(lightBackground);
 });

@@ -1,29 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openDepartment, openDepartments } from './support.ts';
 
 const computer = '💻 الحاسوب المهني';
-
-/** From the app's start to the departments screen, past its first-visit tour. */
-async function openDepartments(page: Page): Promise<void> {
-  await page.goto('/');
-  const heading = page.getByRole('heading', { name: 'الأقسام المهنية' });
-  const entry = page.getByRole('button', { name: 'الأقسام المهنية' });
-  // The start leads there by itself, or through a button of the first page.
-  await expect(heading.or(entry)).toBeVisible({ timeout: 15_000 });
-  if (await entry.isVisible()) await entry.click();
-  await expect(heading).toBeVisible();
-  await page.getByTestId('tour').getByRole('button', { name: 'تخطي' }).click();
-}
-
-/** Opens a department page and goes through its arrival dialogs (a fresh start shows the first-launch ones). */
-async function openDepartment(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name }).click();
-  await expect(page.getByRole('heading', { name: `مكتبة ${name}` })).toBeVisible();
-  await page.getByRole('button', { name: 'هيا بنا نبدأ!' }).click();
-  await page.getByRole('button', { name: 'فهمت ✓' }).click();
-  await expect(page.getByRole('dialog', { name: `تحفيز ${name}` })).toBeVisible();
-  await page.getByRole('button', { name: 'متابعة' }).click();
-  await expect(page.getByRole('button', { name: 'متابعة' })).toHaveCount(0);
-}
 
 async function openStage(page: Page, department: string, stage: string): Promise<void> {
   await openDepartments(page);

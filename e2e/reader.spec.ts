@@ -15,7 +15,7 @@ interface OpenOptions {
 }
 
 async function openReader(page: Page, options: OpenOptions = {}): Promise<{ id: string; localFilePath: string | null }> {
-  const id = options.id ?? 'e1b1';
+  const id = options.id ?? 'v1b1';
   await page.goto(`${HARNESS}?theme=${options.theme ?? 'light'}`);
   await expect(page.getByTestId('harness-home')).toBeVisible();
   let localFilePath = options.localFilePath ?? null;
@@ -65,7 +65,7 @@ test.describe('opening a book', () => {
   });
 
   test('a book with only its link opens from the link', async ({ page }) => {
-    await openReader(page, { id: 'e2b3' });
+    await openReader(page, { id: 'v1b3' });
     await expect(page.getByText('جاري تحميل الكتاب...')).toBeHidden();
     await expectOpenAt(page, 1, 12);
   });
@@ -104,7 +104,7 @@ test.describe('load failures', () => {
     },
     {
       name: 'a link of another scheme',
-      setup: async () => ({ downloadUrl: 'ftp://books.example/e1b1.pdf' }),
+      setup: async () => ({ downloadUrl: 'ftp://books.example/v1b1.pdf' }),
       message: 'Exception: رابط الكتاب غير صحيح: Exception: رابط الكتاب غير صحيح.',
     },
     {
@@ -143,14 +143,14 @@ test.describe('load failures', () => {
 
   test('a local copy that comes back opens on retry', async ({ page }) => {
     await page.goto(HARNESS);
-    const path = await page.evaluate(() => window.readerHarness.documentPath('downloaded_books/grade_1/e1b1.pdf'));
+    const path = await page.evaluate(() => window.readerHarness.documentPath('downloaded_books/grade_1/v1b1.pdf'));
     await openReader(page, { localFilePath: path });
     await expect(page.getByTestId('reader-error-text')).toHaveText(`Exception: ${missing}`);
     await page.evaluate(async () => {
-      const bytes = new Uint8Array(await (await fetch('/books/e1b1.pdf')).arrayBuffer());
+      const bytes = new Uint8Array(await (await fetch('/books/v1b1.pdf')).arrayBuffer());
       let binary = '';
       bytes.forEach((byte) => (binary += String.fromCharCode(byte)));
-      await window.readerHarness.writeDocument('downloaded_books/grade_1/e1b1.pdf', btoa(binary));
+      await window.readerHarness.writeDocument('downloaded_books/grade_1/v1b1.pdf', btoa(binary));
     });
     await button(page, 'إعادة المحاولة').click();
     await expectOpenAt(page, 1, 12);
@@ -161,12 +161,12 @@ test.describe('load failures', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let requests = 0;
-    await page.route('**/books/e1b2.pdf', async (route) => {
+    await page.route('**/books/v1b2.pdf', async (route) => {
       if (++requests === 1) return;
       await held;
       await route.continue();
     });
-    await openReader(page, { id: 'e1b2' });
+    await openReader(page, { id: 'v1b2' });
     await expect(page.getByText('جاري تحميل الكتاب...')).toBeVisible();
     await expect(page.getByTestId('reader-error-text')).toHaveText('Exception: رابط الكتاب غير صحيح: Exception: انتهت مهلة التحميل', {
       timeout: 12_000,
@@ -221,7 +221,7 @@ test.describe('reading', () => {
     await expect(page.getByTestId('pdf-viewer-screen')).toHaveCount(0);
     await page.evaluate(
       (book) => window.readerHarness.open(book),
-      { id, title: TITLE, coverPath: '', downloadUrl: '', grade: 1, localFilePath: await page.evaluate(() => window.readerHarness.documentPath('downloaded_books/grade_1/e1b1.pdf')), downloadTaskId: null, isLocked: false },
+      { id, title: TITLE, coverPath: '', downloadUrl: '', grade: 1, localFilePath: await page.evaluate(() => window.readerHarness.documentPath('downloaded_books/grade_1/v1b1.pdf')), downloadTaskId: null, isLocked: false },
     );
     await expectOpenAt(page, 1, 12);
   });
@@ -380,7 +380,7 @@ test.describe('search, bookmarks and save', () => {
   test('saving a downloaded book offers its Arabic title as the file name', async ({ page }) => {
     await openReader(page, { downloaded: true });
     await expectOpenAt(page, 1, 12);
-    const served = await page.evaluate(async () => (await (await fetch('/books/e1b1.pdf')).arrayBuffer()).byteLength);
+    const served = await page.evaluate(async () => (await (await fetch('/books/v1b1.pdf')).arrayBuffer()).byteLength);
     const download = page.waitForEvent('download');
     await button(page, 'حفظ الكتاب').click();
     const file = await download;
@@ -391,7 +391,7 @@ test.describe('search, bookmarks and save', () => {
   });
 
   test('saving a book read from its link goes through a temporary copy', async ({ page }) => {
-    const { id } = await openReader(page, { id: 'e2b4' });
+    const { id } = await openReader(page, { id: 'v1b4' });
     await expectOpenAt(page, 1, 12);
     const download = page.waitForEvent('download');
     await button(page, 'حفظ الكتاب').click();

@@ -1,27 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openDepartment, openDepartments } from './support.ts';
 
 const computer = '💻 الحاسوب المهني';
 const electricity = '⚡ الكهرباء الصناعية';
 
-async function openDepartments(page: Page): Promise<void> {
-  await page.goto('/');
-  const heading = page.getByRole('heading', { name: 'الأقسام المهنية' });
-  const entry = page.getByRole('button', { name: 'الأقسام المهنية' });
-  await expect(heading.or(entry)).toBeVisible({ timeout: 15_000 });
-  if (await entry.isVisible()) await entry.click();
-  await expect(heading).toBeVisible();
-  await page.getByTestId('tour').getByRole('button', { name: 'تخطي' }).click();
-}
-
-/** From the start to a department's workbook home, past the first-launch dialogs. */
+/** From the start to a department's workbook home. */
 async function openWorkbookHome(page: Page, department: string): Promise<void> {
   await openDepartments(page);
-  await page.getByRole('button', { name: department }).click();
-  await expect(page.getByRole('heading', { name: `مكتبة ${department}` })).toBeVisible();
-  await page.getByRole('button', { name: 'هيا بنا نبدأ!' }).click();
-  await page.getByRole('button', { name: 'فهمت ✓' }).click();
-  await page.getByRole('button', { name: 'متابعة' }).click();
-  await expect(page.getByRole('button', { name: 'متابعة' })).toHaveCount(0);
+  await openDepartment(page, department);
   await page.getByTestId('workbooks-card').click();
   await expect(page.getByRole('heading', { name: `ملازم ${department}` })).toBeVisible();
 }

@@ -1,5 +1,6 @@
 /**
- * Draws the built-in books' covers and the departments' pictures, and writes the local cloud's book links.
+ * Draws the built-in books' covers, the departments' pictures and the shell's own pictures (splash, information
+ * screens, watermark), and writes the local cloud's book links.
  * Run with `npx tsx scripts/make-assets.ts`; the output is committed, so run it again after a table changes.
  *
  * Each picture is drawn on a canvas in Chromium (the app's Tajawal font, right to left) and saved as the canvas
@@ -97,6 +98,114 @@ function departmentPictures(): Picture[] {
     number: String(department.id),
     colors: colorsOf(department),
   }));
+}
+
+/** The pictures the splash pre-loads and the information screens show; the watermark keeps a transparent ground. */
+interface ShellPicture {
+  path: string;
+  kind: 'developers' | 'ministry' | 'watermark' | 'contact';
+  size: number;
+}
+
+const shellPictures: ShellPicture[] = [
+  { path: 'assets/developers_image.png', kind: 'developers', size: 300 },
+  { path: 'assets/ministry_logo.png', kind: 'ministry', size: 256 },
+  { path: 'assets/watermark.png', kind: 'watermark', size: 512 },
+  { path: 'assets/whatsapp_contact_image.jpg', kind: 'contact', size: 500 },
+];
+
+/** Runs inside the page, like drawPicture: one shell picture as a data URL. */
+function drawShellPicture(picture: ShellPicture): string {
+  const { size, kind } = picture;
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  ctx.direction = 'rtl';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  const c = size / 2;
+  const book = (x: number, y: number, w: number, h: number, color: string) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.moveTo(x - w / 2, y - h / 2);
+    ctx.quadraticCurveTo(x - w / 4, y - h / 2 - h * 0.08, x, y - h / 2);
+    ctx.quadraticCurveTo(x + w / 4, y - h / 2 - h * 0.08, x + w / 2, y - h / 2);
+    ctx.lineTo(x + w / 2, y + h / 2);
+    ctx.quadraticCurveTo(x + w / 4, y + h / 2 - h * 0.08, x, y + h / 2);
+    ctx.quadraticCurveTo(x - w / 4, y + h / 2 - h * 0.08, x - w / 2, y + h / 2);
+    ctx.closePath();
+    ctx.fill();
+  };
+  if (kind === 'watermark') {
+    // A faint mark: the screens lay their background colour behind it, so it shows only as a light tint.
+    ctx.globalAlpha = 0.07;
+    book(c, c * 0.85, size * 0.55, size * 0.38, '#000000');
+    ctx.font = `800 ${size * 0.12}px Tajawal`;
+    ctx.fillStyle = '#000000';
+    ctx.fillText('Norvella', c, size * 0.78);
+    return canvas.toDataURL('image/png');
+  }
+  const fill = ctx.createLinearGradient(0, 0, size, size);
+  const colors: Record<Exclude<ShellPicture['kind'], 'watermark'>, [string, string]> = {
+    developers: ['#1E3A8A', '#7C3AED'],
+    ministry: ['#0D47A1', '#00897B'],
+    contact: ['#0088CC', '#00AEEF'],
+  };
+  fill.addColorStop(0, colors[kind][0]);
+  fill.addColorStop(1, colors[kind][1]);
+  ctx.fillStyle = fill;
+  if (kind === 'ministry') {
+    ctx.beginPath();
+    ctx.arc(c, c, c - 4, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.strokeStyle = '#FFD54F';
+    ctx.lineWidth = size * 0.03;
+    ctx.beginPath();
+    ctx.arc(c, c, c - size * 0.08, 0, Math.PI * 2);
+    ctx.stroke();
+    book(c, c * 0.9, size * 0.42, size * 0.3, '#ffffff');
+    ctx.font = `800 ${size * 0.09}px Tajawal`;
+    ctx.fillStyle = '#FFD54F';
+    ctx.fillText('التعليم المهني', c, size * 0.72);
+    return canvas.toDataURL('image/png');
+  }
+  ctx.fillRect(0, 0, size, size);
+  ctx.globalAlpha = 0.15;
+  ctx.fillStyle = '#ffffff';
+  for (let i = 0; i < 5; i++) {
+    ctx.beginPath();
+    ctx.arc((i * 0.23 + 0.1) * size, ((i * 37) % 100) / 100 * size, size * 0.12, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
+  if (kind === 'developers') {
+    ctx.font = `800 ${size * 0.3}px Tajawal`;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillText('</>', c, size * 0.42);
+    ctx.font = `800 ${size * 0.12}px Tajawal`;
+    ctx.fillText('Norvella', c, size * 0.74);
+    return canvas.toDataURL('image/png');
+  }
+  // Two chat bubbles, the student's and the developers' answer.
+  const bubble = (x: number, y: number, w: number, h: number, color: string, tailRight: boolean) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.roundRect(x, y, w, h, h * 0.35);
+    ctx.moveTo(tailRight ? x + w - h * 0.4 : x + h * 0.4, y + h);
+    ctx.lineTo(tailRight ? x + w - h * 0.1 : x + h * 0.1, y + h * 1.35);
+    ctx.lineTo(tailRight ? x + w - h * 0.8 : x + h * 0.8, y + h);
+    ctx.fill();
+  };
+  bubble(size * 0.12, size * 0.2, size * 0.62, size * 0.2, '#ffffff', false);
+  bubble(size * 0.28, size * 0.55, size * 0.6, size * 0.2, '#DCF8C6', true);
+  ctx.font = `800 ${size * 0.06}px Tajawal`;
+  ctx.fillStyle = '#0D47A1';
+  ctx.fillText('مرحباً، لدي سؤال', size * 0.43, size * 0.3);
+  ctx.fillStyle = '#1B5E20';
+  ctx.fillText('أهلاً! كيف نساعدك؟', size * 0.58, size * 0.65);
+  return canvas.toDataURL('image/jpeg', 0.85);
 }
 
 /** Runs inside the page: draws one picture and returns its data URL. Self-contained, as Playwright sends its source. */
@@ -209,7 +318,13 @@ async function main(): Promise<void> {
       writeFileSync(file, data);
       bytes += data.length;
     }
-    console.log(`✅ [assets] ${pictures.length} pictures, ${Math.round(bytes / 1024)} KB in all`);
+    for (const picture of shellPictures) {
+      const dataUrl = await page.evaluate(drawShellPicture, picture);
+      const data = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+      writeFileSync(join(root, picture.path), data);
+      bytes += data.length;
+    }
+    console.log(`✅ [assets] ${pictures.length + shellPictures.length} pictures, ${Math.round(bytes / 1024)} KB in all`);
   } finally {
     await browser.close();
   }

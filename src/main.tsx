@@ -15,6 +15,8 @@ import { FavoritesManager } from './catalogue/FavoritesManager.ts';
 import { RecentsManager } from './catalogue/RecentsManager.ts';
 import { AdManager } from './monetisation/AdManager.ts';
 import { notificationService } from './notifications/NotificationService.ts';
+import { FcmNotificationService } from './notifications/FcmNotificationService.ts';
+import { registerOpenedPushSource } from './app/splash/pushRouting.tsx';
 import { onNetworkKindsChange } from './platform/connectivity/index.ts';
 import { downloadService } from './platform/downloads/index.ts';
 import { enableNetwork, getDb } from './platform/cloud/index.ts';
@@ -132,6 +134,8 @@ export async function main(): Promise<void> {
   await boundedStep('notifications init', stepLimitMs, () => notificationService.init());
   await boundedStep('notification permission', stepLimitMs, () => notificationService.requestPermissions());
   await boundedStep('push set-up', stepLimitMs, () => notificationService.initializeFCM());
+  // The splash wires the taps on push messages through the process-wide router.
+  registerOpenedPushSource(FcmNotificationService.instance);
 
   await loadCoverCaches();
   refreshOnReconnect(remoteConfig, onNetworkKindsChange);

@@ -6,6 +6,7 @@ import { shareText } from '../platform/share/index.ts';
 import { showDialog } from '../ui/overlay/popups.ts';
 import { readHolder } from '../ui/holders.tsx';
 import { ExitDialog } from './drawer/ExitDialog.tsx';
+import { appConfig } from './config.ts';
 
 /** A drawer row: a named route to open, or an action. */
 export type DrawerMenuItem =
@@ -21,17 +22,10 @@ export interface DailyWelcomeMessage {
 
 const appId = 'org.norvella.reader';
 
-// Outward hosts and handles are provisioned with the build; a missing one leaves its link unusable.
-const env: Readonly<Record<string, unknown>> = import.meta.env;
-function provisioned(key: string, fallback = ''): string {
-  const value = env[key];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-const storeWebHost = provisioned('VITE_STORE_WEB_HOST', 'play.google.com');
+// Outward hosts and links are provisioned with the build; a missing one leaves its link unusable.
 const storeAppLink = `market://details?id=${appId}`;
-const storePageLink = `https://${storeWebHost}/store/apps/details?id=${appId}`;
-const supportChannelLink = provisioned('VITE_SUPPORT_CHANNEL_LINK');
+const storePageLink = `https://${appConfig.storeWebHost}/store/apps/details?id=${appId}`;
+const supportChannelLink = appConfig.supportChannelLink;
 
 /** The actions that belong to the app as a whole, and the tables the drawer and the daily dialog show. */
 export class AppConstants {

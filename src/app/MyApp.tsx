@@ -13,7 +13,7 @@ import { screenViewObserver } from '../ui/navigator/screenViewObserver.ts';
 import { OverlayHost } from '../ui/overlay/OverlayHost.tsx';
 import { AppThemeProvider, useIsDark } from '../ui/theme.tsx';
 import { reportUiError } from './errorHook.ts';
-import { StartPage } from './pages.tsx';
+import { SplashScreen } from './splash/SplashScreen.tsx';
 import { PerformanceOptimizer } from './performance.ts';
 import { RemoteConfigService } from './RemoteConfigService.ts';
 import { routeTable } from './routes.tsx';
@@ -76,7 +76,8 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
 /** The application frame: themes, the Arabic right-to-left layout, the root navigator and its named routes. */
 export function MyApp(): JSX.Element {
   const settings = useHolder(SettingsManager);
-  const [home] = useState(() => pageRoute(() => <StartPage />, { name: '/', transition: 'none' }));
+  // Unnamed, so the splash reports no screen view of its own.
+  const [home] = useState(() => pageRoute(() => <SplashScreen />, { transition: 'none' }));
 
   // After every rebuild of the frame, as its builder schedules it.
   useEffect(() => afterNextFrame(() => PerformanceOptimizer.optimizeAppPerformance()));

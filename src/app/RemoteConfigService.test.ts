@@ -181,7 +181,7 @@ describe('fetchAndActivate', () => {
     remote.addListener(listener);
     const call = remote.fetchAndActivate();
     await vi.advanceTimersByTimeAsync(2_000);
-    await expect(call).resolves.toBeUndefined();
+    await expect(call).resolves.toBe('failed');
     expect(listener).not.toHaveBeenCalled();
     answer(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -194,7 +194,7 @@ describe('fetchAndActivate', () => {
   ])('keeps the active values and logs %s', async (error, prefix) => {
     const { remote, client } = await service({ v1b1_url: 'https://books.example/v1b1.pdf' });
     client.fetchAndActivate.mockRejectedValue(error);
-    await expect(remote.fetchAndActivate()).resolves.toBeUndefined();
+    await expect(remote.fetchAndActivate()).resolves.toBe('failed');
     expect(lines().some((line) => line.startsWith(prefix))).toBe(true);
     expect(remote.getBookUrl('v1b1')).toBe('https://books.example/v1b1.pdf');
   });

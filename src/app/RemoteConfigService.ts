@@ -101,7 +101,7 @@ export function buildDefaults(): Record<string, string> {
 export type RefreshOutcome = 'updated' | 'unchanged' | 'failed';
 
 export class RemoteConfigService extends ChangeNotifier {
-  private everydayFetch: Promise<void> | null = null;
+  private everydayFetch: Promise<RefreshOutcome> | null = null;
   private forcedFetch: Promise<void> | null = null;
 
   /** Use {@link RemoteConfigService.initialize}, which first gives the client its normal settings. */
@@ -123,24 +123,28 @@ export class RemoteConfigService extends ChangeNotifier {
    * Waits at most 2 s. An answer that comes later still takes effect, and still notifies the listeners, so a
    * screen that listens never keeps showing values older than the active ones.
    */
-  async fetchAndActivate(): Promise<void> {
+  /** Never throws; the outcome lets a screen that asked for fresh values say whether it got them. */
+  async fetchAndActivate(): Promise<RefreshOutcome> {
     this.everydayFetch ??= this.client.fetchAndActivate().then(
-      (activated) => {
-        if (!activated) return;
+      (activated): RefreshOutcome => {
+        if (!activated) return 'unchanged';
         console.log('✅ Remote Config updated successfully');
         this.notifyListeners();
+        return 'updated';
       },
-      (error: unknown) => {
+      (error: unknown): RefreshOutcome => {
         if (error instanceof RemoteConfigError) console.log(`❌ Remote Config fetch failed: ${String(error)}`);
         else console.log(`❌ Unable to fetch remote config. Cached or default values will be used: ${String(error)}`);
+        return 'failed';
       },
     ).finally(() => {
       this.everydayFetch = null;
     });
     try {
-      await withTimeout(this.everydayFetch, fetchWaitMs);
+      return await withTimeout(this.everydayFetch, fetchWaitMs);
     } catch {
       // Past the limit: no new values for this call.
+      return 'failed';
     }
   }
 

@@ -13,6 +13,32 @@ function backend(value: string | undefined): Backend {
   return text(value) === 'firebase' ? 'firebase' : 'local';
 }
 
+/** One developer of the information screens: a display name, an Instagram handle and a Telegram handle. */
+export interface DeveloperEntry {
+  name: string;
+  instagram: string;
+  telegram: string;
+}
+
+/** The provisioned developers list, a JSON array; entries without a name are left out, a text that is not JSON gives none. */
+export function parseDevelopers(value: string | undefined): DeveloperEntry[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text(value) || '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const field = (key: string): string => {
+      const v: unknown = (entry as Record<string, unknown>)[key];
+      return typeof v === 'string' ? v.trim() : '';
+    };
+    return field('name') === '' ? [] : [{ name: field('name'), instagram: field('instagram'), telegram: field('telegram') }];
+  });
+}
+
 const env = import.meta.env;
 
 export const appConfig = {
@@ -24,6 +50,13 @@ export const appConfig = {
   ownerAccountId: text(env.VITE_OWNER_ACCOUNT_ID),
   interstitialAdUnitId: text(env.VITE_AD_UNIT_INTERSTITIAL),
   rewardedAdUnitId: text(env.VITE_AD_UNIT_REWARDED),
+  developers: parseDevelopers(env.VITE_DEVELOPERS),
+  instagramHost: text(env.VITE_INSTAGRAM_HOST),
+  telegramHost: text(env.VITE_TELEGRAM_HOST),
+  privacyPolicyHost: text(env.VITE_PRIVACY_POLICY_HOST),
+  privacyPolicyId: text(env.VITE_PRIVACY_POLICY_ID),
+  storeWebHost: text(env.VITE_STORE_WEB_HOST),
+  supportChannelLink: text(env.VITE_SUPPORT_CHANNEL_LINK),
 } as const;
 
 /** The link a built-in book carries while it has no real one; it is treated as "no link". */

@@ -1,27 +1,23 @@
-import type { RouteTable } from '../ui/navigator/stack.ts';
 import { DepartmentsScreen } from '../catalogue/screens/DepartmentsScreen.tsx';
-import { NotAvailableScreen } from './pages.tsx';
+import { BookmarksScreen } from '../catalogue/favorites/BookmarksScreen.tsx';
+import { FavoritesScreen } from '../catalogue/favorites/FavoritesScreen.tsx';
+import type { RouteTable } from '../ui/navigator/stack.ts';
+import { GlobalWelcomeScreen } from '../welcome/GlobalWelcomeScreen.tsx';
+import { HomeScreen } from './home/HomeScreen.tsx';
+import { ContactSupportScreen } from './info/ContactSupportScreen.tsx';
+import { DevelopersScreen } from './info/DevelopersScreen.tsx';
+import { PrivacyPolicyScreen } from './info/PrivacyPolicyScreen.tsx';
+import { SettingsScreen } from './settings/SettingsScreen.tsx';
 
 /** The named routes of the app; each builds its screen with no arguments. */
-export const routeNames = [
-  '/departments',
-  '/home',
-  '/developers',
-  '/favorites',
-  '/settings',
-  '/contact_support',
-  '/privacy_policy',
-  '/global_welcome',
-  '/bookmarks',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
-
-/** Screens that exist so far; every other named route shows the "not available yet" page. */
-const screens: Partial<Record<RouteName, RouteTable[string]>> = {
+export const routeTable = {
   '/departments': () => <DepartmentsScreen />,
-};
-
-export const routeTable: RouteTable = Object.fromEntries(
-  routeNames.map((name) => [name, screens[name] ?? (() => <NotAvailableScreen routeName={name} />)]),
-);
+  '/home': () => <HomeScreen />,
+  '/developers': () => <DevelopersScreen />,
+  '/favorites': () => <FavoritesScreen />,
+  '/settings': () => <SettingsScreen />,
+  '/contact_support': () => <ContactSupportScreen />,
+  '/privacy_policy': () => <PrivacyPolicyScreen />,
+  '/global_welcome': () => <GlobalWelcomeScreen />,
+  '/bookmarks': () => <BookmarksScreen />,
+} satisfies RouteTable;

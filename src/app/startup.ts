@@ -13,7 +13,7 @@ export function hasNetwork(kinds: readonly NetworkKind[]): boolean {
  * (which drops repeats of the previous event) lives as long as the process.
  */
 export function refreshOnReconnect(
-  service: { fetchAndActivate(): Promise<void> },
+  service: { fetchAndActivate(): Promise<unknown> },
   subscribe: (listener: (kinds: NetworkKind[]) => void) => () => void,
 ): void {
   subscribe((kinds) => {

@@ -3,6 +3,7 @@ import { placeholderBookUrl, samplePdfUrl } from '../app/config.ts';
 import type { NetworkKind } from '../platform/connectivity/index.ts';
 import { buildBookTables, type BookTables } from './bookRecords.ts';
 import { BookRepository, type BookLinkSource } from './BookRepository.ts';
+import type { RefreshOutcome } from '../app/RemoteConfigService.ts';
 
 /** Remote configuration as the repository sees it: active values, and values that a fetch would activate. */
 class FakeRemoteConfig implements BookLinkSource {
@@ -17,15 +18,18 @@ class FakeRemoteConfig implements BookLinkSource {
     return this.active.get(`${bookId}_url`) ?? '';
   }
 
-  async fetchAndActivate(): Promise<void> {
+  /** Like the real service, a failed fetch is an outcome, not a rejection. */
+  async fetchAndActivate(): Promise<RefreshOutcome> {
     this.fetches++;
     if (this.gate) await this.gate;
     if (this.failNext) {
       this.failNext = false;
-      throw new Error('offline');
+      return 'failed';
     }
+    const updated = this.pending.size > 0;
     for (const [key, value] of this.pending) this.active.set(key, value);
     this.pending.clear();
+    return updated ? 'updated' : 'unchanged';
   }
 
   /** Holds every fetch until `release` is called. */

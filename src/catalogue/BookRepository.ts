@@ -102,8 +102,12 @@ export class BookRepository extends ChangeNotifier {
     if (this.updating) return 'busy';
     this.setUpdating(true);
     try {
-      await this.remoteConfig.fetchAndActivate();
+      const fetched = await this.remoteConfig.fetchAndActivate();
       this._updateBooksFromRemoteConfig();
+      if (fetched === 'failed') {
+        console.log('Force update failed: remote configuration could not be fetched');
+        return 'failed';
+      }
       console.log('Books force updated from Remote Config');
       return 'done';
     } catch (error) {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useState, type JSX, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, type JSX, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
@@ -83,10 +83,16 @@ function SnackBarView(props: { model: OverlayModel; snack: ShownSnack }): JSX.El
   const { model, snack } = props;
   const { opts } = snack;
   const icon = typeof opts.icon === 'string' ? <Icon baseClassName="material-symbols-outlined">{opts.icon}</Icon> : opts.icon;
+  const durationMs = opts.durationMs ?? 4000;
+  // Our own timer: the library's pauses while a pointer rests on the bar, which on a phone means never ending.
+  useEffect(() => {
+    if (!snack.open) return undefined;
+    const timer = setTimeout(() => model.closeSnack(snack.id), durationMs);
+    return () => clearTimeout(timer);
+  }, [model, snack.open, snack.id, durationMs]);
   return (
     <Snackbar
       open={snack.open}
-      autoHideDuration={opts.durationMs ?? 4000}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // A floating snack bar stays through taps elsewhere; only its time or its action ends it.

@@ -101,6 +101,17 @@ describe('snack bars and overlay entries', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
+  it('hides a snack bar after its duration even while a pointer rests on it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mount();
+    act(() => showSnackBar({ message: 'resting', durationMs: 1000 }));
+    fireEvent.mouseEnter(screen.getByRole('alert'));
+    fireEvent.mouseOver(screen.getByRole('alert'));
+    act(() => vi.advanceTimersByTime(1100));
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByText('resting')).toBeNull();
+  });
+
   it('runs the action and closes the snack bar', () => {
     mount();
     const onClick = vi.fn();

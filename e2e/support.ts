@@ -1,0 +1,36 @@
+import { expect, type Page } from '@playwright/test';
+
+// Preferences live in the web view's local storage under Capacitor's prefix, each value as JSON.
+export async function presetPreferences(page: Page, values: Record<string, boolean | number | string>): Promise<void> {
+  // Only before the first load: a reload must find what the app stored itself.
+  await page.addInitScript((entries) => {
+    const marker = `preset:${Object.keys(entries).join(',')}`;
+    if (sessionStorage.getItem(marker) === 'done') return;
+    sessionStorage.setItem(marker, 'done');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
+}
+
+export const storedPreference = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+export const departmentsHeading = (page: Page) => page.getByRole('heading', { name: 'الأقسام المهنية' });
+
+/** A returning student's start: the splash leads to the departments screen, whose first-visit tour is skipped. */
+export async function openDepartments(page: Page): Promise<void> {
+  await presetPreferences(page, { isFirstLaunch: false });
+  await page.goto('/');
+  await expect(departmentsHeading(page)).toBeVisible({ timeout: 20_000 });
+  // The tour shows on the first visit only; it records that as it opens.
+  if ((await storedPreference(page, 'has_seen_departments_tutorial')) !== 'true') {
+    await page.getByTestId('tour').getByRole('button', { name: 'تخطي' }).click();
+  }
+}
+
+/** Opens a department page and answers its arrival dialog, the department's motivational message. */
+export async function openDepartment(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { name: `مكتبة ${name}` })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: `تحفيز ${name}` })).toBeVisible();
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByRole('button', { name: 'متابعة' })).toHaveCount(0);
+}

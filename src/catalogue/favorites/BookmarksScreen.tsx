@@ -1,0 +1,31 @@
+import type { JSX } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { curves } from '../../ui/curves.ts';
+import { CatalogueFrame } from './CatalogueFrame.tsx';
+
+const growIn = keyframes`from { transform: scale(0.95); } to { transform: scale(1); }`;
+
+/** The screen of the route "/bookmarks": the app keeps no bookmarks, so it always says that none are saved. */
+export function BookmarksScreen(): JSX.Element {
+  return (
+    <CatalogueFrame title="الإشارات المرجعية" gradient={['#22D3EE', '#3B82F6']}>
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Box
+          sx={{
+            borderRadius: '16px',
+            bgcolor: 'rgba(255, 255, 255, 0.08)',
+            border: '1px solid rgba(255, 255, 255, 0.2)',
+            p: '20px',
+            animation: `${growIn} 400ms ${curves.easeOutBack.css ?? 'ease-out'} both`,
+          }}
+        >
+          <Typography variant="titleMedium" component="p">
+            لم تقم بحفظ أي إشارات مرجعية.
+          </Typography>
+        </Box>
+      </Box>
+    </CatalogueFrame>
+  );
+}

@@ -1,0 +1,42 @@
+import type { JSX } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useHolder } from '../../ui/holders.tsx';
+import { BookCard } from '../cards/BookCard.tsx';
+import { Glyph } from '../cards/Glyph.tsx';
+import { FavoritesManager } from '../FavoritesManager.ts';
+import { LazyCell, useScreenSize } from '../screens/layout.tsx';
+import { CatalogueFrame } from './CatalogueFrame.tsx';
+import { favoritesColumns } from './favoritesGrid.ts';
+
+/** The screen of the route "/favorites": the student's favourite books, oldest first. */
+export function FavoritesScreen(): JSX.Element {
+  const favorites = useHolder(FavoritesManager);
+  const { width } = useScreenSize();
+  const books = favorites.favoriteBooks;
+  return (
+    <CatalogueFrame title="المفضلة" gradient={['#EC4899', '#8B5CF6']}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {books.length > 0 ? (
+            <Box data-testid="favorites-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${favoritesColumns(width)}, minmax(0, 1fr))`, gap: 2, p: 2 }}>
+              {/* One card per book: when a favourite goes, the others keep their own card and download state. */}
+              {books.map((book) => (
+                <LazyCell key={book.id} aspectRatio={0.7} testId="favorite-cell">
+                  <BookCard book={book} />
+                </LazyCell>
+              ))}
+            </Box>
+          ) : (
+            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+              <Glyph name="favorite" size={80} color="primary.main" style={{ opacity: 0.7 }} />
+              <Typography variant="headlineSmall" component="p" sx={{ mt: 2, textAlign: 'center', color: 'text.primary', opacity: 0.8 }}>
+                لا توجد كتب في المفضلة.
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </CatalogueFrame>
+  );
+}
