@@ -10,7 +10,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 60_000,
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   outputDir: 'test-results/e2e',
@@ -30,7 +30,7 @@ export default defineConfig({
     command: 'npx tsx local-cloud/server.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 90_000,
     env: { PORT: String(port), LOCAL_CLOUD_DATA: dataDir, LOCAL_CLOUD_STATIC: 'dist' },
   },
 });

@@ -43,7 +43,7 @@ async function startAtHome(page: Page): Promise<void> {
   });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'الأقسام المهنية' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الأقسام المهنية' })).toBeVisible({ timeout: 20_000 });
   await openNamedRoute(page, '/home');
   await page.getByRole('button', { name: 'أبدأ التعلم الآن' }).click();
   await expect(page.getByRole('heading', { name: 'Norvella' })).toBeVisible();

@@ -12,7 +12,7 @@ import { FastLoadingManager, PerformanceOptimizer } from '../../app/performance.
 import { SettingsManager } from '../../app/SettingsManager.ts';
 import { AdManager } from '../../monetisation/AdManager.ts';
 import { haptic } from '../../platform/haptics/index.ts';
-import { PdfViewerScreenWrapper } from '../../reader/PdfViewerScreen.tsx';
+import { LazyPdfViewerScreenWrapper } from '../../reader/lazyReader.tsx';
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
@@ -106,7 +106,7 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
       ads.showInterstitialAdOnBookOpen(copy.id);
       await delay(openingDelayMs);
       // Leaving the reader then leads back past the list, to the page below it.
-      if (mounted()) void navigator.pushReplacement(pageRoute(() => <PdfViewerScreenWrapper book={copy} />));
+      if (mounted()) void navigator.pushReplacement(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
     } catch (error) {
       console.log(`Error opening book: ${String(error)}`);
     } finally {
@@ -122,7 +122,7 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
       return;
     }
     void recents.addRecent(copy);
-    if (mounted()) void navigator.push(pageRoute(() => <PdfViewerScreenWrapper book={copy} />));
+    if (mounted()) void navigator.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
   };
 
   const favorite = favorites.isFavorite(book);

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { PerformanceOptimizer } from '../../app/performance.ts';
 import { AdManager } from '../../monetisation/AdManager.ts';
 import { files } from '../../platform/files/index.ts';
-import { PdfViewerScreenWrapper } from '../../reader/PdfViewerScreen.tsx';
+import { LazyPdfViewerScreenWrapper } from '../../reader/lazyReader.tsx';
 import { useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
@@ -49,7 +49,7 @@ export function RecentBookCard(props: { book: Book }): JSX.Element {
       }
       void recents.addRecent(copy);
       ads.showInterstitialAdOnBookOpen(book.id);
-      if (mounted()) void navigator.push(pageRoute(() => <PdfViewerScreenWrapper book={copy} />));
+      if (mounted()) void navigator.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
     } catch (error) {
       console.log(`خطأ في فتح الكتاب الأخير: ${String(error)}`);
       showSnackBar({ message: `خطأ في فتح الكتاب: ${error instanceof Error ? error.message : String(error)}`, color: 'error' });

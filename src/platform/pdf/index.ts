@@ -1,4 +1,4 @@
-import { GlobalWorkerOptions, getDocument, type PDFDocumentLoadingTask, type PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { cappedScale, fitScale } from './canvas-size.ts';
@@ -7,7 +7,15 @@ import { pageText, searchPages, type PdfSearchHit } from './search.ts';
 export { MAX_CANVAS_PIXELS, cappedScale } from './canvas-size.ts';
 export type { PdfSearchHit } from './search.ts';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+/** pdf.js is loaded at the first opening, so screens that never show a PDF do not carry it. */
+let library: Promise<typeof import('pdfjs-dist')> | undefined;
+function pdfjs(): Promise<typeof import('pdfjs-dist')> {
+  library ??= import('pdfjs-dist').then((module) => {
+    module.GlobalWorkerOptions.workerSrc = workerUrl;
+    return module;
+  });
+  return library;
+}
 
 /** Range requests fetch a book's first page without the whole file. */
 const RANGE_CHUNK_SIZE = 65_536;
@@ -75,6 +83,7 @@ function wrap(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy): PdfDocumen
 
 /** Opens a PDF from its bytes or its address. Outside PDFs are untrusted: no scripting, no eval. */
 export async function openPdf(source: PdfSource): Promise<PdfDocument> {
+  const { getDocument } = await pdfjs();
   const task =
     'bytes' in source
       ? // pdf.js takes ownership of the buffer it is given; a copy keeps the caller's bytes usable.
