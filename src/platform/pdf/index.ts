@@ -9,7 +9,7 @@ export type { PdfSearchHit } from './search.ts';
 
 /** pdf.js is loaded at the first opening, so screens that never show a PDF do not carry it. */
 let library: Promise<typeof import('pdfjs-dist')> | undefined;
-function pdfjs(): Promise<typeof import('pdfjs-dist')> {
+export function loadPdfjs(): Promise<typeof import('pdfjs-dist')> {
   library ??= import('pdfjs-dist').then((module) => {
     module.GlobalWorkerOptions.workerSrc = workerUrl;
     return module;
@@ -83,7 +83,7 @@ function wrap(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy): PdfDocumen
 
 /** Opens a PDF from its bytes or its address. Outside PDFs are untrusted: no scripting, no eval. */
 export async function openPdf(source: PdfSource): Promise<PdfDocument> {
-  const { getDocument } = await pdfjs();
+  const { getDocument } = await loadPdfjs();
   const task =
     'bytes' in source
       ? // pdf.js takes ownership of the buffer it is given; a copy keeps the caller's bytes usable.

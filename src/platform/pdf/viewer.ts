@@ -1,9 +1,9 @@
 // The reader's page view: pdf.js's own continuous viewer (layout, virtualisation, text layer, find controller),
 // with our zoom limits, pinch and tap gestures on top.
 import 'pdfjs-dist/web/pdf_viewer.css';
-import * as pdfjsLib from 'pdfjs-dist';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { MAX_CANVAS_PIXELS } from './canvas-size.ts';
+import { loadPdfjs } from './index.ts';
 
 type ViewerModule = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
@@ -11,9 +11,11 @@ let viewerModule: Promise<ViewerModule> | undefined;
 
 /** pdf_viewer.mjs reads the pdf.js library from a global when it is evaluated, so it is imported after setting it. */
 function loadViewerModule(): Promise<ViewerModule> {
-  const scope = globalThis as typeof globalThis & { pdfjsLib?: typeof pdfjsLib };
-  scope.pdfjsLib ??= pdfjsLib;
-  viewerModule ??= import('pdfjs-dist/web/pdf_viewer.mjs');
+  viewerModule ??= loadPdfjs().then((pdfjsLib) => {
+    const scope = globalThis as typeof globalThis & { pdfjsLib?: typeof pdfjsLib };
+    scope.pdfjsLib ??= pdfjsLib;
+    return import('pdfjs-dist/web/pdf_viewer.mjs');
+  });
   return viewerModule;
 }
 
@@ -57,6 +59,7 @@ function distance(a: Touch, b: Touch): number {
  */
 export async function createPdfPageView(container: HTMLDivElement, document: PDFDocumentProxy, options: PdfPageViewOptions): Promise<PdfPageView> {
   const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await loadViewerModule();
+  const { AnnotationMode } = await loadPdfjs();
   const clamp = (zoom: number): number => Math.min(options.maxZoom, Math.max(options.minZoom, zoom));
 
   // pdf.js lays glyphs out left to right; inside the app's RTL page they would be shifted.
@@ -72,7 +75,7 @@ export async function createPdfPageView(container: HTMLDivElement, document: PDF
     removePageBorders: true,
     textLayerMode: 1,
     // Links inside the document stay inert: no annotation layer at all.
-    annotationMode: pdfjsLib.AnnotationMode.DISABLE,
+    annotationMode: AnnotationMode.DISABLE,
     maxCanvasPixels: MAX_CANVAS_PIXELS,
   });
   linkService.setViewer(viewer);
