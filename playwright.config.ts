@@ -16,6 +16,8 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   use: {
     ...devices['Pixel 7'],
+    // A phone's viewport at one device pixel per CSS pixel: the screens are the same, the software rendering far cheaper.
+    deviceScaleFactor: 1,
     browserName: 'chromium',
     locale: 'ar',
     baseURL: `http://127.0.0.1:${port}`,

@@ -13,8 +13,11 @@ export function communityTarget(signedIn: boolean, displayName: unknown): Commun
   return typeof displayName === 'string' && displayName !== '' ? 'home' : 'setup';
 }
 
-/** The community button and card: reads `users/<uid>` once for a signed-in student, then opens the right screen. */
-export async function openCommunity(navigator: NavigatorHandle, stillShown: () => boolean): Promise<void> {
+/**
+ * The community button and card: reads `users/<uid>` once for a signed-in student, then opens the right screen;
+ * the landing page, once its sign-in succeeds, puts that screen in its own place.
+ */
+export async function openCommunity(navigator: NavigatorHandle, stillShown: () => boolean, how: 'push' | 'replace' = 'push'): Promise<void> {
   void GlobalSoundManager.playTapSound();
   let user: AuthUser | null;
   let displayName: unknown;
@@ -32,7 +35,12 @@ export async function openCommunity(navigator: NavigatorHandle, stillShown: () =
   }
   if (!stillShown()) return;
   const target = communityTarget(user !== null, displayName);
-  if (target === 'welcome' || user === null) void navigator.push(pageRoute(() => <CommunityWelcomeScreen />));
-  else if (target === 'home') void navigator.push(pageRoute(() => <CommunityHomeScreen user={user} />));
-  else void navigator.push(pageRoute(() => <ProfileSetupScreen user={user} />));
+  const signedIn = user;
+  const route =
+    target === 'welcome' || signedIn === null
+      ? pageRoute(() => <CommunityWelcomeScreen />)
+      : target === 'home'
+        ? pageRoute(() => <CommunityHomeScreen user={signedIn} />)
+        : pageRoute(() => <ProfileSetupScreen user={signedIn} />);
+  void (how === 'push' ? navigator.push(route) : navigator.pushReplacement(route));
 }

@@ -1,4 +1,4 @@
-import type { JSX } from 'react';
+import type { JSX, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import { Glyph } from '../../catalogue/cards/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 
 /** A screen whose content is not part of the app yet: its title, a short notice, and the way back. */
-export function NotAvailablePage(props: { title: string; icon: string; notice?: string }): JSX.Element {
+export function NotAvailablePage(props: { title: string; icon: string; notice?: string; children?: ReactNode }): JSX.Element {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -24,12 +24,15 @@ export function NotAvailablePage(props: { title: string; icon: string; notice?: 
       </AppBar>
       <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
         <Glyph name={props.icon} size={64} />
-        <Typography variant="titleLarge" component="p">
-          هذه الخدمة غير متوفرة بعد
-        </Typography>
+        {!props.children && (
+          <Typography variant="titleLarge" component="p">
+            هذه الخدمة غير متوفرة بعد
+          </Typography>
+        )}
         <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>
           {props.notice ?? 'نعمل على إضافتها قريباً.'}
         </Typography>
+        {props.children}
       </Box>
     </Box>
   );
