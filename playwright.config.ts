@@ -20,6 +20,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     browserName: 'chromium',
     locale: 'ar',
+    // The student allowed notifications; the download and push notifications then show as on a phone.
+    permissions: ['notifications'],
     baseURL: `http://127.0.0.1:${port}`,
     screenshot: 'only-on-failure',
     trace: 'off',

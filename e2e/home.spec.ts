@@ -89,9 +89,10 @@ test('the refresh reports its outcome and the theme button switches the theme', 
 test('seven quick taps on the title ask for the PIN, and back asks before leaving', async ({ page }) => {
   await startAtHome(page);
   const title = page.getByRole('heading', { name: 'Norvella' });
-  for (let i = 0; i < 6; i++) await title.click();
+  // Quick taps: dispatched directly, so a busy machine cannot spread them past the gesture's 2 s window.
+  for (let i = 0; i < 6; i++) await title.dispatchEvent('click');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await title.click();
+  await title.dispatchEvent('click');
   await expect(page.getByRole('dialog', { name: 'أدخل رمز المسؤول' })).toBeVisible();
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -69,6 +69,8 @@ test('a student downloads a shared workbook, reads it and deletes it', async ({ 
 });
 
 test('department 27 has its own specialised subjects; another department has the general three', async ({ page }) => {
+  // Two departments' roads in one test.
+  test.slow();
   await openWorkbookHome(page, computer);
   await page.getByRole('button', { name: /ملازم مواد الاختصاص/ }).click();
   for (const subject of ['المعالجات الدقيقة', 'مختبر شبكات الانترنت', 'صيانة الحاسوب']) await expect(page.getByRole('button', { name: new RegExp(`^${subject}`) })).toBeVisible();

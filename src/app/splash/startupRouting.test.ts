@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { departmentList } from '../../catalogue/departments.ts';
-import { decideStartRoute, loadRemoteConfig, runStartup, type StartSettings, type StartupEnvironment } from './startupRouting.ts';
+import { decideStartRoute, loadRemoteConfig, permissionLimitMs, runStartup, type StartSettings, type StartupEnvironment } from './startupRouting.ts';
 
 describe('start-up routing decision', () => {
   const cases: [string, StartSettings, string, boolean][] = [
@@ -83,6 +83,26 @@ describe('start-up sequence', () => {
     await runStartup(env);
     expect(env.opened).toEqual(['departments']);
     expect(env.lines).toContain('⚠️ Remote Config error (non-critical): Error: offline');
+  });
+});
+
+describe('an unanswered permission prompt', () => {
+  it('holds the splash at most its limit, then the start goes on', async () => {
+    vi.useFakeTimers();
+    try {
+      const env = environment({
+        requestPermissions: () => new Promise(() => undefined),
+        settings: () => ({ isDepartmentSelected: false, selectedDepartmentId: 27, isFirstLaunch: false }),
+      });
+      const run = runStartup(env);
+      await vi.advanceTimersByTimeAsync(permissionLimitMs - 1);
+      expect(env.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await run;
+      expect(env.opened).toEqual(['departments']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -52,11 +52,15 @@ export async function loadRemoteConfig(fetch: () => Promise<void>, log: (line: s
   }
 }
 
+/** How long the splash waits for the answer to the notification permission. */
+export const permissionLimitMs = 10_000;
+
 /** The splash's start-up: consent and permission, pre-loading with the fetch, the hold, then the routing decision. */
 export async function runStartup(env: StartupEnvironment): Promise<void> {
   env.requestConsent();
   try {
-    await env.requestPermissions();
+    // A prompt left unanswered must not hold the student on the splash for ever.
+    await withTimeout(env.requestPermissions(), permissionLimitMs);
   } catch (error) {
     // A request that fails instead of resolving counts as answered: the student still gets past the splash.
     env.log(`Notification permission request failed: ${String(error)}`);
