@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_OWNER_ACCOUNT_ID?: string;
   readonly VITE_AD_UNIT_INTERSTITIAL?: string;
   readonly VITE_AD_UNIT_REWARDED?: string;
+  readonly VITE_AD_UNIT_BANNER?: string;
+  readonly VITE_OWNER_BANNER_PASSWORD?: string;
   readonly VITE_DEVELOPERS?: string;
   readonly VITE_INSTAGRAM_HOST?: string;
   readonly VITE_TELEGRAM_HOST?: string;

@@ -50,6 +50,9 @@ export const appConfig = {
   ownerAccountId: text(env.VITE_OWNER_ACCOUNT_ID),
   interstitialAdUnitId: text(env.VITE_AD_UNIT_INTERSTITIAL),
   rewardedAdUnitId: text(env.VITE_AD_UNIT_REWARDED),
+  bannerAdUnitId: text(env.VITE_AD_UNIT_BANNER),
+  /** Empty when the deployment provisions none; then no typed password matches (showOwnerAdManagerAuth). */
+  ownerBannerPassword: text(env.VITE_OWNER_BANNER_PASSWORD),
   developers: parseDevelopers(env.VITE_DEVELOPERS),
   instagramHost: text(env.VITE_INSTAGRAM_HOST),
   telegramHost: text(env.VITE_TELEGRAM_HOST),

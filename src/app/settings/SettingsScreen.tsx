@@ -19,7 +19,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Glyph } from '../../catalogue/cards/Glyph.tsx';
 import { cssColor, departmentList, findDepartment, type Department } from '../../catalogue/departments.ts';
-import { NotAvailablePage } from '../../community/access/NotAvailablePage.tsx';
 import { AdminPortalScreen } from '../../community/moderation/AdminPortalScreen.tsx';
 import { haptic } from '../../platform/haptics/index.ts';
 import { useMounted } from '../../ui/frame.ts';
@@ -29,6 +28,7 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../ui/overlay/popups.ts';
 import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
+import { showOwnerAdManagerAuth } from '../../monetisation/ownerAdManagerAuth.tsx';
 import { showAdminPinDialog } from '../drawer/AdminPinDialog.tsx';
 import { SettingsManager } from '../SettingsManager.ts';
 import { useIsStaff } from './staffRole.ts';
@@ -291,7 +291,7 @@ export function SettingsScreen(): JSX.Element {
             </ListItemButton>
           </ListItem>
         </SettingsCard>
-        {isStaff && <StaffEntry onTap={() => void navigator.push(pageRoute(() => <NotAvailablePage title="إدارة الصور الإعلانية" icon="image" />))} />}
+        {isStaff && <StaffEntry onTap={() => void showOwnerAdManagerAuth(navigator)} />}
         <SettingsCard>
           <ListItemButton onClick={() => void clearCache()}>
             <ListItemIcon>

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { RemoteConfigService, type RefreshOutcome } from '../../app/RemoteConfigService.ts';
 import { Glyph } from '../../catalogue/cards/Glyph.tsx';
 import { goHomeToDepartments, type MenuEntry } from '../../catalogue/screens/CatalogueMenu.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 import { changeVersion } from '../../ui/ChangeNotifier.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
@@ -195,9 +196,9 @@ export function WorkbookMenu(props: { home: HomeMode }): JSX.Element {
   );
 }
 
-/** The banner's place; it takes no space until an ad has loaded, and no banner view exists to load one yet. */
-export function BannerSlot(): null {
-  return null;
+/** The banner's place; it takes no space until an ad has loaded. */
+export function BannerSlot(): JSX.Element | null {
+  return <AdaptiveBannerAdWidget />;
 }
 
 /** Back: pop when there is a page below, else start over on the departments screen. */

@@ -1,0 +1,51 @@
+import { useEffect, useState, type JSX } from 'react';
+import Box from '@mui/material/Box';
+import { RemoteConfigService } from '../app/RemoteConfigService.ts';
+import { BookRepository } from '../catalogue/BookRepository.ts';
+import { useHolder } from '../ui/holders.tsx';
+import { carouselImages, loadOwnerBannerUrls } from './ownerBanners.ts';
+
+export const bannerIntervalMs = 4_000;
+
+/**
+ * The carousel of the owner's picture banners and the remote-configuration list: one picture at a time, moving on
+ * every 4 s. It shows nothing while both sources are empty and rebuilds when the catalogue or the configuration notifies.
+ */
+export function AdBannersWidget(): JSX.Element | null {
+  useHolder(BookRepository);
+  const remoteConfig = useHolder(RemoteConfigService);
+  const [ownerUrls, setOwnerUrls] = useState<string[]>([]);
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    let active = true;
+    void loadOwnerBannerUrls().then((urls) => {
+      if (active) setOwnerUrls(urls);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const images = carouselImages(ownerUrls, remoteConfig.getAdBannerUrls());
+  const count = images.length;
+
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => setIndex((current) => (current + 1) % count), bannerIntervalMs);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  if (count === 0) return null;
+  const shown = images[index % count];
+  return (
+    <Box data-testid="ad-banners" sx={{ px: 2, pt: 2 }}>
+      <Box
+        component="img"
+        src={shown}
+        alt="إعلان"
+        sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', objectFit: 'cover', borderRadius: 3 }}
+      />
+    </Box>
+  );
+}
