@@ -1,20 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function startAtDepartments(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('started')) return;
-    sessionStorage.setItem('started', 'yes');
-    localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'الأقسام المهنية' })).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tour').getByRole('button', { name: 'تخطي' }).click();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'المزيد من الخيارات' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
+import { openDepartments, openFromMenu } from './support.ts';
 
 // Favourites as the favourites store keeps them: one JSON text per book under "favoriteBooks", oldest first.
 async function presetFavorites(page: Page, ids: string[]): Promise<void> {
@@ -29,7 +14,7 @@ async function presetFavorites(page: Page, ids: string[]): Promise<void> {
 }
 
 test('with no favourites the screen says so; the bookmarks screen always says none are saved', async ({ page }) => {
-  await startAtDepartments(page);
+  await openDepartments(page);
   await openFromMenu(page, 'المفضلة');
   await expect(page.getByRole('heading', { name: 'المفضلة' })).toBeVisible();
   await expect(page.getByText('لا توجد كتب في المفضلة.')).toBeVisible();
@@ -42,7 +27,7 @@ test('with no favourites the screen says so; the bookmarks screen always says no
 
 test('favourites show in the order they were added, open, and leave the grid when un-favourited', async ({ page }) => {
   await presetFavorites(page, ['v1b2', 'v1b1']);
-  await startAtDepartments(page);
+  await openDepartments(page);
   await openFromMenu(page, 'المفضلة');
   const cells = page.getByTestId('favorite-cell');
   await expect(cells).toHaveCount(2);

@@ -1,20 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function startAtDepartments(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('started')) return;
-    sessionStorage.setItem('started', 'yes');
-    localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'الأقسام المهنية' })).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tour').getByRole('button', { name: 'تخطي' }).click();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'المزيد من الخيارات' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
+import { openDepartments, openFromMenu } from './support.ts';
 
 // Outward pages are not reachable from the test machine; a stand-in answers for every outside host.
 test.beforeEach(async ({ context }) => {
@@ -35,7 +20,7 @@ const developers = [
 ] as const;
 
 test('the developers screen shows one card per developer whose button opens their profile', async ({ page }) => {
-  await startAtDepartments(page);
+  await openDepartments(page);
   await openFromMenu(page, 'المطورين');
   await expect(page.getByRole('heading', { name: 'حول المطورين' })).toBeVisible();
   await expect(page.getByText('تمت البرمجة والتطوير بواسطة:')).toBeVisible();
@@ -51,7 +36,7 @@ test('the developers screen shows one card per developer whose button opens thei
 });
 
 test('a contact card opens the Telegram chat from anywhere on it', async ({ page }) => {
-  await startAtDepartments(page);
+  await openDepartments(page);
   await openFromMenu(page, 'تواصل مع الدعم');
   await expect(page.getByRole('heading', { name: 'تواصل مع الدعم' })).toBeVisible();
   const cards = page.getByTestId('contact-card');
@@ -62,7 +47,7 @@ test('a contact card opens the Telegram chat from anywhere on it', async ({ page
 });
 
 test('the privacy screen opens the hosted policy', async ({ page }) => {
-  await startAtDepartments(page);
+  await openDepartments(page);
   await openFromMenu(page, 'سياسة الخصوصية');
   await expect(page.getByText('نحن نهتم بخصوصيتك')).toBeVisible();
   const url = await linkOpenedBy(page, () => page.getByRole('button', { name: 'عرض سياسة الخصوصية' }).click());

@@ -1,29 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openDepartments, openFromMenu } from './support.ts';
 
 const electricity = '⚡ الكهرباء الصناعية';
 const computer = '💻 الحاسوب المهني';
 
-/** A later start: past the splash and the departments tour, then a screen from the overflow menu. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'المزيد من الخيارات' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
-async function startAtDepartments(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('started')) return;
-    sessionStorage.setItem('started', 'yes');
-    localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false');
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'الأقسام المهنية' })).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tour').getByRole('button', { name: 'تخطي' }).click();
-}
-
 const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 test('the theme tile and the default department change what the app shows and where it starts', async ({ page }) => {
-  await startAtDepartments(page);
+  await openDepartments(page);
   await openFromMenu(page, 'الإعدادات');
   const tile = page.getByTestId('default-department');
   await expect(tile).toContainText('لم يتم تحديد قسم افتراضي');
@@ -57,7 +41,7 @@ test('the theme tile and the default department change what the app shows and wh
 });
 
 test('clearing the default department sends the next start to the departments screen', async ({ page }) => {
-  await startAtDepartments(page);
+  await openDepartments(page);
   await openFromMenu(page, 'الإعدادات');
   await page.getByTestId('default-department').click();
   await page.getByRole('button', { name: new RegExp(computer) }).click();

@@ -34,3 +34,9 @@ export async function openDepartment(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(page.getByRole('button', { name: 'متابعة' })).toHaveCount(0);
 }
+
+/** Opens one of the screens of the catalogue's overflow menu. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'المزيد من الخيارات' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
