@@ -8,11 +8,11 @@ import { Glyph } from '../../catalogue/cards/Glyph.tsx';
 import { Watermark } from '../../catalogue/screens/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 
-/** The title bar with its back arrow and the centred title, shared by the information screens. */
-export function InfoAppBar(props: { title: string }): JSX.Element {
+/** The title bar with its back arrow and the centred title, shared by the information and favourites screens. */
+export function InfoAppBar(props: { title: string; background?: string }): JSX.Element {
   const navigator = useNavigator();
   return (
-    <AppBar position="static">
+    <AppBar position="static" sx={props.background ? { background: props.background } : undefined}>
       <Toolbar>
         {navigator.canPop() ? (
           <IconButton edge="start" aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: 'inherit' }}>
