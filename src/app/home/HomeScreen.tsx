@@ -34,6 +34,8 @@ import { AppDrawer } from '../drawer/AppDrawer.tsx';
 import { SettingsManager } from '../SettingsManager.ts';
 import { AdminTapCounter, maxExtentColumns, refreshMessage, routeToRestore, stageColumns } from './homeRules.ts';
 import { runWelcomeDialogs } from './welcomeSequence.ts';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
+import { AdBannersWidget } from '../../monetisation/AdBannersWidget.tsx';
 
 const stageCards = [
   { title: 'المرحلة الأولى', grade: 1, icon: 'computer' },
@@ -214,6 +216,7 @@ export function HomeScreen(): JSX.Element {
         </Toolbar>
       </AppBar>
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <AdBannersWidget />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
         <Watermark />
         <Box data-testid="home-scroll" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
@@ -282,6 +285,7 @@ export function HomeScreen(): JSX.Element {
           )}
         </Box>
       </Box>
+      <AdaptiveBannerAdWidget />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { Glyph } from '../../catalogue/cards/Glyph.tsx';
 import { Watermark } from '../../catalogue/screens/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 /** The title bar with its back arrow and the centred title, shared by the information and favourites screens. */
 export function InfoAppBar(props: { title: string; background?: string }): JSX.Element {
@@ -41,6 +42,7 @@ export function InfoFrame(props: { title: string; children: ReactNode }): JSX.El
           <Box sx={{ my: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{props.children}</Box>
         </Box>
       </Box>
+      <AdaptiveBannerAdWidget />
     </Box>
   );
 }

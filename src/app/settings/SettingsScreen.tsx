@@ -32,6 +32,7 @@ import { showOwnerAdManagerAuth } from '../../monetisation/ownerAdManagerAuth.ts
 import { showAdminPinDialog } from '../drawer/AdminPinDialog.tsx';
 import { SettingsManager } from '../SettingsManager.ts';
 import { useIsStaff } from './staffRole.ts';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 const appVersionLabel = '1.0.0+2';
 
@@ -301,6 +302,7 @@ export function SettingsScreen(): JSX.Element {
           </ListItemButton>
         </SettingsCard>
       </Box>
+      <AdaptiveBannerAdWidget />
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { MovingLinesPainter } from '../../welcome/painters.ts';
 const sweep: Painter = (ctx, size, v) => MovingLinesPainter(ctx, size, 10 * v);
 
 /** The frame of the favourites and bookmarks screens: a gradient title bar over the moving-lines backdrop. */
-export function CatalogueFrame(props: { title: string; gradient: [string, string]; children: ReactNode }): JSX.Element {
+export function CatalogueFrame(props: { title: string; gradient: [string, string]; children: ReactNode; footer?: ReactNode }): JSX.Element {
   const backdrop = useAnimation({ durationMs: 900 });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -18,6 +18,7 @@ export function CatalogueFrame(props: { title: string; gradient: [string, string
         <PainterCanvas paint={sweep} animation={backdrop} style={{ position: 'absolute', inset: 0 }} />
         <Box sx={{ position: 'absolute', inset: 0 }}>{props.children}</Box>
       </Box>
+      {props.footer}
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { FavoritesManager } from '../FavoritesManager.ts';
 import { LazyCell, useScreenSize } from '../screens/layout.tsx';
 import { CatalogueFrame } from './CatalogueFrame.tsx';
 import { favoritesColumns } from './favoritesGrid.ts';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 /** The screen of the route "/favorites": the student's favourite books, oldest first. */
 export function FavoritesScreen(): JSX.Element {
@@ -15,7 +16,7 @@ export function FavoritesScreen(): JSX.Element {
   const { width } = useScreenSize();
   const books = favorites.favoriteBooks;
   return (
-    <CatalogueFrame title="المفضلة" gradient={['#EC4899', '#8B5CF6']}>
+    <CatalogueFrame title="المفضلة" gradient={['#EC4899', '#8B5CF6']} footer={<AdaptiveBannerAdWidget />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {books.length > 0 ? (

@@ -39,6 +39,7 @@ import { bookGridAspectRatio, bookGridColumns } from './gridRules.ts';
 import { FitText, SearchField, TelegramButton, useScreenSize, Watermark } from './layout.tsx';
 import { StageBooksScreen } from './StageBooksScreen.tsx';
 import { WorkbooksScreen } from '../../reader/workbooks/WorkbooksScreen.tsx';
+import { AdBannersWidget } from '../../monetisation/AdBannersWidget.tsx';
 
 const arrivalDelayMs = 1_800;
 const phaseMs = 20_000;
@@ -250,6 +251,7 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
           <CatalogueMenu />
         </Toolbar>
       </AppBar>
+      <AdBannersWidget />
       <Box
         sx={{
           position: 'relative',

@@ -36,6 +36,7 @@ import { DepartmentDetailScreen } from './DepartmentDetailScreen.tsx';
 import { TourOverlay, type TourStep } from './DepartmentsTour.tsx';
 import { departmentGrid } from './gridRules.ts';
 import { LazyCell, useScreenSize } from './layout.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 const tutorialKey = 'has_seen_departments_tutorial';
 const tourDelayMs = 800;
@@ -312,6 +313,7 @@ export function DepartmentsScreen(): JSX.Element {
           </Box>
         </Box>
       </Box>
+      <AdaptiveBannerAdWidget />
       {tour && <TourOverlay steps={steps} onEnd={() => setTour(false)} />}
     </Box>
   );

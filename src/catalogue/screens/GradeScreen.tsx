@@ -11,6 +11,7 @@ import { Glyph } from '../cards/Glyph.tsx';
 import { BookGrid } from './BookGrid.tsx';
 import { filterByTitle } from './gridRules.ts';
 import { SearchField } from './layout.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 /** The books of one grade as the repository holds them, searchable by title; rebuilt when the links change. */
 export function GradeScreen(props: { grade: number; title: string }): JSX.Element {
@@ -41,6 +42,7 @@ export function GradeScreen(props: { grade: number; title: string }): JSX.Elemen
           <Typography sx={{ textAlign: 'center', mt: 4 }}>لا توجد كتب مطابقة لبحثك.</Typography>
         )}
       </Box>
+      <AdaptiveBannerAdWidget />
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import { BookGrid } from './BookGrid.tsx';
 import { CatalogueMenu } from './CatalogueMenu.tsx';
 import { filterByTitle } from './gridRules.ts';
 import { FitText, SearchField, TelegramButton, Watermark } from './layout.tsx';
+import { AdBannersWidget } from '../../monetisation/AdBannersWidget.tsx';
 
 /** The books of one department and grade, searchable by title. */
 export function StageBooksScreen(props: { department: Department; stageName: string; grade: number }): JSX.Element {
@@ -43,6 +44,7 @@ export function StageBooksScreen(props: { department: Department; stageName: str
           <CatalogueMenu />
         </Toolbar>
       </AppBar>
+      <AdBannersWidget />
       <Box
         sx={{
           position: 'relative',
