@@ -1,16 +1,10 @@
-import { useState, type JSX } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { appConfig } from '../app/config.ts';
+import { showSecretDialog } from '../app/dialogs/SecretDialog.tsx';
 import { NotAvailablePage } from '../community/access/NotAvailablePage.tsx';
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
 import { logError } from '../ui/log.ts';
 import type { NavigatorHandle } from '../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../ui/navigator/route.ts';
-import { showDialog } from '../ui/overlay/popups.ts';
 
 export const lastAuthKey = 'ad_manager_last_auth';
 const authValidForMs = 24 * 60 * 60 * 1000;
@@ -25,32 +19,6 @@ export function matchesOwnerPassword(typed: string, provisioned: string = appCon
   return provisioned !== '' && typed === provisioned;
 }
 
-function OwnerPasswordDialog(props: { close: (result?: boolean) => void }): JSX.Element {
-  const [typed, setTyped] = useState('');
-  return (
-    <>
-      <DialogTitle component="h2">كلمة مرور المالك</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          type="password"
-          placeholder="أدخل كلمة المرور"
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-          slotProps={{ htmlInput: { autoComplete: 'off', 'aria-label': 'كلمة مرور المالك' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.close(false)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => props.close(matchesOwnerPassword(typed))}>
-          دخول
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 export interface OwnerAuthEnvironment {
   preferences(): Promise<Preferences>;
   askPassword(): Promise<boolean | undefined>;
@@ -59,7 +27,8 @@ export interface OwnerAuthEnvironment {
 
 const platformEnvironment: OwnerAuthEnvironment = {
   preferences: openPreferences,
-  askPassword: () => showDialog<boolean>((close) => <OwnerPasswordDialog close={close} />, { barrierDismissible: false, paperSx: { borderRadius: '16px' } }),
+  askPassword: () =>
+    showSecretDialog({ title: 'كلمة مرور المالك', placeholder: 'أدخل كلمة المرور', label: 'كلمة مرور المالك', matches: (typed) => matchesOwnerPassword(typed) }),
   now: () => Date.now(),
 };
 

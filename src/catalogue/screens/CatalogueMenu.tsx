@@ -38,8 +38,8 @@ export function catalogueMenuEntries(): MenuEntry[] {
   ];
 }
 
-/** The title bar's vertical-dots menu; `beforeEach` runs first on every choice (the tap sound, where wanted). */
-export function CatalogueMenu(props: { beforeEach?: () => void }): JSX.Element {
+/** A title bar's vertical-dots menu over the given entries; `beforeEach` runs first on every choice. */
+export function OverflowMenu(props: { entries: MenuEntry[]; beforeEach?: () => void }): JSX.Element {
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -50,7 +50,7 @@ export function CatalogueMenu(props: { beforeEach?: () => void }): JSX.Element {
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {catalogueMenuEntries().map((entry) => (
+        {props.entries.map((entry) => (
           <MenuItem
             key={entry.value}
             sx={{ minHeight: 48 }}
@@ -69,4 +69,9 @@ export function CatalogueMenu(props: { beforeEach?: () => void }): JSX.Element {
       </Menu>
     </>
   );
+}
+
+/** The catalogue's overflow menu; `beforeEach` runs first on every choice (the tap sound, where wanted). */
+export function CatalogueMenu(props: { beforeEach?: () => void }): JSX.Element {
+  return <OverflowMenu entries={catalogueMenuEntries()} beforeEach={props.beforeEach} />;
 }

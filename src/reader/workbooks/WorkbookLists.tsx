@@ -18,7 +18,6 @@ import { ReadyChip } from './AnimatedWatermark.tsx';
 import { specializedSubjectCards, subjectColor, subjectListIcon } from './subjects.ts';
 import { WorkbookCard } from './WorkbookCard.tsx';
 import {
-  BannerSlot,
   OptionCard,
   PullToRefresh,
   RefreshButton,
@@ -31,6 +30,7 @@ import {
   useWorkbookRefresh,
   useWorkbookValues,
 } from './workbookActions.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 function TileGrid(props: { entries: readonly WorkbookTileEntry[]; subject: string; accent: number; ratio: number }): JSX.Element {
   return (
@@ -61,7 +61,7 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage }}>
       <PullToRefresh onRefresh={refresh.pull}>
         <WorkbookHeader title={`ملازم ${subject}`} from={css} to={alpha(css, 0.8)} icon={subjectListIcon(subject)} action={<WorkbookMenu home="push" />} />
-        <BannerSlot />
+        <AdaptiveBannerAdWidget />
         <Box sx={{ p: 2, pb: 12, opacity: curves.easeInOut(fade.value) }}>
           {workbooks.length > 0 ? (
             <>
@@ -122,7 +122,7 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative' }}>
         <PullToRefresh onRefresh={refresh.pull}>
-          <BannerSlot />
+          <AdaptiveBannerAdWidget />
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Typography sx={(theme) => ({ fontWeight: 700, fontSize: 20, color: dark ? '#fff' : theme.palette.primary.main, textShadow: dark ? '0 2px 6px rgba(0,0,0,0.4)' : 'none' })}>
               اختر نوع الملازم المطلوب

@@ -20,7 +20,8 @@ import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
 import { AnimatedWatermark } from './AnimatedWatermark.tsx';
 import { sharedSubjects, type SubjectCard } from './subjects.ts';
 import { SpecializedWorkbooksScreen, SubjectWorkbooksScreen } from './WorkbookLists.tsx';
-import { BannerSlot, OptionCard, PullToRefresh, RefreshButton, WorkbookHeader, WorkbookMenu, darkPage, goBack, lightPage, push, useWorkbookRefresh, useWorkbookValues } from './workbookActions.tsx';
+import { OptionCard, PullToRefresh, RefreshButton, WorkbookHeader, WorkbookMenu, darkPage, goBack, lightPage, push, useWorkbookRefresh, useWorkbookValues } from './workbookActions.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 const watermarkPeriodMs = 20_000;
 
@@ -43,7 +44,7 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
       <AnimatedWatermark color={department.primaryColor} opacity={0.06} periodMs={watermarkPeriodMs} />
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <WorkbookHeader title={`ملازم ${department.name}`} from={primary} to={cssColor(department.secondaryColor)} icon="menu_book" />
-        <BannerSlot />
+        <AdaptiveBannerAdWidget />
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, opacity: shown, transform: `translateY(${slide}%)` }}>
           <OptionCard
             dark={dark}
@@ -125,7 +126,7 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
         <PullToRefresh onRefresh={refresh.pull}>
           <PainterCanvas paint={(ctx, size, t) => MovingLinesPainter(ctx, size, t * 10)} animation={lines} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           <AnimatedWatermark color={props.department.primaryColor} opacity={0.08} periodMs={watermarkPeriodMs} />
-          <BannerSlot />
+          <AdaptiveBannerAdWidget />
           <Box sx={{ position: 'relative', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px', p: 2.5, pb: 12 }}>
             {sharedSubjects.map((subject) => (
               <SubjectTile

@@ -6,16 +6,11 @@ import { alpha } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { RemoteConfigService, type RefreshOutcome } from '../../app/RemoteConfigService.ts';
 import { Glyph } from '../../catalogue/cards/Glyph.tsx';
-import { goHomeToDepartments, type MenuEntry } from '../../catalogue/screens/CatalogueMenu.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
+import { goHomeToDepartments, OverflowMenu, type MenuEntry } from '../../catalogue/screens/CatalogueMenu.tsx';
 import { changeVersion } from '../../ui/ChangeNotifier.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
@@ -169,36 +164,7 @@ function menuEntries(home: HomeMode): MenuEntry[] {
 }
 
 export function WorkbookMenu(props: { home: HomeMode }): JSX.Element {
-  const navigator = useNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton color="inherit" aria-label="المزيد من الخيارات" onClick={(event) => setAnchor(event.currentTarget)}>
-        <Glyph name="more_vert" />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {menuEntries(props.home).map((entry) => (
-          <MenuItem
-            key={entry.value}
-            onClick={() => {
-              setAnchor(null);
-              entry.run(navigator);
-            }}
-          >
-            <ListItemIcon>
-              <Glyph name={entry.icon} />
-            </ListItemIcon>
-            <ListItemText>{entry.label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
-/** The banner's place; it takes no space until an ad has loaded. */
-export function BannerSlot(): JSX.Element | null {
-  return <AdaptiveBannerAdWidget />;
+  return <OverflowMenu entries={menuEntries(props.home)} />;
 }
 
 /** Back: pop when there is a page below, else start over on the departments screen. */
