@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', '.local-cloud', 'test-results', 'playwright-report', 'scripts/cap.cjs'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      '.local-cloud',
+      'test-results',
+      'playwright-report',
+      'scripts/cap.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -53,7 +53,12 @@ const { db } = cloud.client('bench');
 const items = collection(db, ITEMS);
 for (let start = 0; start < DOCS; start += 500) {
   const batch = writeBatch(db);
-  for (let i = start; i < start + 500; i++) batch.set(doc(items, `d${String(i).padStart(5, '0')}`), { group: i % GROUPS, score: (i * 7919) % 1000, text: `document ${i}` });
+  for (let i = start; i < start + 500; i++)
+    batch.set(doc(items, `d${String(i).padStart(5, '0')}`), {
+      group: i % GROUPS,
+      score: (i * 7919) % 1000,
+      text: `document ${i}`,
+    });
   await batch.commit();
 }
 
@@ -65,12 +70,16 @@ const directQuery = direct.prepare(
 const twin = new Database(join(freshDataDir('bench-'), 'twin.sqlite'));
 twin.pragma('journal_mode = WAL');
 twin.pragma('synchronous = FULL');
-twin.exec('CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL)');
+twin.exec(
+  'CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL)',
+);
 const twinWrite = twin.prepare(
   'INSERT INTO documents (path, parent, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
 );
-const sqliteRead = (group: number, size: number) => directQuery.all(ITEMS, group, size).map((row) => JSON.parse((row as { data: string }).data) as unknown);
-const sqliteCommit = (i: number) => twin.transaction(() => twinWrite.run(`${ITEMS}/w`, ITEMS, JSON.stringify({ i }), i))();
+const sqliteRead = (group: number, size: number) =>
+  directQuery.all(ITEMS, group, size).map((row) => JSON.parse((row as { data: string }).data) as unknown);
+const sqliteCommit = (i: number) =>
+  twin.transaction(() => twinWrite.run(`${ITEMS}/w`, ITEMS, JSON.stringify({ i }), i))();
 
 console.log(`📊 [Bench] local cloud, ${DOCS} documents`);
 

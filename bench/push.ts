@@ -23,10 +23,22 @@ const registry = new DeviceRegistry(dataDir);
 const tokens = Array.from({ length: DEVICES }, () => registry.register(undefined).token);
 registry.close();
 const store = DocumentStore.open(dataDir);
-const seed = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data: encodeValue(fromAppData(data)) });
+const seed = (path: string, data: Record<string, unknown>) => ({
+  kind: 'set',
+  path,
+  data: encodeValue(fromAppData(data)),
+});
 store.commit(decodeWrites([seed('posts/p1', { authorId: 'author' }), seed('users/author', { displayName: 'الكاتب' })]));
 for (let start = 0; start < DEVICES; start += 500) {
-  store.commit(decodeWrites(tokens.slice(start, start + 500).map((token, i) => seed(`users/u${start + i}`, { displayName: `طالب ${start + i}`, fcmToken: token, isOnline: false }))));
+  store.commit(
+    decodeWrites(
+      tokens
+        .slice(start, start + 500)
+        .map((token, i) =>
+          seed(`users/u${start + i}`, { displayName: `طالب ${start + i}`, fcmToken: token, isOnline: false }),
+        ),
+    ),
+  );
 }
 store.close();
 
@@ -60,7 +72,10 @@ async function bare(): Promise<void> {
   const grant = await fetch(`${cloud.url}/oauth2/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion: signAssertion(credential, `${cloud.url}/oauth2/token`, FCM_SCOPE, Date.now()) }).toString(),
+    body: new URLSearchParams({
+      grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+      assertion: signAssertion(credential, `${cloud.url}/oauth2/token`, FCM_SCOPE, Date.now()),
+    }).toString(),
   });
   const { access_token: access } = (await grant.json()) as { access_token: string };
   const url = `${cloud.url}${sendPath(credential.project_id)}`;
@@ -97,4 +112,6 @@ const pauses = (Math.ceil(DEVICES / SLICE) - 1) * 100;
 console.log(`fan-out to ${DEVICES} devices, best of ${RUNS} (both include ${pauses} ms of pauses between slices):`);
 console.log(`  through the relay: ${r.ms.toFixed(0)} ms, peak RSS ${r.peakMb.toFixed(0)} MB`);
 console.log(`  bare HTTP v1 sends: ${b.ms.toFixed(0)} ms, peak RSS ${b.peakMb.toFixed(0)} MB`);
-console.log(`  relay / bare: ${(r.ms / b.ms).toFixed(2)} (without the pauses: ${((r.ms - pauses) / (b.ms - pauses)).toFixed(2)})`);
+console.log(
+  `  relay / bare: ${(r.ms / b.ms).toFixed(2)} (without the pauses: ${((r.ms - pauses) / (b.ms - pauses)).toFixed(2)})`,
+);

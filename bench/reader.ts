@@ -27,7 +27,9 @@ function median(values: number[]): number {
 async function newPage(browser: Browser, baseURL: string, book: Uint8Array): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar', baseURL });
   const page = await context.newPage();
-  await page.route(`**${BOOK_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(book) }));
+  await page.route(`**${BOOK_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: Buffer.from(book) }),
+  );
   await page.route('**/__bench/*', (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     return route.fulfill({ status: 200, contentType: 'text/javascript', body: readFileSync(pdfjsFile(name)) });
@@ -48,7 +50,12 @@ async function timeReader(page: Page): Promise<number> {
         observer.disconnect();
         resolve(performance.now());
       });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-loaded'] });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class', 'data-loaded'],
+      });
     });
     const start = performance.now();
     window.readerHarness.open({
@@ -147,10 +154,16 @@ try {
   const readerMs = median(reader);
   const bareMs = median(bare);
   console.log(`📖 [bench] book: ${PAGES} pages, ${(book.byteLength / 1024).toFixed(0)} KB, ${RUNS} runs each (median)`);
-  console.log(`⏱️ [bench] reader, open → first page drawn: ${readerMs.toFixed(0)} ms  (runs: ${reader.map((ms) => ms.toFixed(0)).join(', ')})`);
-  console.log(`⏱️ [bench] bare pdf.js, same page:          ${bareMs.toFixed(0)} ms  (runs: ${bare.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(
+    `⏱️ [bench] reader, open → first page drawn: ${readerMs.toFixed(0)} ms  (runs: ${reader.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `⏱️ [bench] bare pdf.js, same page:          ${bareMs.toFixed(0)} ms  (runs: ${bare.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
   console.log(`📊 [bench] ratio reader / bare: ${(readerMs / bareMs).toFixed(2)}`);
-  console.log(`🧠 [bench] peak JS heap (main thread) scrolling to the last page: ${peakMb.toFixed(1)} MB  (last label: ${lastLabel})`);
+  console.log(
+    `🧠 [bench] peak JS heap (main thread) scrolling to the last page: ${peakMb.toFixed(1)} MB  (last label: ${lastLabel})`,
+  );
 } finally {
   await browser?.close();
   await cloud?.close();

@@ -60,16 +60,23 @@ async function measure(browser: Browser, baseURL: string, d: number): Promise<nu
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-splash-'));
   const cloud = await startLocalCloud({ port: 0, dataDir, staticDir: STATIC_DIR });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
   const all: number[] = [];
   try {
     console.log('design  frames   p50 ms   p95 ms');
     for (let d = 1; d <= DESIGNS; d++) {
       const frames = await measure(browser, cloud.url, d);
       all.push(...frames);
-      console.log(`${String(d).padStart(6)}  ${String(frames.length).padStart(6)}  ${percentile(frames, 50).toFixed(1).padStart(7)}  ${percentile(frames, 95).toFixed(1).padStart(7)}`);
+      console.log(
+        `${String(d).padStart(6)}  ${String(frames.length).padStart(6)}  ${percentile(frames, 50).toFixed(1).padStart(7)}  ${percentile(frames, 95).toFixed(1).padStart(7)}`,
+      );
     }
-    console.log(`   all  ${String(all.length).padStart(6)}  ${percentile(all, 50).toFixed(1).padStart(7)}  ${percentile(all, 95).toFixed(1).padStart(7)}`);
+    console.log(
+      `   all  ${String(all.length).padStart(6)}  ${percentile(all, 50).toFixed(1).padStart(7)}  ${percentile(all, 95).toFixed(1).padStart(7)}`,
+    );
   } finally {
     await browser.close();
     await cloud.close();

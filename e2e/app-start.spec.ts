@@ -17,7 +17,9 @@ test('the app starts on the local cloud with its remote values in effect', async
   await openDepartments(page);
 
   // The start-up diagnostic prints the active link of the first book once remote configuration is in effect.
-  await expect.poll(() => lines.find((line) => line.startsWith('Sample content: ')) ?? '').toMatch(/^Sample content: https?:\/\//);
+  await expect
+    .poll(() => lines.find((line) => line.startsWith('Sample content: ')) ?? '')
+    .toMatch(/^Sample content: https?:\/\//);
   const sample = lines.find((line) => line.startsWith('Sample content: ')) ?? '';
   expect(sample).not.toContain('/default_book.pdf');
   expect(lines).toContain('✅ Remote Config updated successfully');

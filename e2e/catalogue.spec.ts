@@ -15,7 +15,9 @@ function card(page: Page, bookId: string) {
 }
 
 /** Records the system notifications the app posts (the web stand-in of the device's tray). */
-async function recordNotifications(page: Page): Promise<() => Promise<{ tag: string; title: string; body?: string }[]>> {
+async function recordNotifications(
+  page: Page,
+): Promise<() => Promise<{ tag: string; title: string; body?: string }[]>> {
   await page.addInitScript(() => {
     const shown: { tag: string; title: string; body?: string }[] = [];
     Object.assign(window, { shownNotifications: shown });
@@ -30,7 +32,12 @@ async function recordNotifications(page: Page): Promise<() => Promise<{ tag: str
     }
     Object.assign(window, { Notification: TrayNotification });
   });
-  return () => page.evaluate(() => (window as unknown as { shownNotifications: { tag: string; title: string; body?: string }[] }).shownNotifications);
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { shownNotifications: { tag: string; title: string; body?: string }[] })
+          .shownNotifications,
+    );
 }
 
 test('a student picks a department and a stage, searches, downloads, keeps and opens a book', async ({ page }) => {
@@ -43,7 +50,8 @@ test('a student picks a department and a stage, searches, downloads, keeps and o
   const grid = page.getByTestId('department-grid');
   const stages = grid.getByTestId('grade-card');
   await expect(stages).toHaveCount(3);
-  for (const [i, stage] of ['المرحلة الأولى', 'المرحلة الثانية', 'المرحلة الثالثة'].entries()) await expect(stages.nth(i)).toHaveAccessibleName(stage);
+  for (const [i, stage] of ['المرحلة الأولى', 'المرحلة الثانية', 'المرحلة الثالثة'].entries())
+    await expect(stages.nth(i)).toHaveAccessibleName(stage);
   await expect(grid.getByTestId('community-card')).toBeVisible();
   await expect(grid.getByTestId('default-department-card')).toContainText('تعيين كافتراضي');
   await expect(page.getByText('لا توجد كتب أخيرة')).toBeVisible();
@@ -101,7 +109,8 @@ test('a book without a download link says so in red and offers a retry', async (
   await soon.getByRole('button', { name: 'تنزيل الكتاب' }).click();
   const snack = page.getByRole('alert').filter({ hasText: 'رابط التحميل غير متوفر حالياً. يرجى المحاولة لاحقاً.' });
   await expect(snack).toBeVisible();
-  const [red, green, blue] = (await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).match(/\d+/g)?.map(Number) ?? [];
+  const [red, green, blue] =
+    (await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).match(/\d+/g)?.map(Number) ?? [];
   expect(red).toBeGreaterThan(150);
   expect(Math.max(green, blue)).toBeLessThan(110);
   await expect(soon.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
@@ -133,7 +142,9 @@ test('the default-department card toggles and the home entry leaves only the dep
   await expect(page.getByRole('heading', { name: `مكتبة ${computer}` })).toHaveCount(0);
 });
 
-test('the departments screen asks before leaving and keeps its hidden administrator entry closed to a wrong PIN', async ({ page }) => {
+test('the departments screen asks before leaving and keeps its hidden administrator entry closed to a wrong PIN', async ({
+  page,
+}) => {
   await openDepartments(page);
   await page.getByRole('button', { name: 'المزيد من الخيارات' }).click();
   await page.getByRole('menuitem', { name: 'الخروج من التطبيق' }).click();

@@ -4,7 +4,9 @@ import { openDepartments } from './support.ts';
 // The departments screen's community button pulses for ever, so it never holds still for an ordinary click.
 const communityButton = (page: Page) => page.getByRole('button', { name: 'المجتمع الطلابي' });
 
-test('a student signs in through the local account chooser and reaches the community, still signed in after a restart', async ({ page }) => {
+test('a student signs in through the local account chooser and reaches the community, still signed in after a restart', async ({
+  page,
+}) => {
   await openDepartments(page);
   await communityButton(page).click({ force: true });
   await page.getByRole('button', { name: 'تسجيل الدخول بحساب Google' }).click();

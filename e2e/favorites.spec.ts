@@ -7,7 +7,14 @@ async function presetFavorites(page: Page, ids: string[]): Promise<void> {
     if (sessionStorage.getItem('favorites')) return;
     sessionStorage.setItem('favorites', 'yes');
     const books = bookIds.map((id) =>
-      JSON.stringify({ id, title: `كتاب ${id}`, coverPath: 'assets/images/covers/placeholder.png', downloadUrl: `${location.origin}/books/${id}.pdf`, grade: 1, isLocked: false }),
+      JSON.stringify({
+        id,
+        title: `كتاب ${id}`,
+        coverPath: 'assets/images/covers/placeholder.png',
+        downloadUrl: `${location.origin}/books/${id}.pdf`,
+        grade: 1,
+        isLocked: false,
+      }),
     );
     localStorage.setItem('CapacitorStorage.favoriteBooks', JSON.stringify(books));
   }, ids);
@@ -49,7 +56,10 @@ test('favourites show in the order they were added, open, and leave the grid whe
   await openFromMenu(page, 'المفضلة');
 
   // Removing the first favourite leaves the other with its own card and its own state.
-  await page.locator('[data-testid="book-card"][data-book-id="v1b2"]').getByRole('button', { name: 'إزالة من المفضلة' }).click();
+  await page
+    .locator('[data-testid="book-card"][data-book-id="v1b2"]')
+    .getByRole('button', { name: 'إزالة من المفضلة' })
+    .click();
   await expect(cells).toHaveCount(1);
   await expect(cells.first().getByTestId('book-card')).toHaveAttribute('data-status', 'downloaded');
   await book.getByRole('button', { name: 'إزالة من المفضلة' }).click();

@@ -4,7 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 // navigator, found through React's development hook in the page.
 async function openNamedRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((route) => {
-    type Fiber = { memoizedProps?: { value?: { pushNamed?: (n: string) => Promise<unknown> } }; child: Fiber | null; sibling: Fiber | null };
+    type Fiber = {
+      memoizedProps?: { value?: { pushNamed?: (n: string) => Promise<unknown> } };
+      child: Fiber | null;
+      sibling: Fiber | null;
+    };
     const hook = (window as unknown as { __homeTestRoot?: { current: Fiber } }).__homeTestRoot;
     const stack: Fiber[] = hook ? [hook.current] : [];
     while (stack.length > 0) {
@@ -58,13 +62,24 @@ test('the home lists stages, recent and available books, and its search narrows 
   await page.screenshot({ path: 'test-results/home/home.png' });
 
   const search = page.getByRole('textbox', { name: 'ابحث عن كتاب أو مرحلة...' });
-  const firstTitle = (await page.getByTestId('home-available').getByTestId('book-card').first().getByRole('button').first().getAttribute('aria-label'))?.replace(/^غلاف /, '') ?? '';
+  const firstTitle =
+    (
+      await page
+        .getByTestId('home-available')
+        .getByTestId('book-card')
+        .first()
+        .getByRole('button')
+        .first()
+        .getAttribute('aria-label')
+    )?.replace(/^غلاف /, '') ?? '';
   expect(firstTitle).not.toBe('');
   await search.fill(firstTitle);
   const results = page.getByTestId('home-results').getByTestId('book-card');
   await expect(results.first()).toBeVisible();
   await expect(page.getByTestId('home-stages')).toHaveCount(0);
-  for (const title of await results.evaluateAll((cards) => cards.map((card) => card.querySelector('[aria-label^="غلاف "]')?.getAttribute('aria-label') ?? ''))) {
+  for (const title of await results.evaluateAll((cards) =>
+    cards.map((card) => card.querySelector('[aria-label^="غلاف "]')?.getAttribute('aria-label') ?? ''),
+  )) {
     expect(title).toContain(firstTitle);
   }
 

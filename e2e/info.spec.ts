@@ -3,7 +3,9 @@ import { openDepartments, openFromMenu } from './support.ts';
 
 // Outward pages are not reachable from the test machine; a stand-in answers for every outside host.
 test.beforeEach(async ({ context }) => {
-  await context.route('https://**/*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' }));
+  await context.route('https://**/*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' }),
+  );
 });
 
 /** The address an outward link hands to the system: the web view opens it as a new window. */

@@ -44,7 +44,12 @@ test.describe('download service', () => {
     await expect.poll(statusOf(page, id)).toBe('complete');
 
     const task = await page.evaluate((taskId) => window.__platform.loadTask(taskId), id);
-    expect(task).toMatchObject({ progress: 100, link: download.link, folder: download.folder, fileName: 'sample-3.pdf' });
+    expect(task).toMatchObject({
+      progress: 100,
+      link: download.link,
+      folder: download.folder,
+      fileName: 'sample-3.pdf',
+    });
     expect(await names(page, download.folder)).toEqual(['sample-3.pdf']);
     const head = await page.evaluate((path) => window.__platform.head(path, 5), `${download.folder}/sample-3.pdf`);
     expect(head).toBe('%PDF-');
@@ -82,7 +87,9 @@ test.describe('download service', () => {
     expect(await names(page, download.folder)).toEqual([]);
   });
 
-  test('reports a download that was running when the app was closed as failed after the next start', async ({ page }) => {
+  test('reports a download that was running when the app was closed as failed after the next start', async ({
+    page,
+  }) => {
     const download = await request(page, await hangingLink(page), 'interrupted.pdf');
     const id = await enqueue(page, download);
     expect(await statusOf(page, id)()).toBe('running');

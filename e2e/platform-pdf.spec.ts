@@ -7,7 +7,9 @@ test.describe('pdf facility', () => {
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   });
 
-  test('opens a book by its address, counts its pages and renders them left to right within the size cap', async ({ page }) => {
+  test('opens a book by its address, counts its pages and renders them left to right within the size cap', async ({
+    page,
+  }) => {
     const pages = await page.evaluate(() => window.__platform.openPdf('/books/sample-12.pdf'));
     expect(pages).toBe(12);
 

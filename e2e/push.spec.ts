@@ -21,8 +21,17 @@ test.beforeAll(async () => {
   student.uid = accounts.findOrCreate(student).uid;
   accounts.close();
   const store = DocumentStore.open(dataDir);
-  const seed = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data: encodeValue(fromAppData(data)) });
-  store.commit(decodeWrites([seed(`users/${owner.uid}`, { uid: owner.uid, displayName: owner.displayName, role: 'owner' }), seed('chats/c1', { members: [owner.uid, 'someone'] })]));
+  const seed = (path: string, data: Record<string, unknown>) => ({
+    kind: 'set',
+    path,
+    data: encodeValue(fromAppData(data)),
+  });
+  store.commit(
+    decodeWrites([
+      seed(`users/${owner.uid}`, { uid: owner.uid, displayName: owner.displayName, role: 'owner' }),
+      seed('chats/c1', { members: [owner.uid, 'someone'] }),
+    ]),
+  );
   store.close();
   cloud = await startLocalCloud({ port: 0, dataDir, staticDir: 'dist' });
 });
@@ -53,7 +62,9 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
 }
 
 const shownTitles = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __shownNotifications: Notification[] }).__shownNotifications ?? []).map((n) => n.title));
+  page.evaluate(() =>
+    ((window as unknown as { __shownNotifications: Notification[] }).__shownNotifications ?? []).map((n) => n.title),
+  );
 
 async function signIn(page: Page, name: string): Promise<void> {
   await page.goto('/e2e/harness/push.html');
@@ -62,7 +73,9 @@ async function signIn(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('harness-status')).toHaveText('تم الدخول');
 }
 
-test('a broadcast reaches a student outside the community as a notification, and tapping it opens the community', async ({ browser }) => {
+test('a broadcast reaches a student outside the community as a notification, and tapping it opens the community', async ({
+  browser,
+}) => {
   const a = await phone(browser);
   const b = await phone(browser);
 
@@ -94,8 +107,14 @@ test('a broadcast reaches a student outside the community as a notification, and
   await b.context.close();
 });
 
-test('the relay refuses a forged ID token, a student sending a staff push, and a non-member sending a chat push', async ({ request }) => {
-  const idToken = await cloud.context.tokens.issue({ uid: student.uid, email: student.email, displayName: student.displayName });
+test('the relay refuses a forged ID token, a student sending a staff push, and a non-member sending a chat push', async ({
+  request,
+}) => {
+  const idToken = await cloud.context.tokens.issue({
+    uid: student.uid,
+    email: student.email,
+    displayName: student.displayName,
+  });
   const relay = (bearer: string, body: unknown) =>
     request.post(`${cloud.url}/push/relay`, { headers: { authorization: `Bearer ${bearer}` }, data: body });
   const presence = {
@@ -103,7 +122,14 @@ test('the relay refuses a forged ID token, a student sending a staff push, and a
     token: 'any-device',
     title: '👑 المالك متصل الآن!',
     body: 'نص',
-    data: { type: 'owner_presence', role: 'owner', ownerId: student.uid, ownerName: 'x', screen: 'community', timestamp: '2024-05-01T14:03:07.512' },
+    data: {
+      type: 'owner_presence',
+      role: 'owner',
+      ownerId: student.uid,
+      ownerName: 'x',
+      screen: 'community',
+      timestamp: '2024-05-01T14:03:07.512',
+    },
   };
   const chat = {
     op: 'user',

@@ -14,7 +14,10 @@ interface OpenOptions {
   theme?: 'light' | 'dark';
 }
 
-async function openReader(page: Page, options: OpenOptions = {}): Promise<{ id: string; localFilePath: string | null }> {
+async function openReader(
+  page: Page,
+  options: OpenOptions = {},
+): Promise<{ id: string; localFilePath: string | null }> {
   const id = options.id ?? 'v1b1';
   await page.goto(`${HARNESS}?theme=${options.theme ?? 'light'}`);
   await expect(page.getByTestId('harness-home')).toBeVisible();
@@ -28,10 +31,16 @@ async function openReader(page: Page, options: OpenOptions = {}): Promise<{ id: 
     }, id);
   }
   const downloadUrl = options.downloadUrl ?? `${new URL(page.url()).origin}/books/${id}.pdf`;
-  await page.evaluate(
-    (book) => window.readerHarness.open(book),
-    { id, title: TITLE, coverPath: '', downloadUrl, grade: 1, localFilePath, downloadTaskId: null, isLocked: false },
-  );
+  await page.evaluate((book) => window.readerHarness.open(book), {
+    id,
+    title: TITLE,
+    coverPath: '',
+    downloadUrl,
+    grade: 1,
+    localFilePath,
+    downloadTaskId: null,
+    isLocked: false,
+  });
   return { id, localFilePath };
 }
 
@@ -45,7 +54,8 @@ async function expectOpenAt(page: Page, current: number, total: number): Promise
 }
 
 /** Width of the first page as laid out by the viewer. */
-const pageWidth = (page: Page) => page.locator('.page[data-page-number="1"]').evaluate((element) => element.getBoundingClientRect().width);
+const pageWidth = (page: Page) =>
+  page.locator('.page[data-page-number="1"]').evaluate((element) => element.getBoundingClientRect().width);
 
 test.describe('opening a book', () => {
   test('a downloaded book opens from its local copy, without touching its link', async ({ page }) => {
@@ -94,12 +104,20 @@ test.describe('load failures', () => {
   const cases: { name: string; setup: (page: Page) => Promise<OpenOptions>; message: string }[] = [
     {
       name: 'a deleted local copy, even with a working link',
-      setup: async (page) => ({ localFilePath: await page.evaluate(() => window.readerHarness.documentPath('downloaded_books/grade_1/gone.pdf')) }),
+      setup: async (page) => ({
+        localFilePath: await page.evaluate(() =>
+          window.readerHarness.documentPath('downloaded_books/grade_1/gone.pdf'),
+        ),
+      }),
       message: `Exception: ${missing}`,
     },
     {
       name: 'an empty local copy',
-      setup: async (page) => ({ localFilePath: await page.evaluate(() => window.readerHarness.writeDocument('downloaded_books/grade_1/empty.pdf', '')) }),
+      setup: async (page) => ({
+        localFilePath: await page.evaluate(() =>
+          window.readerHarness.writeDocument('downloaded_books/grade_1/empty.pdf', ''),
+        ),
+      }),
       message: 'Exception: ملف الكتاب فارغ أو تالف. يرجى إعادة تنزيل الكتاب.',
     },
     {
@@ -168,9 +186,12 @@ test.describe('load failures', () => {
     });
     await openReader(page, { id: 'v1b2' });
     await expect(page.getByText('جاري تحميل الكتاب...')).toBeVisible();
-    await expect(page.getByTestId('reader-error-text')).toHaveText('Exception: رابط الكتاب غير صحيح: Exception: انتهت مهلة التحميل', {
-      timeout: 12_000,
-    });
+    await expect(page.getByTestId('reader-error-text')).toHaveText(
+      'Exception: رابط الكتاب غير صحيح: Exception: انتهت مهلة التحميل',
+      {
+        timeout: 12_000,
+      },
+    );
     await button(page, 'إعادة المحاولة').click();
     await expect(page.getByText('جاري تحميل الكتاب...')).toBeVisible();
     release();
@@ -213,16 +234,24 @@ test.describe('reading', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'انتقال' }).click();
     await expectOpenAt(page, 12, 12);
     await expect(button(page, 'الصفحة التالية')).toBeDisabled();
-    await expect.poll(() => page.evaluate((bookId) => window.readerHarness.settings().lastReadPages.get(bookId), id)).toBe(12);
+    await expect
+      .poll(() => page.evaluate((bookId) => window.readerHarness.settings().lastReadPages.get(bookId), id))
+      .toBe(12);
 
     // Every opening starts at page 1, whatever was read last.
     await button(page, 'العودة').click();
     await expect(page.getByTestId('harness-home')).toBeVisible();
     await expect(page.getByTestId('pdf-viewer-screen')).toHaveCount(0);
-    await page.evaluate(
-      (book) => window.readerHarness.open(book),
-      { id, title: TITLE, coverPath: '', downloadUrl: '', grade: 1, localFilePath: await page.evaluate(() => window.readerHarness.documentPath('downloaded_books/grade_1/v1b1.pdf')), downloadTaskId: null, isLocked: false },
-    );
+    await page.evaluate((book) => window.readerHarness.open(book), {
+      id,
+      title: TITLE,
+      coverPath: '',
+      downloadUrl: '',
+      grade: 1,
+      localFilePath: await page.evaluate(() => window.readerHarness.documentPath('downloaded_books/grade_1/v1b1.pdf')),
+      downloadTaskId: null,
+      isLocked: false,
+    });
     await expectOpenAt(page, 1, 12);
   });
 
@@ -266,7 +295,10 @@ test.describe('reading', () => {
       ];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
       for (let step = 1; step <= 10; step++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: points(from + ((to - from) * step) / 10),
+        });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };

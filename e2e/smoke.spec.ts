@@ -14,8 +14,14 @@ test('the app opens right to left with its fonts and no console error', async ({
 
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
-    const loaded = [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
-    return { loaded, bodyFont: getComputedStyle(document.body).fontFamily, direction: getComputedStyle(document.body).direction };
+    const loaded = [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, ''));
+    return {
+      loaded,
+      bodyFont: getComputedStyle(document.body).fontFamily,
+      direction: getComputedStyle(document.body).direction,
+    };
   });
   expect(fonts.direction).toBe('rtl');
   expect(fonts.bodyFont).toContain('Tajawal');

@@ -20,7 +20,9 @@ async function passSplash(page: Page): Promise<void> {
   expect(await page.evaluate(() => document.documentElement.dataset.lastPercent)).toBe('100%');
 }
 
-test('a first start shows a design, then the intro, which leads on to the departments, and marks the first launch done', async ({ page }) => {
+test('a first start shows a design, then the intro, which leads on to the departments, and marks the first launch done', async ({
+  page,
+}) => {
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
@@ -57,7 +59,11 @@ test('a default department opens its page directly and leaves the first launch f
 test.describe('a later start', () => {
   for (const [name, preset, logged] of [
     ['with nothing chosen opens the departments screen', { isFirstLaunch: false }, false],
-    ['with a default department that no longer exists says so and opens the departments screen', { isFirstLaunch: false, isDepartmentSelected: true, selectedDepartmentId: 99 }, true],
+    [
+      'with a default department that no longer exists says so and opens the departments screen',
+      { isFirstLaunch: false, isDepartmentSelected: true, selectedDepartmentId: 99 },
+      true,
+    ],
   ] as const) {
     test(name, async ({ page }) => {
       const lines: string[] = [];

@@ -7,11 +7,13 @@ export async function presetPreferences(page: Page, values: Record<string, boole
     const marker = `preset:${Object.keys(entries).join(',')}`;
     if (sessionStorage.getItem(marker) === 'done') return;
     sessionStorage.setItem(marker, 'done');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, values);
 }
 
-export const storedPreference = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+export const storedPreference = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 export const departmentsHeading = (page: Page) => page.getByRole('heading', { name: 'الأقسام المهنية' });
 

@@ -40,7 +40,10 @@ test('a student downloads a shared workbook, reads it and deletes it', async ({ 
   await expect(cards(page)).toHaveCount(4);
   const first = cards(page).filter({ hasText: 'ملزمة التفاضل والتكامل - 1' });
   await expect(first.getByTestId('workbook-cover')).toBeVisible();
-  await expect(first.getByTestId('workbook-cover')).toHaveAttribute('data-cover', /workbook_cover_math-calculus_1\.png$/);
+  await expect(first.getByTestId('workbook-cover')).toHaveAttribute(
+    'data-cover',
+    /workbook_cover_math-calculus_1\.png$/,
+  );
 
   await first.getByRole('button', { name: 'تحميل' }).click();
   await expect(page.getByText('جاري تنزيل الملزمة...')).toBeVisible();
@@ -73,7 +76,8 @@ test('department 27 has its own specialised subjects; another department has the
   test.slow();
   await openWorkbookHome(page, computer);
   await page.getByRole('button', { name: /ملازم مواد الاختصاص/ }).click();
-  for (const subject of ['المعالجات الدقيقة', 'مختبر شبكات الانترنت', 'صيانة الحاسوب']) await expect(page.getByRole('button', { name: new RegExp(`^${subject}`) })).toBeVisible();
+  for (const subject of ['المعالجات الدقيقة', 'مختبر شبكات الانترنت', 'صيانة الحاسوب'])
+    await expect(page.getByRole('button', { name: new RegExp(`^${subject}`) })).toBeVisible();
   await page.getByRole('button', { name: /^مختبر شبكات الانترنت/ }).click();
   await expect(page.getByRole('heading', { name: `ملازم مختبر شبكات الانترنت - ${computer}` })).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
@@ -81,7 +85,8 @@ test('department 27 has its own specialised subjects; another department has the
 
   await openWorkbookHome(page, electricity);
   await page.getByRole('button', { name: /ملازم مواد الاختصاص/ }).click();
-  for (const subject of ['العلوم الصناعية', 'التدريب العملي', 'الرسم الصناعي']) await expect(page.getByRole('button', { name: new RegExp(`^${subject}`) })).toBeVisible();
+  for (const subject of ['العلوم الصناعية', 'التدريب العملي', 'الرسم الصناعي'])
+    await expect(page.getByRole('button', { name: new RegExp(`^${subject}`) })).toBeVisible();
   await page.getByRole('button', { name: /^الرسم الصناعي/ }).click();
   // Nothing published for it: the ready card, the same chips for every department.
   await expect(page.getByText('جاهزون لاستقبال الملازم')).toBeVisible();
@@ -101,7 +106,11 @@ test('refreshing tells whether new values came, and an emptied subject shows its
 
   await serveRemoteValues(page, (values) => {
     values.shared_workbooks_physics = JSON.stringify([
-      { id: 'physics-optics', title: 'ملزمة البصريات', urls: [`${new URL(page.url()).origin}/workbooks/physics-optics.pdf`] },
+      {
+        id: 'physics-optics',
+        title: 'ملزمة البصريات',
+        urls: [`${new URL(page.url()).origin}/workbooks/physics-optics.pdf`],
+      },
     ]);
     values.shared_workbooks_islamic = '[]';
   });

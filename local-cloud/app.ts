@@ -33,7 +33,13 @@ export interface LocalCloud {
 /** The services the cloud offers, in the order requests are offered to them. */
 async function createServices(context: LocalCloudContext, testMode: boolean): Promise<LocalCloudService[]> {
   const documents = documentStoreService(context, { testMode });
-  return [authService(context), remoteConfigService(context), booksService(context, { titles: bookTitles() }), documents, pushService(context, { store: documents.store })];
+  return [
+    authService(context),
+    remoteConfigService(context),
+    booksService(context, { titles: bookTitles() }),
+    documents,
+    pushService(context, { store: documents.store }),
+  ];
 }
 
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {

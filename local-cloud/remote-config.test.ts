@@ -90,7 +90,9 @@ describe('remote configuration', () => {
     try {
       const res = await fetch(`${cloud.url}/remote-config`);
       const { values } = (await res.json()) as { values: Record<string, string> };
-      expect(Object.keys(values)).toEqual(Object.keys(parseRemoteConfigFile((await import('node:fs')).readFileSync(DEFAULT_REMOTE_CONFIG_FILE, 'utf8'))));
+      expect(Object.keys(values)).toEqual(
+        Object.keys(parseRemoteConfigFile((await import('node:fs')).readFileSync(DEFAULT_REMOTE_CONFIG_FILE, 'utf8'))),
+      );
       expect(Object.values(values).some((value) => value.includes('{{baseUrl}}'))).toBe(false);
     } finally {
       await cloud.close();

@@ -15,9 +15,11 @@ export const BASE_URL_TOKEN = '{{baseUrl}}';
  */
 export function parseRemoteConfigFile(text: string): Record<string, string> {
   const parsed: unknown = JSON.parse(text);
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('the file must hold one JSON object');
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('the file must hold one JSON object');
   const values: Record<string, string> = {};
-  for (const [key, value] of Object.entries(parsed)) values[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  for (const [key, value] of Object.entries(parsed))
+    values[key] = typeof value === 'string' ? value : JSON.stringify(value);
   return values;
 }
 
@@ -25,7 +27,10 @@ export function parseRemoteConfigFile(text: string): Record<string, string> {
  * `GET /remote-config` answers `{ values }` from the JSON file, re-read whenever it changes, with an ETag; a request
  * carrying that ETag in If-None-Match gets 304. A file that does not parse (caught mid-edit) keeps the last good values.
  */
-export function remoteConfigService(context: Pick<LocalCloudContext, 'baseUrl'>, file = DEFAULT_REMOTE_CONFIG_FILE): LocalCloudService {
+export function remoteConfigService(
+  context: Pick<LocalCloudContext, 'baseUrl'>,
+  file = DEFAULT_REMOTE_CONFIG_FILE,
+): LocalCloudService {
   let stamp = '';
   let values: Record<string, string> | undefined;
 

@@ -37,7 +37,9 @@ interface Picture {
 function facesOf(weight: string): FaceSource[] {
   const css = readFileSync(join(fontFolder, `${weight}.css`), 'utf8');
   return ['arabic', 'latin'].map((subset) => {
-    const block = css.split('@font-face').find((candidate) => candidate.includes(`tajawal-${subset}-${weight}-normal.woff2`));
+    const block = css
+      .split('@font-face')
+      .find((candidate) => candidate.includes(`tajawal-${subset}-${weight}-normal.woff2`));
     const unicodeRange = block && /unicode-range:\s*([^;]+);/.exec(block)?.[1];
     if (!unicodeRange) throw new Error(`no ${subset} face in ${weight}.css`);
     const file = join(fontFolder, 'files', `tajawal-${subset}-${weight}-normal.woff2`);
@@ -72,7 +74,10 @@ function coverPictures(): Picture[] {
     for (const book of [...grades.values()].flat()) owner.set(book.id, departmentId);
   }
   const pictures = new Map<string, Picture>();
-  const ordered = [...[...tables.departmentBooks.values()].flatMap((grades) => [...grades.values()].flat()), ...everyBook(tables)];
+  const ordered = [
+    ...[...tables.departmentBooks.values()].flatMap((grades) => [...grades.values()].flat()),
+    ...everyBook(tables),
+  ];
   for (const book of ordered) {
     if (pictures.has(book.coverPath)) continue;
     const department = findDepartment(owner.get(book.id) ?? computerDepartmentId);
@@ -176,7 +181,7 @@ function drawShellPicture(picture: ShellPicture): string {
   ctx.fillStyle = '#ffffff';
   for (let i = 0; i < 5; i++) {
     ctx.beginPath();
-    ctx.arc((i * 0.23 + 0.1) * size, ((i * 37) % 100) / 100 * size, size * 0.12, 0, Math.PI * 2);
+    ctx.arc((i * 0.23 + 0.1) * size, (((i * 37) % 100) / 100) * size, size * 0.12, 0, Math.PI * 2);
     ctx.fill();
   }
   ctx.globalAlpha = 1;
@@ -226,7 +231,8 @@ function drawPicture(picture: Picture): string {
     const result: string[] = [];
     for (const word of text.split(' ')) {
       const last = result.at(-1);
-      if (last !== undefined && ctx.measureText(`${last} ${word}`).width <= maxWidth) result[result.length - 1] = `${last} ${word}`;
+      if (last !== undefined && ctx.measureText(`${last} ${word}`).width <= maxWidth)
+        result[result.length - 1] = `${last} ${word}`;
       else result.push(word);
     }
     return result;
@@ -324,7 +330,9 @@ async function main(): Promise<void> {
       writeFileSync(join(root, picture.path), data);
       bytes += data.length;
     }
-    console.log(`✅ [assets] ${pictures.length + shellPictures.length} pictures, ${Math.round(bytes / 1024)} KB in all`);
+    console.log(
+      `✅ [assets] ${pictures.length + shellPictures.length} pictures, ${Math.round(bytes / 1024)} KB in all`,
+    );
   } finally {
     await browser.close();
   }

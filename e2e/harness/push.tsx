@@ -37,7 +37,13 @@ function Home(): JSX.Element {
       >
         دخول المجتمع
       </Button>
-      <Button onClick={run(async () => (uid ? (await updateDoc(userRef(getDb(), uid), { isOnline: false }), 'خارج المجتمع') : 'غير مسجل'))}>مغادرة المجتمع</Button>
+      <Button
+        onClick={run(async () =>
+          uid ? (await updateDoc(userRef(getDb(), uid), { isOnline: false }), 'خارج المجتمع') : 'غير مسجل',
+        )}
+      >
+        مغادرة المجتمع
+      </Button>
       <Button
         onClick={run(async () => {
           const role = uid ? ((await getDoc(userRef(getDb(), uid))).data()?.role as string | undefined) : undefined;
@@ -60,7 +66,11 @@ void FcmNotificationService.instance.initialize((data) => routeOpenedPush(data, 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <AppThemeProvider light={light} dark={dark} mode="light">
     <OverlayHost>
-      <Navigator initialRoute={pageRoute(() => <Home />)} />
+      <Navigator
+        initialRoute={pageRoute(() => (
+          <Home />
+        ))}
+      />
     </OverlayHost>
   </AppThemeProvider>,
 );

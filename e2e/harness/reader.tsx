@@ -10,7 +10,15 @@ import { buildThemeData } from '../../src/app/themes.ts';
 import { Book, type BookJson } from '../../src/catalogue/Book.ts';
 import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
 import { AnnotationManager, PdfViewerScreenWrapper } from '../../src/reader/index.ts';
-import { AppThemeProvider, HolderScope, Navigator, OverlayHost, holder, navigatorKey, pageRoute } from '../../src/ui/index.ts';
+import {
+  AppThemeProvider,
+  HolderScope,
+  Navigator,
+  OverlayHost,
+  holder,
+  navigatorKey,
+  pageRoute,
+} from '../../src/ui/index.ts';
 
 export interface ReaderHarness {
   /** Writes a file below the documents folder and gives its full path. */
@@ -51,9 +59,15 @@ window.readerHarness = {
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <AppThemeProvider light={light} dark={dark} mode={mode}>
-    <HolderScope holders={[holder(SettingsManager, () => settings), holder(AnnotationManager, () => new AnnotationManager())]}>
+    <HolderScope
+      holders={[holder(SettingsManager, () => settings), holder(AnnotationManager, () => new AnnotationManager())]}
+    >
       <OverlayHost>
-        <Navigator initialRoute={pageRoute(() => <Typography data-testid="harness-home">الصفحة الرئيسية</Typography>)} />
+        <Navigator
+          initialRoute={pageRoute(() => (
+            <Typography data-testid="harness-home">الصفحة الرئيسية</Typography>
+          ))}
+        />
       </OverlayHost>
     </HolderScope>
   </AppThemeProvider>,

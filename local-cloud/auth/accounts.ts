@@ -72,7 +72,9 @@ export class AccountStore {
     const uid = newUid();
     // INSERT OR IGNORE: two first sign-ins racing on one e-mail still end with one account.
     this.db
-      .prepare('INSERT OR IGNORE INTO accounts (uid, email, display_name, photo_url, created_at) VALUES (?, ?, ?, NULL, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO accounts (uid, email, display_name, photo_url, created_at) VALUES (?, ?, ?, NULL, ?)',
+      )
       .run(uid, input.email, input.displayName, now);
     const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(input.email) as AccountRow;
     return toAccount(row);

@@ -102,25 +102,43 @@ describe('tokens', () => {
   it.each<[string, (dataDir: string, uid: string) => Promise<string | undefined>]>([
     ['missing', () => Promise.resolve(undefined)],
     ['not a JWT', () => Promise.resolve('not-a-token')],
-    ['signed with another key', async (_dir, uid) => {
-      const stranger = await TokenIssuer.open(mkdtempSync(join(tmpdir(), 'stranger-')));
-      return stranger.issue({ uid, email: 'sara@example.com', displayName: 'سارة' });
-    }],
-    ['expired', async (dir, uid) => {
-      const issuer = await TokenIssuer.open(dir);
-      return issuer.issue({ uid, email: 'sara@example.com', displayName: 'سارة' }, 60, Date.now() - 120_000);
-    }],
-    ['with an altered payload', async (dir, uid) => {
-      const token = await (await TokenIssuer.open(dir)).issue({ uid, email: 'sara@example.com', displayName: 'سارة' });
-      const [header, , signature] = token.split('.');
-      const payload = Buffer.from(JSON.stringify({ sub: 'someone-else', iss: 'local-cloud', aud: 'norvella-reader', exp: 9999999999 })).toString('base64url');
-      return `${header}.${payload}.${signature}`;
-    }],
-    ['unsigned (alg none)', async (_dir, uid) => {
-      const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
-      const payload = Buffer.from(JSON.stringify({ sub: uid, iss: 'local-cloud', aud: 'norvella-reader', exp: 9999999999 })).toString('base64url');
-      return `${header}.${payload}.`;
-    }],
+    [
+      'signed with another key',
+      async (_dir, uid) => {
+        const stranger = await TokenIssuer.open(mkdtempSync(join(tmpdir(), 'stranger-')));
+        return stranger.issue({ uid, email: 'sara@example.com', displayName: 'سارة' });
+      },
+    ],
+    [
+      'expired',
+      async (dir, uid) => {
+        const issuer = await TokenIssuer.open(dir);
+        return issuer.issue({ uid, email: 'sara@example.com', displayName: 'سارة' }, 60, Date.now() - 120_000);
+      },
+    ],
+    [
+      'with an altered payload',
+      async (dir, uid) => {
+        const token = await (
+          await TokenIssuer.open(dir)
+        ).issue({ uid, email: 'sara@example.com', displayName: 'سارة' });
+        const [header, , signature] = token.split('.');
+        const payload = Buffer.from(
+          JSON.stringify({ sub: 'someone-else', iss: 'local-cloud', aud: 'norvella-reader', exp: 9999999999 }),
+        ).toString('base64url');
+        return `${header}.${payload}.${signature}`;
+      },
+    ],
+    [
+      'unsigned (alg none)',
+      async (_dir, uid) => {
+        const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+        const payload = Buffer.from(
+          JSON.stringify({ sub: uid, iss: 'local-cloud', aud: 'norvella-reader', exp: 9999999999 }),
+        ).toString('base64url');
+        return `${header}.${payload}.`;
+      },
+    ],
   ])('a %s token is refused with unauthenticated', async (_case, makeToken) => {
     const cloud = await start();
     const { uid } = await signIn(cloud, 'sara@example.com', 'سارة');
@@ -133,7 +151,9 @@ describe('tokens', () => {
 
   it('a valid token of an account this cloud does not hold is refused with permission-denied', async () => {
     const cloud = await start();
-    const token = await (await TokenIssuer.open(cloud.context.dataDir)).issue({ uid: 'nobody', email: 'n@b.co', displayName: 'x' });
+    const token = await (
+      await TokenIssuer.open(cloud.context.dataDir)
+    ).issue({ uid: 'nobody', email: 'n@b.co', displayName: 'x' });
     const res = await post(cloud, '/auth/refresh', undefined, token);
     expect(res.status).toBe(403);
     expect(((await res.json()) as { error: { code: string } }).error.code).toBe('permission-denied');

@@ -66,8 +66,13 @@ export class TokenIssuer {
   async verify(token: string | undefined): Promise<TokenCheck> {
     if (!token) return { ok: false, code: 'unauthenticated', reason: 'missing token' };
     try {
-      const { payload } = await jwtVerify(token, this.publicKey, { issuer: ISSUER, audience: AUDIENCE, algorithms: [ALG] });
-      if (typeof payload.sub !== 'string' || !payload.sub) return { ok: false, code: 'unauthenticated', reason: 'no subject' };
+      const { payload } = await jwtVerify(token, this.publicKey, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: [ALG],
+      });
+      if (typeof payload.sub !== 'string' || !payload.sub)
+        return { ok: false, code: 'unauthenticated', reason: 'no subject' };
       return {
         ok: true,
         claims: {

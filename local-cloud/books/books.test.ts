@@ -36,7 +36,9 @@ describe('books', () => {
   it('makes one file when first requests come together', async () => {
     const answers = await Promise.all([1, 2, 3].map(() => book('e3b2').then((res) => res.arrayBuffer())));
     expect(new Set(answers.map((bytes) => Buffer.from(bytes).toString('base64'))).size).toBe(1);
-    expect(readdirSync(join(cloud.context.dataDir, 'books')).filter((name) => name.includes('e3b2'))).toEqual(['e3b2.pdf']);
+    expect(readdirSync(join(cloud.context.dataDir, 'books')).filter((name) => name.includes('e3b2'))).toEqual([
+      'e3b2.pdf',
+    ]);
   });
 
   it('gives "sample-<n>" books n pages', async () => {
@@ -74,18 +76,26 @@ describe('books', () => {
     expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
   });
 
-  it.each(['bad.id', 'a'.repeat(81), '%2e%2e%2fsigning-key', '..%2Faccounts', 'ك'])('answers 404 for the id %s and writes nothing', async (id) => {
-    const res = await book(id);
-    expect(res.status).toBe(404);
-    expect(existsSync(join(cloud.context.dataDir, 'books', `${decodeURIComponent(id)}.pdf`))).toBe(false);
-  });
+  it.each(['bad.id', 'a'.repeat(81), '%2e%2e%2fsigning-key', '..%2Faccounts', 'ك'])(
+    'answers 404 for the id %s and writes nothing',
+    async (id) => {
+      const res = await book(id);
+      expect(res.status).toBe(404);
+      expect(existsSync(join(cloud.context.dataDir, 'books', `${decodeURIComponent(id)}.pdf`))).toBe(false);
+    },
+  );
 
   it('knows only the ids of the titles it was given, when given some', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'books-titled-'));
     const service = booksService({ dataDir }, { titles: { v1b1: 'أساسيات الكهرباء والإلكترونيك' } });
     const statusOf = async (id: string): Promise<number> => {
       let status = 0;
-      const res = { writeHead: (code: number) => ((status = code), res), end: () => res, headersSent: false, destroy: () => undefined };
+      const res = {
+        writeHead: (code: number) => ((status = code), res),
+        end: () => res,
+        headersSent: false,
+        destroy: () => undefined,
+      };
       const req = { method: 'HEAD', headers: {} };
       await service.http?.(req as never, res as never, new URL(`http://127.0.0.1/books/${id}.pdf`));
       return status;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseRemoteConfigFile, DEFAULT_REMOTE_CONFIG_FILE } from '../remote-config.ts';
 import { bookLinkKeys, bookLinksConfig, bookTitles, unlinkedBookId } from './catalogue.ts';
 
-describe('the local cloud\'s book catalogue', () => {
+describe("the local cloud's book catalogue", () => {
   it('links every built-in book to its sample PDF except the one kept without a link', () => {
     const values = parseRemoteConfigFile(readFileSync(DEFAULT_REMOTE_CONFIG_FILE, 'utf8'));
     for (const key of bookLinkKeys()) {

@@ -30,11 +30,14 @@ export function rtlLineRuns(line: string): LineRun[] {
       groups.push(ltr);
     }
   }
-  return groups.reverse().flat().map((word) => {
-    if (ARABIC_LETTER.test(word)) return { text: word, arabic: true };
-    if (ARABIC_DIGIT.test(word)) return { text: [...word].reverse().join(''), arabic: true };
-    return { text: word, arabic: false };
-  });
+  return groups
+    .reverse()
+    .flat()
+    .map((word) => {
+      if (ARABIC_LETTER.test(word)) return { text: word, arabic: true };
+      if (ARABIC_DIGIT.test(word)) return { text: [...word].reverse().join(''), arabic: true };
+      return { text: word, arabic: false };
+    });
 }
 
 /** 12 → "١٢". */

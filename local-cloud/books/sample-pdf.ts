@@ -17,12 +17,22 @@ const SPACE = 0.28; // of the font size, between words
 
 function lineWidth(line: string, fonts: Fonts, size: number): number {
   const runs = rtlLineRuns(line);
-  const words = runs.reduce((sum, run) => sum + (run.arabic ? fonts.arabic : fonts.latin).widthOfTextAtSize(run.text, size), 0);
+  const words = runs.reduce(
+    (sum, run) => sum + (run.arabic ? fonts.arabic : fonts.latin).widthOfTextAtSize(run.text, size),
+    0,
+  );
   return words + SPACE * size * Math.max(0, runs.length - 1);
 }
 
 /** Draws one right-to-left line centred on the page at height y. */
-function drawCentred(page: PDFPage, line: string, y: number, fonts: Fonts, size: number, color = rgb(0.1, 0.1, 0.1)): void {
+function drawCentred(
+  page: PDFPage,
+  line: string,
+  y: number,
+  fonts: Fonts,
+  size: number,
+  color = rgb(0.1, 0.1, 0.1),
+): void {
   let x = (page.getWidth() - lineWidth(line, fonts, size)) / 2;
   for (const run of rtlLineRuns(line)) {
     const font = run.arabic ? fonts.arabic : fonts.latin;
@@ -54,7 +64,14 @@ export async function makeSamplePdf(bookId: string, title: string, pages: number
   for (let n = 1; n <= pages; n++) {
     const page = doc.addPage([595.28, 841.89]); // A4
     const height = page.getHeight();
-    page.drawRectangle({ x: 36, y: 36, width: page.getWidth() - 72, height: height - 72, borderColor: rgb(0.2, 0.4, 0.6), borderWidth: 1.5 });
+    page.drawRectangle({
+      x: 36,
+      y: 36,
+      width: page.getWidth() - 72,
+      height: height - 72,
+      borderColor: rgb(0.2, 0.4, 0.6),
+      borderWidth: 1.5,
+    });
     drawCentred(page, title, height - 140, bold, 30);
     drawCentred(page, `كتاب تجريبي ${bookId}`, height - 190, body, 16, rgb(0.35, 0.35, 0.35));
     drawCentred(page, arabicDigits(n), height / 2 - 40, bold, 96, rgb(0.2, 0.4, 0.6));

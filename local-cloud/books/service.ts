@@ -43,7 +43,10 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
  * `GET|HEAD /books/<bookId>.pdf`: a sample book, made at its first request and kept in `<dataDir>/books/`;
  * `/workbooks/<id>.pdf` likewise a sample workbook.
  */
-export function booksService(context: Pick<LocalCloudContext, 'dataDir'>, options: BooksOptions = {}): LocalCloudService {
+export function booksService(
+  context: Pick<LocalCloudContext, 'dataDir'>,
+  options: BooksOptions = {},
+): LocalCloudService {
   const folder = join(context.dataDir, 'books');
   const making = new Map<string, Promise<string>>();
 

@@ -35,23 +35,33 @@ export class DeviceRegistry {
   constructor(dataDir: string) {
     this.db = new Database(join(dataDir, 'push-devices.sqlite'));
     this.db.pragma('journal_mode = WAL');
-    this.db.exec('CREATE TABLE IF NOT EXISTS devices (token TEXT PRIMARY KEY, secret_hash TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL)');
-    for (const row of this.db.prepare('SELECT token FROM devices').all() as { token: string }[]) this.known.add(row.token);
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS devices (token TEXT PRIMARY KEY, secret_hash TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL)',
+    );
+    for (const row of this.db.prepare('SELECT token FROM devices').all() as { token: string }[])
+      this.known.add(row.token);
   }
 
   /** The kept registration when its secret is right, else a new one. */
   register(kept: Partial<Registration> | undefined): Registration {
-    if (typeof kept?.token === 'string' && typeof kept.secret === 'string' && this.tokenOf(kept.secret) === kept.token) {
+    if (
+      typeof kept?.token === 'string' &&
+      typeof kept.secret === 'string' &&
+      this.tokenOf(kept.secret) === kept.token
+    ) {
       return { token: kept.token, secret: kept.secret };
     }
     const registration = { token: newToken(), secret: randomBytes(32).toString('base64url') };
-    this.db.prepare('INSERT INTO devices (token, secret_hash, created_at) VALUES (?, ?, ?)').run(registration.token, hash(registration.secret), Date.now());
+    this.db
+      .prepare('INSERT INTO devices (token, secret_hash, created_at) VALUES (?, ?, ?)')
+      .run(registration.token, hash(registration.secret), Date.now());
     this.known.add(registration.token);
     return registration;
   }
 
   tokenOf(secret: string): string | undefined {
-    const row = this.db.prepare('SELECT token FROM devices WHERE secret_hash = ?').get(hash(secret)) as { token: string } | undefined;
+    const row = this.db.prepare('SELECT token FROM devices WHERE secret_hash = ?').get(hash(secret)) as
+      { token: string } | undefined;
     return row?.token;
   }
 
@@ -72,7 +82,11 @@ export class DeviceRegistry {
   }
 
   private openStream(token: string, req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, { 'content-type': 'application/x-ndjson; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' });
+    res.writeHead(200, {
+      'content-type': 'application/x-ndjson; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
     res.write(`${JSON.stringify({ ready: true })}\n`);
     const set = this.streams.get(token) ?? new Set<ServerResponse>();
     set.add(res);

@@ -51,9 +51,11 @@ function decodePart(part: string): Record<string, unknown> | null {
 export function invalidSendBody(value: unknown): string | null {
   const message = (value as { message?: unknown } | null)?.message as Record<string, unknown> | undefined;
   if (!message || typeof message !== 'object') return 'Invalid JSON payload: "message" is required.';
-  if (typeof message.token !== 'string' || message.token === '') return 'Invalid registration token: "message.token" is required.';
+  if (typeof message.token !== 'string' || message.token === '')
+    return 'Invalid registration token: "message.token" is required.';
   const notification = message.notification as Record<string, unknown> | undefined;
-  if (notification && (typeof notification.title !== 'string' || typeof notification.body !== 'string')) return 'Invalid "message.notification".';
+  if (notification && (typeof notification.title !== 'string' || typeof notification.body !== 'string'))
+    return 'Invalid "message.notification".';
   const data = message.data as Record<string, unknown> | undefined;
   if (data !== undefined) {
     if (typeof data !== 'object' || data === null) return 'Invalid "message.data".';
@@ -63,12 +65,15 @@ export function invalidSendBody(value: unknown): string | null {
     }
   }
   const android = message.android as { priority?: unknown; notification?: { channel_id?: unknown } } | undefined;
-  if (android?.priority !== undefined && android.priority !== 'high' && android.priority !== 'normal') return 'Invalid "message.android.priority".';
+  if (android?.priority !== undefined && android.priority !== 'high' && android.priority !== 'normal')
+    return 'Invalid "message.android.priority".';
   return null;
 }
 
 function fcmError(res: ServerResponse, code: number, status: string, message: string, errorCode?: string): void {
-  const details = errorCode ? [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }] : undefined;
+  const details = errorCode
+    ? [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }]
+    : undefined;
   sendJson(res, code, { error: { code, message, status, ...(details ? { details } : {}) } });
 }
 
@@ -78,7 +83,8 @@ export function googleEndpoints(options: GoogleEndpointsOptions) {
   const issued = new Map<string, number>();
 
   const grant = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const refuse = (description: string) => sendJson(res, 400, { error: 'invalid_grant', error_description: description });
+    const refuse = (description: string) =>
+      sendJson(res, 400, { error: 'invalid_grant', error_description: description });
     const form = new URLSearchParams((await readText(req)) ?? '');
     if (form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer') {
       sendJson(res, 400, { error: 'unsupported_grant_type', error_description: 'Invalid grant_type' });
@@ -88,13 +94,24 @@ export function googleEndpoints(options: GoogleEndpointsOptions) {
     const header = parts.length === 3 ? decodePart(parts[0]) : null;
     const claims = parts.length === 3 ? decodePart(parts[1]) : null;
     if (!header || !claims || header.alg !== 'RS256') return refuse('Invalid JWT');
-    const signed = verify('RSA-SHA256', Buffer.from(`${parts[0]}.${parts[1]}`), options.publicKey, Buffer.from(parts[2], 'base64url'));
+    const signed = verify(
+      'RSA-SHA256',
+      Buffer.from(`${parts[0]}.${parts[1]}`),
+      options.publicKey,
+      Buffer.from(parts[2], 'base64url'),
+    );
     if (!signed) return refuse('Invalid JWT Signature.');
     const seconds = Math.floor(now() / 1000);
     const { iss, aud, scope, iat, exp } = claims;
     if (iss !== options.clientEmail) return refuse('Invalid issuer');
     if (aud !== options.tokenUrl()) return refuse('Invalid audience');
-    if (typeof iat !== 'number' || typeof exp !== 'number' || exp <= seconds || iat > seconds + 300 || exp - iat > 3600) {
+    if (
+      typeof iat !== 'number' ||
+      typeof exp !== 'number' ||
+      exp <= seconds ||
+      iat > seconds + 300 ||
+      exp - iat > 3600
+    ) {
       return refuse('Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.');
     }
     if (typeof scope !== 'string' || !scope.split(' ').includes(FCM_SCOPE)) return refuse('Invalid scope');
@@ -108,7 +125,12 @@ export function googleEndpoints(options: GoogleEndpointsOptions) {
     const lapses = token ? issued.get(token) : undefined;
     if (lapses === undefined || lapses <= now()) {
       if (token) issued.delete(token);
-      fcmError(res, 401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials. Expected OAuth 2 access token.');
+      fcmError(
+        res,
+        401,
+        'UNAUTHENTICATED',
+        'Request had invalid authentication credentials. Expected OAuth 2 access token.',
+      );
       return;
     }
     if (project !== options.projectId) {
@@ -122,12 +144,21 @@ export function googleEndpoints(options: GoogleEndpointsOptions) {
     } catch {
       body = undefined;
     }
-    const problem = raw === null ? 'Request payload too large.' : body === undefined ? 'Invalid JSON payload received.' : invalidSendBody(body);
+    const problem =
+      raw === null
+        ? 'Request payload too large.'
+        : body === undefined
+          ? 'Invalid JSON payload received.'
+          : invalidSendBody(body);
     if (problem) {
       fcmError(res, 400, 'INVALID_ARGUMENT', problem, 'INVALID_ARGUMENT');
       return;
     }
-    const message = (body as { message: { token: string; notification?: { title: string; body: string }; data?: Record<string, string> } }).message;
+    const message = (
+      body as {
+        message: { token: string; notification?: { title: string; body: string }; data?: Record<string, string> };
+      }
+    ).message;
     const messageId = `0:${now()}%${randomBytes(8).toString('hex')}`;
     const delivered = options.deliver(message.token, {
       messageId,

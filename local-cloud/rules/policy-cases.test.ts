@@ -38,7 +38,11 @@ describe('the access policy of a normal start', () => {
     // The documents the cases presume are stored before the cloud starts, past the rules.
     const dataDir = freshDataDir('policy-');
     const store = DocumentStore.open(dataDir);
-    const seeds = POLICY_CASES.filter((c) => c.existing).map((c) => ({ kind: 'set', path: c.path, data: encodeValue(fromAppData(c.existing)) }));
+    const seeds = POLICY_CASES.filter((c) => c.existing).map((c) => ({
+      kind: 'set',
+      path: c.path,
+      data: encodeValue(fromAppData(c.existing)),
+    }));
     store.commit(decodeWrites(seeds));
     store.close();
     cloud = await startTestCloud({ testMode: false, dataDir });
@@ -47,11 +51,14 @@ describe('the access policy of a normal start', () => {
     await cloud.close();
   });
 
-  it.each(POLICY_CASES.map((c) => [`${c.who ?? 'nobody'} ${c.op} ${c.path}: ${c.expect}`, c] as const))('%s', async (_name, c) => {
-    const outcome = await run(cloud.client(c.who).db, c).then(
-      () => 'allow',
-      (error: unknown) => (error instanceof FirestoreError && error.code === 'permission-denied' ? 'deny' : error),
-    );
-    expect(outcome).toBe(c.expect);
-  });
+  it.each(POLICY_CASES.map((c) => [`${c.who ?? 'nobody'} ${c.op} ${c.path}: ${c.expect}`, c] as const))(
+    '%s',
+    async (_name, c) => {
+      const outcome = await run(cloud.client(c.who).db, c).then(
+        () => 'allow',
+        (error: unknown) => (error instanceof FirestoreError && error.code === 'permission-denied' ? 'deny' : error),
+      );
+      expect(outcome).toBe(c.expect);
+    },
+  );
 });

@@ -22,14 +22,24 @@ describe('an access policy', () => {
     {
       pattern: 'chats/{chatId}/messages/{msgId}',
       rules: {
-        read: (ctx) => ctx.auth !== null && ((ctx.get(`chats/${ctx.params.chatId}`)?.members as string[] | undefined) ?? []).includes(ctx.auth.uid),
+        read: (ctx) =>
+          ctx.auth !== null &&
+          ((ctx.get(`chats/${ctx.params.chatId}`)?.members as string[] | undefined) ?? []).includes(ctx.auth.uid),
         create: (ctx) => ctx.auth?.uid === ctx.incoming?.senderId,
         update: (ctx) => ctx.existing?.senderId === ctx.auth?.uid && ctx.incoming?.senderId === ctx.existing?.senderId,
       },
     },
-    { pattern: 'notices/{id}', rules: { read: (ctx) => (ctx.existing?.until as Timestamp).toMillis() > ctx.now.toMillis() } },
+    {
+      pattern: 'notices/{id}',
+      rules: { read: (ctx) => (ctx.existing?.until as Timestamp).toMillis() > ctx.now.toMillis() },
+    },
   ]);
-  const request = (uid: string | null, path: string, existing: ValueMap | null = null, incoming: ValueMap | null = null): RequestContext => ({
+  const request = (
+    uid: string | null,
+    path: string,
+    existing: ValueMap | null = null,
+    incoming: ValueMap | null = null,
+  ): RequestContext => ({
     auth: uid === null ? null : { uid, email: '' },
     path,
     existing,
@@ -44,8 +54,18 @@ describe('an access policy', () => {
     ['nobody reads a message', 'read', request(null, 'chats/c1/messages/m'), false],
     ['a sender writes as themself', 'create', request('u1', 'chats/c1/messages/m', null, { senderId: 'u1' }), true],
     ['a sender writes as another', 'create', request('u1', 'chats/c1/messages/m', null, { senderId: 'u2' }), false],
-    ['an update that changes the sender', 'update', request('u1', 'chats/c1/messages/m', { senderId: 'u1' }, { senderId: 'u2' }), false],
-    ['an operation without a rule is denied', 'delete', request('u1', 'chats/c1/messages/m', { senderId: 'u1' }), false],
+    [
+      'an update that changes the sender',
+      'update',
+      request('u1', 'chats/c1/messages/m', { senderId: 'u1' }, { senderId: 'u2' }),
+      false,
+    ],
+    [
+      'an operation without a rule is denied',
+      'delete',
+      request('u1', 'chats/c1/messages/m', { senderId: 'u1' }),
+      false,
+    ],
     ['a path without a policy is denied', 'read', request('u1', 'users/u1'), false],
     ['the server clock decides', 'read', request('u1', 'notices/n', { until: Timestamp.fromMillis(2000) }), true],
     ['past the server clock', 'read', request('u1', 'notices/n', { until: Timestamp.fromMillis(500) }), false],
@@ -54,7 +74,13 @@ describe('an access policy', () => {
   });
 
   it('allows an empty query only where a read rule could allow a document of the collection', () => {
-    const base = { auth: { uid: 'u1', email: '' }, existing: null, incoming: null, now: Timestamp.fromMillis(0), get: () => null };
+    const base = {
+      auth: { uid: 'u1', email: '' },
+      existing: null,
+      incoming: null,
+      now: Timestamp.fromMillis(0),
+      get: () => null,
+    };
     expect(policy.allowsEmptyQuery({ collection: 'users', group: false }, base)).toBe(false);
     expect(policy.allowsEmptyQuery({ collection: 'messages', group: true }, base)).toBe(false);
   });

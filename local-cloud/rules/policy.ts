@@ -84,7 +84,8 @@ const PROBE_ID = '\u0000';
 function probePath(pattern: string[], collection: string, group: boolean): string[] | null {
   if (!group) return [...collection.split('/'), PROBE_ID];
   const [prefix, parent, id] = pattern;
-  const groupPattern = pattern.length === 3 && RECURSIVE.test(prefix) && (parent === collection || SINGLE.test(parent)) && SINGLE.test(id);
+  const groupPattern =
+    pattern.length === 3 && RECURSIVE.test(prefix) && (parent === collection || SINGLE.test(parent)) && SINGLE.test(id);
   return groupPattern ? [collection, PROBE_ID] : null;
 }
 
@@ -129,8 +130,14 @@ export class AccessPolicy {
 
 /** Test mode opens the contract tests' collection and everything below it to signed-in users, group queries included. */
 export const TEST_MODE_POLICIES: { pattern: string; rules: PolicyRules }[] = [
-  { pattern: 'contract_tests/{rest=**}', rules: { read: signedIn, create: signedIn, update: signedIn, delete: signedIn } },
-  { pattern: '{path=**}/{collectionId}/{docId}', rules: { read: (ctx) => signedIn(ctx) && ctx.path.startsWith('contract_tests/') } },
+  {
+    pattern: 'contract_tests/{rest=**}',
+    rules: { read: signedIn, create: signedIn, update: signedIn, delete: signedIn },
+  },
+  {
+    pattern: '{path=**}/{collectionId}/{docId}',
+    rules: { read: (ctx) => signedIn(ctx) && ctx.path.startsWith('contract_tests/') },
+  },
 ];
 
 function signedIn(ctx: RuleContext): boolean {

@@ -52,7 +52,8 @@ function decodeWrite(wire: unknown): DecodedWrite {
     case 'update': {
       if (!Array.isArray(wire.fields)) throw invalidArgument('Invalid update');
       const fields = (wire.fields as unknown[]).map((entry): [string[], InputValue] => {
-        if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') throw invalidArgument('Invalid update field');
+        if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string')
+          throw invalidArgument('Invalid update field');
         const segments = entry[0].split('.');
         if (segments.some((s) => s === '')) throw invalidArgument(`Invalid field path "${entry[0]}"`);
         segments.forEach(checkFieldName);
@@ -159,6 +160,8 @@ export function applyWrite(existing: ValueMap | undefined, write: DecodedWrite, 
 export function checkDocumentSize(path: string, data: ValueMap): void {
   const size = utf8Length(path) + path.split('/').length + 16 + valueSize(data) + 32;
   if (size > MAX_DOCUMENT_BYTES) {
-    throw invalidArgument(`Document "${path}" is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} bytes a document may hold`);
+    throw invalidArgument(
+      `Document "${path}" is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} bytes a document may hold`,
+    );
   }
 }

@@ -37,21 +37,84 @@ describe('the document store refuses bad input with invalid-argument and goes on
     ['an unknown operation', 1, { op: 'explode' }],
     ['a path with an empty segment', 2, { op: 'get', path: 'contract_tests//a' }],
     ['a document path with an odd segment count', 3, { op: 'get', path: 'contract_tests' }],
-    ['a collection path with an even segment count', 4, { op: 'query', query: { collection: 'contract_tests/a', group: false, filters: [], orderBy: [] } }],
-    ['an unknown filter operator', 5, { op: 'query', query: { collection: 'contract_tests', group: false, filters: [{ field: 'a', op: 'like', value: 1 }], orderBy: [] } }],
-    ['a negative limit', 6, { op: 'query', query: { collection: 'contract_tests', group: false, filters: [], orderBy: [], limit: -1 } }],
-    ['a document over 1 MiB', 7, { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/big', data: { a: big } }] }],
-    ['a value of an unknown type tag', 8, { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: { a: { $ref: 'x' } } }] }],
-    ['a broken timestamp', 9, { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: { a: { $ts: [1, 2e9] } } }] }],
-    ['a transform inside an array', 10, { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: { a: [{ $fv: 'serverTimestamp' }] } }] }],
-    ['a reserved field name', 14, { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: JSON.parse('{"__proto__": {"x": 1}}') as object }] }],
-    ['a reserved name in an update path', 15, { op: 'commit', writes: [{ kind: 'update', path: 'contract_tests/a', fields: [['a.__proto__.x', 1]] }] }],
-    ['values nested too deep', 16, { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: JSON.parse('{"a":'.repeat(30) + '1' + '}'.repeat(30)) as object }] }],
+    [
+      'a collection path with an even segment count',
+      4,
+      { op: 'query', query: { collection: 'contract_tests/a', group: false, filters: [], orderBy: [] } },
+    ],
+    [
+      'an unknown filter operator',
+      5,
+      {
+        op: 'query',
+        query: {
+          collection: 'contract_tests',
+          group: false,
+          filters: [{ field: 'a', op: 'like', value: 1 }],
+          orderBy: [],
+        },
+      },
+    ],
+    [
+      'a negative limit',
+      6,
+      { op: 'query', query: { collection: 'contract_tests', group: false, filters: [], orderBy: [], limit: -1 } },
+    ],
+    [
+      'a document over 1 MiB',
+      7,
+      { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/big', data: { a: big } }] },
+    ],
+    [
+      'a value of an unknown type tag',
+      8,
+      { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: { a: { $ref: 'x' } } }] },
+    ],
+    [
+      'a broken timestamp',
+      9,
+      { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: { a: { $ts: [1, 2e9] } } }] },
+    ],
+    [
+      'a transform inside an array',
+      10,
+      { op: 'commit', writes: [{ kind: 'set', path: 'contract_tests/a', data: { a: [{ $fv: 'serverTimestamp' }] } }] },
+    ],
+    [
+      'a reserved field name',
+      14,
+      {
+        op: 'commit',
+        writes: [{ kind: 'set', path: 'contract_tests/a', data: JSON.parse('{"__proto__": {"x": 1}}') as object }],
+      },
+    ],
+    [
+      'a reserved name in an update path',
+      15,
+      { op: 'commit', writes: [{ kind: 'update', path: 'contract_tests/a', fields: [['a.__proto__.x', 1]] }] },
+    ],
+    [
+      'values nested too deep',
+      16,
+      {
+        op: 'commit',
+        writes: [
+          {
+            kind: 'set',
+            path: 'contract_tests/a',
+            data: JSON.parse('{"a":'.repeat(30) + '1' + '}'.repeat(30)) as object,
+          },
+        ],
+      },
+    ],
     ['an unknown write kind', 11, { op: 'commit', writes: [{ kind: 'upsert', path: 'contract_tests/a' }] }],
     [
       'a batch over 500 writes',
       12,
-      { op: 'commit', writes: Array.from({ length: 501 }, (_, i) => ({ kind: 'set', path: `contract_tests/n${i}`, data: { i } })) },
+      {
+        op: 'commit',
+        writes: Array.from({ length: 501 }, (_, i) => ({ kind: 'set', path: `contract_tests/n${i}`, data: { i } })),
+      },
     ],
     [
       'a batch whose last write is bad, after good ones',
@@ -67,8 +130,14 @@ describe('the document store refuses bad input with invalid-argument and goes on
   ];
 
   it.each(cases)('%s', async (_case, id, body) => {
-    const { socket, ask, send } = await rawSocket(cloud, await cloud.cloud.context.tokens.issue({ uid: 'u', email: 'u@example.com', displayName: 'u' }));
-    const answer = await ask(id, typeof body === 'string' ? body : JSON.stringify(id === null ? body : { id, ...body }));
+    const { socket, ask, send } = await rawSocket(
+      cloud,
+      await cloud.cloud.context.tokens.issue({ uid: 'u', email: 'u@example.com', displayName: 'u' }),
+    );
+    const answer = await ask(
+      id,
+      typeof body === 'string' ? body : JSON.stringify(id === null ? body : { id, ...body }),
+    );
     expect(answer.ok).toBe(false);
     expect(answer.error?.code).toBe('invalid-argument');
     // The same connection still answers, and nothing of a refused commit was written.
@@ -94,8 +163,14 @@ describe('the identity of a connection', () => {
     const good = await cloud.cloud.context.tokens.issue(claims);
     const forged = `${good.slice(0, -4)}AAAA`;
     const { socket, send } = await rawSocket(cloud, null);
-    expect(await send(1, { op: 'auth', token: forged })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
-    expect(await send(2, { op: 'get', path: 'contract_tests/a' })).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+    expect(await send(1, { op: 'auth', token: forged })).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
+    });
+    expect(await send(2, { op: 'get', path: 'contract_tests/a' })).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
     socket.close();
   });
 
@@ -103,7 +178,10 @@ describe('the identity of a connection', () => {
     const { socket, send } = await rawSocket(cloud, await cloud.cloud.context.tokens.issue(claims, 1));
     expect(await send(1, { op: 'get', path: 'contract_tests/a' })).toMatchObject({ ok: true });
     await new Promise((done) => setTimeout(done, 1100));
-    expect(await send(2, { op: 'get', path: 'contract_tests/a' })).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
+    expect(await send(2, { op: 'get', path: 'contract_tests/a' })).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
     socket.close();
   });
 });

@@ -1,8 +1,21 @@
 // The documents, kept in SQLite and mirrored in memory by collection; every commit is one durable SQLite transaction.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { compileQuery, lastSegment, parentPath, runQuery, type DocLike, type QuerySpec } from '../../src/platform/cloud/query-engine.ts';
-import { FirestoreError, Timestamp, decodeStoredMap, encodeValue, type ValueMap } from '../../src/platform/cloud/values.ts';
+import {
+  compileQuery,
+  lastSegment,
+  parentPath,
+  runQuery,
+  type DocLike,
+  type QuerySpec,
+} from '../../src/platform/cloud/query-engine.ts';
+import {
+  FirestoreError,
+  Timestamp,
+  decodeStoredMap,
+  encodeValue,
+  type ValueMap,
+} from '../../src/platform/cloud/values.ts';
 import { MAX_BATCH_WRITES } from '../../src/platform/cloud/protocol.ts';
 import { applyWrite, checkDocumentSize, type DecodedWrite } from './apply.ts';
 
@@ -84,8 +97,12 @@ export class DocumentStore {
       VALUES (@path, @parent, @collectionId, @data, @createTime, @updateTime, @version)
       ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`);
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
-    this.saveVersion = db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value");
-    for (const row of db.prepare('SELECT path, data, create_time, update_time, version FROM documents').iterate() as IterableIterator<Row>) {
+    this.saveVersion = db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    );
+    for (const row of db
+      .prepare('SELECT path, data, create_time, update_time, version FROM documents')
+      .iterate() as IterableIterator<Row>) {
       this.remember({
         path: row.path,
         data: decodeStoredMap(JSON.parse(row.data)),
@@ -137,7 +154,8 @@ export class DocumentStore {
 
   /** Applies the writes atomically: all of them are stored and acknowledged, or none. */
   commit(writes: DecodedWrite[], options: CommitOptions = {}): Timestamp {
-    if (writes.length > MAX_BATCH_WRITES) throw new FirestoreError('invalid-argument', `A commit may hold at most ${MAX_BATCH_WRITES} writes`);
+    if (writes.length > MAX_BATCH_WRITES)
+      throw new FirestoreError('invalid-argument', `A commit may hold at most ${MAX_BATCH_WRITES} writes`);
     for (const read of options.reads ?? []) {
       if ((this.get(read.path)?.version ?? 0) !== read.version) {
         throw new FirestoreError('aborted', 'Transaction aborted: a document it read has changed since.');
@@ -148,7 +166,8 @@ export class DocumentStore {
     const staged = new Map<string, StoredDoc | undefined>();
     for (const write of writes) {
       const before = staged.has(write.path) ? staged.get(write.path) : this.get(write.path);
-      if (write.kind === 'update' && !before) throw new FirestoreError('not-found', `No document to update: ${write.path}`);
+      if (write.kind === 'update' && !before)
+        throw new FirestoreError('not-found', `No document to update: ${write.path}`);
       const data = applyWrite(before?.data, write, now);
       if (data) checkDocumentSize(write.path, data);
       options.authorize?.({
@@ -158,7 +177,10 @@ export class DocumentStore {
         incoming: data,
         now,
       });
-      staged.set(write.path, data ? { path: write.path, data, version, createTime: before?.createTime ?? now, updateTime: now } : undefined);
+      staged.set(
+        write.path,
+        data ? { path: write.path, data, version, createTime: before?.createTime ?? now, updateTime: now } : undefined,
+      );
     }
 
     this.db.transaction(() => {

@@ -1,7 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TokenIssuer } from '../auth/tokens.ts';
-import { collection, doc, getDoc, getDocs, increment, setDoc, terminate, updateDoc, writeBatch } from '../../src/platform/cloud/api.ts';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  setDoc,
+  terminate,
+  updateDoc,
+  writeBatch,
+} from '../../src/platform/cloud/api.ts';
 import { connectClient, freshDataDir } from './test-support.ts';
 
 const running: ChildProcess[] = [];

@@ -20,14 +20,32 @@ function random(seed: number): () => number {
 }
 
 const specs: [string, QuerySpec][] = [
-  ['a limited window in field order', { collection: 'c', group: false, filters: [], orderBy: [{ field: 'n', direction: 'asc' }], limit: 3 }],
+  [
+    'a limited window in field order',
+    { collection: 'c', group: false, filters: [], orderBy: [{ field: 'n', direction: 'asc' }], limit: 3 },
+  ],
   [
     'a filtered window in descending order',
-    { collection: 'c', group: false, filters: [{ field: 'tag', op: '==', value: 'x' }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 2 },
+    {
+      collection: 'c',
+      group: false,
+      filters: [{ field: 'tag', op: '==', value: 'x' }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 2,
+    },
   ],
-  ['a window in document-id order', { collection: 'c', group: false, filters: [{ field: 'n', op: '>=', value: 2 }], orderBy: [], limit: 4 }],
-  ['an unlimited query', { collection: 'c', group: false, filters: [{ field: 'tag', op: '!=', value: 'y' }], orderBy: [] }],
-  ['a collection group', { collection: 'c', group: true, filters: [], orderBy: [{ field: 'n', direction: 'asc' }], limit: 3 }],
+  [
+    'a window in document-id order',
+    { collection: 'c', group: false, filters: [{ field: 'n', op: '>=', value: 2 }], orderBy: [], limit: 4 },
+  ],
+  [
+    'an unlimited query',
+    { collection: 'c', group: false, filters: [{ field: 'tag', op: '!=', value: 'y' }], orderBy: [] },
+  ],
+  [
+    'a collection group',
+    { collection: 'c', group: true, filters: [], orderBy: [{ field: 'n', direction: 'asc' }], limit: 3 },
+  ],
 ];
 
 describe('a live query kept up from changes', () => {

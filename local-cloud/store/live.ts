@@ -1,5 +1,12 @@
 // A live query's window, kept up to date from each commit's changed documents rather than by re-running the query.
-import { compileQuery, diffViews, inScope, type CompiledQuery, type QuerySpec, type ViewChange } from '../../src/platform/cloud/query-engine.ts';
+import {
+  compileQuery,
+  diffViews,
+  inScope,
+  type CompiledQuery,
+  type QuerySpec,
+  type ViewChange,
+} from '../../src/platform/cloud/query-engine.ts';
 import type { DocChange, DocumentStore, StoredDoc } from './database.ts';
 
 export class LiveQuery {
@@ -35,7 +42,8 @@ export class LiveQuery {
     if (limit !== undefined) {
       const last = before[before.length - 1];
       // Documents beyond the window may now belong in it: a window that shrank, or one a document moved to the end of.
-      const unknownBelow = this.hasMore && (next.length < limit || entering.some((d) => this.query.compare(d, last) > 0));
+      const unknownBelow =
+        this.hasMore && (next.length < limit || entering.some((d) => this.query.compare(d, last) > 0));
       if (unknownBelow) this.refill();
       else {
         if (next.length > limit) this.hasMore = true;

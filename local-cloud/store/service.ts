@@ -3,7 +3,16 @@ import { decodeJwt } from 'jose';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CLOUD_SOCKET_PATH, type ServerMessage, type WireDoc } from '../../src/platform/cloud/protocol.ts';
 import { decodeQuery, parsePath, type QuerySpec } from '../../src/platform/cloud/query-engine.ts';
-import { FirestoreError, encodeValue, invalidArgument, isPlainObject, valuesEqual, type Timestamp, type ValueMap, type Wire } from '../../src/platform/cloud/values.ts';
+import {
+  FirestoreError,
+  encodeValue,
+  invalidArgument,
+  isPlainObject,
+  valuesEqual,
+  type Timestamp,
+  type ValueMap,
+  type Wire,
+} from '../../src/platform/cloud/values.ts';
 import { AccessPolicy, TEST_MODE_POLICIES, type AuthInfo, type Operation } from '../rules/policy.ts';
 import type { LocalCloudContext, LocalCloudService } from '../service.ts';
 import { decodeWrites } from './apply.ts';
@@ -46,7 +55,9 @@ class Connection {
     private readonly shared: Shared,
   ) {
     socket.on('message', (data: RawData) => {
-      const text = Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8');
+      const text = Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8');
       this.queue = this.queue.then(() => this.handle(text));
     });
   }
@@ -89,7 +100,13 @@ class Connection {
     return this.signedIn && Date.now() < this.signedIn.expiresAt ? this.signedIn.auth : null;
   }
 
-  private allows(op: Operation, path: string, existing: ValueMap | null, incoming: ValueMap | null, now: Timestamp): boolean {
+  private allows(
+    op: Operation,
+    path: string,
+    existing: ValueMap | null,
+    incoming: ValueMap | null,
+    now: Timestamp,
+  ): boolean {
     return this.shared.policy.allows(op, { auth: this.auth, path, existing, incoming, now, get: this.readForRules });
   }
 
@@ -101,7 +118,10 @@ class Connection {
 
   private checkQuery(spec: QuerySpec, docs: StoredDoc[], now: Timestamp): void {
     const request = { auth: this.auth, existing: null, incoming: null, now, get: this.readForRules };
-    const allowed = docs.length === 0 ? this.shared.policy.allowsEmptyQuery(spec, request) : docs.every((d) => this.allows('read', d.path, d.data, null, now));
+    const allowed =
+      docs.length === 0
+        ? this.shared.policy.allowsEmptyQuery(spec, request)
+        : docs.every((d) => this.allows('read', d.path, d.data, null, now));
     if (!allowed) throw new FirestoreError('permission-denied', DENIED);
   }
 
@@ -114,7 +134,8 @@ class Connection {
         const signedIn = message.token === null ? null : await this.shared.verify(message.token);
         this.signedIn = signedIn;
         this.recheckListeners();
-        if (message.token !== null && signedIn === null) throw new FirestoreError('unauthenticated', 'The ID token was refused');
+        if (message.token !== null && signedIn === null)
+          throw new FirestoreError('unauthenticated', 'The ID token was refused');
         return {};
       }
       case 'get': {
@@ -129,7 +150,9 @@ class Connection {
         const spec = decodeQuery(message.query);
         const docs = store.query(spec);
         this.checkQuery(spec, docs, now);
-        return { result: message.op === 'count' ? docs.length : (docs.map((d) => wireDoc(d.path, d)) as unknown as Wire) };
+        return {
+          result: message.op === 'count' ? docs.length : (docs.map((d) => wireDoc(d.path, d)) as unknown as Wire),
+        };
       }
       case 'commit': {
         const writes = decodeWrites(message.writes);
@@ -137,7 +160,8 @@ class Connection {
         store.commit(writes, {
           reads,
           authorize: (check) => {
-            if (!this.allows(check.op, check.path, check.existing, check.incoming, check.now)) throw new FirestoreError('permission-denied', DENIED);
+            if (!this.allows(check.op, check.path, check.existing, check.incoming, check.now))
+              throw new FirestoreError('permission-denied', DENIED);
           },
         });
         return {};
@@ -206,7 +230,12 @@ class Connection {
         for (const c of viewChanges) if (c.type !== 'removed') this.checkRead(c.doc.path, c.doc, now);
         this.send({
           listen: id,
-          changes: viewChanges.map((c) => ({ type: c.type, oldIndex: c.oldIndex, newIndex: c.newIndex, doc: wireDoc(c.doc.path, c.doc) })),
+          changes: viewChanges.map((c) => ({
+            type: c.type,
+            oldIndex: c.oldIndex,
+            newIndex: c.newIndex,
+            doc: wireDoc(c.doc.path, c.doc),
+          })),
         });
       } catch (error) {
         if (!(error instanceof FirestoreError)) throw error;
@@ -228,7 +257,10 @@ function decodeReads(wire: unknown): { path: string; version: number }[] | undef
   });
 }
 
-export function documentStoreService(context: LocalCloudContext, options: DocumentStoreOptions): LocalCloudService & { store: DocumentStore } {
+export function documentStoreService(
+  context: LocalCloudContext,
+  options: DocumentStoreOptions,
+): LocalCloudService & { store: DocumentStore } {
   const store = DocumentStore.open(context.dataDir);
   const shared: Shared = {
     store,

@@ -28,7 +28,8 @@ export function connectClient(port: number, tokens: TokenIssuer, uid: string | n
   let current = uid;
   const db = createLocalDb({
     url: socketUrl(port),
-    getIdToken: async () => (current === null ? null : tokens.issue({ uid: current, email: `${current}@example.com`, displayName: current })),
+    getIdToken: async () =>
+      current === null ? null : tokens.issue({ uid: current, email: `${current}@example.com`, displayName: current }),
     openSocket: nodeSocket,
   });
   return {

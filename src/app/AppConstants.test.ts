@@ -4,7 +4,8 @@ const links = vi.hoisted(() => ({ openable: new Set<string>(), opened: [] as str
 const shared = vi.hoisted(() => [] as string[]);
 
 vi.mock('../platform/links/index.ts', () => ({
-  canOpenLink: (link: string) => (links.fail ? Promise.reject(new Error('no launcher')) : Promise.resolve(links.openable.has(link))),
+  canOpenLink: (link: string) =>
+    links.fail ? Promise.reject(new Error('no launcher')) : Promise.resolve(links.openable.has(link)),
   openLink: (link: string) => {
     links.opened.push(link);
     return Promise.resolve(true);
@@ -30,7 +31,9 @@ describe('app-level actions', () => {
 
   it('shares one line: the invitation followed directly by the store page', async () => {
     await AppConstants._shareApp();
-    expect(shared).toEqual([`Norvella - بوابتك الأولى للمعرفة المهنية في العراق! حمل التطبيق الآن: ${AppConstants.storePageLink}`]);
+    expect(shared).toEqual([
+      `Norvella - بوابتك الأولى للمعرفة المهنية في العراق! حمل التطبيق الآن: ${AppConstants.storePageLink}`,
+    ]);
     expect(AppConstants.storePageLink).toMatch(/^https:\/\/[^/]+\/store\/apps\/details\?id=org\.norvella\.reader$/);
   });
 

@@ -61,7 +61,17 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
         <Typography variant="titleLarge" component="p" sx={{ textAlign: 'center' }}>
           حدث خطأ غير متوقع
         </Typography>

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfigError } from '../platform/remote-config/index.ts';
 import { booksData, departmentBooks, sharedBooks } from '../catalogue/bookTables.ts';
 import { placeholderBookUrl, samplePdfUrl } from './config.ts';
-import { buildDefaults, forcedSettings, normalSettings, RemoteConfigService, type RemoteConfigClient } from './RemoteConfigService.ts';
+import {
+  buildDefaults,
+  forcedSettings,
+  normalSettings,
+  RemoteConfigService,
+  type RemoteConfigClient,
+} from './RemoteConfigService.ts';
 
 /** A client whose active values are the console's over the registered defaults. */
 function fakeClient(consoleValues: Record<string, string> = {}) {
@@ -42,7 +48,13 @@ describe('defaults', () => {
     expect(defaults.v1b5_url).toBe(placeholderBookUrl);
     expect(defaults.v2b5_url).toBe(placeholderBookUrl);
     expect(defaults.v3b5_url).toBe(samplePdfUrl);
-    const ids = new Set([...[...booksData.values()].flat(), ...sharedBooks, ...[...departmentBooks.values()].flatMap((g) => [...g.values()].flat())].map((b) => b.id));
+    const ids = new Set(
+      [
+        ...[...booksData.values()].flat(),
+        ...sharedBooks,
+        ...[...departmentBooks.values()].flatMap((g) => [...g.values()].flat()),
+      ].map((b) => b.id),
+    );
     expect(Object.keys(defaults).filter((key) => key.endsWith('_url'))).toHaveLength(ids.size);
     const lists = Object.entries(defaults).filter(([key]) => !key.endsWith('_url'));
     expect(lists).toHaveLength(1 + 5 + 81);
@@ -77,7 +89,12 @@ describe('getDepartmentBooks', () => {
     const shared = books.slice(own.length);
     expect(shared.map((b) => b.id)).toEqual(sharedBooks.map((b) => b.id));
     expect(shared.find((b) => b.id === 'shared_math')?.downloadUrl).toBe('https://books.example/math.pdf');
-    expect(shared.every((copy, i) => copy !== sharedBooks[i] && copy.localFilePath === null && copy.isLocked === sharedBooks[i].isLocked)).toBe(true);
+    expect(
+      shared.every(
+        (copy, i) =>
+          copy !== sharedBooks[i] && copy.localFilePath === null && copy.isLocked === sharedBooks[i].isLocked,
+      ),
+    ).toBe(true);
     expect(remote.getDepartmentBooks(5, 3)[own.length]).not.toBe(shared[0]);
   });
 
@@ -106,7 +123,9 @@ describe('getAdBannerUrls', () => {
 
 describe('workbooks', () => {
   it('parses a shared subject list and names what it loaded', async () => {
-    const { remote } = await service({ shared_workbooks_math: '[{"id":"w","name":"جبر","urls":["https://a.example/1.pdf"]}]' });
+    const { remote } = await service({
+      shared_workbooks_math: '[{"id":"w","name":"جبر","urls":["https://a.example/1.pdf"]}]',
+    });
     const workbooks = remote.getSharedWorkbooks('الرياضيات');
     expect(workbooks.map((w) => [w.id, w.title, w.downloadUrl])).toEqual([['w', 'جبر', 'https://a.example/1.pdf']]);
     expect(lines()).toContain('✅ Successfully loaded 1 shared workbooks for الرياضيات');
@@ -114,8 +133,18 @@ describe('workbooks', () => {
 
   it.each([
     ['an unknown subject', 'الكيمياء', {}, 'Unknown subject for shared workbooks: الكيمياء'],
-    ['a list that is not an array', 'اللغة العربية', { shared_workbooks_arabic: '{"a":1}' }, '❌ Error parsing shared_workbooks_arabic JSON: TypeError: not a JSON array'],
-    ['an element that is not an object', 'اللغة العربية', { shared_workbooks_arabic: '[1]' }, '❌ Error parsing shared_workbooks_arabic JSON: TypeError: a workbook entry is not a JSON object'],
+    [
+      'a list that is not an array',
+      'اللغة العربية',
+      { shared_workbooks_arabic: '{"a":1}' },
+      '❌ Error parsing shared_workbooks_arabic JSON: TypeError: not a JSON array',
+    ],
+    [
+      'an element that is not an object',
+      'اللغة العربية',
+      { shared_workbooks_arabic: '[1]' },
+      '❌ Error parsing shared_workbooks_arabic JSON: TypeError: a workbook entry is not a JSON object',
+    ],
   ])('gives an empty shared list for %s', async (_name, subject, values, line) => {
     const { remote } = await service(values);
     expect(remote.getSharedWorkbooks(subject)).toEqual([]);
@@ -135,9 +164,24 @@ describe('workbooks', () => {
   });
 
   it.each([
-    [1, 'التدريب العملي', 'specialized_workbooks_electricity_practical_training', 'specialized_workbooks_practical_training_1'],
-    [27, 'صيانة الحاسوب', 'specialized_workbooks_computer_technical_drawing', 'specialized_workbooks_technical_drawing_27'],
-    [9, 'مادة أخرى', 'specialized_workbooks_mechanical_industrial_sciences', 'specialized_workbooks_industrial_sciences_9'],
+    [
+      1,
+      'التدريب العملي',
+      'specialized_workbooks_electricity_practical_training',
+      'specialized_workbooks_practical_training_1',
+    ],
+    [
+      27,
+      'صيانة الحاسوب',
+      'specialized_workbooks_computer_technical_drawing',
+      'specialized_workbooks_technical_drawing_27',
+    ],
+    [
+      9,
+      'مادة أخرى',
+      'specialized_workbooks_mechanical_industrial_sciences',
+      'specialized_workbooks_industrial_sciences_9',
+    ],
   ])('department %i, %s: reads %s first and %s second', async (department, subject, first, second) => {
     const entry = (id: string) => `[{"id":"${id}","url":"https://a.example/${id}.pdf"}]`;
     const both = await service({ [first]: entry('first'), [second]: entry('second') });
@@ -202,8 +246,16 @@ describe('fetchAndActivate', () => {
 
 describe('forced and full refreshes', () => {
   it.each([
-    ['forceFetchAndActivate', (r: RemoteConfigService) => r.forceFetchAndActivate(), '❌ Force fetch failed: Error: down'],
-    ['refreshAllDataFromFirebase', (r: RemoteConfigService) => r.refreshAllDataFromFirebase(), '❌ فشل تحديث البيانات: Error: down'],
+    [
+      'forceFetchAndActivate',
+      (r: RemoteConfigService) => r.forceFetchAndActivate(),
+      '❌ Force fetch failed: Error: down',
+    ],
+    [
+      'refreshAllDataFromFirebase',
+      (r: RemoteConfigService) => r.refreshAllDataFromFirebase(),
+      '❌ فشل تحديث البيانات: Error: down',
+    ],
   ])('%s puts the normal settings back after a failure', async (_name, run, line) => {
     const { remote, client, settings } = await service();
     client.fetchConfig.mockRejectedValue(new Error('down'));

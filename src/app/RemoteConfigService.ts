@@ -11,9 +11,15 @@ import { booksData, departmentBooks, sharedBooks } from '../catalogue/bookTables
 import { Workbook } from '../reader/Workbook.ts';
 
 /** The part of the remote-configuration client this service uses. */
-export type RemoteConfigClient = Pick<RemoteConfig, 'setConfigSettings' | 'setDefaults' | 'fetchConfig' | 'activate' | 'fetchAndActivate' | 'getString'>;
+export type RemoteConfigClient = Pick<
+  RemoteConfig,
+  'setConfigSettings' | 'setDefaults' | 'fetchConfig' | 'activate' | 'fetchAndActivate' | 'getString'
+>;
 
-export const normalSettings: RemoteConfigSettings = { fetchTimeoutMillis: 3_000, minimumFetchIntervalMillis: 7_200_000 };
+export const normalSettings: RemoteConfigSettings = {
+  fetchTimeoutMillis: 3_000,
+  minimumFetchIntervalMillis: 7_200_000,
+};
 export const forcedSettings: RemoteConfigSettings = { fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 };
 export const fullSettings: RemoteConfigSettings = { fetchTimeoutMillis: 15_000, minimumFetchIntervalMillis: 0 };
 
@@ -34,7 +40,12 @@ type SubjectKey = (typeof subjectKeys)[number];
 const computerSubjectNames = ['المعالجات الدقيقة', 'مختبر شبكات الانترنت', 'صيانة الحاسوب'] as const;
 const generalSubjectNames = ['العلوم الصناعية', 'التدريب العملي', 'الرسم الصناعي'] as const;
 
-const departmentKeys: Readonly<Record<number, string>> = { 1: 'electricity', 9: 'mechanical', 10: 'cars', 14: 'automotive' };
+const departmentKeys: Readonly<Record<number, string>> = {
+  1: 'electricity',
+  9: 'mechanical',
+  10: 'cars',
+  14: 'automotive',
+};
 
 const departmentCount = 27;
 
@@ -125,21 +136,24 @@ export class RemoteConfigService extends ChangeNotifier {
    */
   /** Never throws; the outcome lets a screen that asked for fresh values say whether it got them. */
   async fetchAndActivate(): Promise<RefreshOutcome> {
-    this.everydayFetch ??= this.client.fetchAndActivate().then(
-      (activated): RefreshOutcome => {
-        if (!activated) return 'unchanged';
-        console.log('✅ Remote Config updated successfully');
-        this.notifyListeners();
-        return 'updated';
-      },
-      (error: unknown): RefreshOutcome => {
-        if (error instanceof RemoteConfigError) console.log(`❌ Remote Config fetch failed: ${String(error)}`);
-        else console.log(`❌ Unable to fetch remote config. Cached or default values will be used: ${String(error)}`);
-        return 'failed';
-      },
-    ).finally(() => {
-      this.everydayFetch = null;
-    });
+    this.everydayFetch ??= this.client
+      .fetchAndActivate()
+      .then(
+        (activated): RefreshOutcome => {
+          if (!activated) return 'unchanged';
+          console.log('✅ Remote Config updated successfully');
+          this.notifyListeners();
+          return 'updated';
+        },
+        (error: unknown): RefreshOutcome => {
+          if (error instanceof RemoteConfigError) console.log(`❌ Remote Config fetch failed: ${String(error)}`);
+          else console.log(`❌ Unable to fetch remote config. Cached or default values will be used: ${String(error)}`);
+          return 'failed';
+        },
+      )
+      .finally(() => {
+        this.everydayFetch = null;
+      });
     try {
       return await withTimeout(this.everydayFetch, fetchWaitMs);
     } catch {

@@ -120,7 +120,11 @@ describe('SettingsManager loading', () => {
     ['an unknown theme text', { themeMode: 'ThemeMode.sepia' }, { themeMode: 'system' }],
     ['a theme stored as a bare name', { themeMode: 'dark' }, { themeMode: 'system' }],
     ['pages that are not JSON', { lastReadPages: '{oops' }, { lastReadPages: {} }],
-    ['pages with a bad entry among good ones', { lastReadPages: '{"a":3,"b":"x","c":2.5,"d":7}' }, { lastReadPages: { a: 3, d: 7 } }],
+    [
+      'pages with a bad entry among good ones',
+      { lastReadPages: '{"a":3,"b":"x","c":2.5,"d":7}' },
+      { lastReadPages: { a: 3, d: 7 } },
+    ],
     ['a boolean stored as text', { isFirstLaunch: 'false' }, { isFirstLaunch: true }],
   ])('reads %s as the default', async (_name, initial, expected) => {
     const { settings } = await started(initial);
@@ -130,18 +134,48 @@ describe('SettingsManager loading', () => {
 
 describe('SettingsManager setters', () => {
   it.each([
-    ['setThemeMode(dark)', (s: SettingsManager) => s.setThemeMode('dark'), { themeMode: 'ThemeMode.dark' }, { themeMode: 'dark' }],
-    ['setFirstLaunchCompleted', (s: SettingsManager) => s.setFirstLaunchCompleted(), { isFirstLaunch: false }, { isFirstLaunch: false }],
-    ['setPdfTutorialSeen', (s: SettingsManager) => s.setPdfTutorialSeen(), { hasSeenPdfTutorial: true }, { hasSeenPdfTutorial: true }],
-    ['setWelcomeDialogsSeen', (s: SettingsManager) => s.setWelcomeDialogsSeen(), { hasSeenWelcomeDialogs: true }, { hasSeenWelcomeDialogs: true }],
+    [
+      'setThemeMode(dark)',
+      (s: SettingsManager) => s.setThemeMode('dark'),
+      { themeMode: 'ThemeMode.dark' },
+      { themeMode: 'dark' },
+    ],
+    [
+      'setFirstLaunchCompleted',
+      (s: SettingsManager) => s.setFirstLaunchCompleted(),
+      { isFirstLaunch: false },
+      { isFirstLaunch: false },
+    ],
+    [
+      'setPdfTutorialSeen',
+      (s: SettingsManager) => s.setPdfTutorialSeen(),
+      { hasSeenPdfTutorial: true },
+      { hasSeenPdfTutorial: true },
+    ],
+    [
+      'setWelcomeDialogsSeen',
+      (s: SettingsManager) => s.setWelcomeDialogsSeen(),
+      { hasSeenWelcomeDialogs: true },
+      { hasSeenWelcomeDialogs: true },
+    ],
     [
       'setSelectedDepartment(5)',
       (s: SettingsManager) => s.setSelectedDepartment(5),
       { selectedDepartmentId: 5, isDepartmentSelected: true },
       { selectedDepartmentId: 5, isDepartmentSelected: true },
     ],
-    ['setUiSoundsEnabled(false)', (s: SettingsManager) => s.setUiSoundsEnabled(false), { uiSoundsEnabled: false }, { uiSoundsEnabled: false }],
-    ['setHapticsEnabled(false)', (s: SettingsManager) => s.setHapticsEnabled(false), { hapticsEnabled: false }, { hapticsEnabled: false }],
+    [
+      'setUiSoundsEnabled(false)',
+      (s: SettingsManager) => s.setUiSoundsEnabled(false),
+      { uiSoundsEnabled: false },
+      { uiSoundsEnabled: false },
+    ],
+    [
+      'setHapticsEnabled(false)',
+      (s: SettingsManager) => s.setHapticsEnabled(false),
+      { hapticsEnabled: false },
+      { hapticsEnabled: false },
+    ],
   ])('%s stores its keys and the next start loads them', async (_name, change, keys, fields) => {
     const { settings, backend, read, writes } = await started();
     await change(settings);
@@ -186,17 +220,29 @@ describe('SettingsManager setters', () => {
 
   it('lands quick saves in call order, so the newest page is the one stored', async () => {
     const { settings, stored } = await started();
-    await Promise.all([settings.saveLastReadPage('a', 1), settings.saveLastReadPage('b', 2), settings.saveLastReadPage('a', 3)]);
+    await Promise.all([
+      settings.saveLastReadPage('a', 1),
+      settings.saveLastReadPage('b', 2),
+      settings.saveLastReadPage('a', 3),
+    ]);
     expect(JSON.parse(stored.get('lastReadPages') as string)).toBe('{"a":3,"b":2}');
   });
 
   it('keeps changes made before the store has loaded', async () => {
     const memory = memoryBackend({ themeMode: 'ThemeMode.light', lastReadPages: '{"old":4}', uiSoundsEnabled: true });
     const settings = new SettingsManager(environment(memory.backend));
-    const changes = [settings.setThemeMode('dark'), settings.saveLastReadPage('new', 2), settings.setUiSoundsEnabled(false)];
+    const changes = [
+      settings.setThemeMode('dark'),
+      settings.saveLastReadPage('new', 2),
+      settings.setUiSoundsEnabled(false),
+    ];
     await settings.loaded;
     await Promise.all(changes);
-    expect(snapshot(settings)).toMatchObject({ themeMode: 'dark', lastReadPages: { old: 4, new: 2 }, uiSoundsEnabled: false });
+    expect(snapshot(settings)).toMatchObject({
+      themeMode: 'dark',
+      lastReadPages: { old: 4, new: 2 },
+      uiSoundsEnabled: false,
+    });
     expect(memory.read('themeMode')).toBe('ThemeMode.dark');
     expect(memory.read('lastReadPages')).toBe('{"old":4,"new":2}');
   });
@@ -215,7 +261,12 @@ describe('SettingsManager setters', () => {
 
   it('opens the administrator entries only for the exact provisioned PIN, and never with none provisioned', async () => {
     const { settings } = await started();
-    expect(['2468', ' 2468', '246', ''].map((typed) => settings.matchesAdminPin(typed))).toEqual([true, false, false, false]);
+    expect(['2468', ' 2468', '246', ''].map((typed) => settings.matchesAdminPin(typed))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     const { settings: unprovisioned } = await started({}, { provisionedAdminPin: '' });
     expect(unprovisioned.matchesAdminPin('')).toBe(false);
   });
@@ -253,7 +304,9 @@ describe('SettingsManager.clearCache', () => {
     expect(log).toHaveBeenCalledWith('Cache directory deleted.');
     expect(clearAllAnnotations).toHaveBeenCalledOnce();
     expect(listener).toHaveBeenCalledOnce();
-    expect([...stored.keys()]).toEqual(expect.arrayContaining(['favoriteBooks', 'recentBooks', 'book_covers_persistent']));
+    expect([...stored.keys()]).toEqual(
+      expect.arrayContaining(['favoriteBooks', 'recentBooks', 'book_covers_persistent']),
+    );
 
     const restarted = new SettingsManager(environment(backend));
     await restarted.loaded;

@@ -205,7 +205,9 @@ export class SettingsManager extends ChangeNotifier {
     this._lastReadPages.set(bookId, page);
     this.touch('lastReadPages');
     // The map is taken when the write runs, so the last of several quick saves writes every page.
-    await this.save((prefs) => prefs.setString('lastReadPages', JSON.stringify(Object.fromEntries(this._lastReadPages))));
+    await this.save((prefs) =>
+      prefs.setString('lastReadPages', JSON.stringify(Object.fromEntries(this._lastReadPages))),
+    );
   }
 
   /**

@@ -35,7 +35,9 @@ export function parseDevelopers(value: string | undefined): DeveloperEntry[] {
       const v: unknown = (entry as Record<string, unknown>)[key];
       return typeof v === 'string' ? v.trim() : '';
     };
-    return field('name') === '' ? [] : [{ name: field('name'), instagram: field('instagram'), telegram: field('telegram') }];
+    return field('name') === ''
+      ? []
+      : [{ name: field('name'), instagram: field('instagram'), telegram: field('telegram') }];
   });
 }
 

@@ -16,7 +16,11 @@ describe('PerformanceOptimizer.canAccessResource', () => {
 
   it.each([
     { name: 'a repeat 1.5 s later is refused', steps: [0, 1_500], answers: [true, false] },
-    { name: 'the count runs from the last allowed access, not the refused one', steps: [0, 1_500, 500], answers: [true, false, true] },
+    {
+      name: 'the count runs from the last allowed access, not the refused one',
+      steps: [0, 1_500, 500],
+      answers: [true, false, true],
+    },
     { name: 'exactly 2 s later is allowed again', steps: [0, 2_000, 1_999], answers: [true, true, false] },
   ])('$name', ({ steps, answers }) => {
     const seen = steps.map((wait) => {
@@ -49,13 +53,26 @@ describe('PerformanceOptimizer.canAccessResource', () => {
 
 describe('clean-up chains', () => {
   it.each([
-    ['optimizeAppPerformance', () => PerformanceOptimizer.optimizeAppPerformance(), ['🧹 PDF cache cleaned successfully', '🚀 App performance optimized']],
+    [
+      'optimizeAppPerformance',
+      () => PerformanceOptimizer.optimizeAppPerformance(),
+      ['🧹 PDF cache cleaned successfully', '🚀 App performance optimized'],
+    ],
     [
       'optimizeOnStartup',
       () => PerformanceOptimizer.optimizeOnStartup(),
-      ['🧹 PDF cache cleaned successfully', '🧹 PDF cache cleaned successfully', '🚀 App performance optimized', '🚀 App startup optimized'],
+      [
+        '🧹 PDF cache cleaned successfully',
+        '🧹 PDF cache cleaned successfully',
+        '🚀 App performance optimized',
+        '🚀 App startup optimized',
+      ],
     ],
-    ['optimizeNavigation', () => FastLoadingManager.optimizeNavigation(), ['🧹 Page cache cleaned', '🚀 Navigation optimized']],
+    [
+      'optimizeNavigation',
+      () => FastLoadingManager.optimizeNavigation(),
+      ['🧹 Page cache cleaned', '🚀 Navigation optimized'],
+    ],
   ])('%s logs its steps in order', (_name, run, lines) => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     run();

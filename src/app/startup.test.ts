@@ -49,7 +49,9 @@ describe('the start-up connectivity refresh', () => {
   it('logs a failed refresh and keeps listening', async () => {
     network.listeners.length = 0;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const service = { fetchAndActivate: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined) };
+    const service = {
+      fetchAndActivate: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined),
+    };
     refreshOnReconnect(service, onNetworkKindsChange);
     network.listeners.forEach((listener) => listener(wifi));
     network.listeners.forEach((listener) => listener(none));
@@ -66,7 +68,11 @@ describe('the start-up connectivity refresh', () => {
 describe('boundedStep', () => {
   it.each([
     ['a failing step', () => Promise.reject(new Error('no firebase')), '⚠️ [Startup] cloud failed: Error: no firebase'],
-    ['a step that never ends', () => new Promise(() => undefined), '⏳ [Startup] cloud still running after 50 ms; going on'],
+    [
+      'a step that never ends',
+      () => new Promise(() => undefined),
+      '⏳ [Startup] cloud still running after 50 ms; going on',
+    ],
   ])('lets start-up go on after %s', async (_name, work, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(boundedStep('cloud', 50, work)).resolves.toBeUndefined();

@@ -174,10 +174,19 @@ export const fontFamily = 'Tajawal, sans-serif';
 
 function textStyle(name: TextStyleName, brightness: Brightness, color: string): CSSProperties {
   const [size, weight, spacing, height] = textStyles[name];
-  const style: CSSProperties = { fontFamily, fontSize: size, fontWeight: weight, letterSpacing: spacing, lineHeight: height, color };
+  const style: CSSProperties = {
+    fontFamily,
+    fontSize: size,
+    fontWeight: weight,
+    letterSpacing: spacing,
+    lineHeight: height,
+    color,
+  };
   const dark = brightness === 'dark';
-  if (name === 'displayLarge') style.textShadow = dark ? `0 2px 4px ${withOpacity(black, 0.3)}` : `0 1px 2px ${withOpacity(white, 0.8)}`;
-  if (name === 'displayMedium') style.textShadow = dark ? `0 1px 3px ${withOpacity(black, 0.2)}` : `0 1px 1px ${withOpacity(white, 0.6)}`;
+  if (name === 'displayLarge')
+    style.textShadow = dark ? `0 2px 4px ${withOpacity(black, 0.3)}` : `0 1px 2px ${withOpacity(white, 0.8)}`;
+  if (name === 'displayMedium')
+    style.textShadow = dark ? `0 1px 3px ${withOpacity(black, 0.2)}` : `0 1px 1px ${withOpacity(white, 0.6)}`;
   return style;
 }
 
@@ -201,7 +210,9 @@ const muiVariants = {
 /** The colours of one theme as CSS. */
 export function colorScheme(brightness: Brightness): ColorScheme {
   const roles = schemes[brightness];
-  return Object.fromEntries(Object.entries(roles).map(([role, value]) => [role, argb(value)])) as unknown as ColorScheme;
+  return Object.fromEntries(
+    Object.entries(roles).map(([role, value]) => [role, argb(value)]),
+  ) as unknown as ColorScheme;
 }
 
 /** One of the two themes of the app, from its colour, component and text-style tables. */
@@ -242,14 +253,16 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
             color: argb(white),
             boxShadow: elevation(12, k.appBarShadow),
             '& .MuiToolbar-root > .MuiIconButton-root': { color: argb(k.actionIcon) },
-            '& .MuiToolbar-root > .MuiIconButton-root .MuiIcon-root, & .MuiToolbar-root > .MuiIconButton-root .MuiSvgIcon-root': {
-              color: 'inherit',
-              fontSize: 28,
-            },
+            '& .MuiToolbar-root > .MuiIconButton-root .MuiIcon-root, & .MuiToolbar-root > .MuiIconButton-root .MuiSvgIcon-root':
+              {
+                color: 'inherit',
+                fontSize: 28,
+              },
             '& .MuiToolbar-root > .MuiIconButton-edgeStart': { color: argb(k.leadingIcon) },
-            '& .MuiToolbar-root > .MuiIconButton-edgeStart .MuiIcon-root, & .MuiToolbar-root > .MuiIconButton-edgeStart .MuiSvgIcon-root': {
-              fontSize: 30,
-            },
+            '& .MuiToolbar-root > .MuiIconButton-edgeStart .MuiIcon-root, & .MuiToolbar-root > .MuiIconButton-edgeStart .MuiSvgIcon-root':
+              {
+                fontSize: 30,
+              },
             '& .MuiToolbar-root > .MuiTypography-root': {
               color: argb(white),
               fontSize: 26,
@@ -265,7 +278,9 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: c.surface, borderRadius: 20, boxShadow: elevation(12, k.cardShadow) } },
+        styleOverrides: {
+          root: { backgroundColor: c.surface, borderRadius: 20, boxShadow: elevation(12, k.cardShadow) },
+        },
       },
       MuiButton: {
         styleOverrides: {
@@ -346,7 +361,9 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
       },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
-        styleOverrides: { root: { backgroundColor: argb(k.bottomBar), boxShadow: elevation(16, withOpacity(black, 0.25)) } },
+        styleOverrides: {
+          root: { backgroundColor: argb(k.bottomBar), boxShadow: elevation(16, withOpacity(black, 0.25)) },
+        },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
@@ -376,7 +393,9 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
         },
       },
       MuiDivider: {
-        styleOverrides: { root: { borderColor: c.outlineVariant, borderBottomWidth: 1, marginBlock: 12, marginInline: 16 } },
+        styleOverrides: {
+          root: { borderColor: c.outlineVariant, borderBottomWidth: 1, marginBlock: 12, marginInline: 16 },
+        },
       },
     },
   };

@@ -40,7 +40,11 @@ describe('Book JSON form', () => {
   });
 
   it('keeps a local path and task id through the text form', () => {
-    const book = new Book({ ...fields, localFilePath: '/docs/downloaded_books/grade_2/v2b5.pdf', downloadTaskId: 't-9' });
+    const book = new Book({
+      ...fields,
+      localFilePath: '/docs/downloaded_books/grade_2/v2b5.pdf',
+      downloadTaskId: 't-9',
+    });
     const back = Book.fromJson(JSON.parse(JSON.stringify(book.toJson())) as Record<string, unknown>);
     expect(back.localFilePath).toBe('/docs/downloaded_books/grade_2/v2b5.pdf');
     expect(back.downloadTaskId).toBe('t-9');

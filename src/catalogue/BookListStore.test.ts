@@ -43,7 +43,15 @@ class MemoryBackend implements PreferencesBackend {
 }
 
 const book = (id: string, extra: Partial<ConstructorParameters<typeof Book>[0]> = {}) =>
-  new Book({ id, title: `كتاب ${id}`, coverPath: `assets/images/covers/x/${id}.png`, downloadUrl: '', grade: 1, isLocked: false, ...extra });
+  new Book({
+    id,
+    title: `كتاب ${id}`,
+    coverPath: `assets/images/covers/x/${id}.png`,
+    downloadUrl: '',
+    grade: 1,
+    isLocked: false,
+    ...extra,
+  });
 
 const storedText = (id: string) => JSON.stringify(book(id).toJson());
 
@@ -114,7 +122,14 @@ describe.each([
   it('skips an unreadable entry and loads the books around it', async () => {
     backend.data.set(
       key,
-      JSON.stringify([storedText('a'), storedText('b'), '{not json', '[1]', JSON.stringify({ id: 'x' }), storedText('c')]),
+      JSON.stringify([
+        storedText('a'),
+        storedText('b'),
+        '{not json',
+        '[1]',
+        JSON.stringify({ id: 'x' }),
+        storedText('c'),
+      ]),
     );
     const store = create();
     const notes = counting(store);

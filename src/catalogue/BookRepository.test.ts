@@ -126,8 +126,12 @@ describe('link pass', () => {
     const { notes } = makeRepository();
     await vi.advanceTimersByTimeAsync(0);
     const logged = vi.mocked(console.log).mock.calls.map(([text]) => String(text));
-    expect(logged).toContain('🔄 Retry successful - Updated shared book shared_math URL: https://books.example/math.pdf');
-    expect(logged).toContain('🔄 Retry successful - Updated department book surv3b10 URL: https://books.example/surv.pdf');
+    expect(logged).toContain(
+      '🔄 Retry successful - Updated shared book shared_math URL: https://books.example/math.pdf',
+    );
+    expect(logged).toContain(
+      '🔄 Retry successful - Updated department book surv3b10 URL: https://books.example/surv.pdf',
+    );
     expect(tables.sharedBooks[2].downloadUrl).toBe('https://books.example/math.pdf');
     expect(departmentBook(26, 3, 9).downloadUrl).toBe('https://books.example/surv.pdf');
     expect(notes()).toBeGreaterThan(0);

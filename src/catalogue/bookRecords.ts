@@ -132,7 +132,12 @@ export function coverPathOf(folder: string, number: number): string {
   return `assets/images/covers/${folder}/${number}.png`;
 }
 
-function computerBook(grade: number, [number, title, isLocked = false]: Row, downloadUrl: string, cover = number): Book {
+function computerBook(
+  grade: number,
+  [number, title, isLocked = false]: Row,
+  downloadUrl: string,
+  cover = number,
+): Book {
   return new Book({
     id: `v${grade}b${number}`,
     title,
@@ -148,7 +153,9 @@ export function buildBookTables(links: BookLinks): BookTables {
   const departmentBooks = new Map<number, ReadonlyMap<number, readonly Book[]>>();
   departmentBooks.set(
     computerDepartmentId,
-    new Map([...computerRows].map(([grade, rows]) => [grade, rows.map((row) => computerBook(grade, row, links.placeholder))])),
+    new Map(
+      [...computerRows].map(([grade, rows]) => [grade, rows.map((row) => computerBook(grade, row, links.placeholder))]),
+    ),
   );
   for (const shelf of departmentShelves) {
     const books = Array.from({ length: 10 }, (_, i) => {
@@ -167,7 +174,14 @@ export function buildBookTables(links: BookLinks): BookTables {
 
   const sharedBooks = sharedRows.map(
     ([id, title, cover, isLocked]) =>
-      new Book({ id, title, coverPath: coverPathOf('vocational_3', cover), downloadUrl: links.placeholder, grade: 3, isLocked }),
+      new Book({
+        id,
+        title,
+        coverPath: coverPathOf('vocational_3', cover),
+        downloadUrl: links.placeholder,
+        grade: 3,
+        isLocked,
+      }),
   );
 
   const seedLink = (grade: number, number: number) =>

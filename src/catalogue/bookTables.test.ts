@@ -8,7 +8,20 @@ const ids = (books: readonly { id: string }[] | undefined) => (books ?? []).map(
 
 describe('departmentBooks', () => {
   it('walks the departments 27, 1, 10, then 2 to 9 and 11 to 26', () => {
-    expect([...departmentBooks.keys()]).toEqual([27, 1, 10, 2, 3, 4, 5, 6, 7, 8, 9, ...Array.from({ length: 16 }, (_, i) => i + 11)]);
+    expect([...departmentBooks.keys()]).toEqual([
+      27,
+      1,
+      10,
+      2,
+      3,
+      4,
+      5,
+      6,
+      7,
+      8,
+      9,
+      ...Array.from({ length: 16 }, (_, i) => i + 11),
+    ]);
   });
 
   it('gives the computer department three grades and every other one ten grade-3 books', () => {
@@ -26,7 +39,7 @@ describe('departmentBooks', () => {
     expect([...departmentBooks.values()].flatMap((grades) => [...grades.values()].flat())).toHaveLength(285);
   });
 
-  it('names a department\'s books by prefix and number, with covers in its folder', () => {
+  it("names a department's books by prefix and number, with covers in its folder", () => {
     expect(ids(departmentBooks.get(1)?.get(3))).toEqual(Array.from({ length: 10 }, (_, i) => `e3b${i + 1}`));
     expect(departmentBooks.get(14)?.get(3)?.[1].toJson()).toEqual({
       id: 'auto3b2',
@@ -38,12 +51,12 @@ describe('departmentBooks', () => {
       downloadTaskId: null,
       isLocked: false,
     });
-    expect(departmentBooks.get(1)?.get(3)?.map((book) => book.title)).toEqual([
-      'التدريب العملي',
-      'العلوم الصناعية',
-      'الرسم الصناعي',
-      ...Array<string>(7).fill('قريباً'),
-    ]);
+    expect(
+      departmentBooks
+        .get(1)
+        ?.get(3)
+        ?.map((book) => book.title),
+    ).toEqual(['التدريب العملي', 'العلوم الصناعية', 'الرسم الصناعي', ...Array<string>(7).fill('قريباً')]);
     expect(ids(departmentBooks.get(27)?.get(3))).toEqual(['v3b4', 'v3b7', 'v3b8', 'v3b9', 'v3b10']);
   });
 
@@ -70,7 +83,11 @@ describe('sharedBooks and booksData', () => {
     expect(ids(booksData.get(2))).toEqual(Array.from({ length: 9 }, (_, i) => `v2b${i + 1}`));
     expect(ids(booksData.get(3))).toEqual(Array.from({ length: 8 }, (_, i) => `v3b${i + 1}`));
     expect(booksData.get(1)?.[9].coverPath).toBe('assets/images/covers/vocational_1/10.png');
-    expect(booksData.get(2)?.[4].toJson()).toMatchObject({ title: 'الرياضيات', downloadUrl: samplePdfUrl, isLocked: false });
+    expect(booksData.get(2)?.[4].toJson()).toMatchObject({
+      title: 'الرياضيات',
+      downloadUrl: samplePdfUrl,
+      isLocked: false,
+    });
   });
 
   it('gives every book the placeholder link except v1b5, v2b5 and v3b5 of the seed', () => {

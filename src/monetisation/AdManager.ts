@@ -59,10 +59,16 @@ export class AdManager extends ChangeNotifier {
   async initializeAds(): Promise<void> {
     this.initialized = true;
     const service = await this.environment.ads();
-    await service.setRequestConfiguration({ maxAdContentRating: 'G', tagForChildDirectedTreatment: true, tagForUnderAgeOfConsent: true });
+    await service.setRequestConfiguration({
+      maxAdContentRating: 'G',
+      tagForChildDirectedTreatment: true,
+      tagForUnderAgeOfConsent: true,
+    });
     await service.initialize();
     this.loadInterstitial();
-    service.loadRewarded(appConfig.rewardedAdUnitId, {}).catch((error: unknown) => console.log(`⚠️ Rewarded ad failed to load: ${String(error)}`));
+    service
+      .loadRewarded(appConfig.rewardedAdUnitId, {})
+      .catch((error: unknown) => console.log(`⚠️ Rewarded ad failed to load: ${String(error)}`));
   }
 
   /** Shows a loaded interstitial, then runs `onDone`; with none loaded it runs `onDone` at once. */

@@ -44,7 +44,11 @@ export function AdaptiveBannerAdWidget(): JSX.Element | null {
   if (!banner) return null;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-      <Box ref={slot} data-testid="adaptive-banner" style={{ width: banner.size.width, height: banner.size.height, position: 'relative' }} />
+      <Box
+        ref={slot}
+        data-testid="adaptive-banner"
+        style={{ width: banner.size.width, height: banner.size.height, position: 'relative' }}
+      />
     </Box>
   );
 }

@@ -13,7 +13,12 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (err
   return { promise, resolve, reject };
 }
 
-function setup(firstLaunch: boolean): { env: DonationFlowEnvironment; events: string[]; prompt: ReturnType<typeof deferred>; welcome: ReturnType<typeof deferred> } {
+function setup(firstLaunch: boolean): {
+  env: DonationFlowEnvironment;
+  events: string[];
+  prompt: ReturnType<typeof deferred>;
+  welcome: ReturnType<typeof deferred>;
+} {
   const events: string[] = [];
   const prompt = deferred();
   const welcome = deferred();

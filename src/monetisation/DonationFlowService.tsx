@@ -39,8 +39,10 @@ export interface DonationFlowEnvironment {
 }
 
 const platformEnvironment: DonationFlowEnvironment = {
-  showDonationPrompt: () => showDialog<void>((close) => <DonationPromptDialog close={() => close()} />, { barrierDismissible: false }),
-  showWelcome: () => showDialog<void>((close) => <FirstTimeWelcomeDialog close={() => close()} />, { barrierDismissible: false }),
+  showDonationPrompt: () =>
+    showDialog<void>((close) => <DonationPromptDialog close={() => close()} />, { barrierDismissible: false }),
+  showWelcome: () =>
+    showDialog<void>((close) => <FirstTimeWelcomeDialog close={() => close()} />, { barrierDismissible: false }),
   settings: () => readHolder(SettingsManager),
 };
 

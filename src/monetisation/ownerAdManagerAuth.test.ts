@@ -15,7 +15,8 @@ async function setup(stored: number | undefined, answer: boolean | undefined) {
   const push = vi.fn(() => Promise.resolve(undefined));
   const navigator = { push } as unknown as NavigatorHandle;
   const askPassword = vi.fn(() => Promise.resolve(answer));
-  const run = (): Promise<void> => showOwnerAdManagerAuth(navigator, { preferences: () => Promise.resolve(prefs), askPassword, now: () => now });
+  const run = (): Promise<void> =>
+    showOwnerAdManagerAuth(navigator, { preferences: () => Promise.resolve(prefs), askPassword, now: () => now });
   return { prefs, push, askPassword, run };
 }
 

@@ -11,7 +11,12 @@ const authValidForMs = 24 * 60 * 60 * 1000;
 
 /** True while the last successful sign-in to the banner manager is less than 24 hours old. */
 export function isRecentAuth(lastAuthMs: number | undefined, nowMs: number): boolean {
-  return lastAuthMs !== undefined && Number.isFinite(lastAuthMs) && nowMs - lastAuthMs >= 0 && nowMs - lastAuthMs < authValidForMs;
+  return (
+    lastAuthMs !== undefined &&
+    Number.isFinite(lastAuthMs) &&
+    nowMs - lastAuthMs >= 0 &&
+    nowMs - lastAuthMs < authValidForMs
+  );
 }
 
 /** The typed text matches only a provisioned, non-empty owner password. */
@@ -28,7 +33,12 @@ export interface OwnerAuthEnvironment {
 const platformEnvironment: OwnerAuthEnvironment = {
   preferences: openPreferences,
   askPassword: () =>
-    showSecretDialog({ title: 'كلمة مرور المالك', placeholder: 'أدخل كلمة المرور', label: 'كلمة مرور المالك', matches: (typed) => matchesOwnerPassword(typed) }),
+    showSecretDialog({
+      title: 'كلمة مرور المالك',
+      placeholder: 'أدخل كلمة المرور',
+      label: 'كلمة مرور المالك',
+      matches: (typed) => matchesOwnerPassword(typed),
+    }),
   now: () => Date.now(),
 };
 
@@ -37,7 +47,10 @@ function pushManager(navigator: NavigatorHandle): void {
 }
 
 /** Opens the owner's banner manager: at once within 24 h of the last sign-in, otherwise after the owner password. */
-export async function showOwnerAdManagerAuth(navigator: NavigatorHandle, environment: OwnerAuthEnvironment = platformEnvironment): Promise<void> {
+export async function showOwnerAdManagerAuth(
+  navigator: NavigatorHandle,
+  environment: OwnerAuthEnvironment = platformEnvironment,
+): Promise<void> {
   try {
     const prefs = await environment.preferences();
     if (isRecentAuth(prefs.getNumber(lastAuthKey), environment.now())) {

@@ -6,10 +6,12 @@ vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 describe('banner pictures', () => {
   it('keeps only http(s) addresses, the owner banners before the remote list', () => {
-    expect(carouselImages(['https://a.example/1.png', 'javascript:alert(1)'], ['ftp://x/y', ' http://b.example/2.jpg ', '', 'not a url'])).toEqual([
-      'https://a.example/1.png',
-      'http://b.example/2.jpg',
-    ]);
+    expect(
+      carouselImages(
+        ['https://a.example/1.png', 'javascript:alert(1)'],
+        ['ftp://x/y', ' http://b.example/2.jpg ', '', 'not a url'],
+      ),
+    ).toEqual(['https://a.example/1.png', 'http://b.example/2.jpg']);
     expect(isBannerImageUrl(42)).toBe(false);
   });
 

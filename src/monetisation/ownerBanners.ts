@@ -23,7 +23,9 @@ export function carouselImages(ownerUrls: readonly string[], remoteUrls: readonl
 /** The picture addresses of the owner's banners, ordered by `order`, at most 20; a failed or refused read gives none. */
 export async function loadOwnerBannerUrls(db: Firestore = getDb()): Promise<string[]> {
   try {
-    const snapshot = await getDocs(query(collection(db, ownerBannersCollection), orderBy('order'), limit(maxOwnerBanners)));
+    const snapshot = await getDocs(
+      query(collection(db, ownerBannersCollection), orderBy('order'), limit(maxOwnerBanners)),
+    );
     return snapshot.docs.map((document) => document.data().imageUrl as unknown).filter(isBannerImageUrl);
   } catch (error) {
     logError('AdBanners', 'Error loading owner banners: ', error);

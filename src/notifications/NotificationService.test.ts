@@ -21,7 +21,7 @@ const fanOutAnswer = { skippedOnline: 0, recipients: 1, sent: 1, failed: 0, remo
 beforeEach(() => resetNotificationState());
 afterEach(() => vi.useRealTimers());
 
-describe('the new-post fan-out\'s duplicate guard', () => {
+describe("the new-post fan-out's duplicate guard", () => {
   it.each<[string, number, string, boolean]>([
     ['the same call 4.9 s later is dropped', 4_900, 'u1', false],
     ['the same call 5.0 s later goes out', 5_000, 'u1', true],
@@ -47,8 +47,20 @@ describe('the new-post fan-out\'s duplicate guard', () => {
 
   it('is shared by every service object and never fails towards the caller', async () => {
     const { env, lines } = testEnvironment(async () => Promise.reject(new Error('down')));
-    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers('b', { type: 'new_post' }, 't', 'u1', 'p1');
-    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers('b', { type: 'new_post' }, 't', 'u1', 'p1');
+    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers(
+      'b',
+      { type: 'new_post' },
+      't',
+      'u1',
+      'p1',
+    );
+    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers(
+      'b',
+      { type: 'new_post' },
+      't',
+      'u1',
+      'p1',
+    );
     expect(lines).toContain('❌ خطأ في إرسال الإشعارات: Exception: down');
     expect(lines).toContain('⚠️ تم منع إرسال إشعار مكرر (حماية من التكرار)');
   });
@@ -59,10 +71,19 @@ describe('the chat push to one member', () => {
     ['a missing member', { outcome: 'no-user' }, '⚠️ المستخدم غير موجود: u2'],
     ['a member inside', { outcome: 'online' }, 'ℹ️ المستخدم u2 داخل التطبيق - لن يتم إرسال إشعار خارجي'],
     ['a member without a device', { outcome: 'no-token' }, '⚠️ لا يوجد FCM Token للمستخدم: u2'],
-    ['a sent push', { outcome: 'sent', fcm: { status: 200, body: '{}' } }, '✅ تم إرسال إشعار خارجي بنجاح للمستخدم: u2 (خارج التطبيق)'],
+    [
+      'a sent push',
+      { outcome: 'sent', fcm: { status: 200, body: '{}' } },
+      '✅ تم إرسال إشعار خارجي بنجاح للمستخدم: u2 (خارج التطبيق)',
+    ],
   ])('%s', async (_name, answer, line) => {
     const { env, lines, calls } = testEnvironment(async () => answer);
-    await new NotificationService(fakeClient().client, env).sendNotificationToUser('b', { type: 'new_message', chatId: 'c1' }, 't', 'u2');
+    await new NotificationService(fakeClient().client, env).sendNotificationToUser(
+      'b',
+      { type: 'new_message', chatId: 'c1' },
+      't',
+      'u2',
+    );
     expect(calls[0]).toMatchObject({ op: 'user', uid: 'u2', chatId: 'c1' });
     expect(lines).toContain(line);
   });
@@ -75,7 +96,10 @@ describe('local notifications', () => {
     ['a push without a notification part', {}, null],
   ])('%s in the foreground', async (_name, push, expected) => {
     const { client, shown } = fakeClient();
-    await new NotificationService(client, testEnvironment(async () => null).env).showForegroundPush({ ...push, data: {} });
+    await new NotificationService(client, testEnvironment(async () => null).env).showForegroundPush({
+      ...push,
+      data: {},
+    });
     const [only] = [...shown.values()];
     expect(only ? { title: only.title, body: only.body } : null).toEqual(expected);
     if (only) expect(only).toMatchObject({ tag: `notification_${only.id}`, channel: { id: 'community_channel' } });
@@ -128,7 +152,10 @@ describe('the push set-up', () => {
   it('never fails when the channel cannot be made, and registers nothing after it', async () => {
     const { env, lines } = testEnvironment(async () => null);
     const { client } = fakeClient();
-    await new NotificationService({ ...client, ensureChannel: async () => Promise.reject(new Error('no channels')) }, env).initializeFCM();
+    await new NotificationService(
+      { ...client, ensureChannel: async () => Promise.reject(new Error('no channels')) },
+      env,
+    ).initializeFCM();
     expect(lines[0]).toMatch(/^❌❌❌ \[FCM Init خطأ حرج\] خطأ في تهيئة FCM: Exception: no channels/);
     expect(env.messaging.onForegroundMessage).not.toHaveBeenCalled();
   });

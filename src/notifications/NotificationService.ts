@@ -40,7 +40,12 @@ export const communityChannel: NotificationChannel = {
 };
 
 /** Shared by every service object: one completion timer, and the fan-out's duplicate guard. */
-const shared: { downloadedTimer?: ReturnType<typeof setTimeout>; lastFanOutKey?: string; lastFanOutAt?: number; listening: boolean } = {
+const shared: {
+  downloadedTimer?: ReturnType<typeof setTimeout>;
+  lastFanOutKey?: string;
+  lastFanOutAt?: number;
+  listening: boolean;
+} = {
   listening: false,
 };
 
@@ -103,24 +108,40 @@ export class NotificationService {
         });
       }
       messaging.onForegroundMessage((message) => {
-        this.showForegroundPush(message).catch((error: unknown) => this.log(`⚠️ [FCM] تعذر عرض الإشعار: ${errorText(error)}`));
+        this.showForegroundPush(message).catch((error: unknown) =>
+          this.log(`⚠️ [FCM] تعذر عرض الإشعار: ${errorText(error)}`),
+        );
       });
       messaging.onNotificationOpened((message) => {
-        this.log(`📱📱📱 [FCM Background] تم النقر على الإشعار! ${message.title ?? ''} ${JSON.stringify(message.data)}`);
+        this.log(
+          `📱📱📱 [FCM Background] تم النقر على الإشعار! ${message.title ?? ''} ${JSON.stringify(message.data)}`,
+        );
       });
     } catch (error) {
-      this.log(`❌❌❌ [FCM Init خطأ حرج] خطأ في تهيئة FCM: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      this.log(
+        `❌❌❌ [FCM Init خطأ حرج] خطأ في تهيئة FCM: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`,
+      );
     }
   }
 
   /** A push received in the foreground, as a local notification on the community channel; nothing without a notification part. */
   async showForegroundPush(message: PushMessage): Promise<void> {
     if (message.title === undefined && message.body === undefined) return;
-    await this._showLocalNotification(message.title, message.body, stringHash(`${message.title ?? 'null'}_${message.body ?? 'null'}`));
+    await this._showLocalNotification(
+      message.title,
+      message.body,
+      stringHash(`${message.title ?? 'null'}_${message.body ?? 'null'}`),
+    );
   }
 
   async _showLocalNotification(title: string | undefined, body: string | undefined, id: number): Promise<void> {
-    await this.client.show({ id, tag: `notification_${id}`, channel: communityChannel, title: title ?? 'إشعار جديد', body: body ?? '' });
+    await this.client.show({
+      id,
+      tag: `notification_${id}`,
+      channel: communityChannel,
+      title: title ?? 'إشعار جديد',
+      body: body ?? '',
+    });
   }
 
   /** Stores the device's current push token in the member's document; never fails. */
@@ -128,7 +149,11 @@ export class NotificationService {
     try {
       const token = await this.push.messaging.getToken();
       if (!token) return;
-      await setDoc(userRef(this.push.db(), uid), { fcmToken: token, tokenUpdatedAt: serverTimestamp() }, { merge: true });
+      await setDoc(
+        userRef(this.push.db(), uid),
+        { fcmToken: token, tokenUpdatedAt: serverTimestamp() },
+        { merge: true },
+      );
       this.log(`✅ تم حفظ FCM Token بنجاح للمستخدم: ${uid}`);
     } catch (error) {
       this.log(`❌ خطأ في حفظ FCM Token: ${errorText(error)}`);
@@ -169,7 +194,14 @@ export class NotificationService {
         this.log('❌ فشل الحصول على Access Token');
         return;
       }
-      const answer = await this.push.relay.call(credential, { op: 'user', uid, chatId: String(data.chatId ?? ''), title, body, data });
+      const answer = await this.push.relay.call(credential, {
+        op: 'user',
+        uid,
+        chatId: String(data.chatId ?? ''),
+        title,
+        body,
+        data,
+      });
       switch (answer.outcome) {
         case 'no-user':
           this.log(`⚠️ المستخدم غير موجود: ${uid}`);
@@ -193,10 +225,20 @@ export class NotificationService {
    * The new-post push to every member outside the community but the author. The relay picks the recipients and
    * sends in slices; an identical call within 5 s of the last one that went ahead is dropped. Never fails.
    */
-  async sendNotificationToAllUsers(body: string, data: PushDataInput, title: string, excludeUid: string, postId: string): Promise<void> {
+  async sendNotificationToAllUsers(
+    body: string,
+    data: PushDataInput,
+    title: string,
+    excludeUid: string,
+    postId: string,
+  ): Promise<void> {
     const key = `${title}-${body}-${excludeUid}`;
     const now = this.push.now();
-    if (key === shared.lastFanOutKey && shared.lastFanOutAt !== undefined && Math.floor((now - shared.lastFanOutAt) / 1000) < duplicateWindowS) {
+    if (
+      key === shared.lastFanOutKey &&
+      shared.lastFanOutAt !== undefined &&
+      Math.floor((now - shared.lastFanOutAt) / 1000) < duplicateWindowS
+    ) {
       this.log('⚠️ تم منع إرسال إشعار مكرر (حماية من التكرار)');
       return;
     }
@@ -209,7 +251,8 @@ export class NotificationService {
         return;
       }
       const answer = await this.push.relay.call(credential, { op: 'all', postId, title, body, data });
-      if (answer.skippedOnline > 0) this.log(`⏭️ تم تخطي ${answer.skippedOnline} مستخدم متصل (سيحصلون على إشعار داخلي)`);
+      if (answer.skippedOnline > 0)
+        this.log(`⏭️ تم تخطي ${answer.skippedOnline} مستخدم متصل (سيحصلون على إشعار داخلي)`);
       if (answer.recipients === 0) {
         this.log('⚠️ لا يوجد مستخدمين لإرسال الإشعارات');
         return;
@@ -233,15 +276,30 @@ export class NotificationService {
       await this.updateBookLoadingProgress(title, progress);
       return;
     }
-    await this.showLoading(title, { max: indeterminate ? 0 : 100, value: indeterminate ? -1 : progress, indeterminate });
+    await this.showLoading(title, {
+      max: indeterminate ? 0 : 100,
+      value: indeterminate ? -1 : progress,
+      indeterminate,
+    });
   }
 
   async updateBookLoadingProgress(title: string, progress: number): Promise<void> {
     await this.showLoading(title, { max: 100, value: progress, indeterminate: false });
   }
 
-  private async showLoading(title: string, progress: { max: number; value: number; indeterminate: boolean }): Promise<void> {
-    await this.client.show({ id: bookLoadingId, channel: bookLoadingChannel, title, ongoing: true, silent: true, autoCancel: false, progress });
+  private async showLoading(
+    title: string,
+    progress: { max: number; value: number; indeterminate: boolean },
+  ): Promise<void> {
+    await this.client.show({
+      id: bookLoadingId,
+      channel: bookLoadingChannel,
+      title,
+      ongoing: true,
+      silent: true,
+      autoCancel: false,
+      progress,
+    });
   }
 
   async hideBookLoadingNotification(): Promise<void> {
@@ -251,10 +309,19 @@ export class NotificationService {
   /** Replaces 101 by 102 for 3 s; a second completion within that time gets its own full 3 s. */
   async showBookDownloadedNotification(body: string): Promise<void> {
     await this.client.cancel(bookLoadingId);
-    await this.client.show({ id: bookDownloadedId, channel: bookDownloadedChannel, title: 'تم تنزيل الملزمة بنجاح ✓', body, silent: true, bigText: '' });
+    await this.client.show({
+      id: bookDownloadedId,
+      channel: bookDownloadedChannel,
+      title: 'تم تنزيل الملزمة بنجاح ✓',
+      body,
+      silent: true,
+      bigText: '',
+    });
     clearTimeout(shared.downloadedTimer);
     shared.downloadedTimer = setTimeout(() => {
-      this.client.cancel(bookDownloadedId).catch((error: unknown) => this.log(`⚠️ Could not remove notification 102: ${String(error)}`));
+      this.client
+        .cancel(bookDownloadedId)
+        .catch((error: unknown) => this.log(`⚠️ Could not remove notification 102: ${String(error)}`));
     }, downloadedShownMs);
   }
 }

@@ -22,13 +22,20 @@ export function broadcastDefaults(role: string): { title: string; message: strin
   if (role === 'owner') {
     return {
       title: '👑 المالك متصل الآن!',
-      message: 'المالك الآن موجود ومتصل في المجتمع وجاهز لاستقبال أسئلتكم واستفساراتكم! اغتنموا الفرصة للتواصل معه مباشرةً 💡✨',
+      message:
+        'المالك الآن موجود ومتصل في المجتمع وجاهز لاستقبال أسئلتكم واستفساراتكم! اغتنموا الفرصة للتواصل معه مباشرةً 💡✨',
     };
   }
   if (role === 'headModerator') {
-    return { title: '⭐ رئيس المشرفين متصل الآن!', message: 'رئيس المشرفين الآن موجود ومتصل في المجتمع وجاهز لاستقبال أسئلتكم والإجابة على استفساراتكم!' };
+    return {
+      title: '⭐ رئيس المشرفين متصل الآن!',
+      message: 'رئيس المشرفين الآن موجود ومتصل في المجتمع وجاهز لاستقبال أسئلتكم والإجابة على استفساراتكم!',
+    };
   }
-  return { title: '✨ مشرف متصل الآن!', message: 'المشرف الآن موجود ومتصل في المجتمع وجاهز لمساعدتكم والإجابة على أسئلتكم!' };
+  return {
+    title: '✨ مشرف متصل الآن!',
+    message: 'المشرف الآن موجود ومتصل في المجتمع وجاهز لمساعدتكم والإجابة على أسئلتكم!',
+  };
 }
 
 const glyph = (name: string, color: string) => (
@@ -46,7 +53,10 @@ function TitleRow(props: { icon: ReactNode; text: string }): JSX.Element {
   );
 }
 
-function NotifyStudentsDialog(props: { role: string; close: (texts?: { title: string; text: string }) => void }): JSX.Element {
+function NotifyStudentsDialog(props: {
+  role: string;
+  close: (texts?: { title: string; text: string }) => void;
+}): JSX.Element {
   const [defaults] = useState(() => broadcastDefaults(props.role));
   const [title, setTitle] = useState(defaults.title);
   const [message, setMessage] = useState(defaults.message);
@@ -63,14 +73,18 @@ function NotifyStudentsDialog(props: { role: string; close: (texts?: { title: st
     <>
       <TitleRow
         icon={
-          <Box sx={{ display: 'grid', placeItems: 'center', p: 0.5, borderRadius: 2, bgcolor: 'rgba(220,38,38,0.12)' }}>{glyph('notifications_active', RED)}</Box>
+          <Box sx={{ display: 'grid', placeItems: 'center', p: 0.5, borderRadius: 2, bgcolor: 'rgba(220,38,38,0.12)' }}>
+            {glyph('notifications_active', RED)}
+          </Box>
         }
         text="إشعار الطلاب"
       />
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: 'rgba(59,130,246,0.1)' }}>
           {glyph('info', '#3B82F6')}
-          <Typography variant="body2">سيتم إرسال إشعار للطلاب خارج التطبيق فقط (الطلاب داخل التطبيق سيحصلون على إشعار داخلي تلقائياً)</Typography>
+          <Typography variant="body2">
+            سيتم إرسال إشعار للطلاب خارج التطبيق فقط (الطلاب داخل التطبيق سيحصلون على إشعار داخلي تلقائياً)
+          </Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }}>عنوان الإشعار:</Typography>
         <TextField
@@ -102,7 +116,12 @@ function NotifyStudentsDialog(props: { role: string; close: (texts?: { title: st
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>إلغاء</Button>
-        <Button variant="contained" startIcon={glyph('send', '#fff')} sx={{ bgcolor: RED, color: '#fff' }} onClick={send}>
+        <Button
+          variant="contained"
+          startIcon={glyph('send', '#fff')}
+          sx={{ bgcolor: RED, color: '#fff' }}
+          onClick={send}
+        >
           إرسال الآن
         </Button>
       </DialogActions>
@@ -113,7 +132,9 @@ function NotifyStudentsDialog(props: { role: string; close: (texts?: { title: st
 function ProgressDialog(): JSX.Element {
   usePopGuard(() => false);
   return (
-    <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', py: 4 }}>
+    <DialogContent
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', py: 4 }}
+    >
       <CircularProgress sx={{ color: RED }} />
       <Typography sx={{ fontWeight: 700 }}>📤 جاري إيجاد وإرسال الإشعارات...</Typography>
       <Typography color="text.secondary">يتم الآن البحث عن الطلاب خارج التطبيق</Typography>
@@ -126,7 +147,11 @@ function StatRow(props: { label: string; value: string; color: string }): JSX.El
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 0.5 }}>
       <Typography>{props.label}</Typography>
-      <Box sx={{ px: 1.5, py: 0.25, borderRadius: 2, color: props.color, bgcolor: `${props.color}22`, fontWeight: 700 }}>{props.value}</Box>
+      <Box
+        sx={{ px: 1.5, py: 0.25, borderRadius: 2, color: props.color, bgcolor: `${props.color}22`, fontWeight: 700 }}
+      >
+        {props.value}
+      </Box>
     </Box>
   );
 }
@@ -172,13 +197,27 @@ function ErrorDialog(props: { error: string; close: () => void }): JSX.Element {
           <Typography sx={{ fontWeight: 700 }}>فشل إرسال الإشعارات</Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }}>سبب الخطأ:</Typography>
-        <Box data-testid="broadcast-error" sx={{ p: 1.5, borderRadius: 2, bgcolor: 'rgba(0,0,0,0.06)', whiteSpace: 'pre-line' }}>
+        <Box
+          data-testid="broadcast-error"
+          sx={{ p: 1.5, borderRadius: 2, bgcolor: 'rgba(0,0,0,0.06)', whiteSpace: 'pre-line' }}
+        >
           {props.error}
         </Box>
         <Typography sx={{ fontWeight: 700 }}>الحلول المقترحة:</Typography>
         {SUGGESTIONS.map((text, index) => (
           <Box key={text} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <Box sx={{ display: 'grid', placeItems: 'center', width: 24, height: 24, borderRadius: '50%', bgcolor: 'rgba(220,38,38,0.12)', color: RED, fontSize: 13 }}>
+            <Box
+              sx={{
+                display: 'grid',
+                placeItems: 'center',
+                width: 24,
+                height: 24,
+                borderRadius: '50%',
+                bgcolor: 'rgba(220,38,38,0.12)',
+                color: RED,
+                fontSize: 13,
+              }}
+            >
               {index + 1}
             </Box>
             <Typography variant="body2">{text}</Typography>
@@ -231,7 +270,9 @@ async function _sendNotificationToAllStudents(role: string, text: string, title:
     await wait(400);
     await showDialog<void>((close) => <ResultDialog result={result} close={() => close()} />, { paperSx });
   } catch (error) {
-    console.log(`❌❌❌ [إرسال يدوي خطأ حرج] خطأ في إرسال الإشعارات: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+    console.log(
+      `❌❌❌ [إرسال يدوي خطأ حرج] خطأ في إرسال الإشعارات: ${String(error)}\n${error instanceof Error ? error.stack : ''}`,
+    );
     hideProgress();
     await wait(400);
     await showDialog<void>((close) => <ErrorDialog error={errorText(error)} close={() => close()} />, { paperSx });
@@ -240,6 +281,9 @@ async function _sendNotificationToAllStudents(role: string, text: string, title:
 
 /** The staff member's broadcast entry: the dialog with the role's texts; sending starts a run. */
 export async function showNotifyStudentsDialog(role: string): Promise<void> {
-  const texts = await showDialog<{ title: string; text: string }>((close) => <NotifyStudentsDialog role={role} close={close} />, { paperSx });
+  const texts = await showDialog<{ title: string; text: string }>(
+    (close) => <NotifyStudentsDialog role={role} close={close} />,
+    { paperSx },
+  );
   if (texts) await _sendNotificationToAllStudents(role, texts.text, texts.title);
 }

@@ -8,7 +8,12 @@ import { insertOverlay, showSnackBar, type OverlayEntry } from '../ui/overlay/Ov
 
 const defaultDurationMs = 3_000;
 
-function TopNotificationWidget(props: { message: string; icon: string; backgroundColor: string; onClose: () => void }): JSX.Element {
+function TopNotificationWidget(props: {
+  message: string;
+  icon: string;
+  backgroundColor: string;
+  onClose: () => void;
+}): JSX.Element {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
@@ -28,7 +33,18 @@ function TopNotificationWidget(props: { message: string; icon: string; backgroun
         transition: `transform 400ms ${curves.easeOutBack.css}, opacity 400ms ease-in`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: props.backgroundColor, color: '#fff', boxShadow: '0 8px 24px rgba(0,0,0,0.25)' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: 3,
+          bgcolor: props.backgroundColor,
+          color: '#fff',
+          boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
+        }}
+      >
         <Box
           sx={{
             display: 'grid',
@@ -46,7 +62,11 @@ function TopNotificationWidget(props: { message: string; icon: string; backgroun
             {props.icon}
           </Icon>
         </Box>
-        <Typography sx={{ flex: 1, fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, textAlign: 'right', color: '#fff' }}>{props.message}</Typography>
+        <Typography
+          sx={{ flex: 1, fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, textAlign: 'right', color: '#fff' }}
+        >
+          {props.message}
+        </Typography>
         <IconButton aria-label="إغلاق" size="small" onClick={props.onClose} sx={{ color: 'rgba(255,255,255,0.85)' }}>
           <Icon baseClassName="material-symbols-outlined">close</Icon>
         </IconButton>
@@ -65,7 +85,12 @@ export class TopNotificationService {
   static show(message: string, icon: string, color: string, durationMs = defaultDurationMs): void {
     try {
       const entry = insertOverlay(() => (
-        <TopNotificationWidget message={message} icon={icon} backgroundColor={color} onClose={() => TopNotificationService.dismiss()} />
+        <TopNotificationWidget
+          message={message}
+          icon={icon}
+          backgroundColor={color}
+          onClose={() => TopNotificationService.dismiss()}
+        />
       ));
       if (!entry) {
         console.log('⚠️ [TopNotificationService] لا يمكن العثور على Overlay - تم تخطي عرض الإشعار');

@@ -15,7 +15,8 @@ const answers: Record<string, () => Promise<unknown>> = {
   '404 UNREGISTERED': async () => ({ fcm: { status: 404, body: unregistered }, removedFrom: 'u7' }),
   '404 other': async () => ({ fcm: { status: 404, body: '{}' } }),
   '500': async () => ({ fcm: { status: 500, body: 'boom' } }),
-  'relay refuses the credential': async () => Promise.reject(new RelayError(401, 'unauthenticated', 'a valid ID token is required')),
+  'relay refuses the credential': async () =>
+    Promise.reject(new RelayError(401, 'unauthenticated', 'a valid ID token is required')),
   'no answer': () => new Promise(() => undefined),
 };
 
@@ -32,14 +33,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the staff senders\' outcomes', () => {
+describe("the staff senders' outcomes", () => {
   it.each<[string, Outcome, Outcome]>([
     ['200', 'done', 'done'],
     ['401', 'فشل إرسال الإشعار - كود الحالة: 401 - bad token', 'Access Token غير صالح (401) - bad token'],
     ['404 UNREGISTERED', `فشل إرسال الإشعار - كود الحالة: 404 - ${unregistered}`, 'not-found'],
     ['404 other', 'فشل إرسال الإشعار - كود الحالة: 404 - {}', 'not-found'],
     ['500', 'فشل إرسال الإشعار - كود الحالة: 500 - boom', 'فشل إرسال الإشعار - كود: 500 - boom'],
-    ['relay refuses the credential', 'a valid ID token is required', 'Access Token غير صالح (401) - a valid ID token is required'],
+    [
+      'relay refuses the credential',
+      'a valid ID token is required',
+      'Access Token غير صالح (401) - a valid ID token is required',
+    ],
     ['no answer', 'انتهت مهلة الاتصال بخادم FCM', 'انتهت مهلة الاتصال بخادم FCM بعد 15 ثانية'],
   ])('FCM answers %s', async (name, viaSend, viaToken) => {
     vi.useFakeTimers();
@@ -63,7 +68,9 @@ describe('the staff senders\' outcomes', () => {
   it('fails with the minting message when nobody is signed in, and sends nothing', async () => {
     const { env, calls } = testEnvironment(answers['200']);
     const senders = createFcmSenders({ ...env, idToken: async () => null });
-    await expect(senders.sendNotification('b', data, 't', 'tok')).rejects.toThrow('فشل الحصول على Access Token من Google OAuth2');
+    await expect(senders.sendNotification('b', data, 't', 'tok')).rejects.toThrow(
+      'فشل الحصول على Access Token من Google OAuth2',
+    );
     expect(await senders.getAccessTokenPublic()).toBeNull();
     expect(calls).toEqual([]);
   });

@@ -2,7 +2,14 @@
 // posts the FCM request; its answer carries FCM's status and body, so each sender's outcomes keep their meaning.
 import { isUnregistered } from '../../firebase/functions/src/fcmMessage.ts';
 import { RelayError, type PushDataInput, type SendAnswer } from '../platform/push-relay/index.ts';
-import { PushTimeoutError, errorText, platformPushEnvironment, tokenPrefix, withinLimit, type PushEnvironment } from './pushEnvironment.ts';
+import {
+  PushTimeoutError,
+  errorText,
+  platformPushEnvironment,
+  tokenPrefix,
+  withinLimit,
+  type PushEnvironment,
+} from './pushEnvironment.ts';
 
 const MINT_LIMIT_MS = 30_000;
 const SEND_LIMIT_MS = 30_000;
@@ -18,7 +25,13 @@ export interface FcmSenders {
   /** One staff push; completes only when FCM accepted it. */
   sendNotification(body: string, data: PushDataInput, title: string, token: string): Promise<void>;
   /** One staff push with a credential from {@link getAccessTokenPublic}; a 404 completes as "not-found". */
-  sendNotificationWithToken(accessToken: string, body: string, data: PushDataInput, title: string, token: string): Promise<TokenSendOutcome>;
+  sendNotificationWithToken(
+    accessToken: string,
+    body: string,
+    data: PushDataInput,
+    title: string,
+    token: string,
+  ): Promise<TokenSendOutcome>;
 }
 
 export function createFcmSenders(env: PushEnvironment = platformPushEnvironment): FcmSenders {
@@ -27,7 +40,9 @@ export function createFcmSenders(env: PushEnvironment = platformPushEnvironment)
   const _getAccessToken = async (): Promise<string | null> => {
     log('🔑 [Access Token] جاري الحصول على Access Token...');
     try {
-      const token = await withinLimit(MINT_LIMIT_MS, 'انتهت مهلة الاتصال بخادم Google OAuth2 بعد 30 ثانية', () => env.idToken());
+      const token = await withinLimit(MINT_LIMIT_MS, 'انتهت مهلة الاتصال بخادم Google OAuth2 بعد 30 ثانية', () =>
+        env.idToken(),
+      );
       if (!token) throw new Error('لا يوجد مستخدم مسجل الدخول');
       log('🔑 [Access Token] ✅ تم الحصول على Access Token بنجاح');
       return token;
@@ -54,8 +69,14 @@ export function createFcmSenders(env: PushEnvironment = platformPushEnvironment)
 
   const unregistered = (answer: SendAnswer): boolean => isUnregistered(answer.fcm.status, answer.fcm.body);
 
-  const post = (credential: string, body: string, data: PushDataInput, title: string, token: string, signal: AbortSignal) =>
-    env.relay.call(credential, { op: 'send', token, title, body, data }, signal);
+  const post = (
+    credential: string,
+    body: string,
+    data: PushDataInput,
+    title: string,
+    token: string,
+    signal: AbortSignal,
+  ) => env.relay.call(credential, { op: 'send', token, title, body, data }, signal);
 
   return {
     getAccessTokenPublic: _getAccessToken,
@@ -70,9 +91,12 @@ export function createFcmSenders(env: PushEnvironment = platformPushEnvironment)
         if (!credential) throw new Error(MINT_FAILED);
         let answer: SendAnswer;
         try {
-          answer = await withinLimit(SEND_LIMIT_MS, 'انتهت مهلة الاتصال بخادم FCM', (signal) => post(credential, body, data, title, token, signal));
+          answer = await withinLimit(SEND_LIMIT_MS, 'انتهت مهلة الاتصال بخادم FCM', (signal) =>
+            post(credential, body, data, title, token, signal),
+          );
         } catch (error) {
-          if (error instanceof RelayError && error.code === 'no-access-token') throw new Error(MINT_FAILED, { cause: error });
+          if (error instanceof RelayError && error.code === 'no-access-token')
+            throw new Error(MINT_FAILED, { cause: error });
           throw error;
         }
         if (answer.fcm.status === 200) {
@@ -86,7 +110,10 @@ export function createFcmSenders(env: PushEnvironment = platformPushEnvironment)
         throw new Error(`فشل إرسال الإشعار - كود الحالة: ${answer.fcm.status} - ${answer.fcm.body}`);
       } catch (error) {
         if (error instanceof PushTimeoutError) log(`❌❌❌ [FCM خطأ] انتهت مهلة الاتصال بـFCM: ${errorText(error)}`);
-        else log(`❌❌❌ [FCM خطأ حرج] خطأ في إرسال الإشعار عبر FCM: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+        else
+          log(
+            `❌❌❌ [FCM خطأ حرج] خطأ في إرسال الإشعار عبر FCM: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`,
+          );
         throw error;
       }
     },

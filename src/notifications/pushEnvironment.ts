@@ -36,7 +36,11 @@ export class PushTimeoutError extends Error {
 }
 
 /** Runs `work` with a signal that aborts it after `ms`; the time-out rejects with `message`. */
-export async function withinLimit<T>(ms: number, message: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withinLimit<T>(
+  ms: number,
+  message: string,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -58,5 +62,7 @@ export function tokenPrefix(token: string): string {
 }
 
 export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
+  return error instanceof Error
+    ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}`
+    : String(error);
 }

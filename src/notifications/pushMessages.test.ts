@@ -24,7 +24,14 @@ describe('push texts and data', () => {
     ['a group chat names the group', true, 'الصف الثالث: نص'],
     ['a private chat has the text alone', false, 'نص'],
   ])('%s', (_name, isGroup, body) => {
-    const push = newMessagePush({ chatId: 'c1', senderId: 'u1', senderName: 'سارة', isGroup, chatTitle: 'الصف الثالث', text: 'نص' });
+    const push = newMessagePush({
+      chatId: 'c1',
+      senderId: 'u1',
+      senderName: 'سارة',
+      isGroup,
+      chatTitle: 'الصف الثالث',
+      text: 'نص',
+    });
     expect(push.body).toBe(body);
     expect(Object.keys(push.data)).toEqual(['type', 'chatId', 'senderId', 'senderName', 'isGroup']);
     expect(push.data.isGroup).toBe(String(isGroup));

@@ -38,7 +38,13 @@ export function newMessagePush(message: {
   return {
     title: `💬 رسالة جديدة من ${name}`,
     body: message.isGroup ? `${message.chatTitle ?? ''}: ${short}` : short,
-    data: { type: 'new_message', chatId: message.chatId, senderId: message.senderId, senderName: name, isGroup: String(message.isGroup) },
+    data: {
+      type: 'new_message',
+      chatId: message.chatId,
+      senderId: message.senderId,
+      senderName: name,
+      isGroup: String(message.isGroup),
+    },
   };
 }
 

@@ -14,8 +14,10 @@ export interface BroadcastResult {
 }
 
 export const NO_USER_MESSAGE = 'لم يتم العثور على المستخدم الحالي';
-export const NO_TOKENS_MESSAGE = '❌ لا يوجد أي طالب لديه FCM Token! تأكد من:\n• تسجيل دخول الطلاب بنجاح\n• حفظ FCM Token عند تسجيل الدخول';
-export const NO_ACCESS_TOKEN_MESSAGE = '❌ فشل الحصول على Access Token من Google. تحقق من:\n• اتصال الإنترنت\n• إعدادات Firebase Cloud Messaging API';
+export const NO_TOKENS_MESSAGE =
+  '❌ لا يوجد أي طالب لديه FCM Token! تأكد من:\n• تسجيل دخول الطلاب بنجاح\n• حفظ FCM Token عند تسجيل الدخول';
+export const NO_ACCESS_TOKEN_MESSAGE =
+  '❌ فشل الحصول على Access Token من Google. تحقق من:\n• اتصال الإنترنت\n• إعدادات Firebase Cloud Messaging API';
 export const NOTHING_DELIVERED_MESSAGE = '❌ لم يصل أي إشعار: فشل الإرسال إلى جميع الطلاب';
 
 const hasToken = (data: Record<string, unknown>): boolean => typeof data.fcmToken === 'string' && data.fcmToken !== '';
@@ -37,7 +39,10 @@ export async function broadcastToStudents(
 
   const withToken = students.filter((d) => hasToken(d.data()));
   for (const student of students) {
-    if (!hasToken(student.data())) env.log(`⚠️ [تشخيص] الطالب ${(student.data().displayName as string | undefined) ?? 'غير معروف'} (${student.id}) ليس لديه FCM Token`);
+    if (!hasToken(student.data()))
+      env.log(
+        `⚠️ [تشخيص] الطالب ${(student.data().displayName as string | undefined) ?? 'غير معروف'} (${student.id}) ليس لديه FCM Token`,
+      );
   }
   if (withToken.length === 0) throw new Error(NO_TOKENS_MESSAGE);
 
@@ -54,7 +59,20 @@ export async function broadcastToStudents(
       continue;
     }
     try {
-      const outcome = await senders.sendNotificationWithToken(accessToken, text, { type: 'owner_presence', role, ownerId: uid, ownerName: senderName, screen: 'community', timestamp: localTimestamp(new Date(env.now())) }, title, data.fcmToken as string);
+      const outcome = await senders.sendNotificationWithToken(
+        accessToken,
+        text,
+        {
+          type: 'owner_presence',
+          role,
+          ownerId: uid,
+          ownerName: senderName,
+          screen: 'community',
+          timestamp: localTimestamp(new Date(env.now())),
+        },
+        title,
+        data.fcmToken as string,
+      );
       // A device FCM no longer knows got nothing: that is a failure, not a delivery.
       if (outcome === 'not-found') throw new Error('التوكن غير صالح أو منتهي الصلاحية (404)');
       result.sent += 1;
@@ -64,7 +82,9 @@ export async function broadcastToStudents(
       env.log(`❌❌ [فشل] فشل إرسال إشعار إلى ${name}: ${errorText(error)}`);
     }
   }
-  env.log(`📊 [ملخص] تم الإرسال: ${result.sent}، فشل: ${result.failed}، تم التخطي: ${result.skipped}، إجمالي الطلاب: ${result.total}`);
+  env.log(
+    `📊 [ملخص] تم الإرسال: ${result.sent}، فشل: ${result.failed}، تم التخطي: ${result.skipped}، إجمالي الطلاب: ${result.total}`,
+  );
   if (result.sent === 0 && result.failed > 0) throw new Error(NOTHING_DELIVERED_MESSAGE);
   return result;
 }

@@ -20,7 +20,7 @@ const stored = {
   annotation_book1_page3: text('ملاحظة'),
   annotation_book1_page4: text('second'),
   annotation_book2_p1: text('other book'),
-  'annotation_book_1_page3': text('four parts'),
+  annotation_book_1_page3: text('four parts'),
   annotation_book3_page1: JSON.stringify(7),
   hasSeenPdfTutorial: JSON.stringify(true),
   lastReadPages: text('{"b":3}'),
@@ -39,7 +39,13 @@ describe('AnnotationManager', () => {
     const { manager, notified } = await loaded(stored);
     expect(manager.all).toEqual(
       new Map([
-        ['book1', new Map([['page3', 'ملاحظة'], ['page4', 'second']])],
+        [
+          'book1',
+          new Map([
+            ['page3', 'ملاحظة'],
+            ['page4', 'second'],
+          ]),
+        ],
         ['book2', new Map([['p1', 'other book']])],
       ]),
     );

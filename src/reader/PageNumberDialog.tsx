@@ -30,7 +30,9 @@ export function PageNumberDialog(props: PageNumberDialogProps): React.JSX.Elemen
     <>
       <DialogTitle sx={{ color: argb(scheme.text) }}>البحث عن رقم الصفحة</DialogTitle>
       <DialogContent>
-        <Typography sx={{ mb: 2, color: argb(scheme.textSecondary) }}>{`أدخل رقم الصفحة (1 - ${totalPages})`}</Typography>
+        <Typography
+          sx={{ mb: 2, color: argb(scheme.textSecondary) }}
+        >{`أدخل رقم الصفحة (1 - ${totalPages})`}</Typography>
         <TextField
           autoFocus
           fullWidth

@@ -14,7 +14,12 @@ import { useHolder } from '../ui/holders.tsx';
 import { log } from '../ui/log.ts';
 import { failureText, loadWithinLimit } from './pdfLoading.ts';
 import { PageNumberDialog } from './PageNumberDialog.tsx';
-import { ProfessionalAppBar, ProfessionalBottomNavigation, ProfessionalToolbar, type ZoomAction } from './ReaderBars.tsx';
+import {
+  ProfessionalAppBar,
+  ProfessionalBottomNavigation,
+  ProfessionalToolbar,
+  type ZoomAction,
+} from './ReaderBars.tsx';
 import {
   ProfessionalBookmarksInterface,
   ProfessionalErrorWidget,
@@ -171,7 +176,12 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
       fullScreenRef.current = false;
       if (mounted()) setIsFullScreen(false);
     });
-    if (on) showSnackBar({ message: 'وضع ملء الشاشة مفعل - اضغط مرتين للخروج', color: argb(scheme.primary), durationMs: 2000 });
+    if (on)
+      showSnackBar({
+        message: 'وضع ملء الشاشة مفعل - اضغط مرتين للخروج',
+        color: argb(scheme.primary),
+        durationMs: 2000,
+      });
   }, [mounted, scheme.primary]);
 
   const onZoom = (action: ZoomAction): void => {
@@ -180,7 +190,11 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
     else if (action === 'zoom_out') setZoomFactor(zoomedOut);
     else {
       setZoomFactor(1.0);
-      showSnackBar({ message: action === 'fit_width' ? 'تم ملاءمة العرض' : 'تم ملاءمة الصفحة', color: argb(scheme.primary), durationMs: 1000 });
+      showSnackBar({
+        message: action === 'fit_width' ? 'تم ملاءمة العرض' : 'تم ملاءمة الصفحة',
+        color: argb(scheme.primary),
+        durationMs: 1000,
+      });
     }
   };
 
@@ -192,7 +206,9 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
           scheme={scheme}
           totalPages={total}
           onCancel={() => close()}
-          onInvalid={() => showSnackBar({ message: `رقم الصفحة غير صحيح. يرجى إدخال رقم بين 1 و ${total}`, color: argb(scheme.error) })}
+          onInvalid={() =>
+            showSnackBar({ message: `رقم الصفحة غير صحيح. يرجى إدخال رقم بين 1 و ${total}`, color: argb(scheme.error) })
+          }
           onGo={(page) => {
             jumpToPage(page);
             close(page);
@@ -236,7 +252,11 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
         snack('لا يمكن حفظ الكتاب: الملف غير متوفر', argb(scheme.error));
         return;
       }
-      const path = await saveFile(suggestedSaveName(book.title, book.id), await files.readBytes(source), 'application/pdf');
+      const path = await saveFile(
+        suggestedSaveName(book.title, book.id),
+        await files.readBytes(source),
+        'application/pdf',
+      );
       if (path === undefined) return;
       const saved = `✅ تم حفظ الكتاب بنجاح في: ${path}`;
       snack(saved, argb(scheme.success));
@@ -279,7 +299,15 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
     <Box
       dir="rtl"
       data-testid="pdf-viewer-screen"
-      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: argb(scheme.background), color: argb(scheme.text), transition: 'background-color 200ms' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: argb(scheme.background),
+        color: argb(scheme.text),
+        transition: 'background-color 200ms',
+      }}
     >
       <ProfessionalAppBar
         scheme={scheme}
@@ -315,11 +343,22 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
           />
         )}
         {body && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              zIndex: 1,
+            }}
+          >
             {body}
           </Box>
         )}
-        {ready && toolbarVisible && <ProfessionalToolbar scheme={scheme} title={book.title} onBack={() => void navigator.maybePop()} />}
+        {ready && toolbarVisible && (
+          <ProfessionalToolbar scheme={scheme} title={book.title} onBack={() => void navigator.maybePop()} />
+        )}
         {ready && (
           <ProfessionalBottomNavigation
             scheme={scheme}

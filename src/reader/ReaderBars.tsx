@@ -35,7 +35,10 @@ export function buildProfessionalActionButton(props: {
           aria-label={props.tooltip}
           disabled={props.disabled}
           onClick={(event) => props.onClick(event.currentTarget)}
-          sx={{ color: argb(props.scheme.text), '&.Mui-disabled': { color: argb(props.scheme.textSecondary), opacity: 0.5 } }}
+          sx={{
+            color: argb(props.scheme.text),
+            '&.Mui-disabled': { color: argb(props.scheme.textSecondary), opacity: 0.5 },
+          }}
         >
           <ReaderIcon name={props.icon} />
         </IconButton>
@@ -44,11 +47,19 @@ export function buildProfessionalActionButton(props: {
   );
 }
 
-function ProfessionalZoomMenu(props: { scheme: ReaderColorScheme; onChoose: (action: ZoomAction) => void }): React.JSX.Element {
+function ProfessionalZoomMenu(props: {
+  scheme: ReaderColorScheme;
+  onChoose: (action: ZoomAction) => void;
+}): React.JSX.Element {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      {buildProfessionalActionButton({ scheme: props.scheme, icon: 'zoom_in', tooltip: 'أدوات التكبير والتصغير', onClick: setAnchor })}
+      {buildProfessionalActionButton({
+        scheme: props.scheme,
+        icon: 'zoom_in',
+        tooltip: 'أدوات التكبير والتصغير',
+        onClick: setAnchor,
+      })}
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {ZOOM_ENTRIES.map((entry) => (
           <MenuItem
@@ -134,18 +145,36 @@ export function ProfessionalAppBar(props: AppBarProps): React.JSX.Element | null
         onClick: props.onToggleBookmarks,
       })}
       <ProfessionalZoomMenu scheme={scheme} onChoose={props.onZoom} />
-      {buildProfessionalActionButton({ scheme, icon: 'fullscreen', tooltip: 'ملء الشاشة', onClick: props.onToggleFullscreen })}
+      {buildProfessionalActionButton({
+        scheme,
+        icon: 'fullscreen',
+        tooltip: 'ملء الشاشة',
+        onClick: props.onToggleFullscreen,
+      })}
     </Box>
   );
 }
 
-export function ProfessionalToolbar(props: { scheme: ReaderColorScheme; title: string; onBack: () => void }): React.JSX.Element {
+export function ProfessionalToolbar(props: {
+  scheme: ReaderColorScheme;
+  title: string;
+  onBack: () => void;
+}): React.JSX.Element {
   const { scheme, title, onBack } = props;
   return (
     <Paper
       elevation={4}
       data-testid="reader-toolbar"
-      sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2, display: 'flex', alignItems: 'center', px: 1, bgcolor: withOpacity(scheme.surface, 0.95) }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        insetInline: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        bgcolor: withOpacity(scheme.surface, 0.95),
+      }}
     >
       {buildProfessionalActionButton({ scheme, icon: 'arrow_forward', tooltip: 'العودة', onClick: onBack })}
       <Typography noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700, textAlign: 'center', color: argb(scheme.text) }}>
@@ -200,7 +229,10 @@ export function ProfessionalBottomNavigation(props: {
         disabled: currentPage >= totalPages,
         onClick: () => props.onJump(currentPage + 1),
       })}
-      <Typography data-testid="page-label" sx={{ flex: 1, textAlign: 'center', fontSize: 12, fontWeight: 700, color: argb(scheme.primary) }}>
+      <Typography
+        data-testid="page-label"
+        sx={{ flex: 1, textAlign: 'center', fontSize: 12, fontWeight: 700, color: argb(scheme.primary) }}
+      >
         {`صفحة ${currentPage} / ${totalPages}`}
       </Typography>
     </Paper>

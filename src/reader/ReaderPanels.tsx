@@ -11,13 +11,22 @@ import { argb, withOpacity } from '../app/themes.ts';
 
 export function ReaderIcon(props: { name: string; size?: number; color?: string }): React.JSX.Element {
   return (
-    <Icon baseClassName="material-symbols-outlined" sx={{ fontSize: props.size ?? 24, color: props.color ?? 'inherit' }} aria-hidden>
+    <Icon
+      baseClassName="material-symbols-outlined"
+      sx={{ fontSize: props.size ?? 24, color: props.color ?? 'inherit' }}
+      aria-hidden
+    >
       {props.name}
     </Icon>
   );
 }
 
-function Card(props: { scheme: ReaderColorScheme; outline?: string; children: ReactNode; role?: string }): React.JSX.Element {
+function Card(props: {
+  scheme: ReaderColorScheme;
+  outline?: string;
+  children: ReactNode;
+  role?: string;
+}): React.JSX.Element {
   return (
     <Box
       role={props.role}
@@ -41,7 +50,13 @@ function Card(props: { scheme: ReaderColorScheme; outline?: string; children: Re
   );
 }
 
-export function ProfessionalLoadingIndicator({ scheme, title }: { scheme: ReaderColorScheme; title: string }): React.JSX.Element {
+export function ProfessionalLoadingIndicator({
+  scheme,
+  title,
+}: {
+  scheme: ReaderColorScheme;
+  title: string;
+}): React.JSX.Element {
   return (
     <Card scheme={scheme} role="status">
       <CircularProgress sx={{ color: argb(scheme.primary) }} />
@@ -51,13 +66,20 @@ export function ProfessionalLoadingIndicator({ scheme, title }: { scheme: Reader
   );
 }
 
-export function ProfessionalErrorWidget(props: { scheme: ReaderColorScheme; error: string; onRetry: () => void }): React.JSX.Element {
+export function ProfessionalErrorWidget(props: {
+  scheme: ReaderColorScheme;
+  error: string;
+  onRetry: () => void;
+}): React.JSX.Element {
   const { scheme, error, onRetry } = props;
   return (
     <Card scheme={scheme} outline={argb(scheme.error)} role="alert">
       <ReaderIcon name="error" size={56} color={argb(scheme.error)} />
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: argb(scheme.text) }}>خطأ في تحميل الكتاب</Typography>
-      <Typography data-testid="reader-error-text" sx={{ fontSize: 14, color: argb(scheme.textSecondary), wordBreak: 'break-word' }}>
+      <Typography
+        data-testid="reader-error-text"
+        sx={{ fontSize: 14, color: argb(scheme.textSecondary), wordBreak: 'break-word' }}
+      >
         {error}
       </Typography>
       <Button
@@ -72,7 +94,12 @@ export function ProfessionalErrorWidget(props: { scheme: ReaderColorScheme; erro
   );
 }
 
-function SearchButton(props: { scheme: ReaderColorScheme; icon: string; label: string; onClick: () => void }): React.JSX.Element {
+function SearchButton(props: {
+  scheme: ReaderColorScheme;
+  icon: string;
+  label: string;
+  onClick: () => void;
+}): React.JSX.Element {
   return (
     <Button
       variant="contained"
@@ -100,7 +127,9 @@ export function ProfessionalSearchInterface(props: SearchPanelProps): React.JSX.
   const { scheme, search } = props;
   const quoted = `"${search.text}"`;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: argb(scheme.background), p: 2, pt: 10, pb: 12 }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: argb(scheme.background), p: 2, pt: 10, pb: 12 }}
+    >
       <Box
         component="form"
         role="search"
@@ -126,7 +155,11 @@ export function ProfessionalSearchInterface(props: SearchPanelProps): React.JSX.
           onChange={(event) => props.onType(event.target.value)}
           placeholder="البحث في النص..."
           inputProps={{ 'aria-label': 'البحث في النص...', enterKeyHint: 'search' }}
-          sx={{ flex: 1, color: argb(scheme.text), '& input::placeholder': { color: withOpacity(scheme.text, 0.6), opacity: 1 } }}
+          sx={{
+            flex: 1,
+            color: argb(scheme.text),
+            '& input::placeholder': { color: withOpacity(scheme.text, 0.6), opacity: 1 },
+          }}
         />
         {search.text !== '' && (
           <IconButton aria-label="مسح" onClick={props.onClear} size="small" sx={{ color: argb(scheme.text) }}>
@@ -138,12 +171,23 @@ export function ProfessionalSearchInterface(props: SearchPanelProps): React.JSX.
         <>
           <Box
             data-testid="search-header"
-            sx={{ mt: 2, p: 1.5, borderRadius: 3, bgcolor: withOpacity(scheme.primary, 0.1), display: 'flex', alignItems: 'center', gap: 1 }}
+            sx={{
+              mt: 2,
+              p: 1.5,
+              borderRadius: 3,
+              bgcolor: withOpacity(scheme.primary, 0.1),
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+            }}
           >
             <Typography sx={{ flex: 1, fontWeight: 700, color: argb(scheme.primary) }}>
               {`${search.results.length} نتيجة لـ ${quoted}`}
             </Typography>
-            <Box data-testid="search-badge" sx={{ px: 1.5, py: 0.5, borderRadius: 3, bgcolor: argb(scheme.primary), color: '#fff', fontWeight: 700 }}>
+            <Box
+              data-testid="search-badge"
+              sx={{ px: 1.5, py: 0.5, borderRadius: 3, bgcolor: argb(scheme.primary), color: '#fff', fontWeight: 700 }}
+            >
               {`${search.index + 1} / ${search.results.length}`}
             </Box>
           </Box>
@@ -170,5 +214,7 @@ export function ProfessionalSearchInterface(props: SearchPanelProps): React.JSX.
 
 /** No bookmark is stored yet, so the panel is an empty area over the page view. */
 export function ProfessionalBookmarksInterface({ scheme }: { scheme: ReaderColorScheme }): React.JSX.Element {
-  return <Box data-testid="bookmarks-panel" sx={{ position: 'absolute', inset: 0, bgcolor: argb(scheme.background) }} />;
+  return (
+    <Box data-testid="bookmarks-panel" sx={{ position: 'absolute', inset: 0, bgcolor: argb(scheme.background) }} />
+  );
 }

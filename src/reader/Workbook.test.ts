@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Workbook, WorkbookStatus, parseIsoDateTime, toTileEntries, workbookStatusIndex, workbookStatusText } from './Workbook.ts';
+import {
+  Workbook,
+  WorkbookStatus,
+  parseIsoDateTime,
+  toTileEntries,
+  workbookStatusIndex,
+  workbookStatusText,
+} from './Workbook.ts';
 
 const parse = (map: Record<string, unknown>) => Workbook.fromJson(map);
 
@@ -45,7 +52,13 @@ describe('Workbook.fromJson', () => {
   });
 
   it('reads numbers as text, and falls back where a value is missing or malformed', () => {
-    const workbook = parse({ id: 12, departmentId: 27, coverUrl: 'x.png', downloadUrlLabels: { a: 'first', b: 2, c: true }, subject: ['bad'] });
+    const workbook = parse({
+      id: 12,
+      departmentId: 27,
+      coverUrl: 'x.png',
+      downloadUrlLabels: { a: 'first', b: 2, c: true },
+      subject: ['bad'],
+    });
     expect(workbook.id).toBe('12');
     expect(workbook.departmentId).toBe('27');
     expect(workbook.coverImageUrl).toBeUndefined();
@@ -72,11 +85,32 @@ describe('Workbook.fromJson', () => {
   it('writes the eighteen keys in order, absent fields as null', () => {
     const json = parse({ id: 'w', title: 'T', urls: ['a'] }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'title', 'description', 'downloadUrl', 'downloadUrls', 'coverImageUrl', 'subject', 'departmentId', 'workbookType',
-      'specializedType', 'workbookNumber', 'allDownloadUrls', 'downloadUrlLabels', 'generatedCoverPath', 'lastUpdated',
-      'localFilePath', 'downloadTaskId', 'isLocked',
+      'id',
+      'title',
+      'description',
+      'downloadUrl',
+      'downloadUrls',
+      'coverImageUrl',
+      'subject',
+      'departmentId',
+      'workbookType',
+      'specializedType',
+      'workbookNumber',
+      'allDownloadUrls',
+      'downloadUrlLabels',
+      'generatedCoverPath',
+      'lastUpdated',
+      'localFilePath',
+      'downloadTaskId',
+      'isLocked',
     ]);
-    expect(json).toMatchObject({ lastUpdated: null, coverImageUrl: null, localFilePath: null, isLocked: false, workbookNumber: 1 });
+    expect(json).toMatchObject({
+      lastUpdated: null,
+      coverImageUrl: null,
+      localFilePath: null,
+      isLocked: false,
+      workbookNumber: 1,
+    });
     expect(parse({ lastUpdated: '2024-03-05T10:20:30Z' }).toJson().lastUpdated).toBe('2024-03-05T10:20:30.000Z');
   });
 
@@ -96,7 +130,11 @@ describe('WorkbookStatus', () => {
 
 describe('toTileEntries', () => {
   it('gives one entry per link, numbered from 1, an untitled workbook named after the subject', () => {
-    const workbooks = [parse({ id: 'w', urls: ['l1', 'l2'] }), parse({ id: 'v', title: 'T', urls: [] }), parse({ id: 'x', title: 'S', url: 'only' })];
+    const workbooks = [
+      parse({ id: 'w', urls: ['l1', 'l2'] }),
+      parse({ id: 'v', title: 'T', urls: [] }),
+      parse({ id: 'x', title: 'S', url: 'only' }),
+    ];
     expect(toTileEntries(workbooks, 'الرياضيات')).toEqual([
       { id: 'w_1', title: 'ملزم الرياضيات - 1', downloadUrl: 'l1' },
       { id: 'w_2', title: 'ملزم الرياضيات - 2', downloadUrl: 'l2' },

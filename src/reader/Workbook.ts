@@ -67,7 +67,8 @@ function labels(map: Json, key: string): Record<string, string> {
   return result;
 }
 
-const isoDate = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const isoDate =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** A bare date or a date-time with "T" or a blank, an optional fraction and zone; a bare date is local midnight. */
 export function parseIsoDateTime(value: string): Date | undefined {
@@ -85,7 +86,8 @@ export function parseIsoDateTime(value: string): Date | undefined {
     date = new Date(utc - offset * 60_000);
   }
   // Month 13 or day 32 would roll over silently.
-  if (Number.isNaN(date.getTime()) || Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return undefined;
+  if (Number.isNaN(date.getTime()) || Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31)
+    return undefined;
   return date;
 }
 
@@ -238,8 +240,17 @@ export interface WorkbookTileEntry {
 /** One entry per link, titled "<title> - n" (n from 1); an untitled workbook is named after the subject. */
 export function toTileEntries(workbooks: readonly Workbook[], subject: string): WorkbookTileEntry[] {
   return workbooks.flatMap((workbook) => {
-    const workbookLinks = workbook.downloadUrls.length > 0 ? workbook.downloadUrls : workbook.downloadUrl !== '' ? [workbook.downloadUrl] : [];
+    const workbookLinks =
+      workbook.downloadUrls.length > 0
+        ? workbook.downloadUrls
+        : workbook.downloadUrl !== ''
+          ? [workbook.downloadUrl]
+          : [];
     const title = workbook.title === '' ? `ملزم ${subject}` : workbook.title;
-    return workbookLinks.map((link, index) => ({ id: `${workbook.id}_${index + 1}`, title: `${title} - ${index + 1}`, downloadUrl: link }));
+    return workbookLinks.map((link, index) => ({
+      id: `${workbook.id}_${index + 1}`,
+      title: `${title} - ${index + 1}`,
+      downloadUrl: link,
+    }));
   });
 }

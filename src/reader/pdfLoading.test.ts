@@ -28,7 +28,9 @@ function serve(answer: Answer) {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       );
     }
-    return Promise.resolve(new Response(answer.body?.length ? new Uint8Array(answer.body) : null, { status: answer.status }));
+    return Promise.resolve(
+      new Response(answer.body?.length ? new Uint8Array(answer.body) : null, { status: answer.status }),
+    );
   });
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
@@ -46,8 +48,22 @@ afterEach(() => {
 });
 
 describe('loadPdfBytesOptimized', () => {
-  const cases: { name: string; localPath?: string; downloadUrl?: string; answer: Answer; error: string | null; fetches: number }[] = [
-    { name: 'local copy', localPath: '/docs/ok.pdf', downloadUrl: LINK, answer: { status: 200, body: PDF }, error: null, fetches: 0 },
+  const cases: {
+    name: string;
+    localPath?: string;
+    downloadUrl?: string;
+    answer: Answer;
+    error: string | null;
+    fetches: number;
+  }[] = [
+    {
+      name: 'local copy',
+      localPath: '/docs/ok.pdf',
+      downloadUrl: LINK,
+      answer: { status: 200, body: PDF },
+      error: null,
+      fetches: 0,
+    },
     {
       name: 'deleted local copy, even with a working link',
       localPath: '/docs/gone.pdf',
@@ -56,10 +72,27 @@ describe('loadPdfBytesOptimized', () => {
       error: `Exception: ${MESSAGES.localMissing}`,
       fetches: 0,
     },
-    { name: 'zero-byte local copy', localPath: '/docs/empty.pdf', answer: { status: 200, body: PDF }, error: `Exception: ${MESSAGES.localEmpty}`, fetches: 0 },
+    {
+      name: 'zero-byte local copy',
+      localPath: '/docs/empty.pdf',
+      answer: { status: 200, body: PDF },
+      error: `Exception: ${MESSAGES.localEmpty}`,
+      fetches: 0,
+    },
     { name: 'link', localPath: '', downloadUrl: LINK, answer: { status: 200, body: PDF }, error: null, fetches: 1 },
-    { name: 'placeholder link', downloadUrl: PLACEHOLDER, answer: { status: 200, body: PDF }, error: `Exception: ${MESSAGES.noSource}`, fetches: 0 },
-    { name: 'no source at all', answer: { status: 200, body: PDF }, error: `Exception: ${MESSAGES.noSource}`, fetches: 0 },
+    {
+      name: 'placeholder link',
+      downloadUrl: PLACEHOLDER,
+      answer: { status: 200, body: PDF },
+      error: `Exception: ${MESSAGES.noSource}`,
+      fetches: 0,
+    },
+    {
+      name: 'no source at all',
+      answer: { status: 200, body: PDF },
+      error: `Exception: ${MESSAGES.noSource}`,
+      fetches: 0,
+    },
     {
       name: 'ftp link',
       downloadUrl: 'ftp://books.example/b1.pdf',
@@ -81,8 +114,20 @@ describe('loadPdfBytesOptimized', () => {
       error: `Exception: ${MESSAGES.badLinkPrefix}Exception: ${MESSAGES.statusPrefix}404`,
       fetches: 1,
     },
-    { name: '206 is not 200', downloadUrl: LINK, answer: { status: 206, body: PDF }, error: `Exception: ${MESSAGES.badLinkPrefix}Exception: ${MESSAGES.statusPrefix}206`, fetches: 1 },
-    { name: '200 with an empty body is a plain text', downloadUrl: LINK, answer: { status: 200 }, error: MESSAGES.emptyBody, fetches: 1 },
+    {
+      name: '206 is not 200',
+      downloadUrl: LINK,
+      answer: { status: 206, body: PDF },
+      error: `Exception: ${MESSAGES.badLinkPrefix}Exception: ${MESSAGES.statusPrefix}206`,
+      fetches: 1,
+    },
+    {
+      name: '200 with an empty body is a plain text',
+      downloadUrl: LINK,
+      answer: { status: 200 },
+      error: MESSAGES.emptyBody,
+      fetches: 1,
+    },
     {
       name: 'network failure keeps its own text form',
       downloadUrl: LINK,

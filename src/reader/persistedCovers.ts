@@ -79,11 +79,15 @@ export class CoverStore {
     return this.deps.fileExists(path);
   }
 
-  private async record(): Promise<{ prefs: Pick<Preferences, 'getString' | 'setString'>; covers: Map<string, string> }> {
+  private async record(): Promise<{
+    prefs: Pick<Preferences, 'getString' | 'setString'>;
+    covers: Map<string, string>;
+  }> {
     const prefs = await this.deps.preferences();
     const stored = prefs.getString(this.preferenceKey);
     const decoded: unknown = JSON.parse(stored ?? '{}');
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError(`${this.preferenceKey} is not a JSON object`);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+      throw new TypeError(`${this.preferenceKey} is not a JSON object`);
     return { prefs, covers: parsePersistedCovers(stored) };
   }
 

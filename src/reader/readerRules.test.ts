@@ -83,17 +83,73 @@ describe('search state', () => {
     { type: 'found', text: 'كهرباء', pages: [3, 9] },
   ];
 
-  it.each<{ name: string; actions: SearchAction[]; index: number; page: number | null; text: string; results: number[] }>([
+  it.each<{
+    name: string;
+    actions: SearchAction[];
+    index: number;
+    page: number | null;
+    text: string;
+    results: number[];
+  }>([
     { name: 'first result is selected', actions: found, index: 0, page: 3, text: 'كهرباء', results: [3, 9] },
-    { name: 'previous at the first does nothing', actions: [...found, { type: 'previous' }], index: 0, page: 3, text: 'كهرباء', results: [3, 9] },
-    { name: 'next moves on', actions: [...found, { type: 'next' }], index: 1, page: 9, text: 'كهرباء', results: [3, 9] },
-    { name: 'next at the last does nothing', actions: [...found, { type: 'next' }, { type: 'next' }], index: 1, page: 9, text: 'كهرباء', results: [3, 9] },
-    { name: 'typing keeps the old results', actions: [...found, { type: 'typed', text: 'ماء' }], index: 0, page: 3, text: 'ماء', results: [3, 9] },
-    { name: 'nothing found', actions: [{ type: 'submitted', text: 'x' }, { type: 'found', text: 'x', pages: [] }], index: -1, page: null, text: 'x', results: [] },
-    { name: 'submitting clears the old results', actions: [...found, { type: 'submitted', text: 'ماء' }], index: -1, page: null, text: 'ماء', results: [] },
+    {
+      name: 'previous at the first does nothing',
+      actions: [...found, { type: 'previous' }],
+      index: 0,
+      page: 3,
+      text: 'كهرباء',
+      results: [3, 9],
+    },
+    {
+      name: 'next moves on',
+      actions: [...found, { type: 'next' }],
+      index: 1,
+      page: 9,
+      text: 'كهرباء',
+      results: [3, 9],
+    },
+    {
+      name: 'next at the last does nothing',
+      actions: [...found, { type: 'next' }, { type: 'next' }],
+      index: 1,
+      page: 9,
+      text: 'كهرباء',
+      results: [3, 9],
+    },
+    {
+      name: 'typing keeps the old results',
+      actions: [...found, { type: 'typed', text: 'ماء' }],
+      index: 0,
+      page: 3,
+      text: 'ماء',
+      results: [3, 9],
+    },
+    {
+      name: 'nothing found',
+      actions: [
+        { type: 'submitted', text: 'x' },
+        { type: 'found', text: 'x', pages: [] },
+      ],
+      index: -1,
+      page: null,
+      text: 'x',
+      results: [],
+    },
+    {
+      name: 'submitting clears the old results',
+      actions: [...found, { type: 'submitted', text: 'ماء' }],
+      index: -1,
+      page: null,
+      text: 'ماء',
+      results: [],
+    },
     {
       name: 'a late answer to an older query is dropped',
-      actions: [{ type: 'submitted', text: 'a' }, { type: 'submitted', text: 'b' }, { type: 'found', text: 'a', pages: [1] }],
+      actions: [
+        { type: 'submitted', text: 'a' },
+        { type: 'submitted', text: 'b' },
+        { type: 'found', text: 'a', pages: [1] },
+      ],
       index: -1,
       page: null,
       text: 'b',
@@ -101,13 +157,24 @@ describe('search state', () => {
     },
     {
       name: 'an answer while the user types on is kept',
-      actions: [{ type: 'submitted', text: 'a' }, { type: 'typed', text: 'ab' }, { type: 'found', text: 'a', pages: [2] }],
+      actions: [
+        { type: 'submitted', text: 'a' },
+        { type: 'typed', text: 'ab' },
+        { type: 'found', text: 'a', pages: [2] },
+      ],
       index: 0,
       page: 2,
       text: 'ab',
       results: [2],
     },
-    { name: 'clear empties everything', actions: [...found, { type: 'cleared' }], index: -1, page: null, text: '', results: [] },
+    {
+      name: 'clear empties everything',
+      actions: [...found, { type: 'cleared' }],
+      index: -1,
+      page: null,
+      text: '',
+      results: [],
+    },
   ])('$name', ({ actions, index, page, text, results }) => {
     const state = run(actions);
     expect(state.index).toBe(index);

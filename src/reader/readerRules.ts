@@ -20,31 +20,31 @@ export type ReaderColorName =
 export type ReaderColorScheme = Record<ReaderColorName, number>;
 
 const DARK: ReaderColorScheme = {
-  background: 0xFF0A0E1A,
-  surface: 0xFF1A1F2E,
-  primary: 0xFF2563EB,
-  secondary: 0xFF7C3AED,
-  accent: 0xFF059669,
-  error: 0xFFDC2626,
-  warning: 0xFFD97706,
-  info: 0xFF0891B2,
-  success: 0xFF16A34A,
-  text: 0xFFF8FAFC,
-  textSecondary: 0xFF94A3B8,
-  border: 0xFF334155,
-  toolbar: 0xFF1E293B,
-  card: 0xFF0F172A,
+  background: 0xff0a0e1a,
+  surface: 0xff1a1f2e,
+  primary: 0xff2563eb,
+  secondary: 0xff7c3aed,
+  accent: 0xff059669,
+  error: 0xffdc2626,
+  warning: 0xffd97706,
+  info: 0xff0891b2,
+  success: 0xff16a34a,
+  text: 0xfff8fafc,
+  textSecondary: 0xff94a3b8,
+  border: 0xff334155,
+  toolbar: 0xff1e293b,
+  card: 0xff0f172a,
 };
 
 const LIGHT: ReaderColorScheme = {
   ...DARK,
-  background: 0xFFF8FAFC,
-  surface: 0xFFFFFFFF,
-  text: 0xFF0F172A,
-  textSecondary: 0xFF64748B,
-  border: 0xFFE2E8F0,
-  toolbar: 0xFFFFFFFF,
-  card: 0xFFFFFFFF,
+  background: 0xfff8fafc,
+  surface: 0xffffffff,
+  text: 0xff0f172a,
+  textSecondary: 0xff64748b,
+  border: 0xffe2e8f0,
+  toolbar: 0xffffffff,
+  card: 0xffffffff,
 };
 
 export function getProfessionalColorScheme(dark: boolean): ReaderColorScheme {
@@ -131,7 +131,9 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
     case 'cleared':
       return initialSearchState;
     case 'next':
-      return state.results.length > 0 && state.index < state.results.length - 1 ? { ...state, index: state.index + 1 } : state;
+      return state.results.length > 0 && state.index < state.results.length - 1
+        ? { ...state, index: state.index + 1 }
+        : state;
     case 'previous':
       return state.results.length > 0 && state.index > 0 ? { ...state, index: state.index - 1 } : state;
   }

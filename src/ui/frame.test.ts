@@ -66,7 +66,9 @@ describe('curves', () => {
 
 describe('AnimationController', () => {
   it('runs forward over its duration, back and forth when repeating, and stops', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
     const c = new AnimationController({ durationMs: 100 });
     const done = c.forward();
     vi.advanceTimersByTime(50);

@@ -78,7 +78,13 @@ describe('HolderScope', () => {
   it('disposes the created holders, last published first, when it unmounts, but never a given instance', async () => {
     const given = new First('given');
     const { unmount } = render(
-      <HolderScope holders={[holderValue(given), holder(Second, () => new Second('second')), holder(Third, () => new Third('third'))]}>
+      <HolderScope
+        holders={[
+          holderValue(given),
+          holder(Second, () => new Second('second')),
+          holder(Third, () => new Third('third')),
+        ]}
+      >
         <Show type={Second} id="s" />
         <Show type={Third} id="t" />
         <Show type={First} id="f" />
@@ -91,7 +97,9 @@ describe('HolderScope', () => {
 
   it('creates an eager holder at mount without a lookup', () => {
     render(
-      <HolderScope holders={[holder(First, () => new First('first'), { eager: true }), holder(Second, () => new Second('second'))]}>
+      <HolderScope
+        holders={[holder(First, () => new First('first'), { eager: true }), holder(Second, () => new Second('second'))]}
+      >
         <span />
       </HolderScope>,
     );

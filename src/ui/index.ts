@@ -5,7 +5,13 @@ export { useListenable } from './useListenable.ts';
 export { Navigator, navigatorKey, useNavigator, useRoute, usePopGuard, routeNamed } from './navigator/Navigator.tsx';
 export type { NavigatorHandle, NavigatorProps } from './navigator/Navigator.tsx';
 export { pageRoute, popupRoute, transitions, Route } from './navigator/route.ts';
-export type { PageRouteOptions, PopupRouteOptions, PopupKind, TransitionName, TransitionStyle } from './navigator/route.ts';
+export type {
+  PageRouteOptions,
+  PopupRouteOptions,
+  PopupKind,
+  TransitionName,
+  TransitionStyle,
+} from './navigator/route.ts';
 export { screenViewObserver } from './navigator/screenViewObserver.ts';
 export type { RouteObserver, RouteTable } from './navigator/stack.ts';
 export { showDialog, showBottomSheet } from './overlay/popups.ts';

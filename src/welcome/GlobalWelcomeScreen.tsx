@@ -52,12 +52,43 @@ export function GlobalWelcomeScreen(): JSX.Element {
   };
 
   return (
-    <Box sx={{ position: 'relative', flexGrow: 1, overflow: 'hidden', background: 'radial-gradient(circle at 50% 45%, #3b1d7a 0%, #0d1117 55%, #000 100%)', color: '#fff' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        flexGrow: 1,
+        overflow: 'hidden',
+        background: 'radial-gradient(circle at 50% 45%, #3b1d7a 0%, #0d1117 55%, #000 100%)',
+        color: '#fff',
+      }}
+    >
       <Box sx={{ position: 'absolute', inset: 0, opacity: 0.7 }}>
         <PainterCanvas paint={ParticlePainter} animation={particles} />
       </Box>
-      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: 4, textAlign: 'center' }}>
-        <Box sx={{ width: 120, height: 120, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(135deg, #7c3aed, #06b6d4)', boxShadow: '0 0 40px rgba(124, 58, 237, 0.6)' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 3,
+          p: 4,
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'linear-gradient(135deg, #7c3aed, #06b6d4)',
+            boxShadow: '0 0 40px rgba(124, 58, 237, 0.6)',
+          }}
+        >
           <Glyph name="auto_stories" size={64} />
         </Box>
         <Typography component="h1" variant="headlineMedium" sx={{ fontWeight: 800 }}>
@@ -67,10 +98,20 @@ export function GlobalWelcomeScreen(): JSX.Element {
           مكتبتك المهنية: كتب أقسام التعليم الفني ومراحلها، وملازمها، ومجتمع طلابي يجمعك بزملائك.
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
-          <Button variant="contained" size="large" onClick={tap} sx={{ bgcolor: '#7c3aed', '&:hover': { bgcolor: '#6d28d9' } }}>
+          <Button
+            variant="contained"
+            size="large"
+            onClick={tap}
+            sx={{ bgcolor: '#7c3aed', '&:hover': { bgcolor: '#6d28d9' } }}
+          >
             ابدأ الآن
           </Button>
-          <Button variant="outlined" size="large" onClick={tap} sx={{ color: '#fff', borderColor: 'rgba(255,255,255,0.6)' }}>
+          <Button
+            variant="outlined"
+            size="large"
+            onClick={tap}
+            sx={{ color: '#fff', borderColor: 'rgba(255,255,255,0.6)' }}
+          >
             استكشف الأقسام
           </Button>
         </Box>

@@ -7,11 +7,29 @@ import Typography from '@mui/material/Typography';
 import { AppConstants } from '../app/AppConstants.ts';
 import { Glyph } from '../catalogue/cards/Glyph.tsx';
 
-function WelcomeCard(props: { icon: string; title: string; message: string; button: string; close: () => void }): JSX.Element {
+function WelcomeCard(props: {
+  icon: string;
+  title: string;
+  message: string;
+  button: string;
+  close: () => void;
+}): JSX.Element {
   return (
     <>
       <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
-        <Box sx={{ width: 72, height: 72, mx: 'auto', borderRadius: '50%', bgcolor: 'primary.main', color: 'primary.contrastText', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            mx: 'auto',
+            borderRadius: '50%',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Glyph name={props.icon} size={40} />
         </Box>
         <Typography component="h2" variant="titleLarge" sx={{ mt: 2, fontWeight: 700 }}>
@@ -45,6 +63,16 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
 
 /** A daily motivational message, one of the app's fifteen drawn at random when the dialog is built. */
 export function DailyWelcomeDialog(props: { close: () => void }): JSX.Element {
-  const [entry] = useState(() => AppConstants.dailyWelcomeMessages[Math.floor(Math.random() * AppConstants.dailyWelcomeMessages.length)]);
-  return <WelcomeCard icon={entry.icon} title={entry.title} message={entry.message} button="أبدأ التعلم الآن" close={props.close} />;
+  const [entry] = useState(
+    () => AppConstants.dailyWelcomeMessages[Math.floor(Math.random() * AppConstants.dailyWelcomeMessages.length)],
+  );
+  return (
+    <WelcomeCard
+      icon={entry.icon}
+      title={entry.title}
+      message={entry.message}
+      button="أبدأ التعلم الآن"
+      close={props.close}
+    />
+  );
 }

@@ -20,13 +20,13 @@ export const MovingLinesPainter: Painter = (ctx, { width, height }, t) => {
   }
   ctx.fillStyle = 'hsla(215, 85%, 65%, 0.18)';
   for (let i = 0; i < 24; i++) {
-    const x = ((i * 137.5 + t * width) % width + width) % width;
-    const y = ((i * 89.3) % height + Math.sin(t * tau + i) * 12 + height) % height;
+    const x = (((i * 137.5 + t * width) % width) + width) % width;
+    const y = (((i * 89.3) % height) + Math.sin(t * tau + i) * 12 + height) % height;
     ctx.beginPath();
     ctx.arc(x, y, 1.5 + (i % 3), 0, tau);
     ctx.fill();
   }
-  const bandX = (t * (width + 400)) - 200;
+  const bandX = t * (width + 400) - 200;
   const band = ctx.createLinearGradient(bandX - 120, 0, bandX + 120, height);
   band.addColorStop(0, 'rgba(255, 255, 255, 0)');
   band.addColorStop(0.5, 'rgba(255, 255, 255, 0.06)');

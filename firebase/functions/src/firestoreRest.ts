@@ -47,7 +47,10 @@ export function firestoreRest(options: FirestoreRestOptions): RelayDatabase {
   const call = async (url: string, init: RequestInit = {}): Promise<Response> => {
     const token = await options.accessToken();
     if (!token) throw new Error('no access token for the database');
-    return request(url, { ...init, headers: { ...init.headers, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } });
+    return request(url, {
+      ...init,
+      headers: { ...init.headers, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
   };
   const path = (documentPath: string) => documentPath.split('/').map(encodeURIComponent).join('/');
 
@@ -63,10 +66,13 @@ export function firestoreRest(options: FirestoreRestOptions): RelayDatabase {
       let pageToken = '';
       do {
         const mask = ['fcmToken', 'isOnline', 'mutedPosts'].map((f) => `mask.fieldPaths=${f}`).join('&');
-        const res = await call(`${root}/users?pageSize=1000&${mask}${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`);
+        const res = await call(
+          `${root}/users?pageSize=1000&${mask}${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`,
+        );
         if (!res.ok) throw new Error(`database list answered ${res.status}`);
         const page = (await res.json()) as { documents?: RestDocument[]; nextPageToken?: string };
-        for (const document of page.documents ?? []) users.push({ id: lastSegment(document.name), data: fields(document.fields) });
+        for (const document of page.documents ?? [])
+          users.push({ id: lastSegment(document.name), data: fields(document.fields) });
         pageToken = page.nextPageToken ?? '';
       } while (pageToken);
       return users;
@@ -85,10 +91,13 @@ export function firestoreRest(options: FirestoreRestOptions): RelayDatabase {
       if (!found) return null;
       const uid = lastSegment(found.name);
       // An update mask naming a field that the body leaves out deletes that field.
-      const update = await call(`${root}/users/${encodeURIComponent(uid)}?updateMask.fieldPaths=fcmToken&currentDocument.exists=true`, {
-        method: 'PATCH',
-        body: JSON.stringify({ fields: {} }),
-      });
+      const update = await call(
+        `${root}/users/${encodeURIComponent(uid)}?updateMask.fieldPaths=fcmToken&currentDocument.exists=true`,
+        {
+          method: 'PATCH',
+          body: JSON.stringify({ fields: {} }),
+        },
+      );
       if (!update.ok) throw new Error(`database update answered ${update.status}`);
       return uid;
     },

@@ -8,7 +8,8 @@ import { createPushRelay, type PushRelay } from './relay.ts';
 import { checkServiceAccount, createTokenMinter, type ServiceAccount } from './serviceAccount.ts';
 
 const DATASTORE_SCOPE = 'https://www.googleapis.com/auth/datastore';
-const FIREBASE_ID_TOKEN_KEYS = 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+const FIREBASE_ID_TOKEN_KEYS =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 function readCredential(): ServiceAccount | null {
   try {
@@ -26,7 +27,12 @@ function productionRelay(): PushRelay {
   const projectId = process.env.FCM_PROJECT_ID ?? credential?.project_id ?? 'pelquorin';
   const tokenUrl = process.env.GOOGLE_TOKEN_URL ?? GOOGLE_TOKEN_URL;
   const keys = createRemoteJWKSet(new URL(FIREBASE_ID_TOKEN_KEYS));
-  const database = createTokenMinter({ credential: async () => credential, tokenUrl, scope: DATASTORE_SCOPE, fetch: (i, init) => fetch(i, init) });
+  const database = createTokenMinter({
+    credential: async () => credential,
+    tokenUrl,
+    scope: DATASTORE_SCOPE,
+    fetch: (i, init) => fetch(i, init),
+  });
   relay = createPushRelay({
     async verifyIdToken(idToken) {
       try {

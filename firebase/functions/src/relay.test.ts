@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { createPushRelay, type RelayDatabase, type RelayOptions, type RelayUser } from './relay.ts';
 import type { ServiceAccount } from './serviceAccount.ts';
 
-const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  .privateKey.export({ type: 'pkcs8', format: 'pem' })
+  .toString();
 const credential: ServiceAccount = {
   type: 'service_account',
   project_id: 'p1',
@@ -25,7 +27,10 @@ interface Sent {
 }
 
 /** A database in memory and Google's two endpoints as fakes; `fcm` chooses FCM's answer for a device token. */
-function setup(docs: Record<string, Record<string, unknown>>, fcm: (token: string) => { status: number; body: string } = () => ({ status: 200, body: '{}' })) {
+function setup(
+  docs: Record<string, Record<string, unknown>>,
+  fcm: (token: string) => { status: number; body: string } = () => ({ status: 200, body: '{}' }),
+) {
   const store = new Map(Object.entries(docs).map(([path, data]) => [path, { ...data }]));
   const sent: Sent[] = [];
   const mints: string[] = [];
@@ -34,7 +39,9 @@ function setup(docs: Record<string, Record<string, unknown>>, fcm: (token: strin
   const db: RelayDatabase = {
     get: async (path) => store.get(path) ?? null,
     users: async () =>
-      [...store.entries()].filter(([path]) => path.startsWith('users/')).map(([path, data]): RelayUser => ({ id: path.slice(6), data })),
+      [...store.entries()]
+        .filter(([path]) => path.startsWith('users/'))
+        .map(([path, data]): RelayUser => ({ id: path.slice(6), data })),
     removeToken: async (token) => {
       const holder = [...store.entries()].find(([path, data]) => path.startsWith('users/') && data.fcmToken === token);
       if (!holder) return null;
@@ -85,9 +92,28 @@ const community = {
 };
 
 const push = { title: 't', body: 'b' };
-const presence = (role: string, uid: string) => ({ type: 'owner_presence', role, ownerId: uid, ownerName: 'n', screen: 'community', timestamp: '2024-05-01T14:03:07.512' });
-const arrival = (type: string, role: string, uid: string) => ({ type, role, adminUserId: uid, adminName: 'n', screen: 'community', timestamp: '2024-05-01T14:03:07.512' });
-const post = (uid: string, postId = 'p1') => ({ op: 'all', postId, ...push, data: { type: 'new_post', authorId: uid, authorName: 'n' } });
+const presence = (role: string, uid: string) => ({
+  type: 'owner_presence',
+  role,
+  ownerId: uid,
+  ownerName: 'n',
+  screen: 'community',
+  timestamp: '2024-05-01T14:03:07.512',
+});
+const arrival = (type: string, role: string, uid: string) => ({
+  type,
+  role,
+  adminUserId: uid,
+  adminName: 'n',
+  screen: 'community',
+  timestamp: '2024-05-01T14:03:07.512',
+});
+const post = (uid: string, postId = 'p1') => ({
+  op: 'all',
+  postId,
+  ...push,
+  data: { type: 'new_post', authorId: uid, authorName: 'n' },
+});
 const message = (uid: string, to: string, chatId = 'c1') => ({
   op: 'user',
   uid: to,
@@ -103,11 +129,16 @@ describe('who may send which push', () => {
     ['staff presence by a moderator', 'id:mod1', send(presence('moderator', 'mod1')), 200],
     ['staff presence by a student', 'id:s1', send(presence('owner', 's1')), 403],
     ['staff presence claiming another role', 'id:mod1', send(presence('owner', 'mod1')), 403],
-    ['staff presence in another sender\'s name', 'id:mod1', send(presence('moderator', 'owner1')), 403],
+    ["staff presence in another sender's name", 'id:mod1', send(presence('moderator', 'owner1')), 403],
     ['admin arrival by a moderator', 'id:mod1', send(arrival('admin_arrival', 'moderator', 'mod1')), 200],
     ['owner arrival by a moderator', 'id:mod1', send(arrival('owner_arrival', 'moderator', 'mod1')), 403],
     ['owner arrival by the owner', 'id:owner1', send(arrival('owner_arrival', 'owner', 'owner1')), 200],
-    ['a community kind sent by token', 'id:owner1', send({ type: 'new_post', authorId: 'owner1', authorName: 'n' }), 403],
+    [
+      'a community kind sent by token',
+      'id:owner1',
+      send({ type: 'new_post', authorId: 'owner1', authorName: 'n' }),
+      403,
+    ],
     ['new post by its author', 'id:s1', post('s1'), 200],
     ['new post by someone else', 'id:s2', post('s2'), 403],
     ['new post naming another author', 'id:s2', post('s1'), 403],
@@ -115,7 +146,7 @@ describe('who may send which push', () => {
     ['chat message by a member to a member', 'id:s1', message('s1', 's2'), 200],
     ['chat message by a non-member', 'id:s3', message('s3', 's2'), 403],
     ['chat message to a non-member', 'id:s1', message('s1', 's3'), 403],
-    ['chat message in another sender\'s name', 'id:s2', message('s1', 's2'), 403],
+    ["chat message in another sender's name", 'id:s2', message('s1', 's2'), 403],
     ['no ID token', undefined, post('s1'), 401],
     ['a forged ID token', 'forged', post('s1'), 401],
     ['a malformed request', 'id:s1', { op: 'all', postId: 'p1', title: 1 }, 400],
@@ -129,7 +160,7 @@ describe('who may send which push', () => {
   });
 });
 
-describe('the relay\'s sends', () => {
+describe("the relay's sends", () => {
   it('posts the v1 body with a minted bearer token, minting once for many pushes', async () => {
     const { relay, sent, mints } = setup(community);
     await relay.handle('id:owner1', send(presence('owner', 'owner1')));
@@ -138,11 +169,17 @@ describe('the relay\'s sends', () => {
     expect(sent[0].body.message.data.type).toBe('owner_presence');
     expect(mints).toHaveLength(1);
     const claims = JSON.parse(Buffer.from(mints[0].split('.')[1], 'base64url').toString()) as Record<string, unknown>;
-    expect(claims).toMatchObject({ iss: credential.client_email, aud: 'https://oauth.test/token', scope: 'https://www.googleapis.com/auth/firebase.messaging' });
+    expect(claims).toMatchObject({
+      iss: credential.client_email,
+      aud: 'https://oauth.test/token',
+      scope: 'https://www.googleapis.com/auth/firebase.messaging',
+    });
   });
 
-  it('answers FCM\'s status and body, and removes a token FCM reports unregistered', async () => {
-    const unregistered = JSON.stringify({ error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } });
+  it("answers FCM's status and body, and removes a token FCM reports unregistered", async () => {
+    const unregistered = JSON.stringify({
+      error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] },
+    });
     const { relay, store } = setup(community, () => ({ status: 404, body: unregistered }));
     const answer = await relay.handle('id:owner1', send(presence('owner', 'owner1')));
     expect(answer).toEqual({ status: 200, body: { fcm: { status: 404, body: unregistered }, removedFrom: 's1' } });
@@ -152,7 +189,10 @@ describe('the relay\'s sends', () => {
   it('answers 502 without sending when the credential cannot sign in', async () => {
     const { options, sent } = setup(community);
     const relay = createPushRelay({ ...options, credential: async () => null });
-    expect(await relay.handle('id:owner1', send(presence('owner', 'owner1')))).toMatchObject({ status: 502, body: { error: 'no-access-token' } });
+    expect(await relay.handle('id:owner1', send(presence('owner', 'owner1')))).toMatchObject({
+      status: 502,
+      body: { error: 'no-access-token' },
+    });
     expect(sent).toEqual([]);
   });
 
@@ -191,7 +231,9 @@ describe('the new-post fan-out', () => {
   it('sends 1,201 tokens in slices of 500, 500 and 201 with a 100 ms pause before each later slice', async () => {
     const docs: Record<string, Record<string, unknown>> = { 'posts/p1': { authorId: 'a' } };
     for (let i = 0; i < 1201; i++) docs[`users/u${i}`] = { fcmToken: `tok-${i}` };
-    const { relay, sent, sleeps } = setup(docs, (token) => (token === 'tok-7' ? { status: 500, body: 'x' } : { status: 200, body: '{}' }));
+    const { relay, sent, sleeps } = setup(docs, (token) =>
+      token === 'tok-7' ? { status: 500, body: 'x' } : { status: 200, body: '{}' },
+    );
     const answer = await relay.handle('id:a', post('a'));
     expect(sleeps).toEqual([100, 100]);
     const perSlice = [0, 100, 200].map((at) => sent.filter((s) => s.at === at).length);

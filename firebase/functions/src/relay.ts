@@ -33,7 +33,13 @@ export interface FanOutAnswer {
   removed: number;
 }
 
-export type RelayErrorCode = 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'resource-exhausted' | 'no-access-token' | 'unavailable';
+export type RelayErrorCode =
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'no-access-token'
+  | 'unavailable';
 
 export interface RelayAnswer {
   status: number;
@@ -92,7 +98,8 @@ const DATA_KEY = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 const RESERVED_KEY = /^(from|notification|message_type|google.*|gcm.*)$/i;
 
 function text(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || value.length > max) throw invalid(`${name} must be a text of at most ${max} characters`);
+  if (typeof value !== 'string' || value.length > max)
+    throw invalid(`${name} must be a text of at most ${max} characters`);
   return value;
 }
 
@@ -108,7 +115,10 @@ function pushData(value: unknown): PushDataInput {
   if (entries.length === 0 || entries.length > 16) throw invalid('data must hold 1 to 16 keys');
   for (const [key, item] of entries) {
     if (!DATA_KEY.test(key) || RESERVED_KEY.test(key)) throw invalid(`data key "${key}" is not allowed`);
-    const ok = typeof item === 'boolean' || (typeof item === 'number' && Number.isFinite(item)) || (typeof item === 'string' && item.length <= 1000);
+    const ok =
+      typeof item === 'boolean' ||
+      (typeof item === 'number' && Number.isFinite(item)) ||
+      (typeof item === 'string' && item.length <= 1000);
     if (!ok) throw invalid(`data value of "${key}" must be a short text, a number or a flag`);
   }
   return value as PushDataInput;
@@ -139,24 +149,26 @@ async function authorise(db: RelayDatabase, caller: string, request: RelayReques
       const role = (await db.get(`users/${caller}`))?.role;
       if (typeof role !== 'string' || !STAFF_ROLES.has(role)) throw refuse('only staff send this push');
       if (typeof data.type !== 'string' || !STAFF_KINDS.has(data.type)) throw refuse('not a staff push');
-      if (data.role !== role) throw refuse('the role in the push is not the sender\'s');
+      if (data.role !== role) throw refuse("the role in the push is not the sender's");
       if (data.type === 'owner_arrival' && role !== 'owner') throw refuse('only the owner announces the owner');
       const sender = data.type === 'owner_presence' ? data.ownerId : data.adminUserId;
       if (sender !== caller) throw refuse('the sender in the push is not the caller');
       return;
     }
     case 'user': {
-      if (data.type !== 'new_message' || data.senderId !== caller || data.chatId !== request.chatId) throw refuse('not this sender\'s chat message');
+      if (data.type !== 'new_message' || data.senderId !== caller || data.chatId !== request.chatId)
+        throw refuse("not this sender's chat message");
       if (request.uid === caller) throw refuse('no push to oneself');
       const members = (await db.get(`chats/${request.chatId}`))?.members;
       const list = Array.isArray(members) ? members : [];
-      if (!list.includes(caller) || !list.includes(request.uid)) throw refuse('sender and recipient must be members of the chat');
+      if (!list.includes(caller) || !list.includes(request.uid))
+        throw refuse('sender and recipient must be members of the chat');
       return;
     }
     case 'all': {
-      if (data.type !== 'new_post' || data.authorId !== caller) throw refuse('not this author\'s post');
+      if (data.type !== 'new_post' || data.authorId !== caller) throw refuse("not this author's post");
       const post = await db.get(`posts/${request.postId}`);
-      if (!post || post.authorId !== caller) throw refuse('the post is not the caller\'s');
+      if (!post || post.authorId !== caller) throw refuse("the post is not the caller's");
       return;
     }
   }
@@ -175,7 +187,13 @@ export function createPushRelay(options: RelayOptions): PushRelay {
   const log = options.log ?? ((line: string) => console.log(line));
   const limit = options.rateLimit ?? { capacity: 600, refillPerSecond: 5 };
   const buckets = new Map<string, { level: number; at: number }>();
-  const minter = createTokenMinter({ credential: options.credential, tokenUrl: options.tokenUrl, scope: FCM_SCOPE, fetch: request, now });
+  const minter = createTokenMinter({
+    credential: options.credential,
+    tokenUrl: options.tokenUrl,
+    scope: FCM_SCOPE,
+    fetch: request,
+    now,
+  });
   const sendUrl = new URL(sendPath(options.projectId), options.fcmBaseUrl).href;
 
   const take = (uid: string, cost: number): boolean => {
@@ -228,7 +246,8 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     const outcomes: Promise<SendAnswer | null>[] = [];
     for (let start = 0; start < tokens.length; start += SLICE) {
       if (start > 0) await sleep(SLICE_PAUSE_MS);
-      for (const token of tokens.slice(start, start + SLICE)) outcomes.push(send(token, r.title, r.body, r.data).catch(() => null));
+      for (const token of tokens.slice(start, start + SLICE))
+        outcomes.push(send(token, r.title, r.body, r.data).catch(() => null));
     }
     const results = await Promise.all(outcomes);
     const sent = results.filter((result) => result?.fcm.status === 200).length;
@@ -263,8 +282,11 @@ export function createPushRelay(options: RelayOptions): PushRelay {
         await authorise(options.db, caller, r);
         return { status: 200, body: await run(caller, r) };
       } catch (error) {
-        if (error instanceof Refusal) return { status: error.status, body: { error: error.code, message: error.message } };
-        log(`❌ [Push Relay] ${error instanceof Error ? error.name : 'error'}: ${error instanceof Error ? error.message : String(error)}`);
+        if (error instanceof Refusal)
+          return { status: error.status, body: { error: error.code, message: error.message } };
+        log(
+          `❌ [Push Relay] ${error instanceof Error ? error.name : 'error'}: ${error instanceof Error ? error.message : String(error)}`,
+        );
         return { status: 502, body: { error: 'unavailable', message: 'the push service could not be reached' } };
       }
     },

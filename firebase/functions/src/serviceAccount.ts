@@ -20,7 +20,8 @@ export function checkServiceAccount(value: unknown): ServiceAccount | null {
   const sa = value as Partial<ServiceAccount> | null;
   if (!sa || typeof sa !== 'object' || sa.type !== 'service_account') return null;
   const present = (field: unknown): field is string => typeof field === 'string' && field.length > 0;
-  if (!present(sa.client_id) || !present(sa.private_key) || !present(sa.client_email) || !present(sa.project_id)) return null;
+  if (!present(sa.client_id) || !present(sa.private_key) || !present(sa.client_email) || !present(sa.project_id))
+    return null;
   return sa as ServiceAccount;
 }
 

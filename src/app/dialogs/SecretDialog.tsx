@@ -29,7 +29,13 @@ function SecretDialog(props: SecretPrompt & { close: (result?: boolean) => void 
           value={typed}
           onChange={(event) => setTyped(event.target.value)}
           slotProps={{
-            htmlInput: { inputMode: props.numeric ? 'numeric' : undefined, autoComplete: 'off', autoCorrect: 'off', spellCheck: false, 'aria-label': props.label },
+            htmlInput: {
+              inputMode: props.numeric ? 'numeric' : undefined,
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              spellCheck: false,
+              'aria-label': props.label,
+            },
           }}
         />
       </DialogContent>
@@ -48,5 +54,8 @@ function SecretDialog(props: SecretPrompt & { close: (result?: boolean) => void 
  * backed out of. A tap outside does not close it.
  */
 export function showSecretDialog(prompt: SecretPrompt): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => <SecretDialog {...prompt} close={close} />, { barrierDismissible: false, paperSx: { borderRadius: '16px' } });
+  return showDialog<boolean>((close) => <SecretDialog {...prompt} close={close} />, {
+    barrierDismissible: false,
+    paperSx: { borderRadius: '16px' },
+  });
 }

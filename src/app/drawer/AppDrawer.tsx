@@ -19,7 +19,10 @@ import { showAdminPinDialog } from './AdminPinDialog.tsx';
  * What a drawer row does once the drawer closes: its action; nothing for the route that holds the drawer; the home
  * in place of the current page; any other route on top of it.
  */
-export function drawerStep(item: DrawerMenuItem, holderRoute: string | undefined): 'action' | 'none' | 'replace' | 'push' {
+export function drawerStep(
+  item: DrawerMenuItem,
+  holderRoute: string | undefined,
+): 'action' | 'none' | 'replace' | 'push' {
   if ('action' in item) return 'action';
   if (item.route === holderRoute) return 'none';
   return item.route === '/home' ? 'replace' : 'push';
@@ -33,7 +36,10 @@ export function CustomDrawerTile(props: { title: string; icon: string; onTap: ()
         <ListItemIcon sx={{ color: 'secondary.main', minWidth: 40 }}>
           <Glyph name={props.icon} />
         </ListItemIcon>
-        <ListItemText primary={props.title} slotProps={{ primary: { variant: 'titleMedium', sx: { fontWeight: 600, textAlign: 'right' } } }} />
+        <ListItemText
+          primary={props.title}
+          slotProps={{ primary: { variant: 'titleMedium', sx: { fontWeight: 600, textAlign: 'right' } } }}
+        />
       </ListItemButton>
       <Divider sx={{ mx: 2, opacity: 0.5 }} />
     </>
@@ -65,7 +71,12 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }): JSX.El
 
   return (
     // In a right-to-left theme MUI mirrors the anchor, so "left" opens from the right edge.
-    <Drawer anchor="left" open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, width: 304 } } }}>
+    <Drawer
+      anchor="left"
+      open={props.open}
+      onClose={props.onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, width: 304 } } }}
+    >
       <List disablePadding>
         <Box sx={{ bgcolor: 'primary.main', display: 'flex', justifyContent: 'center', py: 2 }}>
           <Box component="img" src={assetUrl('assets/ministry_logo.png')} alt="" sx={{ height: 150 }} />

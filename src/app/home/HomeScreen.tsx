@@ -98,9 +98,12 @@ export function HomeScreen(): JSX.Element {
   useEffect(
     () =>
       afterNextFrame(() => {
-        runWelcomeDialogs(settings, { isMounted: mounted, showSnackBar: show, showFirstTime: showFirstTimeWelcomeDialog, showDaily: showDailyWelcomeDialog }).catch(
-          (error: unknown) => console.log(`Welcome dialogs ended early: ${String(error)}`),
-        );
+        runWelcomeDialogs(settings, {
+          isMounted: mounted,
+          showSnackBar: show,
+          showFirstTime: showFirstTimeWelcomeDialog,
+          showDaily: showDailyWelcomeDialog,
+        }).catch((error: unknown) => console.log(`Welcome dialogs ended early: ${String(error)}`));
         afterNextFrame(() => void repository._checkAndUpdateFromRemote());
       }),
     [mounted, repository, settings, show],
@@ -119,7 +122,12 @@ export function HomeScreen(): JSX.Element {
   const _restoreState = async (): Promise<void> => {
     try {
       const prefs = await openPreferences();
-      const target = routeToRestore(prefs.getString('last_route'), prefs.getNumber('last_save_time'), Date.now(), routeName);
+      const target = routeToRestore(
+        prefs.getString('last_route'),
+        prefs.getNumber('last_save_time'),
+        Date.now(),
+        routeName,
+      );
       if (target !== null && mounted()) void navigator.pushNamed(target);
     } catch (error) {
       console.log(`Error restoring state: ${String(error)}`);
@@ -162,16 +170,35 @@ export function HomeScreen(): JSX.Element {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="فتح قائمة التنقل" onClick={() => setDrawerOpen(true)} sx={{ color: 'inherit' }}>
+          <IconButton
+            edge="start"
+            aria-label="فتح قائمة التنقل"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ color: 'inherit' }}
+          >
             <Glyph name="menu" color="inherit" />
           </IconButton>
-          <Typography component="h1" variant="titleLarge" onClick={() => void _handleAdminSecretTap()} sx={{ flexGrow: 1, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>
+          <Typography
+            component="h1"
+            variant="titleLarge"
+            onClick={() => void _handleAdminSecretTap()}
+            sx={{ flexGrow: 1, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}
+          >
             Norvella
           </Typography>
           <Tooltip title="تحديث الملازم والكتب">
             <span>
-              <IconButton aria-label="تحديث الملازم والكتب" disabled={repository.isUpdating} onClick={() => void refresh()} sx={{ color: 'inherit' }}>
-                {repository.isUpdating ? <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} /> : <Glyph name="refresh" color="inherit" />}
+              <IconButton
+                aria-label="تحديث الملازم والكتب"
+                disabled={repository.isUpdating}
+                onClick={() => void refresh()}
+                sx={{ color: 'inherit' }}
+              >
+                {repository.isUpdating ? (
+                  <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} />
+                ) : (
+                  <Glyph name="refresh" color="inherit" />
+                )}
               </IconButton>
             </span>
           </Tooltip>
@@ -185,7 +212,11 @@ export function HomeScreen(): JSX.Element {
             </IconButton>
           </Tooltip>
           <Tooltip title="المزيد">
-            <IconButton aria-label="المزيد" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: 'inherit' }}>
+            <IconButton
+              aria-label="المزيد"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+              sx={{ color: 'inherit' }}
+            >
               <Glyph name="more_vert" color="inherit" />
             </IconButton>
           </Tooltip>
@@ -217,9 +248,21 @@ export function HomeScreen(): JSX.Element {
       </AppBar>
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <AdBannersWidget />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
         <Watermark />
-        <Box data-testid="home-scroll" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+        <Box
+          data-testid="home-scroll"
+          sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+        >
           <Box sx={{ p: 2 }}>
             <SearchField value={query} onChange={setQuery} hint="ابحث عن كتاب أو مرحلة..." />
           </Box>
@@ -227,7 +270,12 @@ export function HomeScreen(): JSX.Element {
             matches.length > 0 ? (
               <Box
                 data-testid="home-results"
-                sx={{ display: 'grid', gridTemplateColumns: `repeat(${maxExtentColumns(width - 32, 200, 16)}, minmax(0, 1fr))`, gap: 2, p: 2 }}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${maxExtentColumns(width - 32, 200, 16)}, minmax(0, 1fr))`,
+                  gap: 2,
+                  p: 2,
+                }}
               >
                 {matches.map((book) => (
                   <LazyCell key={book.id} aspectRatio={0.7}>
@@ -244,21 +292,34 @@ export function HomeScreen(): JSX.Element {
             )
           ) : (
             <>
-              <Box data-testid="home-stages" sx={{ display: 'grid', gridTemplateColumns: `repeat(${stageColumns(width)}, minmax(0, 1fr))`, gap: '20px', px: 2 }}>
+              <Box
+                data-testid="home-stages"
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${stageColumns(width)}, minmax(0, 1fr))`,
+                  gap: '20px',
+                  px: 2,
+                }}
+              >
                 {stageCards.map((card) => (
                   <Box key={card.grade} sx={{ aspectRatio: '0.7', minWidth: 0 }}>
                     <GradeCard
                       title={card.title}
                       grade={card.grade}
                       icon={card.icon}
-                      onTap={() => void navigator.push(pageRoute(() => <GradeScreen grade={card.grade} title={card.title} />))}
+                      onTap={() =>
+                        void navigator.push(pageRoute(() => <GradeScreen grade={card.grade} title={card.title} />))
+                      }
                     />
                   </Box>
                 ))}
               </Box>
               <Heading text="الكتب الأخيرة" />
               {recentBooks.length > 0 ? (
-                <Box data-testid="home-recents" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', height: 220, px: 2 }}>
+                <Box
+                  data-testid="home-recents"
+                  sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', height: 220, px: 2 }}
+                >
                   {recentBooks.map((book) => (
                     <Box key={book.id} sx={{ flexShrink: 0, height: '100%' }}>
                       <RecentBookCard book={book} />
@@ -270,7 +331,10 @@ export function HomeScreen(): JSX.Element {
               )}
               <Heading text="الكتب المتاحة" />
               {allBooks.length > 0 ? (
-                <Box data-testid="home-available" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', height: 300, px: 2 }}>
+                <Box
+                  data-testid="home-available"
+                  sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', height: 300, px: 2 }}
+                >
                   {allBooks.slice(0, availableShown).map((book) => (
                     <Box key={book.id} sx={{ flexShrink: 0, width: 150, height: '100%' }}>
                       <BookCard book={book} />

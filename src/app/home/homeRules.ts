@@ -46,7 +46,11 @@ export function routeToRestore(
 export function refreshMessage(outcome: ForceUpdateOutcome): { message: string; color: string; icon: string } {
   switch (outcome) {
     case 'done':
-      return { message: 'تم التحديث بنجاح! ✅\nجميع الملازم والكتب محدثة الآن', color: 'success', icon: 'check_circle' };
+      return {
+        message: 'تم التحديث بنجاح! ✅\nجميع الملازم والكتب محدثة الآن',
+        color: 'success',
+        icon: 'check_circle',
+      };
     case 'busy':
       return { message: 'التحديث جارٍ بالفعل، يرجى الانتظار...', color: 'warning', icon: 'hourglass_top' };
     case 'failed':

@@ -9,7 +9,10 @@ export interface WelcomeEnvironment {
   showDaily(): Promise<unknown>;
 }
 
-type WelcomeSettings = Pick<SettingsManager, 'loaded' | 'hasSeenWelcomeDialogs' | 'isFirstLaunch' | 'setWelcomeDialogsSeen' | 'setFirstLaunchCompleted'>;
+type WelcomeSettings = Pick<
+  SettingsManager,
+  'loaded' | 'hasSeenWelcomeDialogs' | 'isFirstLaunch' | 'setWelcomeDialogsSeen' | 'setFirstLaunchCompleted'
+>;
 
 /**
  * The home's welcome: the first time ever the first-time dialog, a greeting and then the daily dialog; every other

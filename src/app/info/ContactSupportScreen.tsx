@@ -15,13 +15,29 @@ export function ContactSupportScreen(): JSX.Element {
   return (
     <InfoFrame title="تواصل مع الدعم">
       <InfoPicture src={assetUrl('assets/whatsapp_contact_image.jpg')} size={250} alt="" />
-      <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700, color: 'text.primary', textAlign: 'center', mb: 3 }}>
+      <Typography
+        variant="headlineSmall"
+        component="h2"
+        sx={{ fontWeight: 700, color: 'text.primary', textAlign: 'center', mb: 3 }}
+      >
         تواصل مع المطورين عبر التليجرام:
       </Typography>
       {developers.map((developer) => (
-        <Card key={developer.name} elevation={8} data-testid="contact-card" sx={{ width: '100%', borderRadius: '20px', my: 1 }}>
-          <CardActionArea onClick={() => void _launchTelegram(developer.telegram)} sx={{ p: 2, borderRadius: '20px', textAlign: 'center' }}>
-            <Typography variant="headlineSmall" component="h3" sx={{ fontWeight: 900, color: 'text.primary', mb: '10px' }}>
+        <Card
+          key={developer.name}
+          elevation={8}
+          data-testid="contact-card"
+          sx={{ width: '100%', borderRadius: '20px', my: 1 }}
+        >
+          <CardActionArea
+            onClick={() => void _launchTelegram(developer.telegram)}
+            sx={{ p: 2, borderRadius: '20px', textAlign: 'center' }}
+          >
+            <Typography
+              variant="headlineSmall"
+              component="h3"
+              sx={{ fontWeight: 900, color: 'text.primary', mb: '10px' }}
+            >
               {developer.name}
             </Typography>
             <Box

@@ -18,11 +18,20 @@ export function DevelopersScreen(): JSX.Element {
   return (
     <InfoFrame title="حول المطورين">
       <InfoPicture src={assetUrl('assets/developers_image.png')} size={150} alt="" />
-      <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 900, color: 'primary.main', textAlign: 'center', mb: 3 }}>
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        sx={{ fontWeight: 900, color: 'primary.main', textAlign: 'center', mb: 3 }}
+      >
         تمت البرمجة والتطوير بواسطة:
       </Typography>
       {developers.map((developer) => (
-        <Card key={developer.name} elevation={12} data-testid="developer-card" sx={{ width: '100%', borderRadius: '25px', my: 1, p: '20px', textAlign: 'center' }}>
+        <Card
+          key={developer.name}
+          elevation={12}
+          data-testid="developer-card"
+          sx={{ width: '100%', borderRadius: '25px', my: 1, p: '20px', textAlign: 'center' }}
+        >
           <Typography variant="headlineSmall" component="h3" sx={{ fontWeight: 900, color: 'text.primary', mb: 2 }}>
             {developer.name}
           </Typography>
@@ -30,7 +39,13 @@ export function DevelopersScreen(): JSX.Element {
             variant="contained"
             onClick={() => void openIfPossible(developer.link)}
             startIcon={<Glyph name="photo_camera" color="#fff" />}
-            sx={{ bgcolor: '#E1306C', color: '#fff', fontWeight: 700, borderRadius: '16px', '&:hover': { bgcolor: '#C72A60' } }}
+            sx={{
+              bgcolor: '#E1306C',
+              color: '#fff',
+              fontWeight: 700,
+              borderRadius: '16px',
+              '&:hover': { bgcolor: '#C72A60' },
+            }}
           >
             تابع على انستقرام
           </Button>

@@ -16,7 +16,12 @@ export function InfoAppBar(props: { title: string; background?: string }): JSX.E
     <AppBar position="static" sx={props.background ? { background: props.background } : undefined}>
       <Toolbar>
         {navigator.canPop() ? (
-          <IconButton edge="start" aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: 'inherit' }}>
+          <IconButton
+            edge="start"
+            aria-label="رجوع"
+            onClick={() => void navigator.maybePop()}
+            sx={{ color: 'inherit' }}
+          >
             <Glyph name="arrow_forward" color="inherit" />
           </IconButton>
         ) : (
@@ -39,7 +44,9 @@ export function InfoFrame(props: { title: string; children: ReactNode }): JSX.El
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>
         <Watermark />
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ my: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{props.children}</Box>
+          <Box sx={{ my: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {props.children}
+          </Box>
         </Box>
       </Box>
       <AdaptiveBannerAdWidget />
@@ -49,5 +56,12 @@ export function InfoFrame(props: { title: string; children: ReactNode }): JSX.El
 
 /** A picture of the app's own, cropped to fill its square with rounded corners. */
 export function InfoPicture(props: { src: string; size: number; alt: string }): JSX.Element {
-  return <Box component="img" src={props.src} alt={props.alt} sx={{ width: props.size, height: props.size, objectFit: 'cover', borderRadius: '20px', mb: 3 }} />;
+  return (
+    <Box
+      component="img"
+      src={props.src}
+      alt={props.alt}
+      sx={{ width: props.size, height: props.size, objectFit: 'cover', borderRadius: '20px', mb: 3 }}
+    />
+  );
 }

@@ -16,7 +16,19 @@ export function PrivacyPolicyScreen(): JSX.Element {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <InfoAppBar title="سياسة الخصوصية" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
         <Glyph name="privacy_tip" size={100} color="primary.main" />
         <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 2 }}>
           نحن نهتم بخصوصيتك
@@ -24,7 +36,11 @@ export function PrivacyPolicyScreen(): JSX.Element {
         <Typography variant="bodyLarge" component="p" sx={{ mb: 4 }}>
           للاطلاع على كيفية جمعنا واستخدامنا وحمايتنا لبياناتك، يرجى قراءة سياسة الخصوصية الكاملة عبر الرابط أدناه.
         </Typography>
-        <Button variant="contained" startIcon={<Glyph name="open_in_new" color="#fff" />} onClick={() => void _launchPrivacyPolicyUrl()}>
+        <Button
+          variant="contained"
+          startIcon={<Glyph name="open_in_new" color="#fff" />}
+          onClick={() => void _launchPrivacyPolicyUrl()}
+        >
           عرض سياسة الخصوصية
         </Button>
       </Box>

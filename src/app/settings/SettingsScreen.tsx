@@ -55,7 +55,17 @@ function DepartmentRow(props: { department: Department; selected: boolean; onTap
     >
       <ListItemButton onClick={props.onTap}>
         <ListItemIcon sx={{ minWidth: 56 }}>
-          <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: `color-mix(in srgb, ${color} 10%, transparent)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '12px',
+              bgcolor: `color-mix(in srgb, ${color} 10%, transparent)`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Glyph name={department.icon} color={color} />
           </Box>
         </ListItemIcon>
@@ -65,7 +75,13 @@ function DepartmentRow(props: { department: Department; selected: boolean; onTap
           slotProps={{
             primary: { sx: selected ? { fontWeight: 700, color } : undefined },
             secondary: {
-              sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...(selected ? { color: `color-mix(in srgb, ${color} 70%, transparent)` } : {}) },
+              sx: {
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                ...(selected ? { color: `color-mix(in srgb, ${color} 70%, transparent)` } : {}),
+              },
             },
           }}
         />
@@ -75,10 +91,22 @@ function DepartmentRow(props: { department: Department; selected: boolean; onTap
   );
 }
 
-function DepartmentSelector(props: { settings: SettingsManager; choose: (department: Department) => void; close: () => void }): JSX.Element {
+function DepartmentSelector(props: {
+  settings: SettingsManager;
+  choose: (department: Department) => void;
+  close: () => void;
+}): JSX.Element {
   const { settings } = props;
   return (
-    <Box sx={{ height: '80vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', borderRadius: '20px 20px 0 0' }}>
+    <Box
+      sx={{
+        height: '80vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        borderRadius: '20px 20px 0 0',
+      }}
+    >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5 }} />
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700, textAlign: 'center', py: 2 }}>
         اختر القسم الافتراضي
@@ -94,7 +122,13 @@ function DepartmentSelector(props: { settings: SettingsManager; choose: (departm
         ))}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Button fullWidth variant="contained" color="inherit" onClick={props.close} sx={{ bgcolor: 'grey.500', color: '#fff' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          color="inherit"
+          onClick={props.close}
+          sx={{ bgcolor: 'grey.500', color: '#fff' }}
+        >
           إغلاق
         </Button>
       </Box>
@@ -107,7 +141,9 @@ function ClearCacheDialog(props: { close: (result?: boolean) => void }): JSX.Ele
     <>
       <DialogTitle component="h2">تأكيد مسح ذاكرة التخزين المؤقت</DialogTitle>
       <DialogContent>
-        <DialogContentText>هل أنت متأكد أنك تريد مسح ذاكرة التخزين المؤقت؟ سيؤدي هذا إلى حذف جميع الكتب التي تم تنزيلها وملاحظاتك.</DialogContentText>
+        <DialogContentText>
+          هل أنت متأكد أنك تريد مسح ذاكرة التخزين المؤقت؟ سيؤدي هذا إلى حذف جميع الكتب التي تم تنزيلها وملاحظاتك.
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close(false)}>إلغاء</Button>
@@ -151,7 +187,17 @@ function StaffEntry(props: { onTap: () => void }): JSX.Element {
           إضافة وحذف صور الإعلانات المتحركة في التطبيق
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '8px', bgcolor: 'rgba(255, 255, 255, 0.2)' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          py: 0.5,
+          borderRadius: '8px',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+        }}
+      >
         <Glyph name="lock" size={14} color="#fff" />
         <Typography variant="labelSmall" sx={{ color: '#fff' }}>
           مالك
@@ -182,7 +228,11 @@ export function SettingsScreen(): JSX.Element {
     if (!chosen) return;
     await settings.setSelectedDepartment(chosen.id);
     if (mounted()) {
-      show({ message: `تم تعيين ${chosen.name} كقسم افتراضي`, color: cssColor(chosen.primaryColor), durationMs: 3_000 });
+      show({
+        message: `تم تعيين ${chosen.name} كقسم افتراضي`,
+        color: cssColor(chosen.primaryColor),
+        durationMs: 3_000,
+      });
     }
   };
 
@@ -192,7 +242,9 @@ export function SettingsScreen(): JSX.Element {
   };
 
   const clearCache = async (): Promise<void> => {
-    const confirmed = await showDialog<boolean>((close) => <ClearCacheDialog close={close} />, { barrierDismissible: true });
+    const confirmed = await showDialog<boolean>((close) => <ClearCacheDialog close={close} />, {
+      barrierDismissible: true,
+    });
     if (confirmed !== true) return;
     await settings.clearCache();
     if (mounted()) show({ message: 'تم مسح ذاكرة التخزين المؤقت بنجاح.', durationMs: 4_000 });
@@ -213,11 +265,21 @@ export function SettingsScreen(): JSX.Element {
       <AppBar position="static">
         <Toolbar>
           {navigator.canPop() && (
-            <IconButton edge="start" aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: 'inherit' }}>
+            <IconButton
+              edge="start"
+              aria-label="رجوع"
+              onClick={() => void navigator.maybePop()}
+              sx={{ color: 'inherit' }}
+            >
               <Glyph name="arrow_forward" color="inherit" />
             </IconButton>
           )}
-          <Typography component="h1" variant="titleLarge" onClick={() => void adminEntry()} sx={{ flexGrow: 1, textAlign: 'center' }}>
+          <Typography
+            component="h1"
+            variant="titleLarge"
+            onClick={() => void adminEntry()}
+            sx={{ flexGrow: 1, textAlign: 'center' }}
+          >
             الإعدادات
           </Typography>
           {navigator.canPop() && <Box sx={{ width: 40 }} />}
@@ -247,12 +309,19 @@ export function SettingsScreen(): JSX.Element {
           </ListItemButton>
         </SettingsCard>
         <SettingsCard>
-          <ListItemButton onClick={() => flip((value) => settings.setUiSoundsEnabled(value), !settings.uiSoundsEnabled)}>
+          <ListItemButton
+            onClick={() => flip((value) => settings.setUiSoundsEnabled(value), !settings.uiSoundsEnabled)}
+          >
             <ListItemIcon>
               <Glyph name="volume_up" />
             </ListItemIcon>
             <ListItemText primary="أصوات الواجهة" secondary="تشغيل/إيقاف الأصوات عند النقر والإرسال والاستلام" />
-            <Switch edge="end" checked={settings.uiSoundsEnabled} tabIndex={-1} slotProps={{ input: { 'aria-label': 'أصوات الواجهة' } }} />
+            <Switch
+              edge="end"
+              checked={settings.uiSoundsEnabled}
+              tabIndex={-1}
+              slotProps={{ input: { 'aria-label': 'أصوات الواجهة' } }}
+            />
           </ListItemButton>
           <Divider />
           <ListItemButton onClick={() => flip((value) => settings.setHapticsEnabled(value), !settings.hapticsEnabled)}>
@@ -260,7 +329,12 @@ export function SettingsScreen(): JSX.Element {
               <Glyph name="vibration" />
             </ListItemIcon>
             <ListItemText primary="اهتزاز الواجهة" secondary="تشغيل/إيقاف اهتزازات التأكيد الخفيفة" />
-            <Switch edge="end" checked={settings.hapticsEnabled} tabIndex={-1} slotProps={{ input: { 'aria-label': 'اهتزاز الواجهة' } }} />
+            <Switch
+              edge="end"
+              checked={settings.hapticsEnabled}
+              tabIndex={-1}
+              slotProps={{ input: { 'aria-label': 'اهتزاز الواجهة' } }}
+            />
           </ListItemButton>
         </SettingsCard>
         <SettingsCard>
@@ -280,7 +354,10 @@ export function SettingsScreen(): JSX.Element {
               </Box>
             }
           >
-            <ListItemButton onClick={() => void _showDepartmentSelector()} sx={{ pe: settings.isDepartmentSelected ? 11 : 6 }}>
+            <ListItemButton
+              onClick={() => void _showDepartmentSelector()}
+              sx={{ pe: settings.isDepartmentSelected ? 11 : 6 }}
+            >
               <ListItemIcon>
                 <Glyph name="school" color={department ? cssColor(department.primaryColor) : 'secondary.main'} />
               </ListItemIcon>

@@ -85,12 +85,18 @@ export function SplashScreen(): JSX.Element {
       if (!mounted()) return;
       if (next.kind === 'department') {
         void navigator.pushReplacement(
-          pageRoute(() => <DepartmentDetailScreen department={next.department} />, { transition: splashFade, durationMs: 280, reverseDurationMs: 200 }),
+          pageRoute(() => <DepartmentDetailScreen department={next.department} />, {
+            transition: splashFade,
+            durationMs: 280,
+            reverseDurationMs: 200,
+          }),
         );
         return;
       }
       const name = next.kind === 'intro' ? '/global_welcome' : '/departments';
-      void navigator.pushReplacement(pageRoute(routeTable[name], { name, transition: splashFade, durationMs: 280, reverseDurationMs: 200 }));
+      void navigator.pushReplacement(
+        pageRoute(routeTable[name], { name, transition: splashFade, durationMs: 280, reverseDurationMs: 200 }),
+      );
     };
 
     void runStartup({

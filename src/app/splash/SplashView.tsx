@@ -36,14 +36,23 @@ const logoSize = 280;
  * half its blur, clear at the edge plus its blur), then scaled and faded with the glow. No filter is involved, so
  * the breathing glow costs only a transform and an opacity per frame.
  */
-function GlowDisc(props: { size: number; color: string; blur: (g: number) => number; spread: (g: number) => number; opacity: (g: number) => number }): JSX.Element {
+function GlowDisc(props: {
+  size: number;
+  color: string;
+  blur: (g: number) => number;
+  spread: (g: number) => number;
+  opacity: (g: number) => number;
+}): JSX.Element {
   const edge = props.size / 2 + props.spread(1);
   const outer = edge + props.blur(1);
   const solid = Math.max(0, edge - props.blur(1) / 2);
   const full = 2 * outer;
   return (
     <Animated
-      style={(v) => ({ transform: `scale(${(props.size / 2 + props.spread(v.glow)) / edge})`, opacity: props.opacity(v.glow) })}
+      style={(v) => ({
+        transform: `scale(${(props.size / 2 + props.spread(v.glow)) / edge})`,
+        opacity: props.opacity(v.glow),
+      })}
       sx={{
         position: 'absolute',
         left: '50%',
@@ -74,7 +83,9 @@ function LogoGlow(props: { p1: number; p2: number }): JSX.Element {
   ];
   const outer = rings[2].edge + rings[2].blur / 2;
   const at = (px: number): string => `${((px / outer) * 100).toFixed(1)}%`;
-  const stops = rings.map((ring) => `${withOpacity(ring.color, ring.opacity)} ${at(ring.edge - ring.blur / 4)}`).join(', ');
+  const stops = rings
+    .map((ring) => `${withOpacity(ring.color, ring.opacity)} ${at(ring.edge - ring.blur / 4)}`)
+    .join(', ');
   return (
     <Animated
       style={(v) => ({ transform: `scale(${(r + 25 * v.glow + 30) / (r + 55)})`, opacity: v.glow })}
@@ -147,7 +158,9 @@ function Logo(props: { design: SplashDesign }): JSX.Element {
       {floatingIcons.map((icon, i) => (
         <Animated
           key={icon.name}
-          style={(v) => ({ transform: `scale(${v.pulse * 0.2 + 0.8}) rotate(${v.particle * TAU + (i * Math.PI) / 2}rad)` })}
+          style={(v) => ({
+            transform: `scale(${v.pulse * 0.2 + 0.8}) rotate(${v.particle * TAU + (i * Math.PI) / 2}rad)`,
+          })}
           sx={{ position: 'absolute', ...icon.place, color: 'rgba(255, 255, 255, 0.8)', display: 'flex' }}
         >
           <Glyph name={icon.name} size={24} color="rgba(255, 255, 255, 0.8)" />
@@ -165,25 +178,46 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ position: 'relative', width: 80, height: 80 }}>
-        <GlowDisc size={80} color={primary} opacity={(g) => 0.5 * g} blur={(g) => 20 * g + 30} spread={(g) => 10 * g + 10} />
+        <GlowDisc
+          size={80}
+          color={primary}
+          opacity={(g) => 0.5 * g}
+          blur={(g) => 20 * g + 30}
+          spread={(g) => 10 * g + 10}
+        />
         <Box sx={{ position: 'absolute', left: 5, top: 5, width: 70, height: 70 }}>
           <CanvasLayer paint={ring} design={0} />
         </Box>
         <Animated
           style={(v) => ({ transform: `rotate(${v.progress * TAU}rad) scale(${v.pulse * 0.15 + 0.9})` })}
-          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+          }}
         >
           <Glyph name="auto_awesome" size={28} color="#fff" style={{ textShadow: `0 0 10px ${primary}` }} />
         </Animated>
       </Box>
       <Box sx={{ height: 24 }} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography variant="bodyLarge" component="span" sx={{ color: '#fff', fontSize: 18, fontWeight: 600, letterSpacing: '1px', textShadow }}>
+        <Typography
+          variant="bodyLarge"
+          component="span"
+          sx={{ color: '#fff', fontSize: 18, fontWeight: 600, letterSpacing: '1px', textShadow }}
+        >
           جاري التحميل
         </Typography>
         <Box sx={{ width: 4 }} />
         {[0, 1, 2].map((i) => (
-          <Animated key={i} style={(v) => ({ opacity: dotOpacity(v.progress, i) })} sx={{ mx: '2px', color: '#fff', fontSize: 24, fontWeight: 700, lineHeight: 0.5 }}>
+          <Animated
+            key={i}
+            style={(v) => ({ opacity: dotOpacity(v.progress, i) })}
+            sx={{ mx: '2px', color: '#fff', fontSize: 24, fontWeight: 700, lineHeight: 0.5 }}
+          >
             .
           </Animated>
         ))}
@@ -193,7 +227,15 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
         variant="bodyMedium"
         component="div"
         data-testid="splash-percent"
-        sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 16, fontWeight: 500, textShadow: '0 2px 4px rgba(0, 0, 0, 0.4)', minWidth: 48, textAlign: 'center', contain: 'layout paint' }}
+        sx={{
+          color: 'rgba(255, 255, 255, 0.8)',
+          fontSize: 16,
+          fontWeight: 500,
+          textShadow: '0 2px 4px rgba(0, 0, 0, 0.4)',
+          minWidth: 48,
+          textAlign: 'center',
+          contain: 'layout paint',
+        }}
       >
         <AnimatedText text={(v) => percentLabel(v.progress)} />
       </Typography>
@@ -208,7 +250,13 @@ function Gap(props: { size: number; horizontal?: boolean }): JSX.Element {
 const fadeIn = (v: SplashValues) => ({ opacity: v.textFade });
 const fadeAndRise = (v: SplashValues) => ({ opacity: v.textFade, transform: `translateY(${v.textSlide}px)` });
 
-function Texts(props: { design: SplashDesign; welcomeSx: object; subtitleSx: object; welcomeVariant: 'headlineMedium' | 'headlineLarge' | 'headlineSmall'; gap: number }): JSX.Element {
+function Texts(props: {
+  design: SplashDesign;
+  welcomeSx: object;
+  subtitleSx: object;
+  welcomeVariant: 'headlineMedium' | 'headlineLarge' | 'headlineSmall';
+  gap: number;
+}): JSX.Element {
   return (
     <>
       <Typography variant={props.welcomeVariant} component="h1" sx={{ color: '#fff', ...props.welcomeSx }}>
@@ -240,7 +288,12 @@ function MinimalBadge(props: { design: SplashDesign; palette: Palette }): JSX.El
         }}
       >
         <Glyph name="auto_awesome" size={18} color="rgba(255, 255, 255, 0.95)" />
-        <Typography variant="labelLarge" component="span" dir="ltr" sx={{ color: 'rgba(255, 255, 255, 0.95)', fontWeight: 700, letterSpacing: '0.6px' }}>
+        <Typography
+          variant="labelLarge"
+          component="span"
+          dir="ltr"
+          sx={{ color: 'rgba(255, 255, 255, 0.95)', fontWeight: 700, letterSpacing: '0.6px' }}
+        >
           Ready • 120Hz
         </Typography>
       </Box>
@@ -303,7 +356,17 @@ function SplitHero(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
     return () => observer.disconnect();
   }, []);
   const block = (
-    <Animated style={fadeAndRise} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start', flex: wide ? 1 : undefined, minWidth: 0 }}>
+    <Animated
+      style={fadeAndRise}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        textAlign: 'start',
+        flex: wide ? 1 : undefined,
+        minWidth: 0,
+      }}
+    >
       <Texts
         design={props.design}
         welcomeVariant="headlineLarge"
@@ -349,8 +412,24 @@ function DiagonalStack(props: { design: SplashDesign; palette: Palette; tilt: nu
         position: 'relative',
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '22px', boxShadow: `0 0 30px color-mix(in srgb, ${primary} 16%, transparent)`, pointerEvents: 'none' }} />
-      <Box sx={{ transform: `rotate(${-props.tilt}rad)`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '22px',
+          boxShadow: `0 0 30px color-mix(in srgb, ${primary} 16%, transparent)`,
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          transform: `rotate(${-props.tilt}rad)`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
         <Logo design={props.design} />
         <Gap size={18} />
         <Texts
@@ -371,7 +450,10 @@ function GlassCard(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
   const { primary, secondary } = props.palette;
   const radius = '24px';
   return (
-    <Animated style={fadeAndRise} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3 }}>
+    <Animated
+      style={fadeAndRise}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3 }}
+    >
       <Logo design={props.design} />
       <Gap size={28} />
       <Box sx={{ position: 'relative', px: '28px', py: '20px', borderRadius: radius }}>
@@ -436,7 +518,15 @@ function Footer(): JSX.Element {
   return (
     <Animated
       style={fadeIn}
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 30, px: 3, py: 2, background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.3))' }}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 30,
+        px: 3,
+        py: 2,
+        background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.3))',
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3 }}>
         <Feature icon="school" label="تعليمية" />
@@ -447,7 +537,11 @@ function Footer(): JSX.Element {
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', color: 'rgba(255, 255, 255, 0.8)' }}>
         <Glyph name="flag" size={20} color="rgba(255, 255, 255, 0.8)" />
         <Gap size={8} horizontal />
-        <Typography variant="bodyMedium" component="span" sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, fontWeight: 500, letterSpacing: '0.5px' }}>
+        <Typography
+          variant="bodyMedium"
+          component="span"
+          sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, fontWeight: 500, letterSpacing: '0.5px' }}
+        >
           منصة تعليمية عراقية رسمية
         </Typography>
       </Box>
@@ -493,7 +587,11 @@ export function SplashView(props: { design: SplashDesign; lowEnd: boolean; clock
         data-low-end={String(lowEnd)}
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000', color: '#fff' }}
       >
-        <PainterCanvas paint={(ctx, size) => paintGradient(ctx, size, design.gradient)} animation={0} style={{ position: 'absolute', inset: 0 }} />
+        <PainterCanvas
+          paint={(ctx, size) => paintGradient(ctx, size, design.gradient)}
+          animation={0}
+          style={{ position: 'absolute', inset: 0 }}
+        />
         <CanvasLayer paint={waveDistortionPainter} design={d} resolution={0.5} />
         {design.mesh && <CanvasLayer paint={meshGradientPainter} design={d} resolution={0.5} />}
         {design.orbs && <CanvasLayer paint={floatingOrbsPainter} design={d} resolution={0.5} />}
@@ -504,10 +602,20 @@ export function SplashView(props: { design: SplashDesign; lowEnd: boolean; clock
             position: 'absolute',
             inset: 0,
             backdropFilter: `blur(${lowEnd ? 0.2 : 0.5}px)`,
-            background: 'linear-gradient(to bottom right, rgba(255, 255, 255, 0.05), transparent, rgba(255, 255, 255, 0.03))',
+            background:
+              'linear-gradient(to bottom right, rgba(255, 255, 255, 0.05), transparent, rgba(255, 255, 255, 0.03))',
           }}
         />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflowY: 'auto',
+          }}
+        >
           <Layout design={design} palette={palette} tilt={tilt} />
         </Box>
         {design.footer && <Footer />}

@@ -80,7 +80,16 @@ export class SplashClocks {
     this.stopped = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
-    for (const clock of [this.logo, this.text, this.progress, this.particle, this.glow, this.pulse, this.wave, this.master]) {
+    for (const clock of [
+      this.logo,
+      this.text,
+      this.progress,
+      this.particle,
+      this.glow,
+      this.pulse,
+      this.wave,
+      this.master,
+    ]) {
       clock.stop();
     }
     for (const check of [...this.waitingForFullRing]) check();

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dotOpacity, gradientLine, isLowEndDevice, percentLabel, pickDesign, splashDesign, splitHeroSideBySide } from './designs.ts';
+import {
+  dotOpacity,
+  gradientLine,
+  isLowEndDevice,
+  percentLabel,
+  pickDesign,
+  splashDesign,
+  splitHeroSideBySide,
+} from './designs.ts';
 import { splashValues } from './clocks.ts';
 
 describe('design choice', () => {
@@ -52,19 +60,29 @@ describe('what a design number fixes', () => {
     expect((['mesh', 'orbs', 'grid'] as const).filter((layer) => design[layer])).toEqual(layers);
   });
 
-  it.each(table.map(([d]) => d))('design %d keeps only the waves on a low-end device, and its rings and footer', (d) => {
-    const full = splashDesign(d, false);
-    const light = splashDesign(d, true);
-    expect([light.mesh, light.orbs, light.grid]).toEqual([false, false, false]);
-    expect([light.orbitRings, light.footer, light.layout]).toEqual([full.orbitRings, full.footer, full.layout]);
-  });
+  it.each(table.map(([d]) => d))(
+    'design %d keeps only the waves on a low-end device, and its rings and footer',
+    (d) => {
+      const full = splashDesign(d, false);
+      const light = splashDesign(d, true);
+      expect([light.mesh, light.orbs, light.grid]).toEqual([false, false, false]);
+      expect([light.orbitRings, light.footer, light.layout]).toEqual([full.orbitRings, full.footer, full.layout]);
+    },
+  );
 
   it('gives every design its own texts, one stop per gradient colour, and its logo', () => {
     const designs = table.map(([d]) => splashDesign(d, false));
     expect(new Set(designs.map((design) => design.welcomeText)).size).toBe(20);
     for (const design of designs) expect(design.gradient.stops).toHaveLength(design.gradient.colors.length);
-    expect(designs[0]).toMatchObject({ logoIcon: 'school', logoColors: [0xff2563eb, 0xff1e3a8a], welcomeText: '💪 تعالوا نتعلم ونتفوق معاً نحو التميز' });
-    expect(designs[19]).toMatchObject({ logoIcon: 'star_rate', subtitle: '💪 أنت قادر على أن تصبح محترفاً، صدق في نفسك!' });
+    expect(designs[0]).toMatchObject({
+      logoIcon: 'school',
+      logoColors: [0xff2563eb, 0xff1e3a8a],
+      welcomeText: '💪 تعالوا نتعلم ونتفوق معاً نحو التميز',
+    });
+    expect(designs[19]).toMatchObject({
+      logoIcon: 'star_rate',
+      subtitle: '💪 أنت قادر على أن تصبح محترفاً، صدق في نفسك!',
+    });
   });
 
   it.each([0, 21, 1.5])('refuses design %d', (d) => {
@@ -105,11 +123,19 @@ describe('layout geometry and indicator', () => {
     expect(percentLabel(start.progress)).toBe('0%');
     expect(percentLabel(end.progress)).toBe('100%');
     expect([start.logoScale, start.textFade, start.textSlide, start.glow, start.pulse]).toEqual([0, 0, 30, 0.4, 0.9]);
-    expect([end.logoScale, end.logoTurn, end.textFade, end.textSlide, end.glow, end.pulse]).toEqual([1, 0.3, 1, 0, 1, 1.1]);
+    expect([end.logoScale, end.logoTurn, end.textFade, end.textSlide, end.glow, end.pulse]).toEqual([
+      1, 0.3, 1, 0, 1, 1.1,
+    ]);
   });
 
   it('overshoots the logo on its way in', () => {
-    const peak = Math.max(...Array.from({ length: 50 }, (_, i) => splashValues({ logo: i / 49, text: 0, progress: 0, particle: 0, glow: 0, pulse: 0, wave: 0 }).logoScale));
+    const peak = Math.max(
+      ...Array.from(
+        { length: 50 },
+        (_, i) =>
+          splashValues({ logo: i / 49, text: 0, progress: 0, particle: 0, glow: 0, pulse: 0, wave: 0 }).logoScale,
+      ),
+    );
     expect(peak).toBeGreaterThan(1);
   });
 

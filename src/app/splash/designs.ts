@@ -60,26 +60,132 @@ const bottomCentre = { x: 0, y: 1 };
 const corner = (a: number): Alignment => ({ x: a, y: a });
 
 const gradients: readonly SplashGradient[] = [
-  { begin: topLeft, end: bottomRight, stops: twelveStops, colors: [0xff000000, 0xff0a1f3f, 0xff1e3a8a, 0xff1e40af, 0xff2563eb, 0xff3b82f6, 0xff60a5fa, 0xff3b82f6, 0xff2563eb, 0xff1e40af, 0xff1e3a8a, 0xff000000] },
-  { begin: topRight, end: bottomLeft, stops: twelveStops, colors: [0xff000000, 0xff1a0b2e, 0xff581c87, 0xff6d28d9, 0xff7c3aed, 0xff8b5cf6, 0xffa855f7, 0xff8b5cf6, 0xff7c3aed, 0xff6d28d9, 0xff581c87, 0xff000000] },
-  { begin: corner(-1.5), end: corner(1.5), stops: S1, colors: [0xff001f3f, 0xff004d40, 0xff0d9488, 0xff14b8a6, 0xff2dd4bf, 0xff004d40, 0xff001f3f] },
-  { begin: topCentre, end: bottomCentre, stops: S1, colors: [0xff1a0000, 0xffbf360c, 0xffff5722, 0xffffab00, 0xffff6d00, 0xffbf360c, 0xff1a0000] },
-  { begin: bottomLeft, end: topRight, stops: S2, colors: [0xff0d0d0d, 0xff263238, 0xff455a64, 0xff607d8b, 0xff78909c, 0xff263238, 0xff0d0d0d] },
-  { begin: topLeft, end: bottomRight, stops: S1, colors: [0xff000000, 0xff00ffff, 0xffff00ff, 0xff00ff00, 0xffff00ff, 0xff00ffff, 0xff000000] },
-  { begin: corner(-2), end: corner(2), stops: S1, colors: [0xff0a192f, 0xff1e293b, 0xff334155, 0xff64748b, 0xff94a3b8, 0xff334155, 0xff0a192f] },
-  { begin: topRight, end: bottomLeft, stops: S2, colors: [0xff000000, 0xff0f0f23, 0xff1a1a2e, 0xff16213e, 0xff0f3460, 0xff1a1a2e, 0xff000000] },
-  { begin: topCentre, end: bottomCentre, stops: S1, colors: [0xff1a0033, 0xff311b92, 0xff6200ea, 0xff7c4dff, 0xffb388ff, 0xff311b92, 0xff1a0033] },
-  { begin: bottomRight, end: topLeft, stops: S2, colors: [0xff001a00, 0xff1b5e20, 0xff2e7d32, 0xff43a047, 0xff66bb6a, 0xff2e7d32, 0xff001a00] },
-  { begin: corner(-1.8), end: corner(1.8), stops: S1, colors: [0xff1a0019, 0xff4a148c, 0xff6a1b9a, 0xffab47bc, 0xffce93d8, 0xff6a1b9a, 0xff1a0019] },
-  { begin: topLeft, end: bottomRight, stops: S2, colors: [0xff001529, 0xff01579b, 0xff0277bd, 0xff0288d1, 0xff039be5, 0xff0277bd, 0xff001529] },
-  { begin: topRight, end: bottomLeft, stops: S1, colors: [0xff000a1f, 0xff0d47a1, 0xff1565c0, 0xff1976d2, 0xff1e88e5, 0xff1565c0, 0xff000a1f] },
-  { begin: bottomCentre, end: topCentre, stops: S2, colors: [0xff1a0800, 0xffff6f00, 0xffff8f00, 0xffffa726, 0xffffb74d, 0xffff8f00, 0xff1a0800] },
-  { begin: corner(-2.5), end: corner(2.5), stops: S1, colors: [0xff81d4fa, 0xff4fc3f7, 0xff29b6f6, 0xff03a9f4, 0xff039be5, 0xff4fc3f7, 0xff81d4fa] },
-  { begin: topLeft, end: bottomRight, stops: S2, colors: [0xff000033, 0xff1a237e, 0xff283593, 0xff3949ab, 0xff5c6bc0, 0xff283593, 0xff000033] },
-  { begin: topRight, end: bottomLeft, stops: S1, colors: [0xff000000, 0xff0a192f, 0xff112240, 0xff172a45, 0xff1d3557, 0xff112240, 0xff000000] },
-  { begin: bottomLeft, end: topRight, stops: S2, colors: [0xff1a0000, 0xffb71c1c, 0xffc62828, 0xffd32f2f, 0xffe53935, 0xffc62828, 0xff1a0000] },
-  { begin: corner(-2.2), end: corner(2.2), stops: S1, colors: [0xff000000, 0xff0d1117, 0xff161b22, 0xff21262d, 0xff30363d, 0xff161b22, 0xff000000] },
-  { begin: topCentre, end: bottomCentre, stops: S2, colors: [0xff000000, 0xff1e1e1e, 0xff2d2d2d, 0xff3e3e3e, 0xff525252, 0xff2d2d2d, 0xff000000] },
+  {
+    begin: topLeft,
+    end: bottomRight,
+    stops: twelveStops,
+    colors: [
+      0xff000000, 0xff0a1f3f, 0xff1e3a8a, 0xff1e40af, 0xff2563eb, 0xff3b82f6, 0xff60a5fa, 0xff3b82f6, 0xff2563eb,
+      0xff1e40af, 0xff1e3a8a, 0xff000000,
+    ],
+  },
+  {
+    begin: topRight,
+    end: bottomLeft,
+    stops: twelveStops,
+    colors: [
+      0xff000000, 0xff1a0b2e, 0xff581c87, 0xff6d28d9, 0xff7c3aed, 0xff8b5cf6, 0xffa855f7, 0xff8b5cf6, 0xff7c3aed,
+      0xff6d28d9, 0xff581c87, 0xff000000,
+    ],
+  },
+  {
+    begin: corner(-1.5),
+    end: corner(1.5),
+    stops: S1,
+    colors: [0xff001f3f, 0xff004d40, 0xff0d9488, 0xff14b8a6, 0xff2dd4bf, 0xff004d40, 0xff001f3f],
+  },
+  {
+    begin: topCentre,
+    end: bottomCentre,
+    stops: S1,
+    colors: [0xff1a0000, 0xffbf360c, 0xffff5722, 0xffffab00, 0xffff6d00, 0xffbf360c, 0xff1a0000],
+  },
+  {
+    begin: bottomLeft,
+    end: topRight,
+    stops: S2,
+    colors: [0xff0d0d0d, 0xff263238, 0xff455a64, 0xff607d8b, 0xff78909c, 0xff263238, 0xff0d0d0d],
+  },
+  {
+    begin: topLeft,
+    end: bottomRight,
+    stops: S1,
+    colors: [0xff000000, 0xff00ffff, 0xffff00ff, 0xff00ff00, 0xffff00ff, 0xff00ffff, 0xff000000],
+  },
+  {
+    begin: corner(-2),
+    end: corner(2),
+    stops: S1,
+    colors: [0xff0a192f, 0xff1e293b, 0xff334155, 0xff64748b, 0xff94a3b8, 0xff334155, 0xff0a192f],
+  },
+  {
+    begin: topRight,
+    end: bottomLeft,
+    stops: S2,
+    colors: [0xff000000, 0xff0f0f23, 0xff1a1a2e, 0xff16213e, 0xff0f3460, 0xff1a1a2e, 0xff000000],
+  },
+  {
+    begin: topCentre,
+    end: bottomCentre,
+    stops: S1,
+    colors: [0xff1a0033, 0xff311b92, 0xff6200ea, 0xff7c4dff, 0xffb388ff, 0xff311b92, 0xff1a0033],
+  },
+  {
+    begin: bottomRight,
+    end: topLeft,
+    stops: S2,
+    colors: [0xff001a00, 0xff1b5e20, 0xff2e7d32, 0xff43a047, 0xff66bb6a, 0xff2e7d32, 0xff001a00],
+  },
+  {
+    begin: corner(-1.8),
+    end: corner(1.8),
+    stops: S1,
+    colors: [0xff1a0019, 0xff4a148c, 0xff6a1b9a, 0xffab47bc, 0xffce93d8, 0xff6a1b9a, 0xff1a0019],
+  },
+  {
+    begin: topLeft,
+    end: bottomRight,
+    stops: S2,
+    colors: [0xff001529, 0xff01579b, 0xff0277bd, 0xff0288d1, 0xff039be5, 0xff0277bd, 0xff001529],
+  },
+  {
+    begin: topRight,
+    end: bottomLeft,
+    stops: S1,
+    colors: [0xff000a1f, 0xff0d47a1, 0xff1565c0, 0xff1976d2, 0xff1e88e5, 0xff1565c0, 0xff000a1f],
+  },
+  {
+    begin: bottomCentre,
+    end: topCentre,
+    stops: S2,
+    colors: [0xff1a0800, 0xffff6f00, 0xffff8f00, 0xffffa726, 0xffffb74d, 0xffff8f00, 0xff1a0800],
+  },
+  {
+    begin: corner(-2.5),
+    end: corner(2.5),
+    stops: S1,
+    colors: [0xff81d4fa, 0xff4fc3f7, 0xff29b6f6, 0xff03a9f4, 0xff039be5, 0xff4fc3f7, 0xff81d4fa],
+  },
+  {
+    begin: topLeft,
+    end: bottomRight,
+    stops: S2,
+    colors: [0xff000033, 0xff1a237e, 0xff283593, 0xff3949ab, 0xff5c6bc0, 0xff283593, 0xff000033],
+  },
+  {
+    begin: topRight,
+    end: bottomLeft,
+    stops: S1,
+    colors: [0xff000000, 0xff0a192f, 0xff112240, 0xff172a45, 0xff1d3557, 0xff112240, 0xff000000],
+  },
+  {
+    begin: bottomLeft,
+    end: topRight,
+    stops: S2,
+    colors: [0xff1a0000, 0xffb71c1c, 0xffc62828, 0xffd32f2f, 0xffe53935, 0xffc62828, 0xff1a0000],
+  },
+  {
+    begin: corner(-2.2),
+    end: corner(2.2),
+    stops: S1,
+    colors: [0xff000000, 0xff0d1117, 0xff161b22, 0xff21262d, 0xff30363d, 0xff161b22, 0xff000000],
+  },
+  {
+    begin: topCentre,
+    end: bottomCentre,
+    stops: S2,
+    colors: [0xff000000, 0xff1e1e1e, 0xff2d2d2d, 0xff3e3e3e, 0xff525252, 0xff2d2d2d, 0xff000000],
+  },
 ];
 
 const logos: readonly (readonly [string, number, number])[] = [
@@ -155,7 +261,11 @@ export function splitHeroSideBySide(width: number): boolean {
 }
 
 /** The gradient line in pixels of a box, as a canvas linear gradient takes it. */
-export function gradientLine(gradient: SplashGradient, width: number, height: number): [number, number, number, number] {
+export function gradientLine(
+  gradient: SplashGradient,
+  width: number,
+  height: number,
+): [number, number, number, number] {
   const px = (a: Alignment): [number, number] => [((a.x + 1) / 2) * width, ((a.y + 1) / 2) * height];
   return [...px(gradient.begin), ...px(gradient.end)];
 }

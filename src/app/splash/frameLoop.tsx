@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { everyFrame } from '../../ui/frame.ts';
@@ -85,7 +94,12 @@ export function AnimatedText(props: { text: (v: SplashValues) => string; style?:
  * A canvas layer repainted every frame. `resolution` caps its pixels per CSS pixel: the soft full-screen layers
  * are drawn at one pixel per CSS pixel whatever the screen density, which keeps each frame's fill small.
  */
-export function CanvasLayer(props: { paint: SplashPainter; design: number; resolution?: number; style?: CSSProperties }): JSX.Element {
+export function CanvasLayer(props: {
+  paint: SplashPainter;
+  design: number;
+  resolution?: number;
+  style?: CSSProperties;
+}): JSX.Element {
   const ref = useRef<HTMLCanvasElement>(null);
   const size = useRef<LayerSize>({ width: 0, height: 0 });
   useEffect(() => {
@@ -110,5 +124,11 @@ export function CanvasLayer(props: { paint: SplashPainter; design: number; resol
     ctx.clearRect(0, 0, size.current.width, size.current.height);
     props.paint(ctx, size.current, v, props.design);
   });
-  return <canvas ref={ref} dir="ltr" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', ...props.style }} />;
+  return (
+    <canvas
+      ref={ref}
+      dir="ltr"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', ...props.style }}
+    />
+  );
 }

@@ -36,7 +36,8 @@ export const waveDistortionPainter: SplashPainter = (ctx, { width, height }, v, 
     ctx.beginPath();
     ctx.moveTo(0, height);
     for (let x = 0; x <= width; x += 12) {
-      const y = base + Math.sin(x / (90 + layer * 30) + phase) * amplitude + Math.sin(x / 47 - phase * 2) * amplitude * 0.25;
+      const y =
+        base + Math.sin(x / (90 + layer * 30) + phase) * amplitude + Math.sin(x / 47 - phase * 2) * amplitude * 0.25;
       ctx.lineTo(x, y);
     }
     ctx.lineTo(width, height);
@@ -161,4 +162,3 @@ export function circularProgressPainter(primary: string): SplashPainter {
     ctx.shadowBlur = 0;
   };
 }
-

@@ -29,12 +29,21 @@ describe('opened-from-push routing', () => {
     navigatorKey.current = navigator as unknown as NavigatorHandle;
     if (splashShows) setSplashOnTop(pageRoute(() => null));
     const lines: string[] = [];
-    routeOpenedPush(data as PushData, () => user, (line) => lines.push(line));
+    routeOpenedPush(
+      data as PushData,
+      () => user,
+      (line) => lines.push(line),
+    );
     // The route change runs as its own step after the event that delivered the tap.
     expect(navigator.push).not.toHaveBeenCalled();
     expect(navigator.pushReplacement).not.toHaveBeenCalled();
     vi.runAllTimers();
-    const happened = vi.mocked(navigator.pushReplacement).mock.calls.length > 0 ? 'replace' : vi.mocked(navigator.push).mock.calls.length > 0 ? 'push' : 'none';
+    const happened =
+      vi.mocked(navigator.pushReplacement).mock.calls.length > 0
+        ? 'replace'
+        : vi.mocked(navigator.push).mock.calls.length > 0
+          ? 'push'
+          : 'none';
     expect(happened).toBe(expected);
     expect(lines[0]).toBe(`OpenedApp FCM route: ${JSON.stringify(data)}`);
   });

@@ -38,7 +38,11 @@ export function wantsCommunity(data: PushData, user: AuthUser | null): user is A
  * While the splash is on top it replaces the splash; over any other screen it opens on top of it, so a book being
  * read or a dialog being answered is not thrown away.
  */
-export function routeOpenedPush(data: PushData, currentUser: () => AuthUser | null, log: (line: string) => void = console.log): void {
+export function routeOpenedPush(
+  data: PushData,
+  currentUser: () => AuthUser | null,
+  log: (line: string) => void = console.log,
+): void {
   log(`OpenedApp FCM route: ${JSON.stringify(data)}`);
   const user = currentUser();
   if (!wantsCommunity(data, user)) return;

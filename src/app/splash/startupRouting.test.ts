@@ -1,14 +1,46 @@
 import { describe, expect, it, vi } from 'vitest';
 import { departmentList } from '../../catalogue/departments.ts';
-import { decideStartRoute, loadRemoteConfig, permissionLimitMs, runStartup, type StartSettings, type StartupEnvironment } from './startupRouting.ts';
+import {
+  decideStartRoute,
+  loadRemoteConfig,
+  permissionLimitMs,
+  runStartup,
+  type StartSettings,
+  type StartupEnvironment,
+} from './startupRouting.ts';
 
 describe('start-up routing decision', () => {
   const cases: [string, StartSettings, string, boolean][] = [
-    ['default department wins over the first launch', { isDepartmentSelected: true, selectedDepartmentId: 5, isFirstLaunch: true }, 'department:5', false],
-    ['default department on a later start', { isDepartmentSelected: true, selectedDepartmentId: 27, isFirstLaunch: false }, 'department:27', false],
-    ['unknown default department falls to the intro', { isDepartmentSelected: true, selectedDepartmentId: 99, isFirstLaunch: true }, 'intro', true],
-    ['unknown default department falls to the departments', { isDepartmentSelected: true, selectedDepartmentId: 0, isFirstLaunch: false }, 'departments', true],
-    ['a stored id without a selection is ignored', { isDepartmentSelected: false, selectedDepartmentId: 5, isFirstLaunch: false }, 'departments', false],
+    [
+      'default department wins over the first launch',
+      { isDepartmentSelected: true, selectedDepartmentId: 5, isFirstLaunch: true },
+      'department:5',
+      false,
+    ],
+    [
+      'default department on a later start',
+      { isDepartmentSelected: true, selectedDepartmentId: 27, isFirstLaunch: false },
+      'department:27',
+      false,
+    ],
+    [
+      'unknown default department falls to the intro',
+      { isDepartmentSelected: true, selectedDepartmentId: 99, isFirstLaunch: true },
+      'intro',
+      true,
+    ],
+    [
+      'unknown default department falls to the departments',
+      { isDepartmentSelected: true, selectedDepartmentId: 0, isFirstLaunch: false },
+      'departments',
+      true,
+    ],
+    [
+      'a stored id without a selection is ignored',
+      { isDepartmentSelected: false, selectedDepartmentId: 5, isFirstLaunch: false },
+      'departments',
+      false,
+    ],
     ['first launch', { isDepartmentSelected: false, selectedDepartmentId: 27, isFirstLaunch: true }, 'intro', false],
   ];
 
@@ -16,11 +48,15 @@ describe('start-up routing decision', () => {
     const log = vi.fn();
     const route = decideStartRoute(settings, departmentList, log);
     expect(route.kind === 'department' ? `department:${route.department.id}` : route.kind).toBe(expected);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('Failed to open default department: '))).toBe(logged);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Failed to open default department: '))).toBe(
+      logged,
+    );
   });
 });
 
-function environment(overrides: Partial<StartupEnvironment> = {}): StartupEnvironment & { opened: string[]; lines: string[] } {
+function environment(
+  overrides: Partial<StartupEnvironment> = {},
+): StartupEnvironment & { opened: string[]; lines: string[] } {
   const opened: string[] = [];
   const lines: string[] = [];
   return {
@@ -111,7 +147,10 @@ describe('remote configuration step', () => {
     vi.useFakeTimers();
     try {
       const lines: string[] = [];
-      const step = loadRemoteConfig(() => new Promise(() => undefined), (line) => lines.push(line));
+      const step = loadRemoteConfig(
+        () => new Promise(() => undefined),
+        (line) => lines.push(line),
+      );
       await vi.advanceTimersByTimeAsync(4_000);
       await step;
       expect(lines).toEqual(['Remote Config timeout - continuing anyway']);

@@ -11,7 +11,11 @@ export interface StartSettings {
 }
 
 /** The first rule that applies wins: the default department, then the first launch's intro, then the departments. */
-export function decideStartRoute(settings: StartSettings, departments: readonly Department[], log: (line: string) => void = console.log): StartRoute {
+export function decideStartRoute(
+  settings: StartSettings,
+  departments: readonly Department[],
+  log: (line: string) => void = console.log,
+): StartRoute {
   if (settings.isDepartmentSelected) {
     const department = departments.find((candidate) => candidate.id === settings.selectedDepartmentId);
     if (department) return { kind: 'department', department };
@@ -38,12 +42,20 @@ export interface StartupEnvironment {
   log(line: string): void;
 }
 
-export const preloadedPictures = ['assets/developers_image.png', 'assets/ministry_logo.png', 'assets/watermark.png'] as const;
+export const preloadedPictures = [
+  'assets/developers_image.png',
+  'assets/ministry_logo.png',
+  'assets/watermark.png',
+] as const;
 export const holdMs = 3_000;
 const remoteConfigLimitMs = 4_000;
 
 /** The remote-configuration step: at most 4 s, and never a failure of the start-up. */
-export async function loadRemoteConfig(fetch: () => Promise<void>, log: (line: string) => void, limitMs = remoteConfigLimitMs): Promise<void> {
+export async function loadRemoteConfig(
+  fetch: () => Promise<void>,
+  log: (line: string) => void,
+  limitMs = remoteConfigLimitMs,
+): Promise<void> {
   try {
     await withTimeout(fetch(), limitMs);
   } catch (error) {

@@ -127,15 +127,43 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
 
   const favorite = favorites.isFavorite(book);
   return (
-    <Card data-testid="book-card" data-book-id={book.id} data-status={status} sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '16px' }}>
+    <Card
+      data-testid="book-card"
+      data-book-id={book.id}
+      data-status={status}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '16px' }}
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <PdfCoverImage coverPath={book.coverPath} />
-        <ButtonBase aria-label={`غلاف ${book.title}`} onClick={() => void onCover()} sx={{ position: 'absolute', inset: 0 }} />
+        <ButtonBase
+          aria-label={`غلاف ${book.title}`}
+          onClick={() => void onCover()}
+          sx={{ position: 'absolute', inset: 0 }}
+        />
         {inProgress && (
-          <Box data-testid="cover-progress" sx={{ position: 'absolute', top: 6, right: 6, width: 36, height: 36, pointerEvents: 'none' }}>
+          <Box
+            data-testid="cover-progress"
+            sx={{ position: 'absolute', top: 6, right: 6, width: 36, height: 36, pointerEvents: 'none' }}
+          >
             <CircularProgress variant="determinate" value={100} size={36} sx={{ color: track, position: 'absolute' }} />
-            <CircularProgress variant="determinate" value={progress * 100} size={36} sx={{ color: arc, position: 'absolute' }} />
-            <Typography sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 9, fontWeight: 700, color: arc }}>
+            <CircularProgress
+              variant="determinate"
+              value={progress * 100}
+              size={36}
+              sx={{ color: arc, position: 'absolute' }}
+            />
+            <Typography
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 9,
+                fontWeight: 700,
+                color: arc,
+              }}
+            >
               {percentText(progress)}
             </Typography>
           </Box>
@@ -144,7 +172,16 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
       <Typography
         component="h3"
         variant="titleSmall"
-        sx={{ px: 1, pt: 0.75, fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          px: 1,
+          pt: 0.75,
+          fontWeight: 700,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {book.title}
       </Typography>
@@ -153,22 +190,47 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
           {inProgress ? (
             <Box
               data-testid="download-strip"
-              sx={{ height: 36, display: 'flex', alignItems: 'center', gap: 0.75, px: 0.75, border: `1px solid ${alpha(accent, 0.5)}`, borderRadius: '10px' }}
+              sx={{
+                height: 36,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.75,
+                px: 0.75,
+                border: `1px solid ${alpha(accent, 0.5)}`,
+                borderRadius: '10px',
+              }}
             >
               <Glyph name={status === BookStatus.paused ? 'pause' : 'downloading'} size={18} color={accent} />
               <LinearProgress
                 variant="determinate"
                 value={Math.min(100, Math.max(0, progress * 100))}
-                sx={{ flex: 1, height: 4, borderRadius: 2, bgcolor: track, '& .MuiLinearProgress-bar': { bgcolor: dark ? '#fff' : accent } }}
+                sx={{
+                  flex: 1,
+                  height: 4,
+                  borderRadius: 2,
+                  bgcolor: track,
+                  '& .MuiLinearProgress-bar': { bgcolor: dark ? '#fff' : accent },
+                }}
               />
-              <Typography sx={{ fontSize: 11, fontWeight: 700, color: dark ? '#fff' : accent }}>{percentText(progress)}</Typography>
+              <Typography sx={{ fontSize: 11, fontWeight: 700, color: dark ? '#fff' : accent }}>
+                {percentText(progress)}
+              </Typography>
             </Box>
           ) : (
             <Button
               fullWidth
               variant="contained"
               onClick={() => void onButton()}
-              sx={{ bgcolor: accent, color: theme.palette.primary.contrastText, height: 34, minWidth: 0, px: 1, whiteSpace: 'nowrap', fontSize: 13, overflow: 'hidden' }}
+              sx={{
+                bgcolor: accent,
+                color: theme.palette.primary.contrastText,
+                height: 34,
+                minWidth: 0,
+                px: 1,
+                whiteSpace: 'nowrap',
+                fontSize: 13,
+                overflow: 'hidden',
+              }}
             >
               {buttonLabels[status]}
             </Button>
@@ -182,7 +244,11 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
             void favorites.toggleFavorite(book);
           }}
         >
-          <Glyph name="favorite" color={favorite ? '#E53935' : undefined} style={favorite ? { fontVariationSettings: "'FILL' 1" } : undefined} />
+          <Glyph
+            name="favorite"
+            color={favorite ? '#E53935' : undefined}
+            style={favorite ? { fontVariationSettings: "'FILL' 1" } : undefined}
+          />
         </IconButton>
       </Box>
     </Card>

@@ -8,7 +8,14 @@ const placeholder = 'https://docs.example/default_book.pdf';
 const docs = '/docs';
 
 function book(id: string, downloadUrl = 'https://books.example/shared.pdf', grade = 3): Book {
-  return new Book({ id, title: `كتاب ${id}`, coverPath: 'assets/images/covers/x.png', downloadUrl, grade, isLocked: false });
+  return new Book({
+    id,
+    title: `كتاب ${id}`,
+    coverPath: 'assets/images/covers/x.png',
+    downloadUrl,
+    grade,
+    isLocked: false,
+  });
 }
 
 /** A download service and file system in memory, with the notifications and snack bars recorded. */
@@ -30,7 +37,14 @@ function fakeWorld(opts: { kinds?: NetworkKind[]; enqueueError?: Error } = {}) {
           if (opts.enqueueError) return Promise.reject(opts.enqueueError);
           requests.push(request);
           const id = `t${tasks.length + 1}`;
-          tasks.push({ id, status: 'enqueued', progress: 0, link: request.link, folder: request.folder, fileName: request.fileName });
+          tasks.push({
+            id,
+            status: 'enqueued',
+            progress: 0,
+            link: request.link,
+            folder: request.folder,
+            fileName: request.fileName,
+          });
           return Promise.resolve(id);
         },
         loadTasks: () => Promise.resolve(tasks.map((t) => ({ ...t }))),
@@ -83,7 +97,11 @@ describe('BookCardController', () => {
     expect(card.status).toBe('notDownloaded');
 
     await card.startDownload();
-    expect(world.requests[0]).toMatchObject({ folder: '/docs/downloaded_books/grade_3', fileName: 'v3b1.pdf', timeoutMs: 15_000 });
+    expect(world.requests[0]).toMatchObject({
+      folder: '/docs/downloaded_books/grade_3',
+      fileName: 'v3b1.pdf',
+      timeoutMs: 15_000,
+    });
     expect(card.status).toBe('downloading');
     Object.assign(world.tasks[0], { status: 'running', progress: 42 });
     await settle(pollIntervalMs);
@@ -117,7 +135,14 @@ describe('BookCardController', () => {
 
   it('does not count a finished task whose file has been deleted since', async () => {
     const world = fakeWorld();
-    world.tasks.push({ id: 'old', status: 'complete', progress: 100, link: 'x', folder: '/docs/downloaded_books/grade_3', fileName: 'v3b1.pdf' });
+    world.tasks.push({
+      id: 'old',
+      status: 'complete',
+      progress: 100,
+      link: 'x',
+      folder: '/docs/downloaded_books/grade_3',
+      fileName: 'v3b1.pdf',
+    });
     const card = new BookCardController(book('v3b1'), world.env);
     card.start();
     await settle(pollIntervalMs * 2);
@@ -130,7 +155,14 @@ describe('BookCardController', () => {
   it('marks an earlier download as downloaded without a new notification', async () => {
     const world = fakeWorld();
     world.fileSet.add('/docs/downloaded_books/grade_3/v3b1.pdf');
-    world.tasks.push({ id: 'old', status: 'complete', progress: 100, link: 'x', folder: '/docs/downloaded_books/grade_3', fileName: 'v3b1.pdf' });
+    world.tasks.push({
+      id: 'old',
+      status: 'complete',
+      progress: 100,
+      link: 'x',
+      folder: '/docs/downloaded_books/grade_3',
+      fileName: 'v3b1.pdf',
+    });
     const card = new BookCardController(book('v3b1'), world.env);
     card.start();
     await settle(pollIntervalMs * 2);
@@ -140,7 +172,11 @@ describe('BookCardController', () => {
   });
 
   it.each([
-    ['the placeholder link', { link: placeholder, kinds: ['wifi'] as NetworkKind[] }, ['snack رابط التحميل غير متوفر حالياً. يرجى المحاولة لاحقاً.']],
+    [
+      'the placeholder link',
+      { link: placeholder, kinds: ['wifi'] as NetworkKind[] },
+      ['snack رابط التحميل غير متوفر حالياً. يرجى المحاولة لاحقاً.'],
+    ],
     ['no network', { link: 'https://books.example/a.pdf', kinds: ['none'] as NetworkKind[] }, []],
   ])('ends in error with %s, leaving no task and no progress notification', async (_, { link, kinds }, snacks) => {
     const world = fakeWorld({ kinds });
@@ -200,7 +236,8 @@ describe('the first file check', () => {
     const world = fakeWorld({ kinds: ['none'] });
     let answer: (found: boolean) => void = () => undefined;
     const exists = world.env.exists;
-    world.env.exists = (path) => (path.endsWith('.pdf') ? new Promise<boolean>((resolve) => (answer = resolve)) : exists(path));
+    world.env.exists = (path) =>
+      path.endsWith('.pdf') ? new Promise<boolean>((resolve) => (answer = resolve)) : exists(path);
     const card = new BookCardController(book('v3b1'), world.env);
     card.start();
     await settle();

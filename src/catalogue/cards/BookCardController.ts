@@ -166,7 +166,10 @@ export class BookCardController extends ChangeNotifier {
     let tasks: DownloadTask[];
     let folder: string | null;
     try {
-      [tasks, folder] = await Promise.all([this.env.downloads().then((d) => d.loadTasks()), this.getDownloadDirectory()]);
+      [tasks, folder] = await Promise.all([
+        this.env.downloads().then((d) => d.loadTasks()),
+        this.getDownloadDirectory(),
+      ]);
     } catch (error) {
       this.env.log(`Failed to list download tasks: ${String(error)}`);
       return;
@@ -262,7 +265,12 @@ export class BookCardController extends ChangeNotifier {
     let taskId: string | undefined;
     try {
       const service = await this.env.downloads();
-      taskId = await service.enqueue({ ...this.env.downloadSettings, link, folder, fileName: bookFileName(this.book.id) });
+      taskId = await service.enqueue({
+        ...this.env.downloadSettings,
+        link,
+        folder,
+        fileName: bookFileName(this.book.id),
+      });
     } catch (error) {
       this.env.log(`Error starting download: ${String(error)}`);
       if (this.onScreen) {

@@ -29,10 +29,30 @@ function ProgressPart(props: { progress: ReturnType<typeof useAnimation> }): JSX
   return (
     <Box sx={{ mx: 5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CircularProgress variant="determinate" value={value * 100} size={60} thickness={4 * (44 / 60)} />
-      <Box sx={{ mt: 2.5, width: 200, height: 6, borderRadius: 3, bgcolor: dark ? '#616161' : '#E0E0E0', overflow: 'hidden' }}>
-        <Box sx={{ width: value * 200, height: '100%', borderRadius: 3, background: (t) => `linear-gradient(to left, ${t.palette.primary.main}, ${t.palette.secondary.main})` }} />
+      <Box
+        sx={{
+          mt: 2.5,
+          width: 200,
+          height: 6,
+          borderRadius: 3,
+          bgcolor: dark ? '#616161' : '#E0E0E0',
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          sx={{
+            width: value * 200,
+            height: '100%',
+            borderRadius: 3,
+            background: (t) => `linear-gradient(to left, ${t.palette.primary.main}, ${t.palette.secondary.main})`,
+          }}
+        />
       </Box>
-      <Typography variant="titleMedium" data-testid="loading-percent" sx={{ mt: 1.25, fontWeight: 700, color: 'primary.main' }}>
+      <Typography
+        variant="titleMedium"
+        data-testid="loading-percent"
+        sx={{ mt: 1.25, fontWeight: 700, color: 'primary.main' }}
+      >
         {`${Math.round(value * 100)}%`}
       </Typography>
     </Box>
@@ -77,7 +97,9 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
 
   useEffect(
     () => () => {
-      notificationService.hideBookLoadingNotification().catch((error: unknown) => console.log(`Error hiding loading notification: ${String(error)}`));
+      notificationService
+        .hideBookLoadingNotification()
+        .catch((error: unknown) => console.log(`Error hiding loading notification: ${String(error)}`));
     },
     [],
   );
@@ -86,7 +108,14 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
   return (
     <Box
       data-testid="book-loading"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(135deg, ${background.join(', ')})` }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `linear-gradient(135deg, ${background.join(', ')})`,
+      }}
     >
       <Box
         sx={{
@@ -96,7 +125,8 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: (t) => `linear-gradient(135deg, ${t.palette.primary.main}, ${t.palette.secondary.main}, ${t.palette.primary.main})`,
+          background: (t) =>
+            `linear-gradient(135deg, ${t.palette.primary.main}, ${t.palette.secondary.main}, ${t.palette.primary.main})`,
           boxShadow: (t) => `0 0 20px 5px ${t.palette.primary.main}4D`,
           animation: `${turn} 2s linear infinite`,
         }}
@@ -125,7 +155,13 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
       <Typography
         variant="titleLarge"
         data-testid="loading-message"
-        sx={{ mt: 2.5, fontWeight: 500, textAlign: 'center', color: dark ? 'rgba(255,255,255,0.7)' : '#757575', animation: `${pulse} 1.5s ease-in-out infinite alternate` }}
+        sx={{
+          mt: 2.5,
+          fontWeight: 500,
+          textAlign: 'center',
+          color: dark ? 'rgba(255,255,255,0.7)' : '#757575',
+          animation: `${pulse} 1.5s ease-in-out infinite alternate`,
+        }}
       >
         {message || loadingMessage}
       </Typography>
@@ -134,7 +170,17 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
       </Box>
       <Box sx={{ mt: 2.5, display: 'flex', gap: 1 }}>
         {[0, 1, 2].map((i) => (
-          <Box key={i} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', animation: `${dot} 3s linear infinite`, animationDelay: `${-0.6 * i}s` }} />
+          <Box
+            key={i}
+            sx={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: 'primary.main',
+              animation: `${dot} 3s linear infinite`,
+              animationDelay: `${-0.6 * i}s`,
+            }}
+          />
         ))}
       </Box>
     </Box>

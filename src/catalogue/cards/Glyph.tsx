@@ -4,7 +4,11 @@ import Icon from '@mui/material/Icon';
 /** A glyph of the app's icon font by name. */
 export function Glyph(props: { name: string; size?: number; color?: string; style?: CSSProperties }): JSX.Element {
   return (
-    <Icon baseClassName="material-symbols-outlined" aria-hidden sx={{ fontSize: props.size ?? 24, color: props.color, width: 'auto', height: 'auto', ...props.style }}>
+    <Icon
+      baseClassName="material-symbols-outlined"
+      aria-hidden
+      sx={{ fontSize: props.size ?? 24, color: props.color, width: 'auto', height: 'auto', ...props.style }}
+    >
       {props.name}
     </Icon>
   );

@@ -12,7 +12,17 @@ function CoverPlaceholder(): JSX.Element {
   return (
     <Box
       data-testid="cover-placeholder"
-      sx={{ width: '100%', height: '100%', bgcolor: alpha(base, 0.35), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'rgba(255,255,255,0.7)' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: alpha(base, 0.35),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        color: 'rgba(255,255,255,0.7)',
+      }}
     >
       <Glyph name="menu_book" size={48} />
       <Typography variant="labelLarge" sx={{ fontWeight: 700, color: 'inherit' }}>
@@ -60,7 +70,13 @@ export function PdfCoverImage(props: { coverPath: string }): JSX.Element {
       {broken ? (
         <CoverPlaceholder />
       ) : url === undefined ? null : (
-        <Box component="img" src={url} alt="" onError={() => setFailed(url)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onError={() => setFailed(url)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       )}
     </Box>
   );

@@ -52,20 +52,38 @@ export function RecentBookCard(props: { book: Book }): JSX.Element {
       if (mounted()) void navigator.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
     } catch (error) {
       console.log(`خطأ في فتح الكتاب الأخير: ${String(error)}`);
-      showSnackBar({ message: `خطأ في فتح الكتاب: ${error instanceof Error ? error.message : String(error)}`, color: 'error' });
+      showSnackBar({
+        message: `خطأ في فتح الكتاب: ${error instanceof Error ? error.message : String(error)}`,
+        color: 'error',
+      });
     }
   };
 
   return (
-    <Card data-testid="recent-book" data-book-id={book.id} elevation={4} sx={{ width: 140, height: '100%', flexShrink: 0, borderRadius: '16px' }}>
-      <CardActionArea onClick={() => void open()} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <Card
+      data-testid="recent-book"
+      data-book-id={book.id}
+      elevation={4}
+      sx={{ width: 140, height: '100%', flexShrink: 0, borderRadius: '16px' }}
+    >
+      <CardActionArea
+        onClick={() => void open()}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
         <Box sx={{ flex: 2, minHeight: 0, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' }}>
           <PdfCoverImage coverPath={book.coverPath} />
         </Box>
         <Box sx={{ flex: 1, p: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography
             variant="bodySmall"
-            sx={{ fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              fontWeight: 700,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {book.title}
           </Typography>

@@ -19,7 +19,8 @@ export function bookCardEnvironment(managers: { updateBookStatus(book: Book): vo
     downloadSettings: bookDownloadSettings,
     networkKinds: currentNetworkKinds,
     isMissingLink: (link) => !isUsableBookLink(link),
-    showLoadingNotification: (title, indeterminate, progress) => notificationService.showBookLoadingNotification(title, indeterminate, progress),
+    showLoadingNotification: (title, indeterminate, progress) =>
+      notificationService.showBookLoadingNotification(title, indeterminate, progress),
     hideLoadingNotification: () => notificationService.hideBookLoadingNotification(),
     showDownloadedNotification: (body) => notificationService.showBookDownloadedNotification(body),
     haptic,

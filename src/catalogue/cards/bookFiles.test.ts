@@ -13,7 +13,9 @@ describe('downloaded book files', () => {
   });
 
   it('keeps a hostile id inside its grade folder', () => {
-    expect(bookFilePath('/data', { id: '../../etc/passwd', grade: 2 })).toBe('/data/downloaded_books/grade_2/.._.._etc_passwd.pdf');
+    expect(bookFilePath('/data', { id: '../../etc/passwd', grade: 2 })).toBe(
+      '/data/downloaded_books/grade_2/.._.._etc_passwd.pdf',
+    );
     expect(bookFilePath('/data/', { id: 'x', grade: 3 })).toBe('/data/downloaded_books/grade_3/x.pdf');
   });
 });
@@ -33,7 +35,12 @@ describe('task status on the card', () => {
     ['complete', 100, { knowsLocalFile: false, announce: true }, 'downloaded', 'none'],
   ] as const)('%s at %d%%', (status, progress, context, cardStatus, notification) => {
     const update = mapTaskStatus(status, progress, context);
-    expect(update).toMatchObject({ status: cardStatus, notification, progress: progress / 100, completed: status === 'complete' });
+    expect(update).toMatchObject({
+      status: cardStatus,
+      notification,
+      progress: progress / 100,
+      completed: status === 'complete',
+    });
   });
 
   it.each([
@@ -57,7 +64,10 @@ describe('taking over a task', () => {
   });
 
   it('follows only the task of its own file, even when another book shares the link', () => {
-    const tasks = [task('1', 'https://x/same.pdf', 'v3b5.pdf'), task('2', 'https://x/same.pdf', 'v2b5.pdf', '/d/downloaded_books/grade_2')];
+    const tasks = [
+      task('1', 'https://x/same.pdf', 'v3b5.pdf'),
+      task('2', 'https://x/same.pdf', 'v2b5.pdf', '/d/downloaded_books/grade_2'),
+    ];
     expect(findBookTask(tasks, '/d/downloaded_books/grade_2', 'v2b5.pdf')?.id).toBe('2');
     expect(findBookTask(tasks, '/d/downloaded_books/grade_1', 'v2b5.pdf')).toBeUndefined();
   });

@@ -67,7 +67,11 @@ export function mapTaskStatus(
  * The service's latest task that writes this book's file. Tasks are matched by where they write, not by link: two
  * books can share a link, and each must follow only the download of its own file.
  */
-export function findBookTask(tasks: readonly DownloadTask[], folder: string, fileName: string): DownloadTask | undefined {
+export function findBookTask(
+  tasks: readonly DownloadTask[],
+  folder: string,
+  fileName: string,
+): DownloadTask | undefined {
   const folderPath = folder.replace(/\/+$/, '');
   return tasks.findLast((task) => task.fileName === fileName && task.folder.replace(/\/+$/, '') === folderPath);
 }

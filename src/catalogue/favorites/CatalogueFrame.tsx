@@ -9,11 +9,19 @@ import { MovingLinesPainter } from '../../welcome/painters.ts';
 const sweep: Painter = (ctx, size, v) => MovingLinesPainter(ctx, size, 10 * v);
 
 /** The frame of the favourites and bookmarks screens: a gradient title bar over the moving-lines backdrop. */
-export function CatalogueFrame(props: { title: string; gradient: [string, string]; children: ReactNode; footer?: ReactNode }): JSX.Element {
+export function CatalogueFrame(props: {
+  title: string;
+  gradient: [string, string];
+  children: ReactNode;
+  footer?: ReactNode;
+}): JSX.Element {
   const backdrop = useAnimation({ durationMs: 900 });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <InfoAppBar title={props.title} background={`linear-gradient(to bottom right, ${props.gradient[0]}, ${props.gradient[1]})`} />
+      <InfoAppBar
+        title={props.title}
+        background={`linear-gradient(to bottom right, ${props.gradient[0]}, ${props.gradient[1]})`}
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <PainterCanvas paint={sweep} animation={backdrop} style={{ position: 'absolute', inset: 0 }} />
         <Box sx={{ position: 'absolute', inset: 0 }}>{props.children}</Box>

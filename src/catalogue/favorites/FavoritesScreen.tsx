@@ -20,7 +20,15 @@ export function FavoritesScreen(): JSX.Element {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {books.length > 0 ? (
-            <Box data-testid="favorites-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${favoritesColumns(width)}, minmax(0, 1fr))`, gap: 2, p: 2 }}>
+            <Box
+              data-testid="favorites-grid"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${favoritesColumns(width)}, minmax(0, 1fr))`,
+                gap: 2,
+                p: 2,
+              }}
+            >
               {/* One card per book: when a favourite goes, the others keep their own card and download state. */}
               {books.map((book) => (
                 <LazyCell key={book.id} aspectRatio={0.7} testId="favorite-cell">
@@ -29,9 +37,22 @@ export function FavoritesScreen(): JSX.Element {
               ))}
             </Box>
           ) : (
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+            <Box
+              sx={{
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                p: 2,
+              }}
+            >
               <Glyph name="favorite" size={80} color="primary.main" style={{ opacity: 0.7 }} />
-              <Typography variant="headlineSmall" component="p" sx={{ mt: 2, textAlign: 'center', color: 'text.primary', opacity: 0.8 }}>
+              <Typography
+                variant="headlineSmall"
+                component="p"
+                sx={{ mt: 2, textAlign: 'center', color: 'text.primary', opacity: 0.8 }}
+              >
                 لا توجد كتب في المفضلة.
               </Typography>
             </Box>

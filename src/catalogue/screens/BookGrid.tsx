@@ -10,7 +10,10 @@ import { LazyCell, useScreenSize } from './layout.tsx';
 export function BookGrid(props: { books: readonly Book[]; accent?: Argb }): JSX.Element {
   const { width } = useScreenSize();
   return (
-    <Box data-testid="book-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`, gap: 2 }}>
+    <Box
+      data-testid="book-grid"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`, gap: 2 }}
+    >
       {props.books.map((book) => (
         <LazyCell key={book.id} aspectRatio={bookGridAspectRatio} testId="book-cell">
           <BookCard book={book} accent={props.accent} />

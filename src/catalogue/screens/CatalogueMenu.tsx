@@ -20,7 +20,10 @@ export interface MenuEntry {
 
 /** A fresh departments screen as the only page of the navigator. */
 export function goHomeToDepartments(navigator: NavigatorHandle): void {
-  void navigator.pushAndRemoveUntil(pageRoute(() => <DepartmentsScreen />, { name: '/departments' }), () => false);
+  void navigator.pushAndRemoveUntil(
+    pageRoute(() => <DepartmentsScreen />, { name: '/departments' }),
+    () => false,
+  );
 }
 
 /** The eight entries of the catalogue's overflow menus. */

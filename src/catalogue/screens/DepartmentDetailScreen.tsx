@@ -52,24 +52,47 @@ function DefaultDepartmentGuide(props: { department: Department; close: () => vo
   const { department } = props;
   return (
     <>
-      <DialogTitle component="h2" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main', fontWeight: 700 }}>
+      <DialogTitle
+        component="h2"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main', fontWeight: 700 }}
+      >
         <Glyph name="star" size={28} color="#FFC107" />
         القسم الافتراضي
       </DialogTitle>
       <DialogContent sx={{ maxHeight: '80vh' }}>
-        <Box sx={{ p: 2, bgcolor: 'rgba(33,150,243,0.1)', border: '1px solid rgba(33,150,243,0.3)', borderRadius: '12px', display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Box
+          sx={{
+            p: 2,
+            bgcolor: 'rgba(33,150,243,0.1)',
+            border: '1px solid rgba(33,150,243,0.3)',
+            borderRadius: '12px',
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+          }}
+        >
           <Glyph name="info" color="#2196F3" />
           <Typography sx={{ fontWeight: 600, color: '#1565C0' }}>يمكنك الآن تعيين أي قسم كقسم افتراضي!</Typography>
         </Box>
         <Typography sx={{ mt: 2, textAlign: 'center', lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-          {'ستجد بجانب مراحل كل قسم زر "تعيين كافتراضي" ⭐\n\nعند تعيين قسم كافتراضي، سيفتح التطبيق مباشرة في هذا القسم في المرات القادمة بدلاً من عرض قائمة الأقسام.'}
+          {
+            'ستجد بجانب مراحل كل قسم زر "تعيين كافتراضي" ⭐\n\nعند تعيين قسم كافتراضي، سيفتح التطبيق مباشرة في هذا القسم في المرات القادمة بدلاً من عرض قائمة الأقسام.'
+          }
         </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={props.close} sx={{ p: 0 }}>
           <Box
             component="span"
-            sx={{ px: 3, py: 1.5, borderRadius: '25px', color: '#fff', fontSize: 16, fontWeight: 700, background: `linear-gradient(to left, ${cssColor(department.primaryColor)}, ${cssColor(department.secondaryColor)})` }}
+            sx={{
+              px: 3,
+              py: 1.5,
+              borderRadius: '25px',
+              color: '#fff',
+              fontSize: 16,
+              fontWeight: 700,
+              background: `linear-gradient(to left, ${cssColor(department.primaryColor)}, ${cssColor(department.secondaryColor)})`,
+            }}
           >
             فهمت ✓
           </Box>
@@ -80,7 +103,11 @@ function DefaultDepartmentGuide(props: { department: Department; close: () => vo
 }
 
 /** The dialogs a department page shows 1.8 s after it first appears; each step checks the page is still there. */
-async function showDepartmentDialogs(department: Department, settings: SettingsManager, stillShown: () => boolean): Promise<void> {
+async function showDepartmentDialogs(
+  department: Department,
+  settings: SettingsManager,
+  stillShown: () => boolean,
+): Promise<void> {
   const firstLaunch = settings.isFirstLaunch;
   if (!firstLaunch) {
     if (stillShown()) void showDepartmentMotivationalDialog(department);
@@ -116,8 +143,21 @@ function CommunityCard(props: { department: Department; onTap: () => void }): JS
       >
         <TileDisc icon="school" />
         <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>المجتمع الطلابي</Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>{'انضم للمجتمع\nوتواصل مع زملائك'}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', border: '1px solid rgba(255,255,255,0.4)' }}>
+        <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {'انضم للمجتمع\nوتواصل مع زملائك'}
+        </Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '12px',
+            bgcolor: 'rgba(255,255,255,0.2)',
+            border: '1px solid rgba(255,255,255,0.4)',
+          }}
+        >
           <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 10 }}>انضم الآن</Typography>
           <Glyph name="arrow_forward_ios" size={10} color="#fff" />
         </Box>
@@ -138,8 +178,18 @@ function WorkbooksCard(props: { department: Department; onTap: () => void }): JS
     >
       <TileDisc icon="book" />
       <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>الملازم</Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>{'ملازم المواد المشتركة\nومواد الاختصاص'}</Typography>
-      <Box sx={{ px: 1.25, py: 0.25, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', border: '1px solid rgba(255,255,255,0.3)' }}>
+      <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {'ملازم المواد المشتركة\nومواد الاختصاص'}
+      </Typography>
+      <Box
+        sx={{
+          px: 1.25,
+          py: 0.25,
+          borderRadius: '12px',
+          bgcolor: 'rgba(255,255,255,0.2)',
+          border: '1px solid rgba(255,255,255,0.3)',
+        }}
+      >
         <Typography sx={{ color: '#fff', fontWeight: 600, fontSize: 10 }}>متاح الآن</Typography>
       </Box>
     </TileFrame>
@@ -159,7 +209,12 @@ function DefaultDepartmentCard(props: { department: Department }): JSX.Element {
       if (mounted()) snack({ message: 'تم إلغاء القسم الافتراضي', color: 'warning', durationMs: 2_000 });
     } else {
       await settings.setSelectedDepartment(department.id);
-      if (mounted()) snack({ message: `تم تعيين ${department.name} كقسم افتراضي`, color: cssColor(department.primaryColor), durationMs: 3_000 });
+      if (mounted())
+        snack({
+          message: `تم تعيين ${department.name} كقسم افتراضي`,
+          color: cssColor(department.primaryColor),
+          durationMs: 3_000,
+        });
     }
   };
   return (
@@ -175,8 +230,19 @@ function DefaultDepartmentCard(props: { department: Department }): JSX.Element {
       onTap={() => void tap()}
     >
       <TileDisc icon={isDefault ? 'star' : 'star_border'} />
-      <Box sx={{ width: '100%', px: 1, py: 1, bgcolor: 'rgba(255,255,255,0.25)', border: '2.5px solid #fff', borderRadius: '20px' }}>
-        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{isDefault ? 'القسم الافتراضي' : 'تعيين كافتراضي'}</Typography>
+      <Box
+        sx={{
+          width: '100%',
+          px: 1,
+          py: 1,
+          bgcolor: 'rgba(255,255,255,0.25)',
+          border: '2.5px solid #fff',
+          borderRadius: '20px',
+        }}
+      >
+        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
+          {isDefault ? 'القسم الافتراضي' : 'تعيين كافتراضي'}
+        </Typography>
       </Box>
     </TileFrame>
   );
@@ -188,7 +254,11 @@ function ThemeButton(): JSX.Element {
   const label = dark ? 'الوضع النهاري' : 'الوضع الليلي';
   return (
     <Tooltip title={label}>
-      <IconButton color="inherit" aria-label={label} onClick={() => void settings.setThemeMode(settings.themeMode === 'light' ? 'dark' : 'light')}>
+      <IconButton
+        color="inherit"
+        aria-label={label}
+        onClick={() => void settings.setThemeMode(settings.themeMode === 'light' ? 'dark' : 'light')}
+      >
         <Glyph name={dark ? 'light_mode' : 'dark_mode'} />
       </IconButton>
     </Tooltip>
@@ -221,7 +291,9 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
     let cancelled = false;
     const cancelFrame = afterNextFrame(() => {
       void delay(arrivalDelayMs)
-        .then(() => (cancelled ? undefined : showDepartmentDialogs(department, settings, () => !cancelled && mounted())))
+        .then(() =>
+          cancelled ? undefined : showDepartmentDialogs(department, settings, () => !cancelled && mounted()),
+        )
         .catch((error: unknown) => console.log(`Department dialogs stopped: ${String(error)}`));
     });
     return () => {
@@ -235,18 +307,39 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ background: `linear-gradient(to bottom right, ${gradient})`, color: '#fff' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ background: `linear-gradient(to bottom right, ${gradient})`, color: '#fff' }}
+      >
         <Toolbar>
           <Tooltip title="العودة للأقسام المهنية">
             <IconButton
               aria-label="العودة للأقسام المهنية"
               onClick={() => closePage(navigator)}
-              sx={{ color: '#fff', borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', border: '1.5px solid rgba(255,255,255,0.3)', boxShadow: 1 }}
+              sx={{
+                color: '#fff',
+                borderRadius: '12px',
+                bgcolor: 'rgba(255,255,255,0.2)',
+                border: '1.5px solid rgba(255,255,255,0.3)',
+                boxShadow: 1,
+              }}
             >
               <Glyph name="arrow_forward_ios" size={20} />
             </IconButton>
           </Tooltip>
-          <FitText text={`مكتبة ${department.name}`} fontSize={18} sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, color: '#fff', textShadow: '0 1px 2px rgba(0,0,0,0.3)' }} />
+          <FitText
+            text={`مكتبة ${department.name}`}
+            fontSize={18}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'center',
+              fontWeight: 700,
+              color: '#fff',
+              textShadow: '0 1px 2px rgba(0,0,0,0.3)',
+            }}
+          />
           <ThemeButton />
           <CatalogueMenu />
         </Toolbar>
@@ -268,14 +361,32 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
           <Box sx={{ m: 2 }}>
             <SearchField value={search} onChange={setSearch} hint="ابحث عن كتاب أو مرحلة..." clearable={false} />
           </Box>
-          <Box data-testid="department-grid" sx={{ mx: 2, display: 'grid', gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`, gap: 2 }}>
+          <Box
+            data-testid="department-grid"
+            sx={{
+              mx: 2,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`,
+              gap: 2,
+            }}
+          >
             {department.stages.map((stage, index) => (
               <Box key={stage} sx={{ aspectRatio: String(bookGridAspectRatio) }}>
                 <GradeCard
                   title={stage}
                   grade={gradeOfStage(department, index)}
                   icon={department.icon}
-                  onTap={() => void navigator.push(pageRoute(() => <StageBooksScreen department={department} stageName={stage} grade={gradeOfStage(department, index)} />))}
+                  onTap={() =>
+                    void navigator.push(
+                      pageRoute(() => (
+                        <StageBooksScreen
+                          department={department}
+                          stageName={stage}
+                          grade={gradeOfStage(department, index)}
+                        />
+                      )),
+                    )
+                  }
                 />
               </Box>
             ))}
@@ -299,7 +410,10 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
             الكتب الأخيرة
           </Typography>
           {recents.recentBooks.length > 0 ? (
-            <Box data-testid="recent-books" sx={{ height: 220, display: 'flex', gap: 2, overflowX: 'auto', px: 2, pb: 1 }}>
+            <Box
+              data-testid="recent-books"
+              sx={{ height: 220, display: 'flex', gap: 2, overflowX: 'auto', px: 2, pb: 1 }}
+            >
               {recents.recentBooks.map((book) => (
                 <RecentBookCard key={book.id} book={book} />
               ))}

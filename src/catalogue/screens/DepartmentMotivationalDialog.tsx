@@ -23,7 +23,16 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
   const [record] = useState(() => selectMotivationalMessage(department.id, Date.now()));
   const primary = cssColor(department.primaryColor);
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: 'rgba(0,0,0,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Box sx={{ animation: `${rise} 1000ms ${back} both` }}>
         <Box sx={{ animation: `${grow} 600ms ${back} both` }}>
           <Box
@@ -39,7 +48,17 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
               boxShadow: `0 15px 30px 5px ${withOpacity(department.primaryColor, 0.4)}`,
             }}
           >
-            <Box sx={{ bgcolor: 'rgba(255,255,255,0.15)', borderTopLeftRadius: 24, borderTopRightRadius: 24, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box
+              sx={{
+                bgcolor: 'rgba(255,255,255,0.15)',
+                borderTopLeftRadius: 24,
+                borderTopRightRadius: 24,
+                p: 2,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 2,
+              }}
+            >
               <Box
                 sx={{
                   width: 60,
@@ -57,7 +76,9 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
                 <Glyph name={record.icon} size={30} color="#fff" />
               </Box>
               <Box sx={{ flex: 1, textAlign: 'right' }}>
-                <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#fff' }}>{`تحفيز ${department.name}`}</Typography>
+                <Typography
+                  sx={{ fontSize: 18, fontWeight: 700, color: '#fff' }}
+                >{`تحفيز ${department.name}`}</Typography>
                 <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>رسالة تحفيزية مخصصة</Typography>
               </Box>
             </Box>
@@ -65,13 +86,23 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
               <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3, color: '#fff' }}>
                 {record.title}
               </Typography>
-              <Typography sx={{ mt: 2, fontSize: 16, lineHeight: 1.5, color: 'rgba(255,255,255,0.95)' }}>{record.message}</Typography>
+              <Typography sx={{ mt: 2, fontSize: 16, lineHeight: 1.5, color: 'rgba(255,255,255,0.95)' }}>
+                {record.message}
+              </Typography>
               <Button
                 fullWidth
                 variant="contained"
                 onClick={props.close}
                 startIcon={<Glyph name="arrow_forward" size={18} />}
-                sx={{ mt: 3, bgcolor: '#fff', color: primary, borderRadius: '12px', boxShadow: 8, fontWeight: 700, '&:hover': { bgcolor: '#f5f5f5' } }}
+                sx={{
+                  mt: 3,
+                  bgcolor: '#fff',
+                  color: primary,
+                  borderRadius: '12px',
+                  boxShadow: 8,
+                  fontWeight: 700,
+                  '&:hover': { bgcolor: '#f5f5f5' },
+                }}
               >
                 متابعة
               </Button>
@@ -87,6 +118,13 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
 export function showDepartmentMotivationalDialog(department: Department): Promise<void> {
   return showDialog<void>((close) => <DepartmentMotivationalDialog department={department} close={() => close()} />, {
     barrierDismissible: false,
-    paperSx: { bgcolor: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' },
+    paperSx: {
+      bgcolor: 'transparent',
+      boxShadow: 'none',
+      m: 0,
+      maxWidth: 'none',
+      maxHeight: 'none',
+      overflow: 'visible',
+    },
   }).then(() => undefined);
 }

@@ -81,7 +81,11 @@ function SetDefaultDialog(props: { department: Department; close: (result?: bool
         >
           لاحقاً
         </Button>
-        <Button variant="contained" sx={{ bgcolor: cssColor(department.primaryColor) }} onClick={() => props.close(true)}>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: cssColor(department.primaryColor) }}
+          onClick={() => props.close(true)}
+        >
           نعم، تعيين
         </Button>
       </DialogActions>
@@ -89,7 +93,13 @@ function SetDefaultDialog(props: { department: Department; close: (result?: bool
   );
 }
 
-function DepartmentCard(props: { department: Department; index: number; dark: boolean; wide: boolean; onTap: () => void }): JSX.Element {
+function DepartmentCard(props: {
+  department: Department;
+  index: number;
+  dark: boolean;
+  wide: boolean;
+  onTap: () => void;
+}): JSX.Element {
   const { department, index, dark, wide } = props;
   const colors = (dark ? department.darkGradientColors : department.gradientColors).map(cssColor);
   const stops = colors.map((c, i) => `${c} ${[0, 33, 66, 100][i]}%`).join(', ');
@@ -109,16 +119,59 @@ function DepartmentCard(props: { department: Department; index: number; dark: bo
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ width: '100%', height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
         <Box sx={{ p: 1, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.2)' }}>
           <Glyph name={department.icon} size={32} color="#fff" />
         </Box>
-        <Box sx={{ flex: 2, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.15)', px: 1 }}>
-          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: wide ? 15 : 14, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: wide ? 3 : 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Box
+          sx={{
+            flex: 2,
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: '12px',
+            bgcolor: 'rgba(255,255,255,0.15)',
+            px: 1,
+          }}
+        >
+          <Typography
+            sx={{
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: wide ? 15 : 14,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: wide ? 3 : 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {department.name}
           </Typography>
         </Box>
-        <Typography sx={{ flex: 1, color: '#fff', fontSize: wide ? 11 : 10, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            flex: 1,
+            color: '#fff',
+            fontSize: wide ? 11 : 10,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {department.description}
         </Typography>
         <Box sx={{ width: '40%', height: 3, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
@@ -175,7 +228,8 @@ export function DepartmentsScreen(): JSX.Element {
       target: header,
       shape: 'rect',
       title: '🎓 مرحباً بك في Norvella!',
-      description: 'هذا تطبيقك الشامل للتعليم المهني! اختر قسمك المفضل وابدأ رحلة التعلم. جميع الكتب والملازم متوفرة مجاناً وبجودة عالية.',
+      description:
+        'هذا تطبيقك الشامل للتعليم المهني! اختر قسمك المفضل وابدأ رحلة التعلم. جميع الكتب والملازم متوفرة مجاناً وبجودة عالية.',
     },
     {
       target: community,
@@ -188,13 +242,15 @@ export function DepartmentsScreen(): JSX.Element {
       target: themeButton,
       shape: 'circle',
       title: '🌙 الوضع الليلي/النهاري',
-      description: 'بدل بين الوضع الليلي والنهاري حسب راحتك! الوضع الليلي مريح للعين في الإضاءة المنخفضة، والنهاري واضح في ضوء النهار.',
+      description:
+        'بدل بين الوضع الليلي والنهاري حسب راحتك! الوضع الليلي مريح للعين في الإضاءة المنخفضة، والنهاري واضح في ضوء النهار.',
     },
     {
       target: grid,
       shape: 'rect',
       title: '📚 الأقسام المهنية',
-      description: 'اختر قسمك المهني من هنا! كل قسم يحتوي على جميع الكتب والملازم للمراحل الدراسية. اضغط على أي قسم لعرض محتوياته الكاملة.',
+      description:
+        'اختر قسمك المهني من هنا! كل قسم يحتوي على جميع الكتب والملازم للمراحل الدراسية. اضغط على أي قسم لعرض محتوياته الكاملة.',
     },
   ];
 
@@ -203,11 +259,14 @@ export function DepartmentsScreen(): JSX.Element {
     await navigator.push(pageRoute(() => <DepartmentDetailScreen department={department} />));
     await new Promise<void>((resolve) => afterNextFrame(resolve));
     if (!mounted() || !current.current || settings.isDepartmentSelected) return;
-    const confirmed = await showDialog<boolean>((close) => <SetDefaultDialog department={department} close={close} />, { barrierDismissible: false });
+    const confirmed = await showDialog<boolean>((close) => <SetDefaultDialog department={department} close={close} />, {
+      barrierDismissible: false,
+    });
     if (confirmed !== true) return;
     void GlobalSoundManager.playTapSound();
     await settings.setSelectedDepartment(department.id);
-    if (mounted()) showSnackBar({ message: `تم تعيين ${department.name} كقسم افتراضي`, color: 'success', durationMs: 3_000 });
+    if (mounted())
+      showSnackBar({ message: `تم تعيين ${department.name} كقسم افتراضي`, color: 'success', durationMs: 3_000 });
   };
 
   const startPress = (): void => {
@@ -231,7 +290,12 @@ export function DepartmentsScreen(): JSX.Element {
       <AppBar
         position="static"
         elevation={dark ? 0 : 4}
-        sx={{ color: '#fff', background: dark ? 'linear-gradient(135deg, #0D1117, #1A237E, #3F51B5)' : 'linear-gradient(135deg, #1E40AF, #3F51B5, #5C6BC0)' }}
+        sx={{
+          color: '#fff',
+          background: dark
+            ? 'linear-gradient(135deg, #0D1117, #1A237E, #3F51B5)'
+            : 'linear-gradient(135deg, #1E40AF, #3F51B5, #5C6BC0)',
+        }}
       >
         <Toolbar>
           <Typography
@@ -241,20 +305,43 @@ export function DepartmentsScreen(): JSX.Element {
             onPointerUp={endPress}
             onPointerLeave={endPress}
             onContextMenu={(event) => event.preventDefault()}
-            sx={{ flexGrow: 1, maxWidth: 250, color: '#fff', fontWeight: 700, fontSize: 20, fontFamily: 'Tajawal', userSelect: 'none' }}
+            sx={{
+              flexGrow: 1,
+              maxWidth: 250,
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 20,
+              fontFamily: 'Tajawal',
+              userSelect: 'none',
+            }}
           >
             الأقسام المهنية
           </Typography>
           <Box sx={{ flexGrow: 1 }} />
           <Tooltip title="المجتمع الطلابي">
-            <IconButton ref={community} color="inherit" aria-label="المجتمع الطلابي" onClick={() => void openCommunity(navigator, mounted)} sx={{ animation: `${pulse} 1.2s ease-in-out infinite alternate` }}>
-              <Badge variant="dot" overlap="circular" sx={{ '& .MuiBadge-dot': { bgcolor: '#00D4FF', boxShadow: '0 0 6px #00D4FF', width: 8, height: 8 } }}>
+            <IconButton
+              ref={community}
+              color="inherit"
+              aria-label="المجتمع الطلابي"
+              onClick={() => void openCommunity(navigator, mounted)}
+              sx={{ animation: `${pulse} 1.2s ease-in-out infinite alternate` }}
+            >
+              <Badge
+                variant="dot"
+                overlap="circular"
+                sx={{ '& .MuiBadge-dot': { bgcolor: '#00D4FF', boxShadow: '0 0 6px #00D4FF', width: 8, height: 8 } }}
+              >
                 <Glyph name="groups" />
               </Badge>
             </IconButton>
           </Tooltip>
           <Tooltip title={themeLabel}>
-            <IconButton ref={themeButton} color="inherit" aria-label={themeLabel} onClick={() => void settings.setThemeMode(settings.themeMode === 'light' ? 'dark' : 'light')}>
+            <IconButton
+              ref={themeButton}
+              color="inherit"
+              aria-label={themeLabel}
+              onClick={() => void settings.setThemeMode(settings.themeMode === 'light' ? 'dark' : 'light')}
+            >
               <Glyph name={settings.themeMode === 'dark' ? 'light_mode' : 'dark_mode'} />
             </IconButton>
           </Tooltip>
@@ -264,7 +351,16 @@ export function DepartmentsScreen(): JSX.Element {
           <CatalogueMenu beforeEach={() => void GlobalSoundManager.playTapSound()} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, background: dark ? 'linear-gradient(135deg, #0D1117, #161B22, #21262D)' : 'linear-gradient(135deg, #F1F5F9, #E2E8F0, #CBD5E1)' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          background: dark
+            ? 'linear-gradient(135deg, #0D1117, #161B22, #21262D)'
+            : 'linear-gradient(135deg, #F1F5F9, #E2E8F0, #CBD5E1)',
+        }}
+      >
         {!firstFrame && (
           <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: `${fadeIn} 250ms both` }}>
             <PainterCanvas paint={backgroundPainter} animation={particles} />
@@ -287,7 +383,14 @@ export function DepartmentsScreen(): JSX.Element {
             >
               مرحباً بك أيها العبقري
             </Typography>
-            <Typography sx={{ mt: narrow ? 1 : 1.5, fontSize: narrow ? 13 : 15, opacity: 0.8, animation: `${fadeIn} 1200ms 500ms ease-out both` }}>
+            <Typography
+              sx={{
+                mt: narrow ? 1 : 1.5,
+                fontSize: narrow ? 13 : 15,
+                opacity: 0.8,
+                animation: `${fadeIn} 1200ms 500ms ease-out both`,
+              }}
+            >
               اختر تخصصك المهني وابدأ رحلتك نحو النجاح
             </Typography>
           </Box>
@@ -306,7 +409,13 @@ export function DepartmentsScreen(): JSX.Element {
             >
               {departmentList.map((department, index) => (
                 <LazyCell key={department.id} aspectRatio={layout.aspectRatio}>
-                  <DepartmentCard department={department} index={index} dark={dark} wide={!narrow} onTap={() => void navigateToDepartment(department)} />
+                  <DepartmentCard
+                    department={department}
+                    index={index}
+                    dark={dark}
+                    wide={!narrow}
+                    onTap={() => void navigateToDepartment(department)}
+                  />
                 </LazyCell>
               ))}
             </Box>

@@ -46,7 +46,14 @@ export function TourOverlay(props: { steps: readonly TourStep[]; onEnd: () => vo
       <Paper
         role="dialog"
         aria-label={step.title}
-        sx={{ position: 'fixed', left: 16, right: 16, ...(below ? { top: box.bottom + pad + 12 } : { bottom: window.innerHeight - box.top + pad + 12 }), p: 2, borderRadius: '16px' }}
+        sx={{
+          position: 'fixed',
+          left: 16,
+          right: 16,
+          ...(below ? { top: box.bottom + pad + 12 } : { bottom: window.innerHeight - box.top + pad + 12 }),
+          p: 2,
+          borderRadius: '16px',
+        }}
       >
         <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
           {step.title}

@@ -39,9 +39,28 @@ export function TileFrame(props: {
       data-testid={props.testId}
       aria-label={props.label}
       onClick={props.onTap}
-      sx={{ ...tileEntrance, width: '100%', height: '100%', borderRadius: '28px', background: props.background, boxShadow: props.shadow, overflow: 'hidden' }}
+      sx={{
+        ...tileEntrance,
+        width: '100%',
+        height: '100%',
+        borderRadius: '28px',
+        background: props.background,
+        boxShadow: props.shadow,
+        overflow: 'hidden',
+      }}
     >
-      <Box sx={{ p: '14px', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '10px' }}>
+      <Box
+        sx={{
+          p: '14px',
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '10px',
+        }}
+      >
         {props.children}
       </Box>
     </ButtonBase>
@@ -50,7 +69,19 @@ export function TileFrame(props: {
 
 export function TileDisc(props: { icon: string }): JSX.Element {
   return (
-    <Box sx={{ width: 65, height: 65, flexShrink: 0, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.3)', border: '3px solid rgba(255,255,255,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: 65,
+        height: 65,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: 'rgba(255,255,255,0.3)',
+        border: '3px solid rgba(255,255,255,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Glyph name={props.icon} size={35} color="#fff" />
     </Box>
   );
@@ -71,9 +102,29 @@ export function GradeCard(props: { title: string; grade: number; icon: string; o
       }}
     >
       <TileDisc icon={props.icon} />
-      <Box sx={{ width: '100%', px: 2, py: 1.25, bgcolor: 'rgba(255,255,255,0.3)', border: '2.5px solid rgba(255,255,255,0.5)', borderRadius: '20px' }}>
+      <Box
+        sx={{
+          width: '100%',
+          px: 2,
+          py: 1.25,
+          bgcolor: 'rgba(255,255,255,0.3)',
+          border: '2.5px solid rgba(255,255,255,0.5)',
+          borderRadius: '20px',
+        }}
+      >
         <Typography
-          sx={{ color: '#fff', fontSize: 18, fontWeight: 700, letterSpacing: 0.5, lineHeight: 1.2, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            color: '#fff',
+            fontSize: 18,
+            fontWeight: 700,
+            letterSpacing: 0.5,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {props.title}
         </Typography>

@@ -35,7 +35,11 @@ export function StageBooksScreen(props: { department: Department; stageName: str
           <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
             <Glyph name="arrow_forward" />
           </IconButton>
-          <FitText text={`${department.name} - ${stageName}`} fontSize={20} sx={{ flex: 1, minWidth: 0, color: 'inherit', fontWeight: 700 }} />
+          <FitText
+            text={`${department.name} - ${stageName}`}
+            fontSize={20}
+            sx={{ flex: 1, minWidth: 0, color: 'inherit', fontWeight: 700 }}
+          />
           <Tooltip title="العودة إلى القسم">
             <IconButton color="inherit" aria-label="العودة إلى القسم" onClick={() => void navigator.maybePop()}>
               <Glyph name="arrow_back" />

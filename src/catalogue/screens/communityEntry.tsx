@@ -1,4 +1,8 @@
-import { CommunityHomeScreen, CommunityWelcomeScreen, ProfileSetupScreen } from '../../community/access/CommunityScreens.tsx';
+import {
+  CommunityHomeScreen,
+  CommunityWelcomeScreen,
+  ProfileSetupScreen,
+} from '../../community/access/CommunityScreens.tsx';
 import { auth, type AuthUser } from '../../platform/auth/index.ts';
 import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
 import type { NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
@@ -17,7 +21,11 @@ export function communityTarget(signedIn: boolean, displayName: unknown): Commun
  * The community button and card: reads `users/<uid>` once for a signed-in student, then opens the right screen;
  * the landing page, once its sign-in succeeds, puts that screen in its own place.
  */
-export async function openCommunity(navigator: NavigatorHandle, stillShown: () => boolean, how: 'push' | 'replace' = 'push'): Promise<void> {
+export async function openCommunity(
+  navigator: NavigatorHandle,
+  stillShown: () => boolean,
+  how: 'push' | 'replace' = 'push',
+): Promise<void> {
   void GlobalSoundManager.playTapSound();
   let user: AuthUser | null;
   let displayName: unknown;

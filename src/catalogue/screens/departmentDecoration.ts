@@ -13,10 +13,38 @@ interface DriftingIcon {
 }
 
 const icons: readonly DriftingIcon[] = [
-  { glyph: 'code', color: '33, 150, 243', left: (t) => 50 + 20 * t, top: (t) => 100 + 30 * t, turn: (t) => 2 * pi * t, size: 24 },
-  { glyph: 'developer_mode', color: '76, 175, 80', left: (t) => 300 + 15 * t, top: (t) => 200 + 25 * t, turn: (t) => -1.5 * pi * t, size: 20 },
-  { glyph: 'design_services', color: '156, 39, 176', left: (t) => 150 + 25 * t, top: (t) => 300 + 20 * t, turn: (t) => 3 * pi * t, size: 22 },
-  { glyph: 'analytics', color: '255, 152, 0', left: (t) => 250 + 18 * t, top: (t) => 150 + 35 * t, turn: (t) => -2.5 * pi * t, size: 26 },
+  {
+    glyph: 'code',
+    color: '33, 150, 243',
+    left: (t) => 50 + 20 * t,
+    top: (t) => 100 + 30 * t,
+    turn: (t) => 2 * pi * t,
+    size: 24,
+  },
+  {
+    glyph: 'developer_mode',
+    color: '76, 175, 80',
+    left: (t) => 300 + 15 * t,
+    top: (t) => 200 + 25 * t,
+    turn: (t) => -1.5 * pi * t,
+    size: 20,
+  },
+  {
+    glyph: 'design_services',
+    color: '156, 39, 176',
+    left: (t) => 150 + 25 * t,
+    top: (t) => 300 + 20 * t,
+    turn: (t) => 3 * pi * t,
+    size: 22,
+  },
+  {
+    glyph: 'analytics',
+    color: '255, 152, 0',
+    left: (t) => 250 + 18 * t,
+    top: (t) => 150 + 35 * t,
+    turn: (t) => -2.5 * pi * t,
+    size: 26,
+  },
 ];
 
 const circles = [

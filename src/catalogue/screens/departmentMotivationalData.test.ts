@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { departmentMotivationalData, motivationalMessagesFor, selectMotivationalMessage } from './departmentMotivationalData.ts';
+import {
+  departmentMotivationalData,
+  motivationalMessagesFor,
+  selectMotivationalMessage,
+} from './departmentMotivationalData.ts';
 
 describe('department motivational messages', () => {
   it('holds lists for 14 departments, 144 records in all, in the fixed key order', () => {

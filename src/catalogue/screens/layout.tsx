@@ -17,8 +17,16 @@ function subscribeResize(onChange: () => void): () => void {
 
 /** The screen's size in logical pixels, following rotations and resizes. */
 export function useScreenSize(): { width: number; height: number } {
-  const width = useSyncExternalStore(subscribeResize, () => window.innerWidth, () => 360);
-  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight, () => 640);
+  const width = useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth,
+    () => 360,
+  );
+  const height = useSyncExternalStore(
+    subscribeResize,
+    () => window.innerHeight,
+    () => 640,
+  );
   return { width, height };
 }
 
@@ -87,7 +95,13 @@ export function Watermark(): JSX.Element {
       resize?.disconnect();
     };
   }, [background]);
-  return <canvas ref={canvas} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
 }
 
 /** The full-width button that opens the support channel. */
@@ -98,7 +112,15 @@ export function TelegramButton(): JSX.Element {
         fullWidth
         onClick={() => void AppConstants._launchTelegramChannel()}
         startIcon={<Glyph name="send" color="#fff" />}
-        sx={{ bgcolor: '#0088CC', color: '#fff', borderRadius: '16px', py: 1.5, fontSize: 16, fontWeight: 700, '&:hover': { bgcolor: '#0077B3' } }}
+        sx={{
+          bgcolor: '#0088CC',
+          color: '#fff',
+          borderRadius: '16px',
+          py: 1.5,
+          fontSize: 16,
+          fontWeight: 700,
+          '&:hover': { bgcolor: '#0077B3' },
+        }}
       >
         الانضمام إلى قناة التليجرام
       </Button>
@@ -107,7 +129,12 @@ export function TelegramButton(): JSX.Element {
 }
 
 /** A one-line search field with a search icon and, while it holds text, a clear button. */
-export function SearchField(props: { value: string; onChange: (value: string) => void; hint: string; clearable?: boolean }): JSX.Element {
+export function SearchField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  clearable?: boolean;
+}): JSX.Element {
   return (
     <TextField
       fullWidth
@@ -130,7 +157,11 @@ export function SearchField(props: { value: string; onChange: (value: string) =>
                 </IconButton>
               </InputAdornment>
             ) : undefined,
-          sx: { bgcolor: 'background.paper', borderRadius: '16px', '& fieldset': { border: props.clearable === false ? undefined : 'none' } },
+          sx: {
+            bgcolor: 'background.paper',
+            borderRadius: '16px',
+            '& fieldset': { border: props.clearable === false ? undefined : 'none' },
+          },
         },
       }}
     />
@@ -138,7 +169,12 @@ export function SearchField(props: { value: string; onChange: (value: string) =>
 }
 
 /** One line of text that shrinks its font, down to half its size, instead of being cut when it does not fit. */
-export function FitText(props: { text: string; fontSize: number; sx?: TypographyProps['sx']; component?: 'h1' | 'h2' }): JSX.Element {
+export function FitText(props: {
+  text: string;
+  fontSize: number;
+  sx?: TypographyProps['sx'];
+  component?: 'h1' | 'h2';
+}): JSX.Element {
   const line = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
     const el = line.current;

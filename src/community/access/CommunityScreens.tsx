@@ -21,14 +21,24 @@ export function CommunityWelcomeScreen(): JSX.Element {
       await new CommunityAuthService().signInWithGoogle();
       if (mounted()) await openCommunity(navigator, mounted, 'replace');
     } catch (error) {
-      if (mounted()) showSnack({ message: `فشل تسجيل الدخول: ${error instanceof Error ? error.message : String(error)}`, color: 'error' });
+      if (mounted())
+        showSnack({
+          message: `فشل تسجيل الدخول: ${error instanceof Error ? error.message : String(error)}`,
+          color: 'error',
+        });
     } finally {
       if (mounted()) setBusy(false);
     }
   };
   return (
     <NotAvailablePage title="المجتمع الطلابي" icon="groups" notice="سجّل الدخول بحساب Google لتنضم إلى مجتمع الطلاب.">
-      <Button variant="contained" size="large" disabled={busy} onClick={() => void signIn()} startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}>
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        onClick={() => void signIn()}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
+      >
         تسجيل الدخول بحساب Google
       </Button>
     </NotAvailablePage>
@@ -37,7 +47,13 @@ export function CommunityWelcomeScreen(): JSX.Element {
 
 /** The community's main screen for a signed-in student with a profile. */
 export function CommunityHomeScreen(props: { user: AuthUser }): JSX.Element {
-  return <NotAvailablePage title="المجتمع الطلابي" icon="forum" notice={`أهلاً ${props.user.displayName ?? ''}، المجتمع الطلابي قيد الإعداد.`} />;
+  return (
+    <NotAvailablePage
+      title="المجتمع الطلابي"
+      icon="forum"
+      notice={`أهلاً ${props.user.displayName ?? ''}، المجتمع الطلابي قيد الإعداد.`}
+    />
+  );
 }
 
 /** The first-time profile form of a signed-in student. */

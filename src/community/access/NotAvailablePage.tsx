@@ -8,7 +8,12 @@ import { Glyph } from '../../catalogue/cards/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 
 /** A screen whose content is not part of the app yet: its title, a short notice, and the way back. */
-export function NotAvailablePage(props: { title: string; icon: string; notice?: string; children?: ReactNode }): JSX.Element {
+export function NotAvailablePage(props: {
+  title: string;
+  icon: string;
+  notice?: string;
+  children?: ReactNode;
+}): JSX.Element {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -22,7 +27,18 @@ export function NotAvailablePage(props: { title: string; icon: string; notice?: 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flexGrow: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
         <Glyph name={props.icon} size={64} />
         {!props.children && (
           <Typography variant="titleLarge" component="p">

@@ -1,17 +1,52 @@
 // The member's document `users/<uid>`: its fields, who may write which, the roles, and its creation.
-import { doc, serverTimestamp, type DocumentData, type DocumentReference, type Firestore } from '../../platform/cloud/api.ts';
+import {
+  doc,
+  serverTimestamp,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+} from '../../platform/cloud/api.ts';
 
 export const USERS = 'users';
 
-export const PROFILE_FIELDS = ['uid', 'displayName', 'email', 'grade', 'section', 'photoURL', 'profileIconIndex', 'createdAt'] as const;
+export const PROFILE_FIELDS = [
+  'uid',
+  'displayName',
+  'email',
+  'grade',
+  'section',
+  'photoURL',
+  'profileIconIndex',
+  'createdAt',
+] as const;
 export const ROLE_FIELDS = ['role', 'previousRole'] as const;
 export const TOKEN_FIELDS = ['fcmToken', 'tokenUpdatedAt'] as const;
-export const PRESENCE_FIELDS = ['isOnline', 'lastActiveAt', 'isTyping', 'typingAt', 'ownerPresenceTimestamp', 'ownerPresenceRole'] as const;
-export const RESTRICTION_FIELDS = ['banned', 'bannedUntil', 'mutedUntil', 'permanentlyRemoved', 'removedAt', 'removedBy', 'removalReason'] as const;
+export const PRESENCE_FIELDS = [
+  'isOnline',
+  'lastActiveAt',
+  'isTyping',
+  'typingAt',
+  'ownerPresenceTimestamp',
+  'ownerPresenceRole',
+] as const;
+export const RESTRICTION_FIELDS = [
+  'banned',
+  'bannedUntil',
+  'mutedUntil',
+  'permanentlyRemoved',
+  'removedAt',
+  'removedBy',
+  'removalReason',
+] as const;
 export const SETTING_FIELDS = ['notificationsEnabled', 'mutedPosts', 'blockedUsers'] as const;
 
 /** What a member may write into their own document: everything but their rights and their restrictions. */
-export const SELF_WRITABLE_FIELDS: readonly string[] = [...PROFILE_FIELDS, ...TOKEN_FIELDS, ...PRESENCE_FIELDS, ...SETTING_FIELDS];
+export const SELF_WRITABLE_FIELDS: readonly string[] = [
+  ...PROFILE_FIELDS,
+  ...TOKEN_FIELDS,
+  ...PRESENCE_FIELDS,
+  ...SETTING_FIELDS,
+];
 
 export const STAFF_ROLES = ['owner', 'headModerator', 'moderator'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];

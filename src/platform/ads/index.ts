@@ -1,7 +1,15 @@
 import { localAds } from './local.ts';
 import type { Ads } from './types.ts';
 
-export type { AdRequest, Ads, BannerAd, BannerSize, FullScreenAd, FullScreenAdCallbacks, RequestConfiguration } from './types.ts';
+export type {
+  AdRequest,
+  Ads,
+  BannerAd,
+  BannerSize,
+  FullScreenAd,
+  FullScreenAdCallbacks,
+  RequestConfiguration,
+} from './types.ts';
 export { AdLoadError } from './types.ts';
 export { LOCAL_AD_LABEL, setLocalAdsBehaviour, type LocalAdsBehaviour } from './local.ts';
 

@@ -16,7 +16,11 @@ describe('local ads stand-in', () => {
   it('loads an interstitial, shows it full screen and reports the dismissal when closed', async () => {
     const ad = await localAds.loadInterstitial('unit', request);
     const events: string[] = [];
-    ad.show({ onShowed: () => events.push('showed'), onDismissed: () => events.push('dismissed'), onFailedToShow: () => events.push('failed') });
+    ad.show({
+      onShowed: () => events.push('showed'),
+      onDismissed: () => events.push('dismissed'),
+      onFailedToShow: () => events.push('failed'),
+    });
     const screen = document.querySelector<HTMLElement>('[data-testid="local-ad-interstitial"]');
     expect(screen?.textContent).toContain(LOCAL_AD_LABEL);
     screen?.querySelector('button')?.click();

@@ -90,7 +90,8 @@ function fullScreenAd(kind: FullScreenAd['kind']): FullScreenAd {
 }
 
 export const localAds: Ads = {
-  setRequestConfiguration: async (configuration) => log('📢', 'Ads', `request configuration ${JSON.stringify(configuration)}`),
+  setRequestConfiguration: async (configuration) =>
+    log('📢', 'Ads', `request configuration ${JSON.stringify(configuration)}`),
   initialize: async () => log('📢', 'Ads', 'local stand-in ready'),
   loadInterstitial: () => afterLoadDelay(() => fullScreenAd('interstitial')),
   loadRewarded: () => afterLoadDelay(() => fullScreenAd('rewarded')),

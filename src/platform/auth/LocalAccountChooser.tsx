@@ -58,7 +58,14 @@ export function LocalAccountChooser({ open, loadAccounts, onChoose, onCancel }: 
   };
 
   return (
-    <Dialog open={open} onClose={onCancel} dir="rtl" fullWidth maxWidth="xs" aria-labelledby="local-account-chooser-title">
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      dir="rtl"
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="local-account-chooser-title"
+    >
       <DialogTitle id="local-account-chooser-title">اختر حسابًا</DialogTitle>
       <DialogContent>
         {loaded.state === 'loading' && (
@@ -73,7 +80,10 @@ export function LocalAccountChooser({ open, loadAccounts, onChoose, onCancel }: 
         {loaded.state === 'ready' && loaded.accounts.length > 0 && (
           <List aria-label="الحسابات">
             {loaded.accounts.map((account) => (
-              <ListItemButton key={account.uid} onClick={() => onChoose({ email: account.email, displayName: account.displayName })}>
+              <ListItemButton
+                key={account.uid}
+                onClick={() => onChoose({ email: account.email, displayName: account.displayName })}
+              >
                 <ListItemAvatar>
                   <Avatar src={account.photoURL ?? undefined}>{account.displayName.slice(0, 1)}</Avatar>
                 </ListItemAvatar>
@@ -83,7 +93,13 @@ export function LocalAccountChooser({ open, loadAccounts, onChoose, onCancel }: 
           </List>
         )}
         <Divider sx={{ my: 2 }} />
-        <Box component="form" onSubmit={add} noValidate aria-label="إضافة حساب" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="form"
+          onSubmit={add}
+          noValidate
+          aria-label="إضافة حساب"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <Typography variant="subtitle1">إضافة حساب</Typography>
           <TextField
             label="الاسم"

@@ -9,8 +9,7 @@ export interface AccountInput {
 }
 
 export type AccountInputCheck =
-  | { ok: true; value: AccountInput }
-  | { ok: false; field: 'email' | 'displayName'; message: string };
+  { ok: true; value: AccountInput } | { ok: false; field: 'email' | 'displayName'; message: string };
 
 // One "@", no spaces, and a dot in the domain: enough to catch typing slips without pretending to be RFC 5322.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

@@ -27,7 +27,13 @@ class MemoryStore implements SessionStore {
 function setUp(choice: AccountInput | null, store = new MemoryStore()) {
   let clock = Date.now();
   const request = vi.fn((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const auth = createLocalAuth({ baseUrl: cloud.url, store, chooseAccount: async () => choice, fetch: request, now: () => clock });
+  const auth = createLocalAuth({
+    baseUrl: cloud.url,
+    store,
+    chooseAccount: async () => choice,
+    fetch: request,
+    now: () => clock,
+  });
   const seen: (AuthUser | null)[] = [];
   auth.onAuthStateChanged((user) => seen.push(user));
   return { auth, store, request, seen, advance: (ms: number) => (clock += ms) };

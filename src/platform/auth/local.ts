@@ -37,7 +37,12 @@ interface TokenAnswer {
 
 function isTokenAnswer(value: unknown): value is TokenAnswer {
   const answer = value as Partial<TokenAnswer> | null;
-  return !!answer && typeof answer.idToken === 'string' && typeof answer.expiresIn === 'number' && typeof answer.user?.uid === 'string';
+  return (
+    !!answer &&
+    typeof answer.idToken === 'string' &&
+    typeof answer.expiresIn === 'number' &&
+    typeof answer.user?.uid === 'string'
+  );
 }
 
 /** The local cloud's Google sign-in stand-in: its account chooser and its ID tokens. */
@@ -132,7 +137,12 @@ const SESSION_KEY = 'local_auth_session';
 
 function isSession(value: unknown): value is LocalSession {
   const session = value as Partial<LocalSession> | null;
-  return !!session && typeof session.idToken === 'string' && typeof session.expiresAt === 'number' && typeof session.user?.uid === 'string';
+  return (
+    !!session &&
+    typeof session.idToken === 'string' &&
+    typeof session.expiresAt === 'number' &&
+    typeof session.user?.uid === 'string'
+  );
 }
 
 /**
@@ -153,7 +163,8 @@ export async function openLocalAuth(): Promise<Auth> {
           return undefined;
         }
       },
-      save: (next) => (next ? preferences.setString(SESSION_KEY, JSON.stringify(next)) : preferences.remove(SESSION_KEY)),
+      save: (next) =>
+        next ? preferences.setString(SESSION_KEY, JSON.stringify(next)) : preferences.remove(SESSION_KEY),
     },
   });
   setIdTokenSource(() => auth.getIdToken());

@@ -149,7 +149,11 @@ export function doc(
   return new DocumentReference(db, full);
 }
 
-export function collection(parent: Firestore | DocumentReference | CollectionReference, path: string, ...segments: string[]): CollectionReference {
+export function collection(
+  parent: Firestore | DocumentReference | CollectionReference,
+  path: string,
+  ...segments: string[]
+): CollectionReference {
   const base = parent instanceof Firestore ? '' : parent.path;
   const db = parent instanceof Firestore ? parent : parent.firestore;
   if (path === '') throw invalidArgument('Invalid collection path: empty segment');
@@ -159,7 +163,8 @@ export function collection(parent: Firestore | DocumentReference | CollectionRef
 }
 
 export function collectionGroup(db: Firestore, collectionId: string): Query {
-  if (collectionId === '' || collectionId.includes('/')) throw invalidArgument(`Invalid collection id "${collectionId}"`);
+  if (collectionId === '' || collectionId.includes('/'))
+    throw invalidArgument(`Invalid collection id "${collectionId}"`);
   return new Query(db, { collection: collectionId, group: true, filters: [], orderBy: [] });
 }
 
@@ -190,7 +195,8 @@ export function orderBy(field: string | FieldPath, direction: OrderByDirection =
 }
 
 export function limit(count: number): QueryConstraint {
-  if (!Number.isInteger(count) || count <= 0) throw invalidArgument(`limit() needs a positive whole number, got ${count}`);
+  if (!Number.isInteger(count) || count <= 0)
+    throw invalidArgument(`limit() needs a positive whole number, got ${count}`);
   return new QueryConstraint('limit', (def) => ({ ...def, limit: count }));
 }
 
@@ -198,7 +204,8 @@ export function startAfter(snapshot: DocumentSnapshot): QueryConstraint;
 export function startAfter(...fieldValues: unknown[]): QueryConstraint;
 export function startAfter(...args: unknown[]): QueryConstraint {
   const first = args[0];
-  const cursor: CursorDef = args.length === 1 && first instanceof DocumentSnapshot ? { snapshot: first } : { values: args };
+  const cursor: CursorDef =
+    args.length === 1 && first instanceof DocumentSnapshot ? { snapshot: first } : { values: args };
   if ('snapshot' in cursor && !cursor.snapshot.exists()) {
     throw invalidArgument("Can't use a DocumentSnapshot that doesn't exist for startAfter()");
   }
@@ -206,7 +213,10 @@ export function startAfter(...args: unknown[]): QueryConstraint {
 }
 
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
-  return new Query(base.firestore, constraints.reduce((def, c) => c.apply(def), base.def));
+  return new Query(
+    base.firestore,
+    constraints.reduce((def, c) => c.apply(def), base.def),
+  );
 }
 
 export { documentId, FieldPath, FieldValue, FirestoreError, Timestamp } from './values.ts';
@@ -355,7 +365,11 @@ export class WriteBatch {
   constructor(private readonly db: Firestore) {}
 
   private checkOpen(): void {
-    if (this.committed) throw new FirestoreError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    if (this.committed)
+      throw new FirestoreError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
   }
 
   private add(write: PendingWrite): this {
@@ -435,8 +449,16 @@ function observerOf<T>(next: Listener<T>, error?: (e: FirestoreError) => void): 
   return typeof next === 'function' ? { next, error } : next;
 }
 
-export function onSnapshot(ref: DocumentReference, onNext: Listener<DocumentSnapshot>, onError?: (e: FirestoreError) => void): Unsubscribe;
-export function onSnapshot(q: Query, onNext: Listener<QuerySnapshot>, onError?: (e: FirestoreError) => void): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  onNext: Listener<DocumentSnapshot>,
+  onError?: (e: FirestoreError) => void,
+): Unsubscribe;
+export function onSnapshot(
+  q: Query,
+  onNext: Listener<QuerySnapshot>,
+  onError?: (e: FirestoreError) => void,
+): Unsubscribe;
 export function onSnapshot(
   target: DocumentReference | Query,
   onNext: Listener<DocumentSnapshot> | Listener<QuerySnapshot>,

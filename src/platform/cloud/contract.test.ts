@@ -89,7 +89,9 @@ const targets: { name: string; make: (() => Promise<Target>) | undefined }[] = [
   { name: 'local cloud', make: localTarget },
   {
     name: 'Firestore emulator',
-    make: process.env.FIRESTORE_EMULATOR_HOST ? async () => emulatorTarget(process.env.FIRESTORE_EMULATOR_HOST as string) : undefined,
+    make: process.env.FIRESTORE_EMULATOR_HOST
+      ? async () => emulatorTarget(process.env.FIRESTORE_EMULATOR_HOST as string)
+      : undefined,
   },
 ];
 
@@ -200,7 +202,11 @@ for (const { name, make } of targets) {
         const ref = doc(db, freshPath(), 'd');
         const when = Timestamp.fromMillis(1_700_000_000_123);
         await setDoc(ref, { a: 1, nested: { x: 1, y: 2 }, keep: 'yes' });
-        await setDoc(ref, { nested: { y: 3, z: 4 }, when, list: [1, 'two', null, { deep: true }], $odd: 'key' }, { merge: true });
+        await setDoc(
+          ref,
+          { nested: { y: 3, z: 4 }, when, list: [1, 'two', null, { deep: true }], $odd: 'key' },
+          { merge: true },
+        );
         expect((await getDoc(ref)).data()).toEqual({
           a: 1,
           keep: 'yes',
@@ -252,10 +258,20 @@ for (const { name, make } of targets) {
         ['increment of a number', { n: 1.5 }, { n: increment(2) }, { n: 3.5 }],
         ['increment of a text', { n: 'x' }, { n: increment(-1) }, { n: -1 }],
         ['union into a missing field', {}, { a: arrayUnion('x', 'x', 'y') }, { a: ['x', 'y'] }],
-        ['union keeps what is there and adds only what is new', { a: ['x', { k: 1 }] }, { a: arrayUnion({ k: 1 }, 'z') }, { a: ['x', { k: 1 }, 'z'] }],
+        [
+          'union keeps what is there and adds only what is new',
+          { a: ['x', { k: 1 }] },
+          { a: arrayUnion({ k: 1 }, 'z') },
+          { a: ['x', { k: 1 }, 'z'] },
+        ],
         ['remove takes out every equal element', { a: ['x', 'y', 'x', 1] }, { a: arrayRemove('x', 1) }, { a: ['y'] }],
         ['remove from a non-array gives an empty array', { a: 7 }, { a: arrayRemove(7) }, { a: [] }],
-        ['transforms inside maps of an update', { m: { n: 1 } }, { 'm.n': increment(1), 'm.l': arrayUnion(1) }, { m: { n: 2, l: [1] } }],
+        [
+          'transforms inside maps of an update',
+          { m: { n: 1 } },
+          { 'm.n': increment(1), 'm.l': arrayUnion(1) },
+          { m: { n: 2, l: [1] } },
+        ],
       ])('%s', async (_case, initial, update, expected) => {
         const ref = doc(db, freshPath(), 'd');
         if (initial) await setDoc(ref, initial);
@@ -279,7 +295,9 @@ for (const { name, make } of targets) {
         const other = target.db('bob');
         const ref = doc(db, freshPath(), 'counter');
         await setDoc(ref, { n: 0 });
-        await Promise.all(Array.from({ length: 40 }, (_, i) => updateDoc(doc(i % 2 ? db : other, ref.path), { n: increment(1) })));
+        await Promise.all(
+          Array.from({ length: 40 }, (_, i) => updateDoc(doc(i % 2 ? db : other, ref.path), { n: increment(1) })),
+        );
         expect((await getDoc(ref)).get('n')).toBe(40);
       });
     });
@@ -313,7 +331,11 @@ for (const { name, make } of targets) {
         ['array-contains', () => [where('tags', 'array-contains', 'blue')], ['a', 'b']],
         ['a dotted field path', () => [where('nested.v', '==', 5)], ['g']],
         ['orderBy skips documents lacking the field', () => [orderBy('name')], ['a', 'f', 'c', 'b']],
-        ['orderBy desc, ties by document id desc', () => [where('tag', '==', 'x'), orderBy('n', 'desc')], ['a', 'c', 'd']],
+        [
+          'orderBy desc, ties by document id desc',
+          () => [where('tag', '==', 'x'), orderBy('n', 'desc')],
+          ['a', 'c', 'd'],
+        ],
         ['orderBy then limit', () => [orderBy('n'), limit(3)], ['d', 'b', 'c']],
         ['document id ==', () => [where(documentId(), '==', 'c')], ['c']],
         ['document id in', () => [where(documentId(), 'in', ['g', 'a', 'zz'])], ['a', 'g']],
@@ -324,7 +346,9 @@ for (const { name, make } of targets) {
       it.each(cases)('%s', async (_case, constraints, expected) => {
         const snap = await getDocs(query(collection(db, path), ...constraints()));
         expect(ids(snap)).toEqual(expected);
-        expect((await getCountFromServer(query(collection(db, path), ...constraints()))).data().count).toBe(expected.length);
+        expect((await getCountFromServer(query(collection(db, path), ...constraints()))).data().count).toBe(
+          expected.length,
+        );
       });
 
       it('pages with startAfter(snapshot) in the query order', async () => {
@@ -332,7 +356,11 @@ for (const { name, make } of targets) {
         const first = await getDocs(ordered);
         const second = await getDocs(query(ordered, startAfter(first.docs[first.docs.length - 1])));
         const third = await getDocs(query(ordered, startAfter(second.docs[second.docs.length - 1])));
-        expect([ids(first), ids(second), ids(third)]).toEqual([['d', 'b'], ['c', 'g'], ['a', 'e']]);
+        expect([ids(first), ids(second), ids(third)]).toEqual([
+          ['d', 'b'],
+          ['c', 'g'],
+          ['a', 'e'],
+        ]);
         const byId = await getDocs(query(collection(db, path), startAfter(first.docs[1])));
         expect(ids(byId)).toEqual(['c', 'd', 'e', 'f', 'g']);
       });
@@ -425,7 +453,9 @@ for (const { name, make } of targets) {
             tx.update(doc(client, ref.path), { n: n + 1, log: [...(snap.get('log') as string[]), who] });
             return n;
           });
-        const results = await Promise.allSettled(Array.from({ length: 6 }, (_, i) => work(i % 2 ? db : other, `w${i}`)));
+        const results = await Promise.allSettled(
+          Array.from({ length: 6 }, (_, i) => work(i % 2 ? db : other, `w${i}`)),
+        );
         const done = results.filter((r) => r.status === 'fulfilled').length;
         const data = (await getDoc(ref)).data() as { n: number; log: string[] };
         // Every committed transaction counted exactly once; one that ran out of attempts reports aborted.
@@ -474,8 +504,16 @@ for (const { name, make } of targets) {
         ['nobody reads the test collection', null, (d) => getDoc(doc(d, 'contract_tests/x'))],
         ['nobody queries an empty test collection', null, (d) => getDocs(collection(d, freshPath()))],
         ['nobody writes the test collection', null, (d) => setDoc(doc(d, 'contract_tests/x'), { a: 1 })],
-        ['a signed-in user reads a collection with no rules', 'alice', (d) => getDoc(doc(d, 'unruled_collection/alice'))],
-        ['a signed-in user writes a collection with no rules', 'alice', (d) => setDoc(doc(d, 'unruled_collection/p'), { a: 1 })],
+        [
+          'a signed-in user reads a collection with no rules',
+          'alice',
+          (d) => getDoc(doc(d, 'unruled_collection/alice')),
+        ],
+        [
+          'a signed-in user writes a collection with no rules',
+          'alice',
+          (d) => setDoc(doc(d, 'unruled_collection/p'), { a: 1 }),
+        ],
         ['a collection group outside the test collection', 'alice', (d) => getDocs(collectionGroup(d, 'messages'))],
       ])('refuses: %s', async (_case, uid, work) => {
         if (!target.rules) return;

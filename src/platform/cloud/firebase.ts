@@ -17,7 +17,15 @@ import {
   type Transaction,
   type Unsubscribe,
 } from './api.ts';
-import { FieldValue, FirestoreError, Timestamp, isPlainObject, type InputValue, type Value, type ValueMap } from './values.ts';
+import {
+  FieldValue,
+  FirestoreError,
+  Timestamp,
+  isPlainObject,
+  type InputValue,
+  type Value,
+  type ValueMap,
+} from './values.ts';
 
 export interface FirebaseBackendOptions {
   app?: FirebaseApp;
@@ -88,10 +96,16 @@ class FirebaseBackend implements CloudBackend {
     const constraints: fs.QueryConstraint[] = [];
     for (const f of def.filters) {
       const field = f.field === '__name__' ? fs.documentId() : f.field;
-      const value = f.field === '__name__' ? (Array.isArray(f.value) ? f.value.map((v: unknown) => this.id(v)) : this.id(f.value)) : toNative(f.value);
+      const value =
+        f.field === '__name__'
+          ? Array.isArray(f.value)
+            ? f.value.map((v: unknown) => this.id(v))
+            : this.id(f.value)
+          : toNative(f.value);
       constraints.push(fs.where(field, f.op, value));
     }
-    for (const o of def.orderBy) constraints.push(fs.orderBy(o.field === '__name__' ? fs.documentId() : o.field, o.direction));
+    for (const o of def.orderBy)
+      constraints.push(fs.orderBy(o.field === '__name__' ? fs.documentId() : o.field, o.direction));
     if (def.limit !== undefined) constraints.push(fs.limit(def.limit));
     if (def.startAfter && 'snapshot' in def.startAfter) {
       const native = this.natives.get(def.startAfter.snapshot);
@@ -107,18 +121,28 @@ class FirebaseBackend implements CloudBackend {
 
   private docSnapshot(ref: DocumentReference, native: fs.DocumentSnapshot): DocumentSnapshot {
     const data = native.data();
-    const snapshot = new DocumentSnapshot(ref, data === undefined ? undefined : (fromNative(data) as ValueMap), native.metadata);
+    const snapshot = new DocumentSnapshot(
+      ref,
+      data === undefined ? undefined : (fromNative(data) as ValueMap),
+      native.metadata,
+    );
     this.natives.set(snapshot, native);
     return snapshot;
   }
 
   private querySnapshot(query: Query, native: fs.QuerySnapshot): QuerySnapshot {
     const wrap = (d: fs.QueryDocumentSnapshot) => {
-      const snapshot = new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.ref.path), fromNative(d.data()) as ValueMap, d.metadata);
+      const snapshot = new QueryDocumentSnapshot(
+        new DocumentReference(query.firestore, d.ref.path),
+        fromNative(d.data()) as ValueMap,
+        d.metadata,
+      );
       this.natives.set(snapshot, d);
       return snapshot;
     };
-    const changes = native.docChanges().map((c) => ({ type: c.type, doc: wrap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex }));
+    const changes = native
+      .docChanges()
+      .map((c) => ({ type: c.type, doc: wrap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex }));
     return new QuerySnapshot(query, native.docs.map(wrap), changes, native.metadata);
   }
 
@@ -207,5 +231,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions = {}): Clo
     fs.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
     return new FirebaseBackend(db);
   }
-  return new FirebaseBackend(fs.initializeFirestore(app, { localCache: fs.persistentLocalCache({ cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED }) }));
+  return new FirebaseBackend(
+    fs.initializeFirestore(app, { localCache: fs.persistentLocalCache({ cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED }) }),
+  );
 }

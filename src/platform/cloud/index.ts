@@ -1,5 +1,13 @@
 // The cloud facility: Firestore's modular API, over the local cloud or over Firebase as the build chooses.
-import { Firestore, FirestoreError, type CloudBackend, type Observer, type Query, type DocumentReference, type Transaction } from './api.ts';
+import {
+  Firestore,
+  FirestoreError,
+  type CloudBackend,
+  type Observer,
+  type Query,
+  type DocumentReference,
+  type Transaction,
+} from './api.ts';
 import { createLocalDb } from './local.ts';
 import { CLOUD_SOCKET_PATH } from './protocol.ts';
 
@@ -86,7 +94,8 @@ function lazyBackend(load: () => Promise<CloudBackend>): CloudBackend {
       (b) => {
         if (!cancelled) stop = start(b);
       },
-      (error: unknown) => observer.error?.(error instanceof FirestoreError ? error : new FirestoreError('unavailable', String(error))),
+      (error: unknown) =>
+        observer.error?.(error instanceof FirestoreError ? error : new FirestoreError('unavailable', String(error))),
     );
     return () => {
       cancelled = true;
@@ -100,7 +109,8 @@ function lazyBackend(load: () => Promise<CloudBackend>): CloudBackend {
     commit: async (writes) => (await backend()).commit(writes),
     listenDoc: (ref, observer) => listen((b) => b.listenDoc(ref, observer), observer),
     listenQuery: (q, observer) => listen((b) => b.listenQuery(q, observer), observer),
-    runTransaction: async <T>(run: (t: Transaction) => Promise<T>, maxAttempts: number) => (await backend()).runTransaction(run, maxAttempts),
+    runTransaction: async <T>(run: (t: Transaction) => Promise<T>, maxAttempts: number) =>
+      (await backend()).runTransaction(run, maxAttempts),
     authChanged: () => void backend().then((b) => b.authChanged()),
     enableNetwork: async () => (await backend()).enableNetwork(),
     terminate: async () => (await backend()).terminate(),

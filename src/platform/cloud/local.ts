@@ -116,7 +116,8 @@ function plainValue(value: unknown, where: string): Value {
 /** A document id in a query: a reference, or an id (a full path in a collection-group query). */
 function documentPath(value: unknown, spec: { collection: string; group: boolean }): string {
   if (value instanceof DocumentReference) return value.path;
-  if (typeof value !== 'string' || value === '') throw invalidArgument('A document id filter needs a document id or reference');
+  if (typeof value !== 'string' || value === '')
+    throw invalidArgument('A document id filter needs a document id or reference');
   if (spec.group) return value;
   if (value.includes('/')) throw invalidArgument(`"${value}" is not a plain document id`);
   return `${spec.collection}/${value}`;
@@ -142,7 +143,9 @@ export function toQuerySpec(query: Query): QuerySpec {
     if (data) spec.startAfter = cursorAfter(spec, { path: cursor.snapshot.ref.path, data, version: 0 });
   } else if (cursor) {
     const order = normalizedOrder(spec);
-    spec.startAfter = cursor.values.map((v, i) => (order[i]?.field === DOCUMENT_ID ? documentPath(v, def) : plainValue(v, 'startAfter')));
+    spec.startAfter = cursor.values.map((v, i) =>
+      order[i]?.field === DOCUMENT_ID ? documentPath(v, def) : plainValue(v, 'startAfter'),
+    );
   }
   return spec;
 }
@@ -152,7 +155,11 @@ function encodeWrite(write: PendingWrite): WireWrite {
     case 'set':
       return { kind: 'set', path: write.ref.path, data: encodeValue(write.data), merge: write.merge };
     case 'update':
-      return { kind: 'update', path: write.ref.path, fields: write.fields.map(([field, value]): [string, Wire] => [field, encodeValue(value)]) };
+      return {
+        kind: 'update',
+        path: write.ref.path,
+        fields: write.fields.map(([field, value]): [string, Wire] => [field, encodeValue(value)]),
+      };
     case 'delete':
       return { kind: 'delete', path: write.ref.path };
   }
@@ -164,7 +171,8 @@ class LocalTransaction implements Transaction {
   constructor(private readonly client: LocalClient) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    if (this.writes.length > 0) throw invalidArgument('Firestore transactions require all reads to be executed before all writes.');
+    if (this.writes.length > 0)
+      throw invalidArgument('Firestore transactions require all reads to be executed before all writes.');
     const doc = await this.client.fetchDoc(ref.path);
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, doc.version);
     return new DocumentSnapshot(ref, doc.version === 0 ? undefined : doc.data);
@@ -255,7 +263,8 @@ class LocalClient implements CloudBackend {
   }
 
   private request(body: RequestBody): Promise<Wire | undefined> {
-    if (this.terminated) return Promise.reject(new FirestoreError('failed-precondition', 'The client has been terminated.'));
+    if (this.terminated)
+      return Promise.reject(new FirestoreError('failed-precondition', 'The client has been terminated.'));
     const id = this.nextId++;
     const text = JSON.stringify({ ...body, id });
     return new Promise((resolve, reject) => {
@@ -295,16 +304,28 @@ class LocalClient implements CloudBackend {
       const docs = message.docs.map(readDoc);
       const before = listener.docs;
       // A view sent again after a reconnect is told to the app as what changed since the last one.
-      changes = before ? diffViews(before, docs, listener.compare) : docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
+      changes = before
+        ? diffViews(before, docs, listener.compare)
+        : docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
       listener.docs = docs;
       if (before && changes.length === 0) return;
     } else if ('changes' in message) {
-      changes = message.changes.map((c) => ({ type: c.type, oldIndex: c.oldIndex, newIndex: c.newIndex, doc: readDoc(c.doc) }));
+      changes = message.changes.map((c) => ({
+        type: c.type,
+        oldIndex: c.oldIndex,
+        newIndex: c.newIndex,
+        doc: readDoc(c.doc),
+      }));
       listener.docs = applyViewChanges(listener.docs ?? [], changes);
     } else return;
     const db = listener.query.firestore;
     const snapshotOf = (d: DocLike) => new QueryDocumentSnapshot(new DocumentReference(db, d.path), d.data);
-    const docChanges: DocumentChange[] = changes.map((c) => ({ type: c.type, doc: snapshotOf(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex }));
+    const docChanges: DocumentChange[] = changes.map((c) => ({
+      type: c.type,
+      doc: snapshotOf(c.doc),
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    }));
     listener.observer.next?.(new QuerySnapshot(listener.query, listener.docs.map(snapshotOf), docChanges));
   }
 
@@ -352,8 +373,12 @@ class LocalClient implements CloudBackend {
   }
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
-    const docs = ((await this.request({ op: 'query', query: encodeQuery(toQuerySpec(query)) })) as unknown as WireDoc[]).map(readDoc);
-    const snapshots = docs.map((d) => new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d.data));
+    const docs = (
+      (await this.request({ op: 'query', query: encodeQuery(toQuerySpec(query)) })) as unknown as WireDoc[]
+    ).map(readDoc);
+    const snapshots = docs.map(
+      (d) => new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d.data),
+    );
     return new QuerySnapshot(
       query,
       snapshots,
@@ -385,7 +410,15 @@ class LocalClient implements CloudBackend {
       queueMicrotask(() => observer.error?.(error as FirestoreError));
       return () => undefined;
     }
-    return this.listen({ kind: 'query', query, spec, compare: compileQuery(spec).compare, docs: undefined, observer, subscribed: false });
+    return this.listen({
+      kind: 'query',
+      query,
+      spec,
+      compare: compileQuery(spec).compare,
+      docs: undefined,
+      observer,
+      subscribed: false,
+    });
   }
 
   async runTransaction<T>(run: (transaction: Transaction) => Promise<T>, maxAttempts: number): Promise<T> {

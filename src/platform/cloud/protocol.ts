@@ -41,5 +41,8 @@ export type ServerMessage =
   | { listen: number; doc: WireDoc }
   /** A query listener's first (or re-established) view in full, or the changes since the last one. */
   | { listen: number; docs: WireDoc[] }
-  | { listen: number; changes: { type: 'added' | 'modified' | 'removed'; oldIndex: number; newIndex: number; doc: WireDoc }[] }
+  | {
+      listen: number;
+      changes: { type: 'added' | 'modified' | 'removed'; oldIndex: number; newIndex: number; doc: WireDoc }[];
+    }
   | { listen: number; error: WireError };

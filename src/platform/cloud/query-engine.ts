@@ -22,7 +22,8 @@ export function parsePath(path: unknown, kind: 'document' | 'collection'): strin
   if (typeof path !== 'string' || path === '') throw invalidArgument(`Invalid ${kind} path`);
   const segments = path.split('/');
   for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s)) throw invalidArgument(`Invalid ${kind} path "${path}"`);
+    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s))
+      throw invalidArgument(`Invalid ${kind} path "${path}"`);
   }
   const even = segments.length % 2 === 0;
   if (even !== (kind === 'document')) {
@@ -153,7 +154,8 @@ function filterMatches(filter: FilterSpec, value: Value | undefined): boolean {
     case '>=':
       return sameTypeOrder(value, operand) && compareField(field, value, operand) >= 0;
     case 'in':
-      for (const v of operand as Value[]) if (sameTypeOrder(value, v) && compareField(field, value, v) === 0) return true;
+      for (const v of operand as Value[])
+        if (sameTypeOrder(value, v) && compareField(field, value, v) === 0) return true;
       return false;
     case 'array-contains':
       if (!Array.isArray(value)) return false;
@@ -212,7 +214,11 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
   return { spec, order, compare: docComparator(order), matches };
 }
 
-export function runQuery<D extends DocLike>(query: CompiledQuery, candidates: Iterable<D>, limit = query.spec.limit): D[] {
+export function runQuery<D extends DocLike>(
+  query: CompiledQuery,
+  candidates: Iterable<D>,
+  limit = query.spec.limit,
+): D[] {
   const out: D[] = [];
   for (const doc of candidates) if (query.matches(doc)) out.push(doc);
   out.sort(query.compare);
@@ -223,7 +229,8 @@ export function runQuery<D extends DocLike>(query: CompiledQuery, candidates: It
 export function cursorAfter(spec: QuerySpec, doc: DocLike): Value[] {
   return normalizedOrder(spec).map((o) => {
     const value = fieldOf(doc, o.field);
-    if (value === undefined) throw invalidArgument(`The cursor document has no field "${o.field}" that the query orders by`);
+    if (value === undefined)
+      throw invalidArgument(`The cursor document has no field "${o.field}" that the query orders by`);
     return value;
   });
 }
@@ -255,7 +262,11 @@ function insertSorted<D extends DocLike>(list: D[], doc: D, compare: (a: D, b: D
  * The changes that turn one sorted view into the next: removals first, then additions, then modifications, each
  * in document order; every index is taken in the list as it stands after the changes before it.
  */
-export function diffViews<D extends DocLike>(before: D[], after: D[], compare: (a: D, b: D) => number): ViewChange<D>[] {
+export function diffViews<D extends DocLike>(
+  before: D[],
+  after: D[],
+  compare: (a: D, b: D) => number,
+): ViewChange<D>[] {
   const oldByPath = new Map(before.map((d) => [d.path, d]));
   const newByPath = new Map(after.map((d) => [d.path, d]));
   const removed = before.filter((d) => !newByPath.has(d.path));
@@ -273,7 +284,8 @@ export function diffViews<D extends DocLike>(before: D[], after: D[], compare: (
     list.splice(oldIndex, 1);
     changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
   }
-  for (const doc of added) changes.push({ type: 'added', doc, oldIndex: -1, newIndex: insertSorted(list, doc, compare) });
+  for (const doc of added)
+    changes.push({ type: 'added', doc, oldIndex: -1, newIndex: insertSorted(list, doc, compare) });
   for (const doc of modified) {
     const oldIndex = list.findIndex((d) => d.path === doc.path);
     list.splice(oldIndex, 1);

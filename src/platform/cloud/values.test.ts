@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FirestoreError, Timestamp, compareValues, decodeInput, encodeValue, fromAppData, type Value } from './values.ts';
+import {
+  FirestoreError,
+  Timestamp,
+  compareValues,
+  decodeInput,
+  encodeValue,
+  fromAppData,
+  type Value,
+} from './values.ts';
 
 describe('the order of values', () => {
   it.each<[string, Value, Value]>([

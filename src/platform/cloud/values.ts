@@ -44,7 +44,12 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= NANOS_PER_SECOND) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= NANOS_PER_SECOND
+    ) {
       throw invalidArgument(`Timestamp out of range: ${seconds}s ${nanoseconds}ns`);
     }
   }
@@ -259,7 +264,11 @@ function tagOf(wire: { [key: string]: Wire }): string | undefined {
   return keys.length === 1 && keys[0].startsWith('$') ? keys[0] : undefined;
 }
 
-const NUMBER_TAGS: Record<string, number> = { NaN: Number.NaN, Infinity: Number.POSITIVE_INFINITY, '-Infinity': Number.NEGATIVE_INFINITY };
+const NUMBER_TAGS: Record<string, number> = {
+  NaN: Number.NaN,
+  Infinity: Number.POSITIVE_INFINITY,
+  '-Infinity': Number.NEGATIVE_INFINITY,
+};
 
 function decodeNumber(wire: Wire): number {
   if (typeof wire === 'number') return wire;
@@ -343,13 +352,15 @@ export function decodeStoredMap(wire: unknown): ValueMap {
  * foreign objects are refused as Firestore refuses them.
  */
 export function fromAppData(value: unknown, where = 'data'): InputValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number')
+    return value;
   if (value instanceof Timestamp || value instanceof FieldValue) return value;
   if (value instanceof Date) return Timestamp.fromDate(value);
   if (Array.isArray(value)) {
     return value.map((item, i) => {
       const v = fromAppData(item, `${where}[${i}]`);
-      if (v instanceof FieldValue) throw invalidArgument(`${v.kind}() cannot be used inside an array (found in ${where})`);
+      if (v instanceof FieldValue)
+        throw invalidArgument(`${v.kind}() cannot be used inside an array (found in ${where})`);
       return v as Value;
     });
   }
@@ -358,7 +369,9 @@ export function fromAppData(value: unknown, where = 'data'): InputValue {
     for (const [k, v] of Object.entries(value)) out[checkFieldName(k)] = fromAppData(v, `${where}.${k}`);
     return out;
   }
-  throw invalidArgument(`Unsupported field value: ${value === undefined ? 'undefined' : typeof value} (found in ${where})`);
+  throw invalidArgument(
+    `Unsupported field value: ${value === undefined ? 'undefined' : typeof value} (found in ${where})`,
+  );
 }
 
 /** Firestore's storage size of a value, used for the 1 MiB document limit. */

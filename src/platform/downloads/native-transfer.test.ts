@@ -45,9 +45,27 @@ describe('native transfer', () => {
   it('downloads to the temporary file with the time-out for connecting and reading, following only its own link', async () => {
     const progress: [number, number | undefined][] = [];
     native.downloadFile.mockImplementation(async () => {
-      native.listener?.({ type: 'download', url: 'https://books.example/a.pdf', bytes: 10, contentLength: 40, lengthComputable: true });
-      native.listener?.({ type: 'download', url: 'https://books.example/other.pdf', bytes: 5, contentLength: 9, lengthComputable: true });
-      native.listener?.({ type: 'download', url: 'https://books.example/a.pdf', bytes: 20, contentLength: 0, lengthComputable: false });
+      native.listener?.({
+        type: 'download',
+        url: 'https://books.example/a.pdf',
+        bytes: 10,
+        contentLength: 40,
+        lengthComputable: true,
+      });
+      native.listener?.({
+        type: 'download',
+        url: 'https://books.example/other.pdf',
+        bytes: 5,
+        contentLength: 9,
+        lengthComputable: true,
+      });
+      native.listener?.({
+        type: 'download',
+        url: 'https://books.example/a.pdf',
+        bytes: 20,
+        contentLength: 0,
+        lengthComputable: false,
+      });
       return { path: 'x' };
     });
     const head = await createNativeTransfer(files)(job(progress));

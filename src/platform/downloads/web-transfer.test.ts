@@ -93,7 +93,10 @@ describe('web transfer', () => {
 
   it('times out when the body goes silent for the time-out, however long the download ran before', async () => {
     vi.useFakeTimers();
-    const transfer = createWebTransfer({ writeBytes: async () => undefined }, fakeFetch({ chunks: ['%PDF-', 'x'], stall: true }));
+    const transfer = createWebTransfer(
+      { writeBytes: async () => undefined },
+      fakeFetch({ chunks: ['%PDF-', 'x'], stall: true }),
+    );
     const running = failureOf(transfer(job({ timeoutMs: 15_000 })));
     await vi.advanceTimersByTimeAsync(14_999);
     await vi.advanceTimersByTimeAsync(1);
@@ -102,7 +105,10 @@ describe('web transfer', () => {
 
   it('ends as canceled when the caller aborts', async () => {
     const cancel = new AbortController();
-    const transfer = createWebTransfer({ writeBytes: async () => undefined }, fakeFetch({ chunks: ['%PDF-'], stall: true }));
+    const transfer = createWebTransfer(
+      { writeBytes: async () => undefined },
+      fakeFetch({ chunks: ['%PDF-'], stall: true }),
+    );
     const running = failureOf(transfer(job({ signal: cancel.signal })));
     await new Promise((resolve) => setTimeout(resolve, 0));
     cancel.abort();

@@ -15,7 +15,12 @@ const plugin = vi.hoisted(() => ({
 }));
 
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugin, Directory: { Data: 'DATA', Cache: 'CACHE' } }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, convertFileSrc: (uri: string) => `https://localhost/_capacitor_file_${uri}` } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => true,
+    convertFileSrc: (uri: string) => `https://localhost/_capacitor_file_${uri}`,
+  },
+}));
 
 const { files, PathOutsideError } = await import('./index.ts');
 
@@ -31,7 +36,12 @@ describe('files', () => {
       recursive: true,
     });
     await files.rename('/CACHE/x.part', '/DATA/x.pdf');
-    expect(plugin.rename).toHaveBeenCalledWith({ from: 'x.part', directory: 'CACHE', to: 'x.pdf', toDirectory: 'DATA' });
+    expect(plugin.rename).toHaveBeenCalledWith({
+      from: 'x.part',
+      directory: 'CACHE',
+      to: 'x.pdf',
+      toDirectory: 'DATA',
+    });
     expect(await files.readBytes('/DATA/a.pdf')).toEqual(new Uint8Array([1, 2, 3]));
   });
 

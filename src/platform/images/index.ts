@@ -137,7 +137,11 @@ export async function pickPicture(options: { quality?: number } = {}): Promise<P
  * Stores a file where the user can find it. There is no save dialog on either platform: Android writes it to the
  * shared Documents folder, the browser offers it as a download. Gives the stored path (or name), or undefined.
  */
-export async function saveFile(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<string | undefined> {
+export async function saveFile(
+  suggestedName: string,
+  bytes: Uint8Array,
+  mimeType: string,
+): Promise<string | undefined> {
   const name = safeName(suggestedName);
   if (Capacitor.isNativePlatform()) {
     const { uri } = await Filesystem.writeFile({

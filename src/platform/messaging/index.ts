@@ -40,7 +40,12 @@ export interface Messaging {
 /** Text values only, as the push data is on the wire. */
 export function dataOf(value: unknown): Record<string, string> {
   if (!value || typeof value !== 'object') return {};
-  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, typeof item === 'string' ? item : JSON.stringify(item)]));
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, item]) => [
+      key,
+      typeof item === 'string' ? item : JSON.stringify(item),
+    ]),
+  );
 }
 
 export function createMessaging(load: () => Promise<MessagingAdapter>): Messaging {

@@ -77,14 +77,22 @@ export function createLocalMessaging(options: LocalMessagingOptions): MessagingA
 
   const deliver = (wire: WireMessage): void => {
     if (!wire.messageId) return;
-    const message: PushMessage = { id: wire.messageId, title: wire.notification?.title, body: wire.notification?.body, data: dataOf(wire.data) };
+    const message: PushMessage = {
+      id: wire.messageId,
+      title: wire.notification?.title,
+      body: wire.notification?.body,
+      data: dataOf(wire.data),
+    };
     if (isForeground()) events?.foreground(message);
     else showSystem(message, () => events?.opened(message));
   };
 
   const listen = async (): Promise<void> => {
     const { secret } = await register();
-    const res = await request(new URL('/push/devices/stream', options.baseUrl).href, { headers: { authorization: `Bearer ${secret}` }, cache: 'no-store' });
+    const res = await request(new URL('/push/devices/stream', options.baseUrl).href, {
+      headers: { authorization: `Bearer ${secret}` },
+      cache: 'no-store',
+    });
     if (res.status === 401) {
       // The cloud forgot this device: the next registration gives a new token.
       current = undefined;

@@ -18,8 +18,12 @@ export function nativeMessaging(): MessagingAdapter {
     getToken: async () => (await FirebaseMessaging.getToken()).token || null,
     start(events) {
       void FirebaseMessaging.addListener('tokenReceived', (event) => events.token(event.token));
-      void FirebaseMessaging.addListener('notificationReceived', (event) => events.foreground(toMessage(event.notification)));
-      void FirebaseMessaging.addListener('notificationActionPerformed', (event) => events.opened(toMessage(event.notification)));
+      void FirebaseMessaging.addListener('notificationReceived', (event) =>
+        events.foreground(toMessage(event.notification)),
+      );
+      void FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+        events.opened(toMessage(event.notification)),
+      );
     },
   };
 }

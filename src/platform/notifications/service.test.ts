@@ -11,7 +11,12 @@ const loading: NotificationChannel = {
   vibration: true,
   lights: false,
 };
-const done: NotificationChannel = { ...loading, id: 'book_downloaded_channel', name: 'الملازم المكتملة', importance: 'default' };
+const done: NotificationChannel = {
+  ...loading,
+  id: 'book_downloaded_channel',
+  name: 'الملازم المكتملة',
+  importance: 'default',
+};
 
 /** The plugin as Android has it: channels persist, notifications are delivered until cancelled. */
 function fakePlugin(existingChannels: Channel[] = []) {
@@ -47,10 +52,21 @@ describe('notifications', () => {
     const service = createNotifications(plugin, true);
     await Promise.all([
       service.show({ id: 101, channel: loading, title: 'كتاب', progress: { max: 0, value: -1, indeterminate: true } }),
-      service.show({ id: 101, channel: loading, title: 'كتاب', progress: { max: 100, value: 40, indeterminate: false } }),
+      service.show({
+        id: 101,
+        channel: loading,
+        title: 'كتاب',
+        progress: { max: 100, value: 40, indeterminate: false },
+      }),
     ]);
     expect(plugin.createChannel).toHaveBeenCalledTimes(1);
-    expect(channels[0]).toMatchObject({ id: 'book_loading_channel', name: 'تحميل الكتب', importance: 2, vibration: true, lights: false });
+    expect(channels[0]).toMatchObject({
+      id: 'book_loading_channel',
+      name: 'تحميل الكتب',
+      importance: 2,
+      vibration: true,
+      lights: false,
+    });
   });
 
   it('leaves a channel that already exists with the properties it was made with', async () => {

@@ -1,4 +1,9 @@
-import type { Channel, Importance as PluginImportance, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type {
+  Channel,
+  Importance as PluginImportance,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 
 export type Importance = 'min' | 'low' | 'default' | 'high' | 'max';
 

@@ -5,7 +5,12 @@ export const MAX_CANVAS_PIXELS = 5_000_000;
  * The scale to draw at: the wanted one, lowered just enough that a page of this size (at scale 1) stays within
  * `maxPixels`. Canvas sides are whole pixels, so the check uses the rounded-up sides.
  */
-export function cappedScale(pageWidth: number, pageHeight: number, wanted: number, maxPixels = MAX_CANVAS_PIXELS): number {
+export function cappedScale(
+  pageWidth: number,
+  pageHeight: number,
+  wanted: number,
+  maxPixels = MAX_CANVAS_PIXELS,
+): number {
   if (pageWidth <= 0 || pageHeight <= 0 || wanted <= 0) return 0;
   let scale = Math.min(wanted, Math.sqrt(maxPixels / (pageWidth * pageHeight)));
   while (scale > 0 && Math.ceil(pageWidth * scale) * Math.ceil(pageHeight * scale) > maxPixels) scale *= 0.999;

@@ -34,7 +34,12 @@ export interface PdfDocument {
   close(): Promise<void>;
 }
 
-async function draw(proxy: PDFDocumentProxy, pageNumber: number, canvas: HTMLCanvasElement, scale: number): Promise<{ width: number; height: number }> {
+async function draw(
+  proxy: PDFDocumentProxy,
+  pageNumber: number,
+  canvas: HTMLCanvasElement,
+  scale: number,
+): Promise<{ width: number; height: number }> {
   const page = await proxy.getPage(pageNumber);
   const base = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: cappedScale(base.width, base.height, scale) });

@@ -57,7 +57,11 @@ function distance(a: Touch, b: Touch): number {
  * Shows the document in `container` (which must be positioned absolutely, scroll, and hold one empty child div).
  * Resolves once the pages are laid out at the initial page and zoom.
  */
-export async function createPdfPageView(container: HTMLDivElement, document: PDFDocumentProxy, options: PdfPageViewOptions): Promise<PdfPageView> {
+export async function createPdfPageView(
+  container: HTMLDivElement,
+  document: PDFDocumentProxy,
+  options: PdfPageViewOptions,
+): Promise<PdfPageView> {
   const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await loadViewerModule();
   const { AnnotationMode } = await loadPdfjs();
   const clamp = (zoom: number): number => Math.min(options.maxZoom, Math.max(options.minZoom, zoom));
@@ -104,7 +108,9 @@ export async function createPdfPageView(container: HTMLDivElement, document: PDF
   applyZoom();
   if (options.initialPage > 1) viewer.currentPageNumber = Math.min(options.initialPage, viewer.pagesCount);
 
-  eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => options.onPageChanged(pageNumber), { signal });
+  eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => options.onPageChanged(pageNumber), {
+    signal,
+  });
 
   let resizeFrame = 0;
   const resize = new ResizeObserver(() => {
@@ -124,7 +130,8 @@ export async function createPdfPageView(container: HTMLDivElement, document: PDF
   container.addEventListener(
     'touchstart',
     (event) => {
-      if (event.touches.length === 2) pinch = { startDistance: distance(event.touches[0], event.touches[1]), startZoom: zoom };
+      if (event.touches.length === 2)
+        pinch = { startDistance: distance(event.touches[0], event.touches[1]), startZoom: zoom };
     },
     { signal, passive: true },
   );

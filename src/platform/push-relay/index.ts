@@ -1,8 +1,21 @@
 // Sending pushes: a call of the trusted push relay with the signed-in member's ID token. The relay holds the
 // messaging credential; the app never sees it.
-import type { FanOutAnswer, RelayErrorCode, RelayRequest, SendAnswer, UserAnswer } from '../../../firebase/functions/src/relay.ts';
+import type {
+  FanOutAnswer,
+  RelayErrorCode,
+  RelayRequest,
+  SendAnswer,
+  UserAnswer,
+} from '../../../firebase/functions/src/relay.ts';
 
-export type { FanOutAnswer, FcmAnswer, RelayErrorCode, RelayRequest, SendAnswer, UserAnswer } from '../../../firebase/functions/src/relay.ts';
+export type {
+  FanOutAnswer,
+  FcmAnswer,
+  RelayErrorCode,
+  RelayRequest,
+  SendAnswer,
+  UserAnswer,
+} from '../../../firebase/functions/src/relay.ts';
 export type { PushDataInput } from '../../../firebase/functions/src/fcmMessage.ts';
 
 /** The relay refused or failed the call; `code` says why. */
@@ -17,14 +30,21 @@ export class RelayError extends Error {
   }
 }
 
-type Answer<R extends RelayRequest> = R['op'] extends 'send' ? SendAnswer : R['op'] extends 'user' ? UserAnswer : FanOutAnswer;
+type Answer<R extends RelayRequest> = R['op'] extends 'send'
+  ? SendAnswer
+  : R['op'] extends 'user'
+    ? UserAnswer
+    : FanOutAnswer;
 
 export interface PushRelayClient {
   /** Resolves with the relay's answer; a refusal or a relay failure rejects with a {@link RelayError}. */
   call<R extends RelayRequest>(idToken: string, request: R, signal?: AbortSignal): Promise<Answer<R>>;
 }
 
-export function createPushRelayClient(url: () => string, request: typeof fetch = (input, init) => fetch(input, init)): PushRelayClient {
+export function createPushRelayClient(
+  url: () => string,
+  request: typeof fetch = (input, init) => fetch(input, init),
+): PushRelayClient {
   return {
     async call(idToken, body, signal) {
       let res: Response;
@@ -42,7 +62,11 @@ export function createPushRelayClient(url: () => string, request: typeof fetch =
       const answer: unknown = await res.json().catch(() => null);
       if (res.ok && answer) return answer as never;
       const failure = answer as { error?: RelayErrorCode; message?: string } | null;
-      throw new RelayError(res.status, failure?.error ?? 'unavailable', failure?.message ?? `the push relay answered ${res.status}`);
+      throw new RelayError(
+        res.status,
+        failure?.error ?? 'unavailable',
+        failure?.message ?? `the push relay answered ${res.status}`,
+      );
     },
   };
 }

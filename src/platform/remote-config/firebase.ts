@@ -2,12 +2,17 @@ import { getApp } from 'firebase/app';
 import { activate, ensureInitialized, fetchConfig, getAll, getRemoteConfig, getValue } from 'firebase/remote-config';
 import { type RemoteConfig, RemoteConfigError, type RemoteConfigErrorCode } from './index.ts';
 
-const FETCH_CODES: readonly string[] = ['remoteconfig/fetch-timeout', 'remoteconfig/fetch-client-network', 'remoteconfig/fetch-status'];
+const FETCH_CODES: readonly string[] = [
+  'remoteconfig/fetch-timeout',
+  'remoteconfig/fetch-client-network',
+  'remoteconfig/fetch-status',
+];
 
 /** Firebase's fetch errors under this facility's own type, so callers need not know the SDK. */
 function mapped(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && FETCH_CODES.includes(code)) return new RemoteConfigError(code as RemoteConfigErrorCode, (error as Error).message);
+  if (typeof code === 'string' && FETCH_CODES.includes(code))
+    return new RemoteConfigError(code as RemoteConfigErrorCode, (error as Error).message);
   return error;
 }
 

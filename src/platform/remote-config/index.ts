@@ -9,7 +9,8 @@ export interface RemoteConfigSettings {
 
 export type FetchStatus = 'no-fetch-yet' | 'success' | 'failure' | 'throttle';
 
-export type RemoteConfigErrorCode = 'remoteconfig/fetch-timeout' | 'remoteconfig/fetch-client-network' | 'remoteconfig/fetch-status';
+export type RemoteConfigErrorCode =
+  'remoteconfig/fetch-timeout' | 'remoteconfig/fetch-client-network' | 'remoteconfig/fetch-status';
 
 /** The platform's own error of a fetch, as Firebase names them; the text form carries the code. */
 export class RemoteConfigError extends Error {

@@ -137,8 +137,16 @@ describe('local remote configuration', () => {
 
   it.each<[string, (c: FakeCloud) => void, string]>([
     ['no network', (c) => (c.down = true), 'remoteconfig/fetch-client-network'],
-    ['an HTTP error', (c) => c.fetch.mockResolvedValueOnce(new Response('{}', { status: 503 })), 'remoteconfig/fetch-status'],
-    ['values that are not text', (c) => c.fetch.mockResolvedValueOnce(Response.json({ values: { a: 1 } })), 'remoteconfig/fetch-status'],
+    [
+      'an HTTP error',
+      (c) => c.fetch.mockResolvedValueOnce(new Response('{}', { status: 503 })),
+      'remoteconfig/fetch-status',
+    ],
+    [
+      'values that are not text',
+      (c) => c.fetch.mockResolvedValueOnce(Response.json({ values: { a: 1 } })),
+      'remoteconfig/fetch-status',
+    ],
   ])('fails on %s with a platform error and changes nothing', async (_case, breakIt, code) => {
     const config = await open();
     breakIt(cloud);

@@ -28,17 +28,30 @@ export interface LocalRemoteConfigOptions {
 }
 
 // Firebase's own defaults, so code that sets no settings behaves the same on both back ends.
-const DEFAULT_SETTINGS: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 12 * 3_600_000 };
+const DEFAULT_SETTINGS: RemoteConfigSettings = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 12 * 3_600_000,
+};
 
 function isStringRecord(value: unknown): value is Record<string, string> {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.values(value).every((item) => typeof item === 'string')
+  );
 }
 
 function isStored(value: unknown): value is StoredRemoteConfig {
   if (!value || typeof value !== 'object') return false;
   const state = value as Partial<StoredRemoteConfig>;
-  const template = (t: unknown): boolean => t === null || (!!t && typeof t === 'object' && isStringRecord((t as Template).values));
-  return template(state.active) && template(state.fetched) && (state.lastFetchTime === null || typeof state.lastFetchTime === 'number');
+  const template = (t: unknown): boolean =>
+    t === null || (!!t && typeof t === 'object' && isStringRecord((t as Template).values));
+  return (
+    template(state.active) &&
+    template(state.fetched) &&
+    (state.lastFetchTime === null || typeof state.lastFetchTime === 'number')
+  );
 }
 
 /** The local cloud's values; the client settings and activation are applied here, as the Firebase SDK does on a phone. */
@@ -47,7 +60,12 @@ export async function createLocalRemoteConfig(options: LocalRemoteConfigOptions)
   const now = options.now ?? Date.now;
   let settings = DEFAULT_SETTINGS;
   let defaults: Record<string, string> = {};
-  let state: StoredRemoteConfig = (await options.store.load()) ?? { active: null, fetched: null, lastFetchTime: null, lastFetchStatus: 'no-fetch-yet' };
+  let state: StoredRemoteConfig = (await options.store.load()) ?? {
+    active: null,
+    fetched: null,
+    lastFetchTime: null,
+    lastFetchStatus: 'no-fetch-yet',
+  };
 
   const update = async (change: Partial<StoredRemoteConfig>): Promise<void> => {
     state = { ...state, ...change };
@@ -69,14 +87,26 @@ export async function createLocalRemoteConfig(options: LocalRemoteConfigOptions)
         cache: 'no-store',
       });
       if (res.status === 304 && known) return known;
-      if (!res.ok) throw new RemoteConfigError('remoteconfig/fetch-status', `Fetch server returned an HTTP error status ${res.status}`);
+      if (!res.ok)
+        throw new RemoteConfigError(
+          'remoteconfig/fetch-status',
+          `Fetch server returned an HTTP error status ${res.status}`,
+        );
       const body = (await res.json()) as { values?: unknown };
-      if (!isStringRecord(body.values)) throw new RemoteConfigError('remoteconfig/fetch-status', 'Fetch server answered no values');
+      if (!isStringRecord(body.values))
+        throw new RemoteConfigError('remoteconfig/fetch-status', 'Fetch server answered no values');
       return { values: body.values, etag: res.headers.get('etag') };
     } catch (error) {
-      if (timedOut) throw new RemoteConfigError('remoteconfig/fetch-timeout', `The fetch timed out after ${settings.fetchTimeoutMillis} ms`);
+      if (timedOut)
+        throw new RemoteConfigError(
+          'remoteconfig/fetch-timeout',
+          `The fetch timed out after ${settings.fetchTimeoutMillis} ms`,
+        );
       if (error instanceof RemoteConfigError) throw error;
-      throw new RemoteConfigError('remoteconfig/fetch-client-network', `Fetch client failed to connect to a network: ${String(error)}`);
+      throw new RemoteConfigError(
+        'remoteconfig/fetch-client-network',
+        `Fetch client failed to connect to a network: ${String(error)}`,
+      );
     } finally {
       clearTimeout(timer);
     }
@@ -116,7 +146,12 @@ export async function createLocalRemoteConfig(options: LocalRemoteConfigOptions)
       await fetchConfig();
       return activate();
     },
-    getString: (key) => (state.active && Object.hasOwn(state.active.values, key) ? state.active.values[key] : Object.hasOwn(defaults, key) ? defaults[key] : ''),
+    getString: (key) =>
+      state.active && Object.hasOwn(state.active.values, key)
+        ? state.active.values[key]
+        : Object.hasOwn(defaults, key)
+          ? defaults[key]
+          : '',
     getAll: () => ({ ...defaults, ...state.active?.values }),
     getLastFetchStatus: () => state.lastFetchStatus,
   };

@@ -6,7 +6,8 @@ import { isUsableBookLink } from '../../catalogue/bookTables.ts';
 
 /** The base colours of drawn book covers, picked by the book id. */
 export const professionalColors = [
-  0xff2e86ab, 0xffa23b72, 0xfff18f01, 0xffc73e1d, 0xff6a994e, 0xff7209b7, 0xfff77f00, 0xff06ffa5, 0xff3a86ff, 0xffff006e,
+  0xff2e86ab, 0xffa23b72, 0xfff18f01, 0xffc73e1d, 0xff6a994e, 0xff7209b7, 0xfff77f00, 0xff06ffa5, 0xff3a86ff,
+  0xffff006e,
 ] as const;
 
 export function bookCoverColor(bookId: string): number {
@@ -67,7 +68,8 @@ export class BookCoverMaker {
   async ensureCoverForBook(book: CoverBook): Promise<string> {
     const { store } = this.deps;
     try {
-      if (hasOwnCoverText(book.coverPath, ['placeholder', 'default']) && (await store.exists(book.coverPath))) return book.coverPath;
+      if (hasOwnCoverText(book.coverPath, ['placeholder', 'default']) && (await store.exists(book.coverPath)))
+        return book.coverPath;
       const persisted = await store.persistedPath(book.id);
       if (persisted !== undefined) {
         store.cacheOnly(book.id, persisted);
@@ -175,4 +177,3 @@ export class BookCoverMaker {
     }
   }
 }
-

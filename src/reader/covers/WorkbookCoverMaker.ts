@@ -67,7 +67,11 @@ export class WorkbookCoverMaker {
       const cached = await store.freshPath(workbook.id);
       if (cached !== undefined) return cached;
       await store.evictOldest();
-      const png = await this.deps.draw(workbook.title, workbook.subject, workbookCoverColor(workbook.id, workbook.subject));
+      const png = await this.deps.draw(
+        workbook.title,
+        workbook.subject,
+        workbookCoverColor(workbook.id, workbook.subject),
+      );
       if (png.size === 0) return fallbackWorkbookCover(workbook.subject);
       const path = await temporaryFile(files, 'workbook_cover_', workbook.id, '.png');
       await files.writeBytes(path, png);
@@ -79,4 +83,3 @@ export class WorkbookCoverMaker {
     }
   }
 }
-

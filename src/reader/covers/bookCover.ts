@@ -1,5 +1,14 @@
 import { openPdf } from '../../platform/pdf/index.ts';
-import { drawLabel, drawWrappedText, fillCircle, fillDiagonal, fillRoundedBox, newCover, rgba, strokeLine } from './drawing.ts';
+import {
+  drawLabel,
+  drawWrappedText,
+  fillCircle,
+  fillDiagonal,
+  fillRoundedBox,
+  newCover,
+  rgba,
+  strokeLine,
+} from './drawing.ts';
 
 /** The drawn cover of a book without a picture: rings, rays, a book, the title and the ministry disc. */
 export async function drawBookCover(title: string, color: number): Promise<Blob> {

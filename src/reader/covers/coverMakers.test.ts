@@ -7,7 +7,10 @@ import { fallbackWorkbookCover, workbookIconFor, workbookPalette } from './workb
 
 const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 
-function bookSetUp(answer: (url: string, init: RequestInit) => Promise<Response>, render: () => Promise<Blob | undefined> = async () => png) {
+function bookSetUp(
+  answer: (url: string, init: RequestInit) => Promise<Response>,
+  render: () => Promise<Blob | undefined> = async () => png,
+) {
   const device = fakeDevice();
   const fetch = vi.fn(answer);
   const maker = new BookCoverMaker({
@@ -32,11 +35,14 @@ const book = (fields: Partial<{ id: string; coverPath: string; downloadUrl: stri
   ...fields,
 });
 
-const persisted = (stored: Map<string, string>, key: string): Record<string, string> => JSON.parse(stored.get(key) ?? '{}') as Record<string, string>;
+const persisted = (stored: Map<string, string>, key: string): Record<string, string> =>
+  JSON.parse(stored.get(key) ?? '{}') as Record<string, string>;
 
 describe('book covers', () => {
   it('keeps an own cover file and caches nothing; an asset or placeholder cover gets a generated one', async () => {
-    const { maker, existing, fetch, stored } = bookSetUp(async () => new Response(new Uint8Array([1]), { status: 206 }));
+    const { maker, existing, fetch, stored } = bookSetUp(
+      async () => new Response(new Uint8Array([1]), { status: 206 }),
+    );
     existing.add('/tmp/own.png');
     expect(await maker.ensureCoverForBook(book({ coverPath: '/tmp/own.png' }))).toBe('/tmp/own.png');
     expect(fetch).not.toHaveBeenCalled();
@@ -53,7 +59,9 @@ describe('book covers', () => {
     ['200 (range ignored)', 200, /^\/tmp\/cover_b1_\d+\.png$/],
     ['404', 404, /^\/tmp\/cover_b1\.png$/],
   ])('answer %s: rendered or drawn, and remembered', async (_case, status, shape) => {
-    const { maker, stored, existing } = bookSetUp(async () => new Response(status === 404 ? null : new Uint8Array([1]), { status }));
+    const { maker, stored, existing } = bookSetUp(
+      async () => new Response(status === 404 ? null : new Uint8Array([1]), { status }),
+    );
     const path = await maker.ensureCoverForBook(book());
     expect(path).toMatch(shape);
     expect(existing.has(path)).toBe(true);
@@ -71,9 +79,12 @@ describe('book covers', () => {
   });
 
   it('a PDF that does not render gives the drawn cover', async () => {
-    const { maker } = bookSetUp(async () => new Response(new Uint8Array([1]), { status: 206 }), async () => {
-      throw new Error('truncated');
-    });
+    const { maker } = bookSetUp(
+      async () => new Response(new Uint8Array([1]), { status: 206 }),
+      async () => {
+        throw new Error('truncated');
+      },
+    );
     expect(await maker.ensureCoverForBook(book())).toBe('/tmp/cover_b1.png');
   });
 
@@ -88,7 +99,9 @@ describe('book covers', () => {
   it('a local file is rendered without the network', async () => {
     const { maker, existing, fetch } = bookSetUp(async () => new Response(null, { status: 500 }));
     existing.add('/data/downloaded_workbooks/s/w.pdf');
-    expect(await maker.generateCoverFromPdf(book({ downloadUrl: '/data/downloaded_workbooks/s/w.pdf' }))).toMatch(/^\/tmp\/cover_b1_/);
+    expect(await maker.generateCoverFromPdf(book({ downloadUrl: '/data/downloaded_workbooks/s/w.pdf' }))).toMatch(
+      /^\/tmp\/cover_b1_/,
+    );
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -97,14 +110,19 @@ describe('book covers', () => {
     try {
       let release: (() => void) | undefined;
       const { maker, stored } = bookSetUp(
-        () => new Promise<Response>((resolve) => (release = () => resolve(new Response(new Uint8Array([1]), { status: 206 })))),
+        () =>
+          new Promise<Response>(
+            (resolve) => (release = () => resolve(new Response(new Uint8Array([1]), { status: 206 }))),
+          ),
       );
       const ensured = maker.ensureCoverForBook(book());
       await vi.advanceTimersByTimeAsync(10_000);
       expect(await ensured).toBe('/tmp/cover_b1.png');
       release?.();
       await vi.advanceTimersByTimeAsync(0);
-      await vi.waitFor(() => expect(persisted(stored, 'book_covers_persistent').b1).toMatch(/^\/tmp\/cover_b1_\d+\.png$/));
+      await vi.waitFor(() =>
+        expect(persisted(stored, 'book_covers_persistent').b1).toMatch(/^\/tmp\/cover_b1_\d+\.png$/),
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -126,11 +144,21 @@ describe('book covers', () => {
 
 function workbookSetUp(draw: () => Promise<Blob> = async () => png) {
   const device = fakeDevice();
-  const maker = new WorkbookCoverMaker({ store: workbookCoverStore(device.deps), files: device.files, draw, log: (line) => device.lines.push(line) });
+  const maker = new WorkbookCoverMaker({
+    store: workbookCoverStore(device.deps),
+    files: device.files,
+    draw,
+    log: (line) => device.lines.push(line),
+  });
   return { ...device, maker };
 }
 
-const workbook = (fields: Partial<{ id: string; subject: string; coverImageUrl: string }> = {}) => ({ id: 'w1', title: 'ملزم', subject: 'الرياضيات', ...fields });
+const workbook = (fields: Partial<{ id: string; subject: string; coverImageUrl: string }> = {}) => ({
+  id: 'w1',
+  title: 'ملزم',
+  subject: 'الرياضيات',
+  ...fields,
+});
 
 describe('workbook covers', () => {
   it.each([
@@ -156,7 +184,9 @@ describe('workbook covers', () => {
     const { maker, stored } = workbookSetUp(async () => {
       throw new Error('no canvas');
     });
-    expect(await maker.ensureCoverForWorkbook(workbook({ subject: 'اللغة العربية' }))).toBe('assets/images/covers/vocational_1/6.png');
+    expect(await maker.ensureCoverForWorkbook(workbook({ subject: 'اللغة العربية' }))).toBe(
+      'assets/images/covers/vocational_1/6.png',
+    );
     expect(persisted(stored, 'workbook_covers_persistent').w1).toBe('assets/images/covers/vocational_1/6.png');
     expect(maker.store.cache.size).toBe(0);
   });

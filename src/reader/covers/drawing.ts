@@ -17,14 +17,26 @@ export function fillDiagonal(context: CanvasRenderingContext2D, stops: readonly 
   context.fillRect(0, 0, COVER_WIDTH, COVER_HEIGHT);
 }
 
-export function fillCircle(context: CanvasRenderingContext2D, x: number, y: number, radius: number, color: string): void {
+export function fillCircle(
+  context: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  color: string,
+): void {
   context.fillStyle = color;
   context.beginPath();
   context.arc(x, y, radius, 0, Math.PI * 2);
   context.fill();
 }
 
-export function strokeLine(context: CanvasRenderingContext2D, from: [number, number], to: [number, number], width: number, color: string): void {
+export function strokeLine(
+  context: CanvasRenderingContext2D,
+  from: [number, number],
+  to: [number, number],
+  width: number,
+  color: string,
+): void {
   context.strokeStyle = color;
   context.lineWidth = width;
   context.beginPath();
@@ -34,7 +46,15 @@ export function strokeLine(context: CanvasRenderingContext2D, from: [number, num
 }
 
 /** A filled rounded rectangle centred at (x, y). */
-export function fillRoundedBox(context: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, radius: number, color: string): void {
+export function fillRoundedBox(
+  context: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+  color: string,
+): void {
   context.fillStyle = color;
   context.beginPath();
   context.roundRect(x - width / 2, y - height / 2, width, height, radius);
@@ -87,6 +107,13 @@ export async function drawWrappedText(picture: Picture, text: string, style: Cov
 }
 
 /** A small centred label, such as the one on the logo disc. */
-export function drawLabel(picture: Picture, text: string, x: number, y: number, size: number, color: string): Promise<void> {
+export function drawLabel(
+  picture: Picture,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  color: string,
+): Promise<void> {
   return picture.drawText(text, x, y, { family: TITLE_FONT, size, weight: 700, color });
 }

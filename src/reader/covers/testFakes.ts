@@ -2,7 +2,14 @@ import type { CoverStoreDeps } from '../persistedCovers.ts';
 import type { CoverFiles } from './coverFiles.ts';
 
 /** An in-memory device for the cover tests: preferences whose writes land late, and a file table. */
-export function fakeDevice(start = 1_000_000): { deps: CoverStoreDeps; files: CoverFiles; existing: Set<string>; stored: Map<string, string>; lines: string[]; clock: { now: number } } {
+export function fakeDevice(start = 1_000_000): {
+  deps: CoverStoreDeps;
+  files: CoverFiles;
+  existing: Set<string>;
+  stored: Map<string, string>;
+  lines: string[];
+  clock: { now: number };
+} {
   const existing = new Set<string>();
   const stored = new Map<string, string>();
   const lines: string[] = [];

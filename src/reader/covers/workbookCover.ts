@@ -1,4 +1,13 @@
-import { drawLabel, drawWrappedText, fillCircle, fillDiagonal, fillRoundedBox, newCover, rgba, strokeLine } from './drawing.ts';
+import {
+  drawLabel,
+  drawWrappedText,
+  fillCircle,
+  fillDiagonal,
+  fillRoundedBox,
+  newCover,
+  rgba,
+  strokeLine,
+} from './drawing.ts';
 import { workbookIconFor, type WorkbookIcon } from './workbookPalettes.ts';
 
 const white = 'rgba(255, 255, 255, 0.9)';
@@ -47,10 +56,17 @@ export async function drawWorkbookCover(title: string, subject: string, color: n
     context.roundRect(30, 80 + 40 * k, 240, 3, 2);
     context.fill();
   }
-  for (let k = 0; k < 12; k++) fillCircle(context, 45 + 60 * (k % 4), 120 + 60 * Math.floor(k / 4), 8, rgba(color, 0.1));
+  for (let k = 0; k < 12; k++)
+    fillCircle(context, 45 + 60 * (k % 4), 120 + 60 * Math.floor(k / 4), 8, rgba(color, 0.1));
   await drawWrappedText(picture, title, { size: 16, weight: 700, color: '#ffffff', top: 260, maxWidth: 260 });
   drawIcon(context, workbookIconFor(subject), color);
-  await drawWrappedText(picture, subject, { size: 12, weight: 600, color: 'rgba(255, 255, 255, 0.9)', top: 300, maxWidth: 260 });
+  await drawWrappedText(picture, subject, {
+    size: 12,
+    weight: 600,
+    color: 'rgba(255, 255, 255, 0.9)',
+    top: 300,
+    maxWidth: 260,
+  });
   fillCircle(context, 150, 360, 12.5, 'rgba(255, 255, 255, 0.8)');
   await drawLabel(picture, 'ملزم', 150, 360, 8, rgba(0xff2e86ab));
   return picture.toPng();

@@ -27,7 +27,17 @@ export function AnimatedWatermark(props: { color: number; opacity: number; perio
   }, [animation]);
   const url = `url("${assetUrl('assets/watermark.png')}")`;
   return (
-    <Box data-testid="animated-watermark" aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', opacity: clampOpacity(props.opacity) }}>
+    <Box
+      data-testid="animated-watermark"
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        opacity: clampOpacity(props.opacity),
+      }}
+    >
       <Box
         ref={picture}
         sx={{

@@ -48,7 +48,9 @@ function confirmDelete(): Promise<boolean> {
   return showDialog<boolean>((close) => (
     <>
       <DialogTitle>حذف الملزمة</DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{'هل أنت متأكد من حذف هذه الملزمة؟\nسيتم حذف الملف من جهازك.'}</DialogContent>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>
+        {'هل أنت متأكد من حذف هذه الملزمة؟\nسيتم حذف الملف من جهازك.'}
+      </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>إلغاء</Button>
         <Button color="error" onClick={() => close(true)}>
@@ -67,9 +69,11 @@ function deviceEnvironment(navigator: NavigatorHandle): WorkbookCardEnvironment 
     deleteFile: (path) => files.deleteFile(path),
     downloads: downloadService,
     downloadSettings: bookDownloadSettings,
-    showLoadingNotification: (title, indeterminate, progress) => ignoreFailure(() => notificationService.showBookLoadingNotification(title, indeterminate, progress)),
+    showLoadingNotification: (title, indeterminate, progress) =>
+      ignoreFailure(() => notificationService.showBookLoadingNotification(title, indeterminate, progress)),
     hideLoadingNotification: () => ignoreFailure(() => notificationService.hideBookLoadingNotification()),
-    showDownloadedNotification: (title) => ignoreFailure(() => notificationService.showBookDownloadedNotification(title)),
+    showDownloadedNotification: (title) =>
+      ignoreFailure(() => notificationService.showBookDownloadedNotification(title)),
     ensureCoverForWorkbook: (workbook) => WorkbookCoverGenerator.ensureCoverForWorkbook(workbook),
     generateCoverFromPdf: (book) => PdfCoverGenerator.generateCoverFromPdf(book),
     drawTileCover: async (subject) => {
@@ -116,7 +120,9 @@ function actionLook(controller: WorkbookCardController, accent: string): ActionL
     case WorkbookStatus.downloading:
       return { icon: null, label: `${Math.floor(progress * 100)}%`, color: alpha(accent, 0.7) };
     case WorkbookStatus.downloaded:
-      return isOpening ? { icon: null, label: 'فتح...', color: '#4CAF50' } : { icon: 'open_in_new', label: 'فتح', color: '#4CAF50', run: () => void controller.open() };
+      return isOpening
+        ? { icon: null, label: 'فتح...', color: '#4CAF50' }
+        : { icon: 'open_in_new', label: 'فتح', color: '#4CAF50', run: () => void controller.open() };
     case WorkbookStatus.error:
       return { icon: 'refresh', label: 'إعادة', color: '#F44336', run: () => void controller.download() };
     case WorkbookStatus.paused:
@@ -127,17 +133,27 @@ function actionLook(controller: WorkbookCardController, accent: string): ActionL
 }
 
 /** One downloadable workbook file: cover, title, subject and one action. */
-export function WorkbookCard(props: { workbookData: WorkbookTileEntry; subject: string; accentColor: number }): JSX.Element {
+export function WorkbookCard(props: {
+  workbookData: WorkbookTileEntry;
+  subject: string;
+  accentColor: number;
+}): JSX.Element {
   const navigator = useNavigator();
   const [, setRevision] = useState(0);
-  const [controller] = useState(() => new WorkbookCardController(props.workbookData, props.subject, deviceEnvironment(navigator), () => setRevision((r) => r + 1)));
+  const [controller] = useState(
+    () =>
+      new WorkbookCardController(props.workbookData, props.subject, deviceEnvironment(navigator), () =>
+        setRevision((r) => r + 1),
+      ),
+  );
   const dark = useIsDark();
 
   useEffect(() => {
     let store: DownloadProgressNotifier | undefined;
     const onStore = (): void => {
       const taskId = controller.state.taskId;
-      if (store && taskId !== undefined) controller.onProgressUpdate(store.getStatus(taskId), store.getProgress(taskId));
+      if (store && taskId !== undefined)
+        controller.onProgressUpdate(store.getStatus(taskId), store.getProgress(taskId));
     };
     const cancelFrame = afterNextFrame(() => {
       try {
@@ -179,10 +195,20 @@ export function WorkbookCard(props: { workbookData: WorkbookTileEntry; subject: 
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
-        background: dark ? 'linear-gradient(135deg, #1A1A1A, #2A2A2A, #3A3A3A)' : 'linear-gradient(135deg, #FFFFFF, #F5F5F5)',
+        background: dark
+          ? 'linear-gradient(135deg, #1A1A1A, #2A2A2A, #3A3A3A)'
+          : 'linear-gradient(135deg, #FFFFFF, #F5F5F5)',
       }}
     >
-      <Box sx={{ flex: 3, position: 'relative', overflow: 'hidden', borderRadius: '12px 12px 0 0', background: `linear-gradient(135deg, ${alpha(accent, 0.8)}, ${alpha(accent, 0.6)})` }}>
+      <Box
+        sx={{
+          flex: 3,
+          position: 'relative',
+          overflow: 'hidden',
+          borderRadius: '12px 12px 0 0',
+          background: `linear-gradient(135deg, ${alpha(accent, 0.8)}, ${alpha(accent, 0.6)})`,
+        }}
+      >
         {coverPath !== undefined ? (
           <>
             <Box data-testid="workbook-cover" data-cover={coverPath} sx={{ position: 'absolute', inset: 0 }}>
@@ -191,7 +217,16 @@ export function WorkbookCard(props: { workbookData: WorkbookTileEntry; subject: 
             <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.15)' }} />
           </>
         ) : (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#fff',
+            }}
+          >
             <Glyph name={subjectTileIcon(props.subject)} size={40} />
           </Box>
         )}
@@ -199,12 +234,33 @@ export function WorkbookCard(props: { workbookData: WorkbookTileEntry; subject: 
           <LinearProgress
             variant="determinate"
             value={progress * 100}
-            sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 3, bgcolor: 'rgba(255,255,255,0.3)', '& .MuiLinearProgress-bar': { bgcolor: '#fff' } }}
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              bottom: 0,
+              height: 3,
+              bgcolor: 'rgba(255,255,255,0.3)',
+              '& .MuiLinearProgress-bar': { bgcolor: '#fff' },
+            }}
           />
         )}
         {status === WorkbookStatus.downloaded && (
           <>
-            <Box sx={{ position: 'absolute', top: 6, right: 6, width: 24, height: 24, borderRadius: '50%', bgcolor: '#4CAF50', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                top: 6,
+                right: 6,
+                width: 24,
+                height: 24,
+                borderRadius: '50%',
+                bgcolor: '#4CAF50',
+                color: '#fff',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Glyph name="check" size={16} />
             </Box>
             <IconButton
@@ -213,7 +269,16 @@ export function WorkbookCard(props: { workbookData: WorkbookTileEntry; subject: 
                 event.stopPropagation();
                 void controller.delete();
               }}
-              sx={{ position: 'absolute', top: 6, left: 6, width: 28, height: 28, bgcolor: '#F44336', color: '#fff', '&:hover': { bgcolor: '#D32F2F' } }}
+              sx={{
+                position: 'absolute',
+                top: 6,
+                left: 6,
+                width: 28,
+                height: 28,
+                bgcolor: '#F44336',
+                color: '#fff',
+                '&:hover': { bgcolor: '#D32F2F' },
+              }}
             >
               <Glyph name="delete" size={16} />
             </IconButton>
@@ -221,10 +286,23 @@ export function WorkbookCard(props: { workbookData: WorkbookTileEntry; subject: 
         )}
       </Box>
       <Box sx={{ flex: 2, p: 1, display: 'flex', flexDirection: 'column', gap: 0.5, minHeight: 0 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 700, textAlign: 'right', color: dark ? '#fff' : '#424242', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            fontSize: 11,
+            fontWeight: 700,
+            textAlign: 'right',
+            color: dark ? '#fff' : '#424242',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {controller.displayTitle}
         </Typography>
-        <Typography sx={{ fontSize: 10, fontWeight: 600, textAlign: 'right', color: accent }}>{props.subject}</Typography>
+        <Typography sx={{ fontSize: 10, fontWeight: 600, textAlign: 'right', color: accent }}>
+          {props.subject}
+        </Typography>
         <Box sx={{ flex: 1 }} />
         <Button
           fullWidth
@@ -233,8 +311,21 @@ export function WorkbookCard(props: { workbookData: WorkbookTileEntry; subject: 
             event.stopPropagation();
             action.run?.();
           }}
-          startIcon={action.icon === null ? <CircularProgress size={12} sx={{ color: '#fff' }} /> : <Glyph name={action.icon} size={14} />}
-          sx={{ height: 32, borderRadius: '8px', fontSize: 10, color: '#fff !important', bgcolor: `${action.color} !important`, gap: 0.5 }}
+          startIcon={
+            action.icon === null ? (
+              <CircularProgress size={12} sx={{ color: '#fff' }} />
+            ) : (
+              <Glyph name={action.icon} size={14} />
+            )
+          }
+          sx={{
+            height: 32,
+            borderRadius: '8px',
+            fontSize: 10,
+            color: '#fff !important',
+            bgcolor: `${action.color} !important`,
+            gap: 0.5,
+          }}
         >
           {action.label}
         </Button>

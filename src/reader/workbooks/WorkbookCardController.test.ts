@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DownloadTask } from '../../platform/downloads/index.ts';
 import { WorkbookStatus } from '../Workbook.ts';
-import { WorkbookCardController, placeholderWorkbookUrl, type CardSnack, type WorkbookCardEnvironment } from './WorkbookCardController.ts';
+import {
+  WorkbookCardController,
+  placeholderWorkbookUrl,
+  type CardSnack,
+  type WorkbookCardEnvironment,
+} from './WorkbookCardController.ts';
 
 const folder = '/docs/downloaded_workbooks/الرياضيات';
 
@@ -22,7 +27,11 @@ function setUp(link = 'http://cloud/workbooks/m.pdf', title = 'ملزمة 1/2 - 
     deleteFile: async (path) => {
       existing.delete(path);
     },
-    downloads: async () => ({ enqueue, loadTasks: async () => [...tasks.values()], loadTask: async (id) => tasks.get(id) }),
+    downloads: async () => ({
+      enqueue,
+      loadTasks: async () => [...tasks.values()],
+      loadTask: async (id) => tasks.get(id),
+    }),
     downloadSettings: { timeoutMs: 15_000 },
     showLoadingNotification: async (_t, _i, progress) => {
       calls.push(`101:${progress}`);
@@ -48,7 +57,12 @@ function setUp(link = 'http://cloud/workbooks/m.pdf', title = 'ملزمة 1/2 - 
       };
     },
   };
-  const controller = new WorkbookCardController({ id: 'm_1', title, downloadUrl: link }, 'الرياضيات', env, () => undefined);
+  const controller = new WorkbookCardController(
+    { id: 'm_1', title, downloadUrl: link },
+    'الرياضيات',
+    env,
+    () => undefined,
+  );
   const poll = async (): Promise<void> => {
     tick?.();
     await vi.waitFor(() => undefined);
@@ -58,17 +72,29 @@ function setUp(link = 'http://cloud/workbooks/m.pdf', title = 'ملزمة 1/2 - 
 }
 
 describe('workbook tile', () => {
-  it.each([['an empty link', ''], ['the placeholder link', placeholderWorkbookUrl]])('%s shows the red notice and enqueues nothing', async (_case, link) => {
+  it.each([
+    ['an empty link', ''],
+    ['the placeholder link', placeholderWorkbookUrl],
+  ])('%s shows the red notice and enqueues nothing', async (_case, link) => {
     const { controller, snacks, enqueue } = setUp(link);
     await controller.download();
     expect(enqueue).not.toHaveBeenCalled();
-    expect(snacks).toEqual([{ message: 'رابط التحميل غير متوفر حالياً. يرجى المحاولة لاحقاً.', color: 'error', durationMs: 3_000 }]);
+    expect(snacks).toEqual([
+      { message: 'رابط التحميل غير متوفر حالياً. يرجى المحاولة لاحقاً.', color: 'error', durationMs: 3_000 },
+    ]);
   });
 
   it('downloads into the sanitised file, polls, and on completion shows 102, "فتح" and the first page', async () => {
     const { controller, tasks, calls, enqueue, poll, isPolling, snacks } = setUp();
     await controller.download();
-    expect(enqueue).toHaveBeenCalledWith(expect.objectContaining({ folder, fileName: 'ملزمة 1_2 - 1.pdf', link: 'http://cloud/workbooks/m.pdf', timeoutMs: 15_000 }));
+    expect(enqueue).toHaveBeenCalledWith(
+      expect.objectContaining({
+        folder,
+        fileName: 'ملزمة 1_2 - 1.pdf',
+        link: 'http://cloud/workbooks/m.pdf',
+        timeoutMs: 15_000,
+      }),
+    );
     expect(controller.state.status).toBe(WorkbookStatus.downloading);
     await poll();
     expect(controller.state.progress).toBe(0.4);
@@ -97,11 +123,21 @@ describe('workbook tile', () => {
     existing.add(file);
     existing.add('/tmp/workbook_cover.png');
     await controller.start();
-    await vi.waitFor(() => expect(controller.state).toMatchObject({ status: WorkbookStatus.downloaded, localFilePath: file, coverPath: '/tmp/workbook_cover.png' }));
+    await vi.waitFor(() =>
+      expect(controller.state).toMatchObject({
+        status: WorkbookStatus.downloaded,
+        localFilePath: file,
+        coverPath: '/tmp/workbook_cover.png',
+      }),
+    );
     await controller.delete();
     expect(existing.has(file)).toBe(false);
     expect(existing.has('/tmp/workbook_cover.png')).toBe(false);
-    expect(controller.state).toMatchObject({ status: WorkbookStatus.notDownloaded, localFilePath: undefined, coverPath: undefined });
+    expect(controller.state).toMatchObject({
+      status: WorkbookStatus.notDownloaded,
+      localFilePath: undefined,
+      coverPath: undefined,
+    });
     expect(snacks.at(-1)?.message).toBe('تم حذف الملزمة بنجاح');
   });
 

@@ -1,5 +1,10 @@
 import { appConfig } from '../../app/config.ts';
-import type { DownloadRequest, DownloadService, DownloadTask, DownloadTaskStatus } from '../../platform/downloads/index.ts';
+import type {
+  DownloadRequest,
+  DownloadService,
+  DownloadTask,
+  DownloadTaskStatus,
+} from '../../platform/downloads/index.ts';
 import { Workbook, WorkbookStatus, type WorkbookTileEntry } from '../Workbook.ts';
 import { subjectColor, workbookFileName, workbookFolder } from './subjects.ts';
 
@@ -39,7 +44,13 @@ export interface WorkbookCardEnvironment {
   showDownloadedNotification(title: string): Promise<void>;
   ensureCoverForWorkbook(workbook: Workbook): Promise<string>;
   /** Page 1 of a local PDF, remembered under the entry's id. */
-  generateCoverFromPdf(book: { id: string; title: string; coverPath: string; downloadUrl: string; grade: number }): Promise<string | undefined>;
+  generateCoverFromPdf(book: {
+    id: string;
+    title: string;
+    coverPath: string;
+    downloadUrl: string;
+    grade: number;
+  }): Promise<string | undefined>;
   /** The tile's own last-resort cover; empty on failure. */
   drawTileCover(subject: string): Promise<string>;
   openExternally(path: string): Promise<{ done: boolean; message: string }>;
@@ -205,7 +216,11 @@ export class WorkbookCardController {
       this.env.log(`File name: ${fileName}`);
       if (link === '' || link === placeholderWorkbookUrl) {
         this.env.log(`Invalid download URL: ${link}`);
-        this.env.snack({ message: 'رابط التحميل غير متوفر حالياً. يرجى المحاولة لاحقاً.', color: 'error', durationMs: 3_000 });
+        this.env.snack({
+          message: 'رابط التحميل غير متوفر حالياً. يرجى المحاولة لاحقاً.',
+          color: 'error',
+          durationMs: 3_000,
+        });
         return;
       }
       const service = await this.env.downloads();
@@ -220,7 +235,12 @@ export class WorkbookCardController {
       this.set({ taskId, status: WorkbookStatus.downloading, progress: 0 });
       this.startProgressTracking();
       ignore(this.env.showLoadingNotification(this.displayTitle, false, 0));
-      this.env.snack({ message: 'جاري تنزيل الملزمة...', color: subjectColor(this.subject), icon: 'download', durationMs: 2_000 });
+      this.env.snack({
+        message: 'جاري تنزيل الملزمة...',
+        color: subjectColor(this.subject),
+        icon: 'download',
+        durationMs: 2_000,
+      });
     } catch (error) {
       this.env.log(`Error downloading workbook: ${String(error)}`);
       this.env.snack({ message: `فشل في تحميل الملزم: ${String(error)}`, color: 'error', durationMs: 3_000 });
@@ -302,7 +322,8 @@ export class WorkbookCardController {
   private async openExternally(path: string): Promise<void> {
     try {
       const result = await this.env.openExternally(path);
-      if (!result.done) this.env.snack({ message: `لا يمكن فتح الملف: ${result.message}`, color: 'error', durationMs: 3_000 });
+      if (!result.done)
+        this.env.snack({ message: `لا يمكن فتح الملف: ${result.message}`, color: 'error', durationMs: 3_000 });
     } catch (error) {
       this.env.log(`Error opening workbook: ${String(error)}`);
       this.env.snack({ message: `خطأ في فتح الملف: ${String(error)}`, color: 'error', durationMs: 3_000 });
@@ -321,8 +342,15 @@ export class WorkbookCardController {
         await this.env.deleteFile(coverPath);
         this.env.log(`Deleted generated cover: ${coverPath}`);
       }
-      this.set({ status: WorkbookStatus.notDownloaded, localFilePath: undefined, coverPath: undefined, taskId: undefined, progress: 0 });
-      if (this.shown) this.env.snack({ message: 'تم حذف الملزمة بنجاح', color: 'success', icon: 'check_circle', durationMs: 2_000 });
+      this.set({
+        status: WorkbookStatus.notDownloaded,
+        localFilePath: undefined,
+        coverPath: undefined,
+        taskId: undefined,
+        progress: 0,
+      });
+      if (this.shown)
+        this.env.snack({ message: 'تم حذف الملزمة بنجاح', color: 'success', icon: 'check_circle', durationMs: 2_000 });
     } catch (error) {
       this.env.log(`Error deleting workbook: ${String(error)}`);
       this.env.snack({ message: `فشل في حذف الملزمة: ${String(error)}`, color: 'error', durationMs: 3_000 });
@@ -349,7 +377,13 @@ export class WorkbookCardController {
   }
 
   private tileBook(): { id: string; title: string; coverPath: string; downloadUrl: string; grade: number } {
-    return { id: this.entry.id, title: this.displayTitle, coverPath: '', downloadUrl: this.state.localFilePath ?? '', grade: 1 };
+    return {
+      id: this.entry.id,
+      title: this.displayTitle,
+      coverPath: '',
+      downloadUrl: this.state.localFilePath ?? '',
+      grade: 1,
+    };
   }
 
   private async preGenerateCover(): Promise<void> {

@@ -32,7 +32,12 @@ import {
 } from './workbookActions.tsx';
 import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
-function TileGrid(props: { entries: readonly WorkbookTileEntry[]; subject: string; accent: number; ratio: number }): JSX.Element {
+function TileGrid(props: {
+  entries: readonly WorkbookTileEntry[];
+  subject: string;
+  accent: number;
+  ratio: number;
+}): JSX.Element {
   return (
     <Box data-testid="workbook-grid" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '16px' }}>
       {props.entries.map((entry) => (
@@ -55,21 +60,43 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
   const color = subjectColor(subject);
   const css = cssColor(color);
   // Read once per change of the values (or a rebuild), not on every render: an empty value starts a fetch.
-  const workbooks = useMemo(() => (version === '' ? [] : remote.getSharedWorkbooks(subject)), [remote, subject, version]);
+  const workbooks = useMemo(
+    () => (version === '' ? [] : remote.getSharedWorkbooks(subject)),
+    [remote, subject, version],
+  );
   const entries = toTileEntries(workbooks, subject);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage }}>
       <PullToRefresh onRefresh={refresh.pull}>
-        <WorkbookHeader title={`ملازم ${subject}`} from={css} to={alpha(css, 0.8)} icon={subjectListIcon(subject)} action={<WorkbookMenu home="push" />} />
+        <WorkbookHeader
+          title={`ملازم ${subject}`}
+          from={css}
+          to={alpha(css, 0.8)}
+          icon={subjectListIcon(subject)}
+          action={<WorkbookMenu home="push" />}
+        />
         <AdaptiveBannerAdWidget />
         <Box sx={{ p: 2, pb: 12, opacity: curves.easeInOut(fade.value) }}>
           {workbooks.length > 0 ? (
             <>
-              <Typography sx={{ fontWeight: 700, mb: 2, color: dark ? '#fff' : '#424242' }}>{`${entries.length} ملزم متاح`}</Typography>
+              <Typography
+                sx={{ fontWeight: 700, mb: 2, color: dark ? '#fff' : '#424242' }}
+              >{`${entries.length} ملزم متاح`}</Typography>
               <TileGrid entries={entries} subject={subject} accent={color} ratio={0.66} />
             </>
           ) : (
-            <Box data-testid="workbooks-empty" sx={{ height: 400, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, textAlign: 'center' }}>
+            <Box
+              data-testid="workbooks-empty"
+              sx={{
+                height: 400,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                textAlign: 'center',
+              }}
+            >
               <Box
                 sx={{
                   width: 120,
@@ -89,7 +116,12 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
               </Box>
               <Typography sx={{ fontWeight: 700, fontSize: 18 }}>لا توجد ملازم متاحة حالياً</Typography>
               <Typography sx={{ color: '#9E9E9E' }}>{`سيتم إضافة ملازم ${subject} قريباً`}</Typography>
-              <Button variant="contained" startIcon={<Glyph name="refresh" />} onClick={rebuild} sx={{ borderRadius: '25px', bgcolor: css }}>
+              <Button
+                variant="contained"
+                startIcon={<Glyph name="refresh" />}
+                onClick={rebuild}
+                sx={{ borderRadius: '25px', bgcolor: css }}
+              >
                 إعادة تحميل
               </Button>
             </Box>
@@ -110,13 +142,25 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
   const refresh = useWorkbookRefresh(remote, rebuild);
   const cards = specializedSubjectCards(department.id, remote.getSpecializedSubjectNames(department.id));
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0A0A0A' : '#F5F7FA' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? '#0A0A0A' : '#F5F7FA',
+      }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? '#1A1A1A' : '#6A1B9A', color: '#fff' }}>
         <Toolbar>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
             <Glyph name="arrow_forward" />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>{`ملازم ${department.name}`}</Typography>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}
+          >{`ملازم ${department.name}`}</Typography>
           <WorkbookMenu home="push" />
         </Toolbar>
       </AppBar>
@@ -124,7 +168,14 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
         <PullToRefresh onRefresh={refresh.pull}>
           <AdaptiveBannerAdWidget />
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Typography sx={(theme) => ({ fontWeight: 700, fontSize: 20, color: dark ? '#fff' : theme.palette.primary.main, textShadow: dark ? '0 2px 6px rgba(0,0,0,0.4)' : 'none' })}>
+            <Typography
+              sx={(theme) => ({
+                fontWeight: 700,
+                fontSize: 20,
+                color: dark ? '#fff' : theme.palette.primary.main,
+                textShadow: dark ? '0 2px 6px rgba(0,0,0,0.4)' : 'none',
+              })}
+            >
               اختر نوع الملازم المطلوب
             </Typography>
             {cards.map((card) => (
@@ -136,7 +187,9 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
                 description={card.description}
                 color={cssColor(card.color)}
                 icon={card.icon}
-                onTap={() => push(navigator, () => <SpecializedWorkbooksListScreen department={department} subject={card.name} />)}
+                onTap={() =>
+                  push(navigator, () => <SpecializedWorkbooksListScreen department={department} subject={card.name} />)
+                }
               />
             ))}
           </Box>
@@ -160,39 +213,86 @@ export function SpecializedWorkbooksListScreen(props: { department: Department; 
   const dark = useIsDark();
   const { remote, version, rebuild } = useWorkbookValues();
   const refresh = useWorkbookRefresh(remote, rebuild);
-  const workbooks = useMemo(() => (version === '' ? [] : remote.getSpecializedWorkbooksBySubject(department.id, subject)), [remote, department.id, subject, version]);
+  const workbooks = useMemo(
+    () => (version === '' ? [] : remote.getSpecializedWorkbooksBySubject(department.id, subject)),
+    [remote, department.id, subject, version],
+  );
   const primary = cssColor(department.primaryColor);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? darkPage : lightPage }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? darkPage : lightPage,
+      }}
+    >
       <AppBar position="static" sx={{ bgcolor: '#9C27B0', color: '#fff' }}>
         <Toolbar>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
             <Glyph name="arrow_forward" />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{`ملازم ${subject} - ${department.name}`}</Typography>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}
+          >{`ملازم ${subject} - ${department.name}`}</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative' }}>
         <PullToRefresh onRefresh={refresh.pull}>
           <Box sx={{ p: 2 }}>
             {workbooks.length > 0 ? (
-              <TileGrid entries={toTileEntries(workbooks, subject)} subject={subject} accent={department.primaryColor} ratio={0.62} />
+              <TileGrid
+                entries={toTileEntries(workbooks, subject)}
+                subject={subject}
+                accent={department.primaryColor}
+                ratio={0.62}
+              />
             ) : (
               <Box
                 data-testid="workbooks-empty"
-                sx={{ p: 3, borderRadius: '20px', textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: `linear-gradient(135deg, ${alpha(primary, 0.1)}, ${alpha(cssColor(department.secondaryColor), 0.1)})` }}
+                sx={{
+                  p: 3,
+                  borderRadius: '20px',
+                  textAlign: 'center',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 2,
+                  background: `linear-gradient(135deg, ${alpha(primary, 0.1)}, ${alpha(cssColor(department.secondaryColor), 0.1)})`,
+                }}
               >
-                <Box sx={{ width: 120, height: 120, borderRadius: '50%', bgcolor: alpha(primary, 0.1), color: primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Box
+                  sx={{
+                    width: 120,
+                    height: 120,
+                    borderRadius: '50%',
+                    bgcolor: alpha(primary, 0.1),
+                    color: primary,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <Glyph name="menu_book" size={56} />
                 </Box>
                 <Typography sx={{ fontWeight: 700, fontSize: 18 }}>جاهزون لاستقبال الملازم</Typography>
-                <Typography sx={{ color: '#9E9E9E', whiteSpace: 'pre-line' }}>{`عند إضافة الملازم لقسم ${department.name}\nسيتم عرضها هنا مباشرة بشكل احترافي`}</Typography>
+                <Typography
+                  sx={{ color: '#9E9E9E', whiteSpace: 'pre-line' }}
+                >{`عند إضافة الملازم لقسم ${department.name}\nسيتم عرضها هنا مباشرة بشكل احترافي`}</Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
                   {readyChips.map((chip) => (
                     <ReadyChip key={chip.label} icon={chip.icon} label={chip.label} />
                   ))}
                 </Box>
-                <Button variant="contained" startIcon={<Glyph name="refresh" />} onClick={() => void refresh.pull()} sx={{ width: 200, height: 44, bgcolor: primary }}>
+                <Button
+                  variant="contained"
+                  startIcon={<Glyph name="refresh" />}
+                  onClick={() => void refresh.pull()}
+                  sx={{ width: 200, height: 44, bgcolor: primary }}
+                >
                   تحديث القائمة
                 </Button>
               </Box>

@@ -46,7 +46,8 @@ async function saveToDevice(filePath: string, mounted: () => boolean): Promise<v
     console.log(line);
   } catch (error) {
     console.log(`❌ خطأ في حفظ الملزم: ${String(error)}`);
-    if (mounted()) showSnackBar({ message: `❌ فشل في حفظ الملزم: ${String(error)}`, color: 'error', durationMs: 3_000 });
+    if (mounted())
+      showSnackBar({ message: `❌ فشل في حفظ الملزم: ${String(error)}`, color: 'error', durationMs: 3_000 });
   }
 }
 
@@ -125,7 +126,16 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
   const loading = bytes === null && error === null;
 
   return (
-    <Box dir="rtl" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? darkPage : lightPage }}>
+    <Box
+      dir="rtl"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? darkPage : lightPage,
+      }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: color, color: '#fff' }}>
         <Toolbar>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => navigator.pop()}>
@@ -147,13 +157,32 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
         </Toolbar>
       </AppBar>
       {loading && (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+          }}
+        >
           <CircularProgress sx={{ color }} />
           <Typography sx={{ ...font, fontSize: 16, color: '#757575' }}>جاري تحميل الملزم...</Typography>
         </Box>
       )}
       {error !== null && (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+          }}
+        >
           <Glyph name="error" size={64} color="#EF5350" />
           <Typography sx={{ ...font, fontSize: 16, color: '#757575', textAlign: 'center' }}>{error}</Typography>
           <Button variant="contained" onClick={() => navigator.pop()} sx={{ ...font, bgcolor: color, color: '#fff' }}>
@@ -163,14 +192,34 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
       )}
       {bytes !== null && error === null && (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, bgcolor: alpha(color, 0.1), borderBottom: `1px solid ${alpha(color, 0.2)}` }}>
-            <Typography data-testid="workbook-page-label" sx={{ ...font, fontSize: 14, fontWeight: 600, color, flex: 1 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              px: 2,
+              py: 1,
+              bgcolor: alpha(color, 0.1),
+              borderBottom: `1px solid ${alpha(color, 0.2)}`,
+            }}
+          >
+            <Typography
+              data-testid="workbook-page-label"
+              sx={{ ...font, fontSize: 14, fontWeight: 600, color, flex: 1 }}
+            >
               {`الصفحة ${page} من ${total}`}
             </Typography>
-            <IconButton aria-label="تصغير" sx={{ color }} onClick={() => setZoom((current) => clampWorkbookZoom(current - WORKBOOK_ZOOM_STEP))}>
+            <IconButton
+              aria-label="تصغير"
+              sx={{ color }}
+              onClick={() => setZoom((current) => clampWorkbookZoom(current - WORKBOOK_ZOOM_STEP))}
+            >
               <Glyph name="zoom_out" />
             </IconButton>
-            <IconButton aria-label="تكبير" sx={{ color }} onClick={() => setZoom((current) => clampWorkbookZoom(current + WORKBOOK_ZOOM_STEP))}>
+            <IconButton
+              aria-label="تكبير"
+              sx={{ color }}
+              onClick={() => setZoom((current) => clampWorkbookZoom(current + WORKBOOK_ZOOM_STEP))}
+            >
               <Glyph name="zoom_in" />
             </IconButton>
           </Box>
@@ -178,22 +227,44 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
             <Box
               ref={container}
               data-testid="workbook-pdf-view"
-              sx={{ position: 'absolute', inset: 0, overflow: 'auto', '& .pdfViewer.removePageBorders .page': { margin: '0 auto 4px', border: 'none' } }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'auto',
+                '& .pdfViewer.removePageBorders .page': { margin: '0 auto 4px', border: 'none' },
+              }}
             >
               <div className="pdfViewer" />
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1, bgcolor: dark ? '#1E1E1E' : '#FFFFFF', borderTop: '1px solid rgba(158,158,158,0.2)' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              alignItems: 'center',
+              py: 1,
+              bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
+              borderTop: '1px solid rgba(158,158,158,0.2)',
+            }}
+          >
             <IconButton aria-label="الصفحة الأولى" disabled={page < 2} sx={{ color }} onClick={() => goTo(1)}>
               <Glyph name="first_page" />
             </IconButton>
             <IconButton aria-label="الصفحة السابقة" disabled={page < 2} sx={{ color }} onClick={() => goTo(page - 1)}>
               <Glyph name="chevron_right" />
             </IconButton>
-            <Box data-testid="workbook-page-badge" sx={{ px: 1.5, py: 0.5, borderRadius: '8px', fontWeight: 700, color, bgcolor: alpha(color, 0.1) }}>
+            <Box
+              data-testid="workbook-page-badge"
+              sx={{ px: 1.5, py: 0.5, borderRadius: '8px', fontWeight: 700, color, bgcolor: alpha(color, 0.1) }}
+            >
               {page}
             </Box>
-            <IconButton aria-label="الصفحة التالية" disabled={page >= total} sx={{ color }} onClick={() => goTo(page + 1)}>
+            <IconButton
+              aria-label="الصفحة التالية"
+              disabled={page >= total}
+              sx={{ color }}
+              onClick={() => goTo(page + 1)}
+            >
               <Glyph name="chevron_left" />
             </IconButton>
             <IconButton aria-label="الصفحة الأخيرة" disabled={page >= total} sx={{ color }} onClick={() => goTo(total)}>

@@ -20,7 +20,19 @@ import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
 import { AnimatedWatermark } from './AnimatedWatermark.tsx';
 import { sharedSubjects, type SubjectCard } from './subjects.ts';
 import { SpecializedWorkbooksScreen, SubjectWorkbooksScreen } from './WorkbookLists.tsx';
-import { OptionCard, PullToRefresh, RefreshButton, WorkbookHeader, WorkbookMenu, darkPage, goBack, lightPage, push, useWorkbookRefresh, useWorkbookValues } from './workbookActions.tsx';
+import {
+  OptionCard,
+  PullToRefresh,
+  RefreshButton,
+  WorkbookHeader,
+  WorkbookMenu,
+  darkPage,
+  goBack,
+  lightPage,
+  push,
+  useWorkbookRefresh,
+  useWorkbookValues,
+} from './workbookActions.tsx';
 import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
 
 const watermarkPeriodMs = 20_000;
@@ -40,12 +52,30 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
   };
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage, overflow: 'hidden' }}>
-      <PainterCanvas paint={MovingLinesPainter} animation={entrance.value * 10} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <PainterCanvas
+        paint={MovingLinesPainter}
+        animation={entrance.value * 10}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
       <AnimatedWatermark color={department.primaryColor} opacity={0.06} periodMs={watermarkPeriodMs} />
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <WorkbookHeader title={`ملازم ${department.name}`} from={primary} to={cssColor(department.secondaryColor)} icon="menu_book" />
+        <WorkbookHeader
+          title={`ملازم ${department.name}`}
+          from={primary}
+          to={cssColor(department.secondaryColor)}
+          icon="menu_book"
+        />
         <AdaptiveBannerAdWidget />
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, opacity: shown, transform: `translateY(${slide}%)` }}>
+        <Box
+          sx={{
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            opacity: shown,
+            transform: `translateY(${slide}%)`,
+          }}
+        >
           <OptionCard
             dark={dark}
             title="ملازم المواد المشتركة"
@@ -86,14 +116,39 @@ function SubjectTile(props: { subject: SubjectCard; dark: boolean; small: boolea
         '@keyframes subject-card-in': { from: { transform: 'scale(0.95)' }, to: { transform: 'scale(1)' } },
       }}
     >
-      <Box sx={{ width: 56, height: 56, borderRadius: '16px', bgcolor: alpha(color, 0.2), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '16px',
+          bgcolor: alpha(color, 0.2),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Glyph name={props.subject.icon} size={30} />
       </Box>
-      <Typography sx={{ fontWeight: 800, textAlign: 'center', fontSize: 15, color: props.dark ? '#fff' : color }}>{props.subject.name}</Typography>
+      <Typography sx={{ fontWeight: 800, textAlign: 'center', fontSize: 15, color: props.dark ? '#fff' : color }}>
+        {props.subject.name}
+      </Typography>
       <Typography noWrap sx={{ fontSize: 11, color: '#9E9E9E', maxWidth: '100%' }}>
         {props.subject.subtitle}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: color, color: '#fff', fontSize: 11 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: '12px',
+          bgcolor: color,
+          color: '#fff',
+          fontSize: 11,
+        }}
+      >
         عرض الملازم
         <Glyph name="arrow_back" size={14} />
       </Box>
@@ -110,13 +165,25 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
   const lines = useAnimation({ durationMs: 900 });
   const small = useMemo(() => window.innerWidth < 360, []);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? darkPage : lightPage }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? darkPage : lightPage,
+      }}
+    >
       <AppBar position="static" elevation={12} sx={{ bgcolor: '#1565C0', color: '#fff' }}>
         <Toolbar>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
             <Glyph name="arrow_forward" />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 18, md: 20 } }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 18, md: 20 } }}
+          >
             ملازم المواد المشتركة
           </Typography>
           <WorkbookMenu home="replaceAll" />
@@ -124,10 +191,16 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative' }}>
         <PullToRefresh onRefresh={refresh.pull}>
-          <PainterCanvas paint={(ctx, size, t) => MovingLinesPainter(ctx, size, t * 10)} animation={lines} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+          <PainterCanvas
+            paint={(ctx, size, t) => MovingLinesPainter(ctx, size, t * 10)}
+            animation={lines}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          />
           <AnimatedWatermark color={props.department.primaryColor} opacity={0.08} periodMs={watermarkPeriodMs} />
           <AdaptiveBannerAdWidget />
-          <Box sx={{ position: 'relative', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px', p: 2.5, pb: 12 }}>
+          <Box
+            sx={{ position: 'relative', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px', p: 2.5, pb: 12 }}
+          >
             {sharedSubjects.map((subject) => (
               <SubjectTile
                 key={subject.name}

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { watermarkPose, clampOpacity } from './watermarkPose.ts';
-import { DEFAULT_SUBJECT_COLOR, specializedSubjectCards, subjectColor, subjectListIcon, subjectTileIcon, workbookFileName, workbookFolder } from './subjects.ts';
+import {
+  DEFAULT_SUBJECT_COLOR,
+  specializedSubjectCards,
+  subjectColor,
+  subjectListIcon,
+  subjectTileIcon,
+  workbookFileName,
+  workbookFolder,
+} from './subjects.ts';
 
 describe('subject tables', () => {
   it.each([
@@ -20,7 +28,11 @@ describe('subject tables', () => {
 
   it.each([
     [27, ['المعالجات الدقيقة', 'مختبر شبكات الانترنت', 'صيانة الحاسوب'], ['memory', 'router', 'computer']],
-    [5, ['العلوم الصناعية', 'التدريب العملي', 'الرسم الصناعي'], ['precision_manufacturing', 'handyman', 'design_services']],
+    [
+      5,
+      ['العلوم الصناعية', 'التدريب العملي', 'الرسم الصناعي'],
+      ['precision_manufacturing', 'handyman', 'design_services'],
+    ],
   ])('department %i has its own three subject cards', (department, names, icons) => {
     const cards = specializedSubjectCards(department, names);
     expect(cards.map((card) => card.icon)).toEqual(icons);

@@ -20,7 +20,8 @@ const tileIcons: Readonly<Record<string, string>> = {
 
 const listIcons: Readonly<Record<string, string>> = { ...tileIcons, 'اللغة العربية': 'auto_stories' };
 
-const lookup = <T,>(table: Readonly<Record<string, T>>, subject: string, otherwise: T): T => (Object.hasOwn(table, subject) ? table[subject] : otherwise);
+const lookup = <T>(table: Readonly<Record<string, T>>, subject: string, otherwise: T): T =>
+  Object.hasOwn(table, subject) ? table[subject] : otherwise;
 
 /** Colour of a subject's tiles, list header and reader; compared exactly. */
 export function subjectColor(subject: string): number {
@@ -54,21 +55,48 @@ export const sharedSubjects: readonly SubjectCard[] = [
 ];
 
 const computerSubjects: readonly SubjectCard[] = [
-  { name: 'المعالجات الدقيقة', description: 'ملازم شاملة لتعلم المعالجات الدقيقة والمتحكمات الدقيقة', icon: 'memory', color: 0xff1976d2 },
-  { name: 'مختبر شبكات الانترنت', description: 'ملازم شاملة لمختبر شبكات الانترنت والاتصالات', icon: 'router', color: 0xff388e3c },
-  { name: 'صيانة الحاسوب', description: 'ملازم شاملة لصيانة وإصلاح أجهزة الحاسوب', icon: 'computer', color: 0xffff6f00 },
+  {
+    name: 'المعالجات الدقيقة',
+    description: 'ملازم شاملة لتعلم المعالجات الدقيقة والمتحكمات الدقيقة',
+    icon: 'memory',
+    color: 0xff1976d2,
+  },
+  {
+    name: 'مختبر شبكات الانترنت',
+    description: 'ملازم شاملة لمختبر شبكات الانترنت والاتصالات',
+    icon: 'router',
+    color: 0xff388e3c,
+  },
+  {
+    name: 'صيانة الحاسوب',
+    description: 'ملازم شاملة لصيانة وإصلاح أجهزة الحاسوب',
+    icon: 'computer',
+    color: 0xffff6f00,
+  },
 ];
 
 const generalSubjects: readonly SubjectCard[] = [
-  { name: 'العلوم الصناعية', description: 'ملازم شاملة لتعلم العلوم الصناعية والتقنية', icon: 'precision_manufacturing', color: 0xff1976d2 },
+  {
+    name: 'العلوم الصناعية',
+    description: 'ملازم شاملة لتعلم العلوم الصناعية والتقنية',
+    icon: 'precision_manufacturing',
+    color: 0xff1976d2,
+  },
   { name: 'التدريب العملي', description: 'ملازم شاملة للتدريب العملي والمهني', icon: 'handyman', color: 0xff388e3c },
-  { name: 'الرسم الصناعي', description: 'ملازم شاملة لتعلم الرسم الصناعي والتقني', icon: 'design_services', color: 0xffff6f00 },
+  {
+    name: 'الرسم الصناعي',
+    description: 'ملازم شاملة لتعلم الرسم الصناعي والتقني',
+    icon: 'design_services',
+    color: 0xffff6f00,
+  },
 ];
 
 /** The cards of the names the service gives, in its order; department 27 has subjects of its own. */
 export function specializedSubjectCards(departmentId: number, names: readonly string[]): SubjectCard[] {
   const table = departmentId === 27 ? computerSubjects : generalSubjects;
-  return names.map((name, index) => table.find((card) => card.name === name) ?? { ...table[index % table.length], name });
+  return names.map(
+    (name, index) => table.find((card) => card.name === name) ?? { ...table[index % table.length], name },
+  );
 }
 
 export const WORKBOOKS_FOLDER = 'downloaded_workbooks';
@@ -84,4 +112,3 @@ export function workbookFolder(documents: string, subject: string): string {
 export function workbookFileName(title: string): string {
   return `${safeName(title)}.pdf`;
 }
-

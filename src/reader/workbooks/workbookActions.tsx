@@ -51,9 +51,11 @@ const refreshMessages: Record<RefreshKind, Record<RefreshOutcome, string>> = {
 const refreshColors: Record<RefreshOutcome, string> = { updated: 'success', unchanged: '#1976D2', failed: 'error' };
 const refreshIcons: Record<RefreshOutcome, string> = { updated: 'check_circle', unchanged: 'info', failed: 'error' };
 
-
 /** The two refresh actions of the workbook screens; results that arrive after the screen is gone are dropped. */
-export function useWorkbookRefresh(remote: RemoteConfigService, rebuild: () => void): { withDialog: () => Promise<void>; pull: () => Promise<void> } {
+export function useWorkbookRefresh(
+  remote: RemoteConfigService,
+  rebuild: () => void,
+): { withDialog: () => Promise<void>; pull: () => Promise<void> } {
   const mounted = useMounted();
   const report = useCallback(
     (kind: RefreshKind, outcome: RefreshOutcome) => {
@@ -101,7 +103,15 @@ export function RefreshButton(props: { color: string; onPress: () => void }): JS
     <Fab
       variant="extended"
       onClick={props.onPress}
-      sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, bgcolor: props.color, color: '#fff', '&:hover': { bgcolor: props.color }, zIndex: 5 }}
+      sx={{
+        position: 'fixed',
+        insetInlineEnd: 16,
+        bottom: 16,
+        bgcolor: props.color,
+        color: '#fff',
+        '&:hover': { bgcolor: props.color },
+        zIndex: 5,
+      }}
     >
       <Glyph name="refresh" />
       <Box component="span" sx={{ ms: 1, marginInlineStart: 1 }}>
@@ -114,7 +124,11 @@ export function RefreshButton(props: { color: string; onPress: () => void }): JS
 const pullDistance = 70;
 
 /** Dragging down from the top of the scroller runs `onRefresh` and shows a spinner until it ends. */
-export function PullToRefresh(props: { onRefresh: () => Promise<void>; children: ReactNode; testId?: string }): JSX.Element {
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  testId?: string;
+}): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
@@ -141,8 +155,24 @@ export function PullToRefresh(props: { onRefresh: () => Promise<void>; children:
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {(refreshing || pulled > 0) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, position: 'absolute', insetInline: 0, top: 0, zIndex: 3 }}>
-          <CircularProgress data-testid="pull-spinner" size={28} thickness={2.5} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pulled / pullDistance) * 100)} />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            pt: 1,
+            position: 'absolute',
+            insetInline: 0,
+            top: 0,
+            zIndex: 3,
+          }}
+        >
+          <CircularProgress
+            data-testid="pull-spinner"
+            size={28}
+            thickness={2.5}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pulled / pullDistance) * 100)}
+          />
         </Box>
       )}
       {props.children}
@@ -156,7 +186,12 @@ export type HomeMode = 'replaceAll' | 'push';
 function menuEntries(home: HomeMode): MenuEntry[] {
   const push = (route: string) => (navigator: NavigatorHandle) => void navigator.pushNamed(route);
   return [
-    { value: 'home', icon: 'home', label: 'الصفحة الرئيسية', run: home === 'replaceAll' ? goHomeToDepartments : push('/departments') },
+    {
+      value: 'home',
+      icon: 'home',
+      label: 'الصفحة الرئيسية',
+      run: home === 'replaceAll' ? goHomeToDepartments : push('/departments'),
+    },
     { value: 'favorites', icon: 'favorite', label: 'المفضلة', run: push('/favorites') },
     { value: 'bookmarks', icon: 'bookmark', label: 'العلامات المرجعية', run: push('/bookmarks') },
     { value: 'settings', icon: 'settings', label: 'الإعدادات', run: push('/settings') },
@@ -178,10 +213,26 @@ export function push(navigator: NavigatorHandle, screen: () => JSX.Element): voi
 }
 
 /** The pinned header of the workbook pages: a gradient, a large faded icon, the title and a back arrow. */
-export function WorkbookHeader(props: { title: string; from: string; to: string; icon: string; action?: JSX.Element }): JSX.Element {
+export function WorkbookHeader(props: {
+  title: string;
+  from: string;
+  to: string;
+  icon: string;
+  action?: JSX.Element;
+}): JSX.Element {
   const navigator = useNavigator();
   return (
-    <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 200, background: `linear-gradient(135deg, ${props.from}, ${props.to})`, color: '#fff', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: 200,
+        background: `linear-gradient(135deg, ${props.from}, ${props.to})`,
+        color: '#fff',
+        overflow: 'hidden',
+      }}
+    >
       <Box sx={{ position: 'absolute', insetInlineStart: 16, bottom: -20, opacity: 0.3 }}>
         <Glyph name={props.icon} size={140} />
       </Box>
@@ -192,7 +243,17 @@ export function WorkbookHeader(props: { title: string; from: string; to: string;
         <Box sx={{ flex: 1 }} />
         {props.action}
       </Toolbar>
-      <Typography component="h1" sx={{ position: 'absolute', bottom: 16, insetInline: 16, fontSize: 20, fontWeight: 700, textShadow: '0 2px 6px rgba(0,0,0,0.35)' }}>
+      <Typography
+        component="h1"
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          insetInline: 16,
+          fontSize: 20,
+          fontWeight: 700,
+          textShadow: '0 2px 6px rgba(0,0,0,0.35)',
+        }}
+      >
         {props.title}
       </Typography>
     </Box>
@@ -200,7 +261,15 @@ export function WorkbookHeader(props: { title: string; from: string; to: string;
 }
 
 /** A rounded, frosted card tinted with its colour. */
-export function OptionCard(props: { title: string; subtitle: string; description?: string; color: string; icon: string; onTap: () => void; dark: boolean }): JSX.Element {
+export function OptionCard(props: {
+  title: string;
+  subtitle: string;
+  description?: string;
+  color: string;
+  icon: string;
+  onTap: () => void;
+  dark: boolean;
+}): JSX.Element {
   const { color } = props;
   return (
     <ButtonBase
@@ -219,20 +288,54 @@ export function OptionCard(props: { title: string; subtitle: string; description
         '@keyframes workbook-card-in': { from: { transform: 'scale(0.95)' }, to: { transform: 'scale(1)' } },
       }}
     >
-      <Box sx={{ width: 56, height: 56, borderRadius: '14px', bgcolor: alpha(color, 0.2), color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '14px',
+          bgcolor: alpha(color, 0.2),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
         <Glyph name={props.icon} size={30} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: props.dark ? '#fff' : color, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 18,
+            color: props.dark ? '#fff' : color,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {props.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: props.description === undefined ? '#9E9E9E' : alpha(color, 0.8) }}>{props.subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: props.description === undefined ? '#9E9E9E' : alpha(color, 0.8) }}>
+          {props.subtitle}
+        </Typography>
         {props.description !== undefined && (
-          <Typography sx={{ fontSize: 12, color: '#9E9E9E', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.description}</Typography>
+          <Typography
+            sx={{
+              fontSize: 12,
+              color: '#9E9E9E',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {props.description}
+          </Typography>
         )}
       </Box>
       <Glyph name="arrow_back_ios" size={18} color={color} />
     </ButtonBase>
   );
 }
-

@@ -178,10 +178,22 @@ describe('Navigator keeps lower pages', () => {
   });
 
   it('keeps the page below visible during the enter transition and the leaving page until its reverse duration', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
     mount();
     const rootPage = () => screen.getByTestId('root').closest('[data-route]') as HTMLElement;
-    act(() => void nav().push(pageRoute(() => <Counter id="a" />, { name: '/a', transition: 'fade', durationMs: 300, reverseDurationMs: 200 })));
+    act(
+      () =>
+        void nav().push(
+          pageRoute(() => <Counter id="a" />, {
+            name: '/a',
+            transition: 'fade',
+            durationMs: 300,
+            reverseDurationMs: 200,
+          }),
+        ),
+    );
     const incoming = screen.getByTestId('a').closest('[data-route]') as HTMLElement;
     expect(Number(incoming.style.opacity)).toBeLessThan(0.1);
     expect(rootPage().style.display).toBe('');
@@ -327,7 +339,12 @@ describe('navigatorKey', () => {
 describe('Navigator overlapping transitions', () => {
   const frame = 16;
   const slide = (id: string) =>
-    pageRoute(() => <Counter id={id} />, { name: `/${id}`, transition: 'slide', durationMs: 300, reverseDurationMs: 300 });
+    pageRoute(() => <Counter id={id} />, {
+      name: `/${id}`,
+      transition: 'slide',
+      durationMs: 300,
+      reverseDurationMs: 300,
+    });
   const pageOf = (id: string) => screen.getByTestId(id).closest('[data-route]') as HTMLElement;
   /** Lets time pass frame by frame, with React rendering in between as in a browser. */
   const elapse = (ms: number) => {
@@ -342,7 +359,9 @@ describe('Navigator overlapping transitions', () => {
   };
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
   });
 
   function expectInPlace(id: string): void {

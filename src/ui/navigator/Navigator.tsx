@@ -160,7 +160,8 @@ function PageView(props: EntryViewProps): JSX.Element {
       const reversing = entry.status === 'leaving';
       const css = style(controller.value, reversing);
       // Once in place the page drops its transform, which would otherwise trap fixed-position children.
-      if (controller.progress >= 1 && !reversing) for (const key of Object.keys(css)) el.style.removeProperty(kebab(key));
+      if (controller.progress >= 1 && !reversing)
+        for (const key of Object.keys(css)) el.style.removeProperty(kebab(key));
       else Object.assign(el.style, css);
     };
     apply();
@@ -217,15 +218,29 @@ function PopupView(props: EntryViewProps): JSX.Element {
     );
   }
   return (
-    <Dialog open={open} onClose={onClose} keepMounted transitionDuration={duration} slotProps={{ paper: { sx: route.paperSx } }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      keepMounted
+      transitionDuration={duration}
+      slotProps={{ paper: { sx: route.paperSx } }}
+    >
       {body}
     </Dialog>
   );
 }
 
-function RouteProvider(props: { entry: StackEntry; current: boolean; stack: NavigatorStack; children: ReactNode }): JSX.Element {
+function RouteProvider(props: {
+  entry: StackEntry;
+  current: boolean;
+  stack: NavigatorStack;
+  children: ReactNode;
+}): JSX.Element {
   const { entry, current, stack } = props;
-  const scope = useMemo<RouteScope>(() => ({ route: entry.route, isCurrent: current, stack }), [entry.route, current, stack]);
+  const scope = useMemo<RouteScope>(
+    () => ({ route: entry.route, isCurrent: current, stack }),
+    [entry.route, current, stack],
+  );
   return <RouteContext.Provider value={scope}>{props.children}</RouteContext.Provider>;
 }
 
@@ -309,7 +324,14 @@ export function Navigator(props: NavigatorProps): JSX.Element {
         {entries.map((entry, i) => {
           const View = entry.route.kind === 'page' ? PageView : PopupView;
           return (
-            <View key={entry.route.id} entry={entry} visible={visible[i]} covered={underPage[i]} current={entry === top} stack={stack} />
+            <View
+              key={entry.route.id}
+              entry={entry}
+              visible={visible[i]}
+              covered={underPage[i]}
+              current={entry === top}
+              stack={stack}
+            />
           );
         })}
       </Box>

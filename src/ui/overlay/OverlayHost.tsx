@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, type JSX, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Icon from '@mui/material/Icon';
@@ -82,7 +91,8 @@ const themeColors: Record<string, string> = {
 function SnackBarView(props: { model: OverlayModel; snack: ShownSnack }): JSX.Element {
   const { model, snack } = props;
   const { opts } = snack;
-  const icon = typeof opts.icon === 'string' ? <Icon baseClassName="material-symbols-outlined">{opts.icon}</Icon> : opts.icon;
+  const icon =
+    typeof opts.icon === 'string' ? <Icon baseClassName="material-symbols-outlined">{opts.icon}</Icon> : opts.icon;
   const durationMs = opts.durationMs ?? 4000;
   // Our own timer: the library's pauses while a pointer rests on the bar, which on a phone means never ending.
   useEffect(() => {
@@ -147,7 +157,13 @@ export function OverlayHost(props: { children: ReactNode }): JSX.Element {
     <HostContext.Provider value={model}>
       {props.children}
       <Box
-        sx={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 'snackbar', '& > *': { pointerEvents: 'auto' } }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          pointerEvents: 'none',
+          zIndex: 'snackbar',
+          '& > *': { pointerEvents: 'auto' },
+        }}
       >
         {model.entries.map((e) => (
           <OverlayItem key={e.id} build={e.build} />

@@ -27,7 +27,14 @@ function Home() {
 function mount() {
   return render(
     <OverlayHost>
-      <Navigator initialRoute={pageRoute(() => <Home />, { name: '/home', transition: 'none' })} />
+      <Navigator
+        initialRoute={pageRoute(
+          () => (
+            <Home />
+          ),
+          { name: '/home', transition: 'none' },
+        )}
+      />
     </OverlayHost>,
   );
 }
@@ -41,17 +48,20 @@ describe('popups', () => {
   it.each([
     ['dialog', showDialog],
     ['sheet', showBottomSheet],
-  ] as const)('a %s resolves with what it was closed with, and sits on the navigator as a route', async (_kind, show) => {
-    mount();
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      result = show<string>((close) => <button onClick={() => close('yes')}>ok</button>);
-    });
-    expect(navigatorKey.current?.canPop()).toBe(true);
-    fireEvent.click(screen.getByText('ok'));
-    await expect(result).resolves.toBe('yes');
-    expect(navigatorKey.current?.canPop()).toBe(false);
-  });
+  ] as const)(
+    'a %s resolves with what it was closed with, and sits on the navigator as a route',
+    async (_kind, show) => {
+      mount();
+      let result: Promise<string | undefined> = Promise.resolve(undefined);
+      act(() => {
+        result = show<string>((close) => <button onClick={() => close('yes')}>ok</button>);
+      });
+      expect(navigatorKey.current?.canPop()).toBe(true);
+      fireEvent.click(screen.getByText('ok'));
+      await expect(result).resolves.toBe('yes');
+      expect(navigatorKey.current?.canPop()).toBe(false);
+    },
+  );
 
   it('ignores a barrier tap when not dismissible, but closes with no result on back', async () => {
     mount();
@@ -123,7 +133,13 @@ describe('snack bars and overlay entries', () => {
   it('shows nothing for a screen that has gone', () => {
     mount();
     const show = screenShow;
-    act(() => void navigatorKey.current?.pushAndRemoveUntil(pageRoute(() => <span>next</span>, { transition: 'none' }), () => false));
+    act(
+      () =>
+        void navigatorKey.current?.pushAndRemoveUntil(
+          pageRoute(() => <span>next</span>, { transition: 'none' }),
+          () => false,
+        ),
+    );
     act(() => show?.({ message: 'late' }));
     expect(screen.queryByText('late')).toBeNull();
   });
