@@ -11,8 +11,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.ts';
-import { buildBookTables, everyBook } from '../src/catalogue/bookRecords.ts';
-import { computerDepartmentId, departmentList, findDepartment, type Department } from '../src/catalogue/departments.ts';
+import { buildBookTables, everyBook } from '../src/services/bookRecords.ts';
+import { computerDepartmentId, departmentList, findDepartment, type Department } from '../src/services/departments.ts';
 import { bookLinkKeys, bookLinksConfig } from '../local-cloud/books/catalogue.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

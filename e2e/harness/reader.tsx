@@ -5,11 +5,12 @@ import '@fontsource/tajawal/700.css';
 import 'material-symbols/outlined.css';
 import { createRoot } from 'react-dom/client';
 import Typography from '@mui/material/Typography';
-import { SettingsManager } from '../../src/app/SettingsManager.ts';
-import { buildThemeData } from '../../src/app/themes.ts';
-import { Book, type BookJson } from '../../src/catalogue/Book.ts';
+import { SettingsManager } from '../../src/services/SettingsManager.ts';
+import { buildThemeData } from '../../src/ui/themes.ts';
+import { Book, type BookJson } from '../../src/services/Book.ts';
 import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
-import { AnnotationManager, PdfViewerScreenWrapper } from '../../src/reader/index.ts';
+import { AnnotationManager } from '../../src/services/AnnotationManager.ts';
+import { PdfViewerScreenWrapper } from '../../src/reader/index.ts';
 import {
   AppThemeProvider,
   HolderScope,

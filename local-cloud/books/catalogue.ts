@@ -1,4 +1,4 @@
-import { buildBookTables, everyBook } from '../../src/catalogue/bookRecords.ts';
+import { buildBookTables, everyBook } from '../../src/services/bookRecords.ts';
 import { BASE_URL_TOKEN } from '../remote-config.ts';
 
 /** A built-in book left without a link, so the app's "no link yet" road stays reachable. */

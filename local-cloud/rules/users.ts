@@ -1,5 +1,5 @@
 // Who may read and write the member documents `users/<uid>`; firebase/firestore.rules states the same.
-import { SELF_WRITABLE_FIELDS } from '../../src/community/access/userDocument.ts';
+import { SELF_WRITABLE_FIELDS } from '../../src/members/userDocument.ts';
 import { valuesEqual, type ValueMap } from '../../src/platform/cloud/values.ts';
 import { definePolicy, type RuleContext } from './policy.ts';
 

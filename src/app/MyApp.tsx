@@ -14,11 +14,11 @@ import { OverlayHost } from '../ui/overlay/OverlayHost.tsx';
 import { AppThemeProvider, useIsDark } from '../ui/theme.tsx';
 import { reportUiError } from './errorHook.ts';
 import { SplashScreen } from './splash/SplashScreen.tsx';
-import { PerformanceOptimizer } from './performance.ts';
-import { RemoteConfigService } from './RemoteConfigService.ts';
+import { PerformanceOptimizer } from '../services/performance.ts';
+import { RemoteConfigService } from '../services/RemoteConfigService.ts';
 import { routeTable } from './routes.tsx';
-import { SettingsManager } from './SettingsManager.ts';
-import { buildThemeData } from './themes.ts';
+import { SettingsManager } from '../services/SettingsManager.ts';
+import { buildThemeData } from '../ui/themes.ts';
 
 const lightTheme = buildThemeData('light');
 const darkTheme = buildThemeData('dark');

@@ -14,8 +14,8 @@ vi.mock('@capacitor/network', () => ({
   },
 }));
 
-const { onNetworkKindsChange } = await import('../platform/connectivity/index.ts');
-const { boundedStep, hasNetwork, refreshOnReconnect } = await import('./startup.ts');
+const { hasNetwork, onNetworkKindsChange } = await import('../platform/connectivity/index.ts');
+const { boundedStep, refreshOnReconnect } = await import('./startup.ts');
 
 const wifi: ConnectionStatus = { connected: true, connectionType: 'wifi' };
 const cellular: ConnectionStatus = { connected: true, connectionType: 'cellular' };

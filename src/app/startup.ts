@@ -1,12 +1,7 @@
-import type { NetworkKind } from '../platform/connectivity/index.ts';
+import { hasNetwork, type NetworkKind } from '../platform/connectivity/index.ts';
 import type { DownloadTaskStatus } from '../platform/downloads/index.ts';
-import { log } from '../ui/log.ts';
+import { log } from '../log/index.ts';
 import { TimeoutError, withTimeout } from '../ui/frame.ts';
-
-/** A connectivity event counts as "back online" when its first network is a real one. */
-export function hasNetwork(kinds: readonly NetworkKind[]): boolean {
-  return kinds.length > 0 && kinds[0] !== 'none';
-}
 
 /**
  * Refreshes remote configuration after every change of connectivity that brings a network. The subscription

@@ -1,7 +1,7 @@
 import { useEffect, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
-import { RemoteConfigService } from '../app/RemoteConfigService.ts';
-import { BookRepository } from '../catalogue/BookRepository.ts';
+import { RemoteConfigService } from '../services/RemoteConfigService.ts';
+import { BookRepository } from '../services/BookRepository.ts';
 import { useHolder } from '../ui/holders.tsx';
 import { carouselImages, loadOwnerBannerUrls } from './ownerBanners.ts';
 

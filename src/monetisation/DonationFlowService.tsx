@@ -4,11 +4,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { SettingsManager } from '../app/SettingsManager.ts';
+import { SettingsManager } from '../services/SettingsManager.ts';
 import { readHolder } from '../ui/holders.tsx';
-import { logError } from '../ui/log.ts';
+import { logError } from '../log/index.ts';
 import { showDialog } from '../ui/overlay/popups.ts';
-import { FirstTimeWelcomeDialog } from '../welcome/WelcomeDialogs.tsx';
+import { FirstTimeWelcomeDialog } from '../welcome/index.ts';
 
 /** The invitation to support the app; its one button closes it. */
 export function DonationPromptDialog(props: { close: () => void }): JSX.Element {

@@ -1,8 +1,8 @@
-import { appConfig } from '../app/config.ts';
-import { showSecretDialog } from '../app/dialogs/SecretDialog.tsx';
-import { NotAvailablePage } from '../community/access/NotAvailablePage.tsx';
+import { appConfig } from '../services/config.ts';
+import { showSecretDialog } from '../ui/SecretDialog.tsx';
+import { NotAvailablePage } from '../ui/NotAvailablePage.tsx';
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
-import { logError } from '../ui/log.ts';
+import { logError } from '../log/index.ts';
 import type { NavigatorHandle } from '../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../ui/navigator/route.ts';
 

@@ -1,5 +1,5 @@
 import { collection, getDocs, getDb, limit, orderBy, query, type Firestore } from '../platform/cloud/index.ts';
-import { logError } from '../ui/log.ts';
+import { logError } from '../log/index.ts';
 
 export const ownerBannersCollection = 'owner_ad_banners';
 const maxOwnerBanners = 20;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification, Notifications } from '../platform/notifications/index.ts';
 import { NotificationService, resetNotificationState } from './NotificationService.ts';
-import { testEnvironment } from './testEnvironment.ts';
+import { testEnvironment } from './test-support/pushTestEnvironment.ts';
 
 function fakeClient() {
   const shown = new Map<number, LocalNotification>();

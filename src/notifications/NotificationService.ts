@@ -1,5 +1,5 @@
 import { isUnregistered } from '../../firebase/functions/src/fcmMessage.ts';
-import { userRef } from '../community/access/userDocument.ts';
+import { userRef } from '../members/index.ts';
 import { serverTimestamp, setDoc } from '../platform/cloud/index.ts';
 import type { PushMessage } from '../platform/messaging/index.ts';
 import { notifications, type Notifications, type NotificationChannel } from '../platform/notifications/index.ts';

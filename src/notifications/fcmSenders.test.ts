@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelayError } from '../platform/push-relay/index.ts';
 import { createFcmSenders } from './fcmSenders.ts';
-import { testEnvironment } from './testEnvironment.ts';
+import { testEnvironment } from './test-support/pushTestEnvironment.ts';
 
 const unregistered = JSON.stringify({ error: { code: 404, details: [{ errorCode: 'UNREGISTERED' }] } });
 const data = { type: 'owner_presence', role: 'owner' };

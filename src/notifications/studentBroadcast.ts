@@ -1,5 +1,5 @@
 // The staff broadcast to students outside the community: one "owner_presence" push per student, one after another.
-import { isStudentRole, USERS, userRef } from '../community/access/userDocument.ts';
+import { isStudentRole, USERS, userRef } from '../members/index.ts';
 import { collection, getDoc, getDocs } from '../platform/cloud/index.ts';
 import { FCMNotificationService, type FcmSenders } from './fcmSenders.ts';
 import { localTimestamp } from './pushMessages.ts';

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { parsePageInput, type ReaderColorScheme } from './readerRules.ts';
-import { argb } from '../app/themes.ts';
+import { argb } from '../ui/themes.ts';
 
 export interface PageNumberDialogProps {
   scheme: ReaderColorScheme;

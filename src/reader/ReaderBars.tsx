@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ReaderIcon } from './ReaderPanels.tsx';
 import { type ReaderColorScheme } from './readerRules.ts';
-import { argb, withOpacity } from '../app/themes.ts';
+import { argb, withOpacity } from '../ui/themes.ts';
 
 export type ZoomAction = 'zoom_in' | 'zoom_out' | 'fit_width' | 'fit_page';
 

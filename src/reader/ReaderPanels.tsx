@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { type ReaderColorScheme, type SearchState } from './readerRules.ts';
-import { argb, withOpacity } from '../app/themes.ts';
+import { argb, withOpacity } from '../ui/themes.ts';
 
 export function ReaderIcon(props: { name: string; size?: number; color?: string }): React.JSX.Element {
   return (

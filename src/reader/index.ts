@@ -1,2 +1,8 @@
 export { PdfViewerScreen, PdfViewerScreenWrapper, type PdfViewerScreenProps } from './PdfViewerScreen.tsx';
-export { AnnotationManager } from './AnnotationManager.ts';
+export { DownloadProgressNotifier } from './DownloadProgressNotifier.ts';
+export { PdfCoverGenerator } from './PdfCoverGenerator.ts';
+export { ProfessionalDownloadManager } from './ProfessionalDownloadManager.ts';
+export { WorkbookCoverGenerator } from './WorkbookCoverGenerator.ts';
+export { LazyPdfViewerScreenWrapper } from './lazyReader.tsx';
+export { PdfCoverImage } from './covers/PdfCoverImage.tsx';
+export { WorkbooksScreen } from './workbooks/WorkbooksScreen.tsx';

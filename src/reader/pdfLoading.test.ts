@@ -11,7 +11,7 @@ vi.mock('../platform/files/index.ts', () => ({
 }));
 
 const PLACEHOLDER = 'https://placeholder.example/book.pdf';
-vi.mock('../catalogue/bookTables.ts', () => ({ isPlaceholderBookLink: (url: string) => url === PLACEHOLDER }));
+vi.mock('../services/bookTables.ts', () => ({ isPlaceholderBookLink: (url: string) => url === PLACEHOLDER }));
 
 const { loadPdfBytesOptimized, loadWithinLimit, MESSAGES } = await import('./pdfLoading.ts');
 

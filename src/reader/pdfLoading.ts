@@ -1,5 +1,5 @@
 import { files } from '../platform/files/index.ts';
-import { isPlaceholderBookLink } from '../catalogue/bookTables.ts';
+import { isPlaceholderBookLink } from '../services/bookTables.ts';
 import { TimeoutError, withTimeout } from '../ui/index.ts';
 
 /** A failure raised with a message; its text form is "Exception: " and the message, as the error card shows it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDevice } from './covers/testFakes.ts';
+import { fakeDevice } from './covers/test-support/coverFakes.ts';
 import { COVER_LIFETIME_MS, CoverStore } from './persistedCovers.ts';
 import { bookCoverStore } from './covers/BookCoverMaker.ts';
 import { workbookCoverStore } from './covers/WorkbookCoverMaker.ts';

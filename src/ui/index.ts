@@ -27,7 +27,5 @@ export { AnimationController, useAnimation } from './animation.ts';
 export type { AnimationOptions } from './animation.ts';
 export { PainterCanvas } from './PainterCanvas.tsx';
 export type { Painter, PaintSize } from './PainterCanvas.tsx';
-export { log, logError } from './log.ts';
 export { AppThemeProvider, useIsDark, themeSwitchMs } from './theme.tsx';
 export type { ThemeMode } from './theme.tsx';
-export { assetUrl } from './assetUrl.ts';

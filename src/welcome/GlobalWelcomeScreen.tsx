@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Glyph } from '../catalogue/cards/Glyph.tsx';
+import { Glyph } from '../ui/Glyph.tsx';
 import { playSound } from '../platform/audio/index.ts';
 import { openPreferences } from '../platform/preferences/index.ts';
 import { useAnimation } from '../ui/animation.ts';

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { AppConstants } from '../app/AppConstants.ts';
-import { Glyph } from '../catalogue/cards/Glyph.tsx';
+import { dailyWelcomeMessages } from './dailyWelcomeMessages.ts';
+import { Glyph } from '../ui/Glyph.tsx';
 
 function WelcomeCard(props: {
   icon: string;
@@ -64,7 +64,7 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
 /** A daily motivational message, one of the app's fifteen drawn at random when the dialog is built. */
 export function DailyWelcomeDialog(props: { close: () => void }): JSX.Element {
   const [entry] = useState(
-    () => AppConstants.dailyWelcomeMessages[Math.floor(Math.random() * AppConstants.dailyWelcomeMessages.length)],
+    () => dailyWelcomeMessages[Math.floor(Math.random() * dailyWelcomeMessages.length)],
   );
   return (
     <WelcomeCard

@@ -6,14 +6,14 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { Glyph } from '../../catalogue/cards/Glyph.tsx';
-import { AdminPortalScreen } from '../../community/moderation/AdminPortalScreen.tsx';
-import { assetUrl } from '../../ui/assetUrl.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { AdminPortalScreen } from '../../community/index.ts';
+import { assetUrl } from '../../platform/assets/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { AppConstants, type DrawerMenuItem } from '../AppConstants.ts';
-import { showAdminPinDialog } from './AdminPinDialog.tsx';
+import { AppConstants, type DrawerMenuItem } from '../../app-actions/index.ts';
+import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
 
 /**
  * What a drawer row does once the drawer closes: its action; nothing for the route that holds the drawer; the home

@@ -1,4 +1,4 @@
-import type { ForceUpdateOutcome } from '../../catalogue/BookRepository.ts';
+import type { ForceUpdateOutcome } from '../../services/BookRepository.ts';
 
 /** Seven taps on the title, each at most 2 s after the one before, open the administrator PIN dialog. */
 export class AdminTapCounter {

@@ -1,4 +1,4 @@
-import type { SettingsManager } from '../SettingsManager.ts';
+import type { SettingsManager } from '../../services/SettingsManager.ts';
 import type { SnackBarOptions } from '../../ui/overlay/OverlayHost.tsx';
 
 export interface WelcomeEnvironment {

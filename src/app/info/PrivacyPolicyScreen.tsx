@@ -2,9 +2,9 @@ import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Glyph } from '../../catalogue/cards/Glyph.tsx';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { openLink } from '../../platform/links/index.ts';
-import { InfoAppBar } from './InfoFrame.tsx';
+import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { privacyPolicyUrl } from './links.ts';
 
 async function _launchPrivacyPolicyUrl(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDevelopers } from '../config.ts';
+import { parseDevelopers } from '../../services/config.ts';
 import { developerLinks, privacyPolicyLink } from './links.ts';
 
 describe('provisioned developers', () => {

@@ -1,4 +1,4 @@
-import { appConfig, type DeveloperEntry } from '../config.ts';
+import { appConfig, type DeveloperEntry } from '../../services/config.ts';
 
 /** A developer as the information screens show them: the name and the two outward links. */
 export interface Developer {

@@ -1,4 +1,4 @@
-import { CommunityHomeScreen } from '../../community/access/CommunityScreens.tsx';
+import { CommunityHomeScreen } from '../../community/index.ts';
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute, type Route } from '../../ui/navigator/route.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { departmentList } from '../../catalogue/departments.ts';
+import { departmentList } from '../../services/departments.ts';
 import {
   decideStartRoute,
   loadRemoteConfig,

@@ -1,4 +1,4 @@
-import type { Department } from '../../catalogue/departments.ts';
+import type { Department } from '../../services/departments.ts';
 import { TimeoutError, withTimeout } from '../../ui/frame.ts';
 
 /** Where the splash sends the student. */

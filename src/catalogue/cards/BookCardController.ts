@@ -2,7 +2,7 @@ import type { DownloadRequest, DownloadService, DownloadTask } from '../../platf
 import type { NetworkKind } from '../../platform/connectivity/index.ts';
 import type { HapticKind } from '../../platform/haptics/index.ts';
 import { ChangeNotifier } from '../../ui/ChangeNotifier.ts';
-import { Book, BookStatus } from '../Book.ts';
+import { Book, BookStatus } from '../../services/Book.ts';
 import { bookFileName, findBookTask, gradeFolderPath, mapTaskStatus, type NotificationEffect } from './bookFiles.ts';
 
 export const pollIntervalMs = 500;

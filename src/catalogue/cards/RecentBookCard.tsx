@@ -3,19 +3,19 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { PerformanceOptimizer } from '../../app/performance.ts';
-import { AdManager } from '../../monetisation/AdManager.ts';
+import { PerformanceOptimizer } from '../../services/performance.ts';
+import { AdManager } from '../../monetisation/index.ts';
 import { files } from '../../platform/files/index.ts';
-import { LazyPdfViewerScreenWrapper } from '../../reader/lazyReader.tsx';
+import { LazyPdfViewerScreenWrapper } from '../../reader/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import type { Book } from '../Book.ts';
-import { RecentsManager } from '../RecentsManager.ts';
+import type { Book } from '../../services/Book.ts';
+import { RecentsManager } from '../../services/RecentsManager.ts';
 import { bookFilePath } from './bookFiles.ts';
-import { PdfCoverImage } from './PdfCoverImage.tsx';
+import { PdfCoverImage } from '../../reader/index.ts';
 
 /** The longest time a browser timer takes: a message with an action stays until it is dismissed. */
 const untilDismissedMs = 2 ** 31 - 1;

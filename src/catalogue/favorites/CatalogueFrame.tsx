@@ -1,9 +1,9 @@
 import type { JSX, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { InfoAppBar } from '../../app/info/InfoFrame.tsx';
+import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { useAnimation } from '../../ui/animation.ts';
 import { PainterCanvas, type Painter } from '../../ui/PainterCanvas.tsx';
-import { MovingLinesPainter } from '../../welcome/painters.ts';
+import { MovingLinesPainter } from '../../welcome/index.ts';
 
 // The backdrop sweeps its phase from 0 to 10 once, as the screen opens, then holds still.
 const sweep: Painter = (ctx, size, v) => MovingLinesPainter(ctx, size, 10 * v);

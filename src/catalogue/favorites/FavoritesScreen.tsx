@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useHolder } from '../../ui/holders.tsx';
 import { BookCard } from '../cards/BookCard.tsx';
-import { Glyph } from '../cards/Glyph.tsx';
-import { FavoritesManager } from '../FavoritesManager.ts';
-import { LazyCell, useScreenSize } from '../screens/layout.tsx';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { FavoritesManager } from '../../services/FavoritesManager.ts';
+import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
 import { CatalogueFrame } from './CatalogueFrame.tsx';
 import { favoritesColumns } from './favoritesGrid.ts';
-import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 /** The screen of the route "/favorites": the student's favourite books, oldest first. */
 export function FavoritesScreen(): JSX.Element {

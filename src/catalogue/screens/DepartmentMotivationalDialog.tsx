@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { withOpacity } from '../../app/themes.ts';
+import { withOpacity } from '../../ui/themes.ts';
 import { curves } from '../../ui/curves.ts';
 import { showDialog } from '../../ui/overlay/popups.ts';
-import { Glyph } from '../cards/Glyph.tsx';
-import { cssColor, type Department } from '../departments.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { cssColor, type Department } from '../../services/departments.ts';
 import { selectMotivationalMessage } from './departmentMotivationalData.ts';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;

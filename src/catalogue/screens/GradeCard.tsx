@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { curves } from '../../ui/curves.ts';
 import { useIsDark } from '../../ui/theme.tsx';
-import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
-import { Glyph } from '../cards/Glyph.tsx';
+import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 
 /** The two colours of a grade's tile, light theme then dark theme. */
 const gradeColors: Record<number, { light: [string, string]; dark: [string, string] }> = {

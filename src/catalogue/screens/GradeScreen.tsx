@@ -6,12 +6,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { BookRepository } from '../BookRepository.ts';
-import { Glyph } from '../cards/Glyph.tsx';
+import { BookRepository } from '../../services/BookRepository.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { BookGrid } from './BookGrid.tsx';
 import { filterByTitle } from './gridRules.ts';
-import { SearchField } from './layout.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
+import { SearchField } from '../../ui/layout.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 /** The books of one grade as the repository holds them, searchable by title; rebuilt when the links change. */
 export function GradeScreen(props: { grade: number; title: string }): JSX.Element {

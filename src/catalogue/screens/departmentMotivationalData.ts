@@ -1,4 +1,4 @@
-import { computerDepartmentId } from '../departments.ts';
+import { computerDepartmentId } from '../../services/departments.ts';
 
 export interface MotivationalMessage {
   readonly title: string;

@@ -1,8 +1,8 @@
-import { notificationService } from '../../notifications/NotificationService.ts';
+import { notificationService } from '../../notifications/index.ts';
 import { auth as platformAuth, type Auth, type AuthUser } from '../../platform/auth/index.ts';
 import { deleteField, getDb, getDoc, setDoc, updateDoc, type Firestore } from '../../platform/cloud/index.ts';
 import { TimeoutError, withTimeout } from '../../ui/frame.ts';
-import { creationData, userRef } from './userDocument.ts';
+import { creationData, userRef } from '../../members/index.ts';
 
 const signInLimitMs = 60_000;
 

@@ -1,13 +1,13 @@
 import { useState, type JSX } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { openCommunity } from '../../catalogue/screens/communityEntry.tsx';
+import { openCommunity } from './communityEntry.tsx';
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { CommunityAuthService } from './CommunityAuthService.ts';
-import { NotAvailablePage } from './NotAvailablePage.tsx';
+import { NotAvailablePage } from '../../ui/NotAvailablePage.tsx';
 
 /** The community's landing page for a student who is not signed in: the Google sign-in leads on to the community. */
 export function CommunityWelcomeScreen(): JSX.Element {

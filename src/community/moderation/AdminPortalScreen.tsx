@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { NotAvailablePage } from '../access/NotAvailablePage.tsx';
+import { NotAvailablePage } from '../../ui/NotAvailablePage.tsx';
 
 /** The content admin portal, reached through the administrator PIN. */
 export function AdminPortalScreen(): JSX.Element {

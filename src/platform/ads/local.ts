@@ -1,4 +1,4 @@
-import { log } from '../../ui/log.ts';
+import { log } from '../../log/index.ts';
 import {
   AdLoadError,
   adaptiveBannerHeight,

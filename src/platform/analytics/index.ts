@@ -1,4 +1,4 @@
-import { log } from '../../ui/log.ts';
+import { log } from '../../log/index.ts';
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 

@@ -1,5 +1,5 @@
-import { assetUrl } from '../../ui/assetUrl.ts';
-import { log } from '../../ui/log.ts';
+import { assetUrl } from '../assets/index.ts';
+import { log } from '../../log/index.ts';
 
 export interface SoundPlayer {
   /** Plays one of the app's sound assets ("assets/audio/tap.mp3"); resolves once playback started or failed. */

@@ -1,10 +1,14 @@
 import { createRoot } from 'react-dom/client';
-import type { ThemeOptions } from '@mui/material/styles';
-import { AppThemeProvider } from '../../ui/theme.tsx';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import rtlPlugin from 'stylis-plugin-rtl';
 import type { AccountInput } from './account-input.ts';
 import { type LocalAccount, LocalAccountChooser } from './LocalAccountChooser.tsx';
 
-const theme: ThemeOptions = { typography: { fontFamily: 'Tajawal, sans-serif' } };
+// The chooser stands in for the phone's own picker, so it is drawn apart from the app's themes, right to left.
+const theme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Tajawal, sans-serif' } });
+const rtlCache = createCache({ key: 'chooserrtl', stylisPlugins: [rtlPlugin] });
 
 /**
  * Shows the account chooser over whatever is on screen, in a root of its own so that sign-in needs nothing of the
@@ -28,9 +32,11 @@ export function showLocalAccountChooser(baseUrl: string): Promise<AccountInput |
       host.remove();
     };
     root.render(
-      <AppThemeProvider light={theme} dark={theme} mode="system">
-        <LocalAccountChooser open loadAccounts={loadAccounts} onChoose={finish} onCancel={() => finish(null)} />
-      </AppThemeProvider>,
+      <CacheProvider value={rtlCache}>
+        <ThemeProvider theme={theme}>
+          <LocalAccountChooser open loadAccounts={loadAccounts} onChoose={finish} onCancel={() => finish(null)} />
+        </ThemeProvider>
+      </CacheProvider>,
     );
   });
 }

@@ -1,5 +1,5 @@
 // Sign-in: the current user, auth-state changes, interactive Google sign-in, the ID token and sign-out.
-import { logError } from '../../ui/log.ts';
+import { logError } from '../../log/index.ts';
 
 export interface AuthUser {
   uid: string;

@@ -35,3 +35,8 @@ export function onNetworkKindsChange(listener: (kinds: NetworkKind[]) => void): 
     void handle.then((h) => h.remove());
   };
 }
+
+/** A connectivity event counts as "back online" when its first network is a real one. */
+export function hasNetwork(kinds: readonly NetworkKind[]): boolean {
+  return kinds.length > 0 && kinds[0] !== 'none';
+}

@@ -1,4 +1,4 @@
-import { log } from '../../ui/log.ts';
+import { log } from '../../log/index.ts';
 
 export interface CrashReports {
   /** Reports an error that the app survived. */

@@ -1,6 +1,6 @@
 // The device side of push: permission, the device token and its refreshes, messages that arrive while the app is
 // in the foreground, taps on push notifications, and the tap that started the app.
-import { logError } from '../../ui/log.ts';
+import { logError } from '../../log/index.ts';
 
 export interface PushMessage {
   id?: string;

@@ -2,7 +2,7 @@
 // cloud's FCM endpoint accepted for it. With the page in view a message is a foreground message; otherwise the
 // browser shows it, as the system would, and a click on it is a tap.
 import { openPreferences } from '../preferences/index.ts';
-import { log } from '../../ui/log.ts';
+import { log } from '../../log/index.ts';
 import { dataOf, type MessagingAdapter, type MessagingEvents, type PushMessage, type PushPermission } from './index.ts';
 
 export interface Registration {

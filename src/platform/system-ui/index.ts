@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { log } from '../../ui/log.ts';
+import { log } from '../../log/index.ts';
 
 export interface BarOptions {
   /** Dark icons suit a light background. */

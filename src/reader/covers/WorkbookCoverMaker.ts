@@ -1,5 +1,5 @@
 import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
-import type { Workbook } from '../Workbook.ts';
+import type { Workbook } from '../../services/Workbook.ts';
 import { hasOwnCoverText } from './BookCoverMaker.ts';
 import { temporaryFile, type CoverFiles } from './coverFiles.ts';
 import { fallbackWorkbookCover, workbookCoverColor } from './workbookPalettes.ts';

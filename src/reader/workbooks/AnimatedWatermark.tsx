@@ -1,10 +1,10 @@
 import { useEffect, useRef, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { cssColor } from '../../catalogue/departments.ts';
-import { Glyph } from '../../catalogue/cards/Glyph.tsx';
+import { cssColor } from '../../services/departments.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useAnimation } from '../../ui/animation.ts';
-import { assetUrl } from '../../ui/assetUrl.ts';
+import { assetUrl } from '../../platform/assets/index.ts';
 import { clampOpacity, watermarkPose } from './watermarkPose.ts';
 
 /**

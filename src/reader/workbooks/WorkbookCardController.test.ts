@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DownloadTask } from '../../platform/downloads/index.ts';
-import { WorkbookStatus } from '../Workbook.ts';
+import { WorkbookStatus } from '../../services/Workbook.ts';
 import {
   WorkbookCardController,
   placeholderWorkbookUrl,

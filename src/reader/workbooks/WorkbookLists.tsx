@@ -6,14 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { Glyph } from '../../catalogue/cards/Glyph.tsx';
-import { cssColor, type Department } from '../../catalogue/departments.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { cssColor, type Department } from '../../services/departments.ts';
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 import { useIsDark } from '../../ui/theme.tsx';
-import { toTileEntries, type WorkbookTileEntry } from '../Workbook.ts';
+import { toTileEntries, type WorkbookTileEntry } from '../../services/Workbook.ts';
 import { ReadyChip } from './AnimatedWatermark.tsx';
 import { specializedSubjectCards, subjectColor, subjectListIcon } from './subjects.ts';
 import { WorkbookCard } from './WorkbookCard.tsx';
@@ -30,7 +30,7 @@ import {
   useWorkbookRefresh,
   useWorkbookValues,
 } from './workbookActions.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 function TileGrid(props: {
   entries: readonly WorkbookTileEntry[];

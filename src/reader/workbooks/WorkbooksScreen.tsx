@@ -6,8 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { Glyph } from '../../catalogue/cards/Glyph.tsx';
-import { cssColor, type Department } from '../../catalogue/departments.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { cssColor, type Department } from '../../services/departments.ts';
 import { haptic } from '../../platform/haptics/index.ts';
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
@@ -15,8 +15,8 @@ import { useListenable } from '../../ui/useListenable.ts';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { MovingLinesPainter } from '../../welcome/painters.ts';
-import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
+import { MovingLinesPainter } from '../../welcome/index.ts';
+import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 import { AnimatedWatermark } from './AnimatedWatermark.tsx';
 import { sharedSubjects, type SubjectCard } from './subjects.ts';
 import { SpecializedWorkbooksScreen, SubjectWorkbooksScreen } from './WorkbookLists.tsx';
@@ -33,7 +33,7 @@ import {
   useWorkbookRefresh,
   useWorkbookValues,
 } from './workbookActions.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/AdaptiveBannerAdWidget.tsx';
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 const watermarkPeriodMs = 20_000;
 

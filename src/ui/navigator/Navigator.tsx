@@ -29,6 +29,8 @@ export interface NavigatorHandle {
   popUntil(predicate: (route: Route) => boolean): void;
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
   pushReplacementNamed<T, R = unknown>(name: string, args?: unknown, result?: R): Promise<T | undefined>;
+  /** Pushes the route named `name`, then removes the routes below it down to the first one `predicate` accepts. */
+  pushNamedAndRemoveUntil<T>(name: string, predicate: (route: Route) => boolean): Promise<T | undefined>;
   /** Pops unless this is the root route or its pop guards refuse; true when it popped. */
   maybePop<T>(result?: T): Promise<boolean>;
   canPop(): boolean;
@@ -60,6 +62,15 @@ class Links {
   }
 }
 
+// A route name missing from the table rejects the push instead of throwing at the caller.
+function attempt<T>(push: () => Promise<unknown>): Promise<T | undefined> {
+  try {
+    return push() as Promise<T | undefined>;
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 function makeHandle(stack: NavigatorStack, links: Links): NavigatorHandle {
   const named = (name: string, args: unknown): Route => stack.named(name, args);
   return {
@@ -68,20 +79,9 @@ function makeHandle(stack: NavigatorStack, links: Links): NavigatorHandle {
     pushReplacement: (route, result) => stack.pushReplacement(route, result),
     pushAndRemoveUntil: (route, predicate) => stack.pushAndRemoveUntil(route, predicate),
     popUntil: (predicate) => stack.popUntil(predicate),
-    pushNamed: <T,>(name: string, args?: unknown) => {
-      try {
-        return stack.push(named(name, args)) as Promise<T | undefined>;
-      } catch (e) {
-        return Promise.reject(e);
-      }
-    },
-    pushReplacementNamed: <T,>(name: string, args?: unknown, result?: unknown) => {
-      try {
-        return stack.pushReplacement(named(name, args), result) as Promise<T | undefined>;
-      } catch (e) {
-        return Promise.reject(e);
-      }
-    },
+    pushNamed: (name, args) => attempt(() => stack.push(named(name, args))),
+    pushNamedAndRemoveUntil: (name, predicate) => attempt(() => stack.pushAndRemoveUntil(named(name, undefined), predicate)),
+    pushReplacementNamed: (name, args, result) => attempt(() => stack.pushReplacement(named(name, args), result)),
     maybePop: (result) => stack.maybePop(result),
     canPop: () => stack.canPop(),
     currentRouteName: () => stack.top?.route.name,

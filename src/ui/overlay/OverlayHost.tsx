@@ -15,7 +15,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { useMounted } from '../frame.ts';
-import { log } from '../log.ts';
+import { log } from '../../log/index.ts';
 import { useListenable } from '../useListenable.ts';
 
 export type SnackBarColor = 'success' | 'warning' | 'error' | 'info' | (string & {});

@@ -1,4 +1,4 @@
-import { SettingsManager } from '../app/SettingsManager.ts';
+import { SettingsManager } from './SettingsManager.ts';
 import { playSound } from '../platform/audio/index.ts';
 import { haptic } from '../platform/haptics/index.ts';
 import { navigatorKey } from '../ui/navigator/Navigator.tsx';

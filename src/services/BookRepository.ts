@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
-import type { RemoteConfigService } from '../app/RemoteConfigService.ts';
+import type { RemoteConfigService } from './RemoteConfigService.ts';
 import { onNetworkKindsChange, type NetworkKind } from '../platform/connectivity/index.ts';
 import type { Book } from './Book.ts';
 import type { BookTables } from './bookRecords.ts';

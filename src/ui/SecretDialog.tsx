@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { showDialog } from '../../ui/overlay/popups.ts';
+import { showDialog } from './overlay/popups.ts';
 
 export interface SecretPrompt {
   title: string;

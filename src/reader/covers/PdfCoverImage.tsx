@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { files } from '../../platform/files/index.ts';
-import { assetUrl } from '../../ui/assetUrl.ts';
-import { Glyph } from './Glyph.tsx';
+import { assetUrl } from '../../platform/assets/index.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 
 function CoverPlaceholder(): JSX.Element {
   const theme = useTheme();

@@ -5,7 +5,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type Firestore,
-} from '../../platform/cloud/api.ts';
+} from '../platform/cloud/api.ts';
 
 export const USERS = 'users';
 

@@ -6,9 +6,9 @@ import {
   type RemoteConfig,
   type RemoteConfigSettings,
 } from '../platform/remote-config/index.ts';
-import { Book } from '../catalogue/Book.ts';
-import { booksData, departmentBooks, sharedBooks } from '../catalogue/bookTables.ts';
-import { Workbook } from '../reader/Workbook.ts';
+import { Book } from './Book.ts';
+import { booksData, departmentBooks, sharedBooks } from './bookTables.ts';
+import { Workbook } from './Workbook.ts';
 
 /** The part of the remote-configuration client this service uses. */
 export type RemoteConfigClient = Pick<

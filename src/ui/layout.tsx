@@ -1,14 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type JSX, type ReactNode } from 'react';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { AppConstants } from '../../app/AppConstants.ts';
-import { assetUrl } from '../../ui/assetUrl.ts';
-import { Glyph } from '../cards/Glyph.tsx';
+import { assetUrl } from '../platform/assets/index.ts';
+import { Glyph } from './Glyph.tsx';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -101,30 +99,6 @@ export function Watermark(): JSX.Element {
       aria-hidden
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
-  );
-}
-
-/** The full-width button that opens the support channel. */
-export function TelegramButton(): JSX.Element {
-  return (
-    <Box sx={{ p: 2 }}>
-      <Button
-        fullWidth
-        onClick={() => void AppConstants._launchTelegramChannel()}
-        startIcon={<Glyph name="send" color="#fff" />}
-        sx={{
-          bgcolor: '#0088CC',
-          color: '#fff',
-          borderRadius: '16px',
-          py: 1.5,
-          fontSize: 16,
-          fontWeight: 700,
-          '&:hover': { bgcolor: '#0077B3' },
-        }}
-      >
-        الانضمام إلى قناة التليجرام
-      </Button>
-    </Box>
   );
 }
 

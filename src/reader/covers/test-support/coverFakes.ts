@@ -1,5 +1,5 @@
-import type { CoverStoreDeps } from '../persistedCovers.ts';
-import type { CoverFiles } from './coverFiles.ts';
+import type { CoverStoreDeps } from '../../persistedCovers.ts';
+import type { CoverFiles } from '../coverFiles.ts';
 
 /** An in-memory device for the cover tests: preferences whose writes land late, and a file table. */
 export function fakeDevice(start = 1_000_000): {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeholderBookUrl, samplePdfUrl } from '../app/config.ts';
+import { placeholderBookUrl, samplePdfUrl } from './config.ts';
 import { booksData, departmentBooks, isUsableBookLink, sharedBooks } from './bookTables.ts';
 import { everyBook } from './bookRecords.ts';
 

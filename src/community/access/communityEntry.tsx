@@ -2,12 +2,12 @@ import {
   CommunityHomeScreen,
   CommunityWelcomeScreen,
   ProfileSetupScreen,
-} from '../../community/access/CommunityScreens.tsx';
+} from './CommunityScreens.tsx';
 import { auth, type AuthUser } from '../../platform/auth/index.ts';
 import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
 import type { NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
-import { GlobalSoundManager } from '../../welcome/GlobalSoundManager.ts';
+import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 
 export type CommunityTarget = 'welcome' | 'home' | 'setup';
 

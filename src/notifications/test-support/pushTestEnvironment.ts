@@ -1,9 +1,9 @@
 // A push environment for tests: a relay that answers what the test says, no platform underneath.
 import { vi } from 'vitest';
-import type { Firestore } from '../platform/cloud/index.ts';
-import type { Messaging } from '../platform/messaging/index.ts';
-import type { PushRelayClient, RelayRequest } from '../platform/push-relay/index.ts';
-import type { PushEnvironment } from './pushEnvironment.ts';
+import type { Firestore } from '../../platform/cloud/index.ts';
+import type { Messaging } from '../../platform/messaging/index.ts';
+import type { PushRelayClient, RelayRequest } from '../../platform/push-relay/index.ts';
+import type { PushEnvironment } from '../pushEnvironment.ts';
 
 export function testEnvironment(answer: (request: RelayRequest, signal?: AbortSignal) => Promise<unknown>) {
   const lines: string[] = [];

@@ -1,4 +1,4 @@
-import { appConfig, placeholderBookUrl, samplePdfUrl } from '../app/config.ts';
+import { appConfig, placeholderBookUrl, samplePdfUrl } from './config.ts';
 import { buildBookTables } from './bookRecords.ts';
 
 /**

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Glyph } from '../../catalogue/cards/Glyph.tsx';
-import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { Glyph } from './Glyph.tsx';
+import { useNavigator } from './navigator/Navigator.tsx';
 
 /** A screen whose content is not part of the app yet: its title, a short notice, and the way back. */
 export function NotAvailablePage(props: {

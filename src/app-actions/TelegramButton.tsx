@@ -1,0 +1,29 @@
+import type { JSX } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { Glyph } from '../ui/Glyph.tsx';
+import { AppConstants } from './AppConstants.ts';
+
+/** The full-width button that opens the support channel. */
+export function TelegramButton(): JSX.Element {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Button
+        fullWidth
+        onClick={() => void AppConstants._launchTelegramChannel()}
+        startIcon={<Glyph name="send" color="#fff" />}
+        sx={{
+          bgcolor: '#0088CC',
+          color: '#fff',
+          borderRadius: '16px',
+          py: 1.5,
+          fontSize: 16,
+          fontWeight: 700,
+          '&:hover': { bgcolor: '#0077B3' },
+        }}
+      >
+        الانضمام إلى قناة التليجرام
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,9 @@
+export { DepartmentsScreen } from './screens/DepartmentsScreen.tsx';
+export { BookmarksScreen } from './favorites/BookmarksScreen.tsx';
+export { FavoritesScreen } from './favorites/FavoritesScreen.tsx';
+export { DepartmentDetailScreen } from './screens/DepartmentDetailScreen.tsx';
+export { BookCard } from './cards/BookCard.tsx';
+export { RecentBookCard } from './cards/RecentBookCard.tsx';
+export { GradeCard } from './screens/GradeCard.tsx';
+export { GradeScreen } from './screens/GradeScreen.tsx';
+export { filterByTitle } from './screens/gridRules.ts';

@@ -1,0 +1,1 @@
+export { creationData, userRef, isStudentRole, USERS } from './userDocument.ts';

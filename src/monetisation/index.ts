@@ -1,0 +1,4 @@
+export { AdManager } from './AdManager.ts';
+export { showOwnerAdManagerAuth } from './ownerAdManagerAuth.tsx';
+export { AdaptiveBannerAdWidget } from './AdaptiveBannerAdWidget.tsx';
+export { AdBannersWidget } from './AdBannersWidget.tsx';

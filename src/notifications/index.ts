@@ -1,0 +1,2 @@
+export { notificationService } from './NotificationService.ts';
+export { FcmNotificationService } from './FcmNotificationService.ts';
