@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+
 import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
 
 /** `.env.example` holds the provisioned settings' defaults; `.env` files and the environment override them. */
 function exampleEnv(): Record<string, string> {

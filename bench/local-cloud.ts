@@ -1,7 +1,10 @@
 // Benchmark of the local cloud's document store on 10,000 documents, each step beside the same work done directly
 // on SQLite. Run with `npx tsx bench/local-cloud.ts`.
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { freshDataDir, startTestCloud } from '../local-cloud/store/test-support.ts';
 import {
   collection,
   doc,
@@ -16,7 +19,6 @@ import {
   writeBatch,
   type QuerySnapshot,
 } from '../src/platform/cloud/api.ts';
-import { freshDataDir, startTestCloud } from '../local-cloud/store/test-support.ts';
 
 const DOCS = 10_000;
 const GROUPS = 10;

@@ -5,8 +5,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
+
 import { startLocalCloud } from '../local-cloud/app.ts';
 import { makeSamplePdf } from '../local-cloud/books/sample-pdf.ts';
 import { findChromium } from '../scripts/find-chromium.ts';

@@ -4,7 +4,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { chromium, devices, type Browser } from '@playwright/test';
+
 import { startLocalCloud } from '../local-cloud/app.ts';
 import { findChromium } from '../scripts/find-chromium.ts';
 

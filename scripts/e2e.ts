@@ -1,9 +1,10 @@
 // Runs the browser tests: finds Chromium, picks a free port and a fresh data folder for the local cloud.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { findChromium } from './find-chromium.ts';
 
 function freePort(): Promise<number> {

@@ -6,14 +6,16 @@
  * Each picture is drawn on a canvas in Chromium (the app's Tajawal font, right to left) and saved as the canvas
  * encodes it. Flat colours keep the PNG covers to a few kilobytes each.
  */
-import { chromium } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './find-chromium.ts';
+
+import { chromium } from '@playwright/test';
+
+import { bookLinkKeys, bookLinksConfig } from '../local-cloud/books/catalogue.ts';
 import { buildBookTables, everyBook } from '../src/services/bookRecords.ts';
 import { computerDepartmentId, departmentList, findDepartment, type Department } from '../src/services/departments.ts';
-import { bookLinkKeys, bookLinksConfig } from '../local-cloud/books/catalogue.ts';
+import { findChromium } from './find-chromium.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const fontFolder = join(root, 'node_modules/@fontsource/tajawal');

@@ -5,31 +5,36 @@ import '@fontsource/tajawal/800.css';
 import 'material-symbols/outlined.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import { log } from './log/index.ts';
+import { withTimeout } from './ui/frame.ts';
+import { holder, holderValue, HolderScope } from './ui/holders.tsx';
+
 import { AnnotationManager } from './services/AnnotationManager.ts';
-import { DownloadProgressNotifier } from './reader/index.ts';
-import { PdfCoverGenerator } from './reader/index.ts';
-import { ProfessionalDownloadManager } from './reader/index.ts';
-import { WorkbookCoverGenerator } from './reader/index.ts';
 import { BookRepository } from './services/BookRepository.ts';
 import { FavoritesManager } from './services/FavoritesManager.ts';
 import { RecentsManager } from './services/RecentsManager.ts';
-import { AdManager } from './monetisation/index.ts';
-import { notificationService } from './notifications/index.ts';
-import { FcmNotificationService } from './notifications/index.ts';
-import { registerOpenedPushSource } from './app/splash/pushRouting.tsx';
-import { onNetworkKindsChange } from './platform/connectivity/index.ts';
-import { downloadService } from './platform/downloads/index.ts';
-import { enableNetwork, getDb } from './platform/cloud/index.ts';
-import { initializeFirebaseApp } from './platform/firebase-app/index.ts';
-import { lockPortrait, preferHighestRefreshRate, setEdgeToEdge } from './platform/system-ui/index.ts';
-import { holder, holderValue, HolderScope } from './ui/holders.tsx';
-import { withTimeout } from './ui/frame.ts';
-import { log } from './log/index.ts';
-import { installErrorHook, reportUiError } from './app/errorHook.ts';
-import { MyApp } from './app/MyApp.tsx';
 import { defaultsOnlyClient, RemoteConfigService } from './services/RemoteConfigService.ts';
 import { SettingsManager } from './services/SettingsManager.ts';
+
+import { installErrorHook, reportUiError } from './app/errorHook.ts';
+import { MyApp } from './app/MyApp.tsx';
+import { registerOpenedPushSource } from './app/splash/pushRouting.tsx';
 import { boundedStep, downloadCallback, refreshOnReconnect } from './app/startup.ts';
+import { AdManager } from './monetisation/index.ts';
+import { notificationService, FcmNotificationService } from './notifications/index.ts';
+import {
+  DownloadProgressNotifier,
+  PdfCoverGenerator,
+  ProfessionalDownloadManager,
+  WorkbookCoverGenerator,
+} from './reader/index.ts';
+
+import { enableNetwork, getDb } from './platform/cloud/index.ts';
+import { onNetworkKindsChange } from './platform/connectivity/index.ts';
+import { downloadService } from './platform/downloads/index.ts';
+import { initializeFirebaseApp } from './platform/firebase-app/index.ts';
+import { lockPortrait, preferHighestRefreshRate, setEdgeToEdge } from './platform/system-ui/index.ts';
 
 const hourMs = 3_600_000;
 /** The longest start-up waits for one step before it goes on without it. */

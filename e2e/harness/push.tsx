@@ -4,21 +4,22 @@
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
 import 'material-symbols/outlined.css';
-import { useState, type JSX } from 'react';
-import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { buildThemeData } from '../../src/ui/themes.ts';
+import { useState, type JSX } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { routeOpenedPush } from '../../src/app/splash/pushRouting.tsx';
 import { CommunityAuthService } from '../../src/community/access/CommunityAuthService.ts';
 import { userRef } from '../../src/members/userDocument.ts';
-import { routeOpenedPush } from '../../src/app/splash/pushRouting.tsx';
 import { FcmNotificationService } from '../../src/notifications/FcmNotificationService.ts';
 import { notificationService } from '../../src/notifications/NotificationService.ts';
-import { auth } from '../../src/platform/auth/index.ts';
 import { showNotifyStudentsDialog } from '../../src/notifications/StudentBroadcastDialog.tsx';
+import { auth } from '../../src/platform/auth/index.ts';
 import { getDb, getDoc, updateDoc } from '../../src/platform/cloud/index.ts';
 import { AppThemeProvider, Navigator, OverlayHost, pageRoute } from '../../src/ui/index.ts';
+import { buildThemeData } from '../../src/ui/themes.ts';
 
 function Home(): JSX.Element {
   const [uid, setUid] = useState<string | null>(null);

@@ -3,14 +3,14 @@
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
 import 'material-symbols/outlined.css';
-import { createRoot } from 'react-dom/client';
 import Typography from '@mui/material/Typography';
-import { SettingsManager } from '../../src/services/SettingsManager.ts';
-import { buildThemeData } from '../../src/ui/themes.ts';
-import { Book, type BookJson } from '../../src/services/Book.ts';
+import { createRoot } from 'react-dom/client';
+
 import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
-import { AnnotationManager } from '../../src/services/AnnotationManager.ts';
 import { PdfViewerScreenWrapper } from '../../src/reader/index.ts';
+import { AnnotationManager } from '../../src/services/AnnotationManager.ts';
+import { Book, type BookJson } from '../../src/services/Book.ts';
+import { SettingsManager } from '../../src/services/SettingsManager.ts';
 import {
   AppThemeProvider,
   HolderScope,
@@ -20,6 +20,7 @@ import {
   navigatorKey,
   pageRoute,
 } from '../../src/ui/index.ts';
+import { buildThemeData } from '../../src/ui/themes.ts';
 
 export interface ReaderHarness {
   /** Writes a file below the documents folder and gives its full path. */

@@ -1,19 +1,22 @@
 import { createElement } from 'react';
+
+import { readHolder } from '../ui/holders.tsx';
+import { showDialog } from '../ui/overlay/popups.ts';
+
+import { appConfig } from '../services/config.ts';
+
 import { AdManager } from '../monetisation/index.ts';
+import { dailyWelcomeMessages } from '../welcome/index.ts';
+
 import { exitApp } from '../platform/app/index.ts';
 import { canOpenLink, openLink } from '../platform/links/index.ts';
 import { shareText } from '../platform/share/index.ts';
-import { showDialog } from '../ui/overlay/popups.ts';
-import { readHolder } from '../ui/holders.tsx';
-import { dailyWelcomeMessages } from '../welcome/index.ts';
 import { ExitDialog } from './ExitDialog.tsx';
-import { appConfig } from '../services/config.ts';
 
 /** A drawer row: a named route to open, or an action. */
 export type DrawerMenuItem =
   | { readonly title: string; readonly icon: string; readonly route: string }
   | { readonly title: string; readonly icon: string; readonly action: () => Promise<void> };
-
 
 const appId = 'org.norvella.reader';
 

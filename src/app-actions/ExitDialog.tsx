@@ -1,9 +1,9 @@
-import type { JSX } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
 
 /** The exit confirmation's content: "نعم" closes it with true, "لا" with false. */
 export function ExitDialog(props: { close: (result?: boolean) => void }): JSX.Element {

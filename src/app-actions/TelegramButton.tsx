@@ -1,7 +1,9 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import type { JSX } from 'react';
+
 import { Glyph } from '../ui/Glyph.tsx';
+
 import { AppConstants } from './AppConstants.ts';
 
 /** The full-width button that opens the support channel. */

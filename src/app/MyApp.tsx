@@ -1,9 +1,8 @@
-import { Component, useEffect, useState, type ErrorInfo, type JSX, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { analytics } from '../platform/analytics/index.ts';
-import { setEdgeToEdge } from '../platform/system-ui/index.ts';
+import { Component, useEffect, useState, type ErrorInfo, type JSX, type ReactNode } from 'react';
+
 import { afterNextFrame } from '../ui/frame.ts';
 import { useHolder } from '../ui/holders.tsx';
 import { useLifecycle } from '../ui/lifecycle.ts';
@@ -12,13 +11,17 @@ import { pageRoute } from '../ui/navigator/route.ts';
 import { screenViewObserver } from '../ui/navigator/screenViewObserver.ts';
 import { OverlayHost } from '../ui/overlay/OverlayHost.tsx';
 import { AppThemeProvider, useIsDark } from '../ui/theme.tsx';
-import { reportUiError } from './errorHook.ts';
-import { SplashScreen } from './splash/SplashScreen.tsx';
+import { buildThemeData } from '../ui/themes.ts';
+
 import { PerformanceOptimizer } from '../services/performance.ts';
 import { RemoteConfigService } from '../services/RemoteConfigService.ts';
-import { routeTable } from './routes.tsx';
 import { SettingsManager } from '../services/SettingsManager.ts';
-import { buildThemeData } from '../ui/themes.ts';
+
+import { analytics } from '../platform/analytics/index.ts';
+import { setEdgeToEdge } from '../platform/system-ui/index.ts';
+import { reportUiError } from './errorHook.ts';
+import { routeTable } from './routes.tsx';
+import { SplashScreen } from './splash/SplashScreen.tsx';
 
 const lightTheme = buildThemeData('light');
 const darkTheme = buildThemeData('dark');

@@ -1,8 +1,8 @@
-import { DepartmentsScreen } from '../catalogue/index.ts';
-import { BookmarksScreen } from '../catalogue/index.ts';
-import { FavoritesScreen } from '../catalogue/index.ts';
 import type { RouteTable } from '../ui/navigator/stack.ts';
+
+import { DepartmentsScreen, BookmarksScreen, FavoritesScreen } from '../catalogue/index.ts';
 import { GlobalWelcomeScreen } from '../welcome/index.ts';
+
 import { HomeScreen } from './home/HomeScreen.tsx';
 import { ContactSupportScreen } from './info/ContactSupportScreen.tsx';
 import { DevelopersScreen } from './info/DevelopersScreen.tsx';

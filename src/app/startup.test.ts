@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
+import { describe, expect, it, vi } from 'vitest';
 
 type StatusListener = (status: ConnectionStatus) => void;
 const network = vi.hoisted(() => ({ listeners: [] as StatusListener[] }));

@@ -1,7 +1,8 @@
-import { hasNetwork, type NetworkKind } from '../platform/connectivity/index.ts';
-import type { DownloadTaskStatus } from '../platform/downloads/index.ts';
 import { log } from '../log/index.ts';
 import { TimeoutError, withTimeout } from '../ui/frame.ts';
+
+import { hasNetwork, type NetworkKind } from '../platform/connectivity/index.ts';
+import type { DownloadTaskStatus } from '../platform/downloads/index.ts';
 
 /**
  * Refreshes remote configuration after every change of connectivity that brings a network. The subscription

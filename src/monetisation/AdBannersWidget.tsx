@@ -1,8 +1,11 @@
-import { useEffect, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
-import { RemoteConfigService } from '../services/RemoteConfigService.ts';
-import { BookRepository } from '../services/BookRepository.ts';
+import { useEffect, useState, type JSX } from 'react';
+
 import { useHolder } from '../ui/holders.tsx';
+
+import { BookRepository } from '../services/BookRepository.ts';
+import { RemoteConfigService } from '../services/RemoteConfigService.ts';
+
 import { carouselImages, loadOwnerBannerUrls } from './ownerBanners.ts';
 
 export const bannerIntervalMs = 4_000;

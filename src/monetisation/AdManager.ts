@@ -1,11 +1,13 @@
+import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
+import { readHolder } from '../ui/holders.tsx';
+
+import { BookRepository } from '../services/BookRepository.ts';
+import { appConfig } from '../services/config.ts';
+import { FastLoadingManager, PerformanceOptimizer } from '../services/performance.ts';
+
 import { ads as platformAds, type Ads, type FullScreenAd } from '../platform/ads/index.ts';
 import { hasNetwork, onNetworkKindsChange, type NetworkKind } from '../platform/connectivity/index.ts';
 import { setEdgeToEdge, setImmersiveSticky } from '../platform/system-ui/index.ts';
-import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
-import { readHolder } from '../ui/holders.tsx';
-import { BookRepository } from '../services/BookRepository.ts';
-import { FastLoadingManager, PerformanceOptimizer } from '../services/performance.ts';
-import { appConfig } from '../services/config.ts';
 
 const cleanupIntervalMs = 300_000;
 const minimumAdGapMs = 120_000;

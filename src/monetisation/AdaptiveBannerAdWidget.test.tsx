@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { setLocalAdsBehaviour } from '../platform/ads/index.ts';
 import { AdaptiveBannerAdWidget } from './AdaptiveBannerAdWidget.tsx';
 

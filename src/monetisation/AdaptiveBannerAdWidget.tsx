@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
-import { appConfig } from '../services/config.ts';
-import { ads, type BannerAd } from '../platform/ads/index.ts';
+import { useEffect, useRef, useState, type JSX } from 'react';
+
 import { logError } from '../log/index.ts';
+
+import { appConfig } from '../services/config.ts';
+
+import { ads, type BannerAd } from '../platform/ads/index.ts';
 
 /**
  * One anchored adaptive banner as wide as the screen, centred at the ad's own size once it has loaded. Until then,

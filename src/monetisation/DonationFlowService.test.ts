@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { DonationFlow, type DonationFlowEnvironment } from './DonationFlowService.tsx';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,13 +1,16 @@
-import type { JSX } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { SettingsManager } from '../services/SettingsManager.ts';
-import { readHolder } from '../ui/holders.tsx';
+import type { JSX } from 'react';
+
 import { logError } from '../log/index.ts';
+import { readHolder } from '../ui/holders.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
+
+import { SettingsManager } from '../services/SettingsManager.ts';
+
 import { FirstTimeWelcomeDialog } from '../welcome/index.ts';
 
 /** The invitation to support the app; its one button closes it. */

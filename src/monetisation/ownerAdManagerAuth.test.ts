@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import type { NavigatorHandle } from '../ui/navigator/Navigator.tsx';
+
 import { createPreferences } from '../platform/preferences/index.ts';
 import { memoryPreferencesBackend } from '../platform/preferences/memory-backend.ts';
-import type { NavigatorHandle } from '../ui/navigator/Navigator.tsx';
 import { isRecentAuth, lastAuthKey, matchesOwnerPassword, showOwnerAdManagerAuth } from './ownerAdManagerAuth.tsx';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);

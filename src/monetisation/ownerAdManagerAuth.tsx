@@ -1,10 +1,12 @@
-import { appConfig } from '../services/config.ts';
-import { showSecretDialog } from '../ui/SecretDialog.tsx';
-import { NotAvailablePage } from '../ui/NotAvailablePage.tsx';
-import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
 import { logError } from '../log/index.ts';
 import type { NavigatorHandle } from '../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../ui/navigator/route.ts';
+import { NotAvailablePage } from '../ui/NotAvailablePage.tsx';
+import { showSecretDialog } from '../ui/SecretDialog.tsx';
+
+import { appConfig } from '../services/config.ts';
+
+import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
 
 export const lastAuthKey = 'ad_manager_last_auth';
 const authValidForMs = 24 * 60 * 60 * 1000;

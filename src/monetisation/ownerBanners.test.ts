@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import type { Firestore } from '../platform/cloud/index.ts';
 import { carouselImages, isBannerImageUrl, loadOwnerBannerUrls } from './ownerBanners.ts';
 

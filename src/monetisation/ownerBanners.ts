@@ -1,5 +1,6 @@
-import { collection, getDocs, getDb, limit, orderBy, query, type Firestore } from '../platform/cloud/index.ts';
 import { logError } from '../log/index.ts';
+
+import { collection, getDocs, getDb, limit, orderBy, query, type Firestore } from '../platform/cloud/index.ts';
 
 export const ownerBannersCollection = 'owner_ad_banners';
 const maxOwnerBanners = 20;

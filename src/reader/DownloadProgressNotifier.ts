@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
+
 import type { DownloadTaskStatus } from '../platform/downloads/index.ts';
 
 /** The latest status and progress of each download task, by task id; entries are never removed. */

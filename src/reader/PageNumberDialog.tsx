@@ -1,12 +1,14 @@
-import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { parsePageInput, type ReaderColorScheme } from './readerRules.ts';
+import { useState } from 'react';
+
 import { argb } from '../ui/themes.ts';
+
+import { parsePageInput, type ReaderColorScheme } from './readerRules.ts';
 
 export interface PageNumberDialogProps {
   scheme: ReaderColorScheme;

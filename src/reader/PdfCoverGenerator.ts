@@ -1,5 +1,5 @@
-import { BookCoverMaker, COVER_RENDER_LIMIT_MS, bookCoverStore, type CoverBook } from './covers/BookCoverMaker.ts';
 import { drawBookCover, renderFirstPage } from './covers/bookCover.ts';
+import { BookCoverMaker, COVER_RENDER_LIMIT_MS, bookCoverStore, type CoverBook } from './covers/BookCoverMaker.ts';
 import { deviceCoverFiles } from './covers/coverFiles.ts';
 
 const deviceMaker = new BookCoverMaker({

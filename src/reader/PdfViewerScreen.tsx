@@ -1,19 +1,22 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { log } from '../log/index.ts';
+import { useHolder } from '../ui/holders.tsx';
+import { afterNextFrame, showDialog, showSnackBar, useMounted, useNavigator } from '../ui/index.ts';
+import { argb } from '../ui/themes.ts';
+
 import type { Book } from '../services/Book.ts';
 import { SettingsManager } from '../services/SettingsManager.ts';
-import { argb } from '../ui/themes.ts';
+
 import { files, joinInside, safeName } from '../platform/files/index.ts';
 import { haptic } from '../platform/haptics/index.ts';
-import { preparePdfPageView } from '../platform/pdf/viewer.ts';
 import { saveFile } from '../platform/images/index.ts';
+import { preparePdfPageView } from '../platform/pdf/viewer.ts';
 import { setEdgeToEdge, setImmersiveSticky } from '../platform/system-ui/index.ts';
-import { afterNextFrame, showDialog, showSnackBar, useMounted, useNavigator } from '../ui/index.ts';
-import { useHolder } from '../ui/holders.tsx';
-import { log } from '../log/index.ts';
-import { failureText, loadWithinLimit } from './pdfLoading.ts';
 import { PageNumberDialog } from './PageNumberDialog.tsx';
+import { failureText, loadWithinLimit } from './pdfLoading.ts';
 import {
   ProfessionalAppBar,
   ProfessionalBottomNavigation,

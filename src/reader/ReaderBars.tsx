@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -8,9 +7,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
+import { argb, withOpacity } from '../ui/themes.ts';
+
 import { ReaderIcon } from './ReaderPanels.tsx';
 import { type ReaderColorScheme } from './readerRules.ts';
-import { argb, withOpacity } from '../ui/themes.ts';
 
 export type ZoomAction = 'zoom_in' | 'zoom_out' | 'fit_width' | 'fit_page';
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,8 +5,11 @@ import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { type ReaderColorScheme, type SearchState } from './readerRules.ts';
+import type { ReactNode } from 'react';
+
 import { argb, withOpacity } from '../ui/themes.ts';
+
+import { type ReaderColorScheme, type SearchState } from './readerRules.ts';
 
 export function ReaderIcon(props: { name: string; size?: number; color?: string }): React.JSX.Element {
   return (

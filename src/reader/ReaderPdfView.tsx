@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, useImperativeHandle, useRef, type Ref } from 'react';
 import Box from '@mui/material/Box';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, type Ref } from 'react';
+
 import { openPdf } from '../platform/pdf/index.ts';
 import { createPdfPageView, type PdfPageView } from '../platform/pdf/viewer.ts';
 import { MAX_ZOOM, MIN_ZOOM } from './readerRules.ts';

@@ -1,6 +1,7 @@
-import { lazy, Suspense, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, type JSX } from 'react';
+
 import type { PdfViewerScreenProps } from './PdfViewerScreen.tsx';
 
 // The reader brings pdf.js and its viewer: they load when a book is first opened, not with the first screen.

@@ -1,6 +1,8 @@
-import { files } from '../platform/files/index.ts';
-import { isPlaceholderBookLink } from '../services/bookTables.ts';
 import { TimeoutError, withTimeout } from '../ui/index.ts';
+
+import { isPlaceholderBookLink } from '../services/bookTables.ts';
+
+import { files } from '../platform/files/index.ts';
 
 /** A failure raised with a message; its text form is "Exception: " and the message, as the error card shows it. */
 export class ReaderException extends Error {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDevice } from './covers/test-support/coverFakes.ts';
-import { COVER_LIFETIME_MS, CoverStore } from './persistedCovers.ts';
+
 import { bookCoverStore } from './covers/BookCoverMaker.ts';
+import { fakeDevice } from './covers/test-support/coverFakes.ts';
 import { workbookCoverStore } from './covers/WorkbookCoverMaker.ts';
+import { COVER_LIFETIME_MS, CoverStore } from './persistedCovers.ts';
 
 const KEY = 'book_covers_persistent';
 

@@ -1,5 +1,6 @@
 import { readHolder } from '../ui/holders.tsx';
 import { showSecretDialog } from '../ui/SecretDialog.tsx';
+
 import { SettingsManager } from './SettingsManager.ts';
 
 /** Asks for the administrator PIN: true only when the typed text is the provisioned PIN exactly. */

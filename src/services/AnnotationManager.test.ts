@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { createPreferences, type PreferencesBackend } from '../platform/preferences/index.ts';
 import { AnnotationManager } from './AnnotationManager.ts';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { Book } from './Book.ts';
 
 const fields = {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { createPreferences, type Preferences, type PreferencesBackend } from '../platform/preferences/index.ts';
 import { Book } from './Book.ts';
 import { FavoritesManager } from './FavoritesManager.ts';

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
+
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
 import { Book } from './Book.ts';
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placeholderBookUrl, samplePdfUrl } from './config.ts';
+
 import type { NetworkKind } from '../platform/connectivity/index.ts';
 import { buildBookTables, type BookTables } from './bookRecords.ts';
 import { BookRepository, type BookLinkSource } from './BookRepository.ts';
+import { placeholderBookUrl, samplePdfUrl } from './config.ts';
 import type { RefreshOutcome } from './RemoteConfigService.ts';
 
 /** Remote configuration as the repository sees it: active values, and values that a fetch would activate. */

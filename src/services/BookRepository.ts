@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
-import type { RemoteConfigService } from './RemoteConfigService.ts';
+
 import { onNetworkKindsChange, type NetworkKind } from '../platform/connectivity/index.ts';
 import type { Book } from './Book.ts';
 import type { BookTables } from './bookRecords.ts';
 import * as builtIn from './bookTables.ts';
+import type { RemoteConfigService } from './RemoteConfigService.ts';
 
 /** What the repository needs of remote configuration. */
 export type BookLinkSource = Pick<RemoteConfigService, 'getBookUrl' | 'fetchAndActivate'>;

@@ -1,7 +1,8 @@
-import { SettingsManager } from './SettingsManager.ts';
+import { navigatorKey } from '../ui/navigator/Navigator.tsx';
+
 import { playSound } from '../platform/audio/index.ts';
 import { haptic } from '../platform/haptics/index.ts';
-import { navigatorKey } from '../ui/navigator/Navigator.tsx';
+import { SettingsManager } from './SettingsManager.ts';
 
 const tapSound = 'assets/audio/ui_tap.mp3';
 const tapVolume = 0.7;

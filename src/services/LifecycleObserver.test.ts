@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import type { AppLifecycleState } from '../ui/lifecycle.ts';
+
 import { LifecycleObserver } from './LifecycleObserver.ts';
 
 describe('LifecycleObserver', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { ListenerManager } from './ListenerManager.ts';
 
 describe('ListenerManager.cancelAll', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { RemoteConfigError } from '../platform/remote-config/index.ts';
 import { booksData, departmentBooks, sharedBooks } from './bookTables.ts';
 import { placeholderBookUrl, samplePdfUrl } from './config.ts';

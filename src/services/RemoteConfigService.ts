@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 import { withTimeout } from '../ui/frame.ts';
+
 import {
   openRemoteConfig,
   RemoteConfigError,

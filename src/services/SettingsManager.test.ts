@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { createPreferences, type PreferencesBackend } from '../platform/preferences/index.ts';
 import { SettingsManager, type SettingsEnvironment } from './SettingsManager.ts';
 

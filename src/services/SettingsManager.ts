@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 import { readHolder } from '../ui/holders.tsx';
-import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
-import { files, joinInside } from '../platform/files/index.ts';
-import { AnnotationManager } from './AnnotationManager.ts';
 import type { ThemeMode } from '../ui/theme.tsx';
+
+import { files, joinInside } from '../platform/files/index.ts';
+import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
+import { AnnotationManager } from './AnnotationManager.ts';
 import { appConfig } from './config.ts';
 
 export type { ThemeMode };

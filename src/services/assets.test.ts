@@ -1,5 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
+
 import { buildBookTables, everyBook } from './bookRecords.ts';
 import { departmentList } from './departments.ts';
 

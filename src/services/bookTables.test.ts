@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { placeholderBookUrl, samplePdfUrl } from './config.ts';
-import { booksData, departmentBooks, isUsableBookLink, sharedBooks } from './bookTables.ts';
+
 import { everyBook } from './bookRecords.ts';
+import { booksData, departmentBooks, isUsableBookLink, sharedBooks } from './bookTables.ts';
+import { placeholderBookUrl, samplePdfUrl } from './config.ts';
 
 const tables = { departmentBooks, sharedBooks, booksData };
 const ids = (books: readonly { id: string }[] | undefined) => (books ?? []).map((book) => book.id);

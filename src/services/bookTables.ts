@@ -1,5 +1,5 @@
-import { appConfig, placeholderBookUrl, samplePdfUrl } from './config.ts';
 import { buildBookTables } from './bookRecords.ts';
+import { appConfig, placeholderBookUrl, samplePdfUrl } from './config.ts';
 
 /**
  * The app's built-in books, built once and kept for the life of the process. The lists never change, but their

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { cssColor, departmentList, findDepartment, gradeOfStage } from './departments.ts';
 
 describe('departmentList', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { FastLoadingManager, PerformanceOptimizer } from './performance.ts';
 
 describe('PerformanceOptimizer.canAccessResource', () => {

@@ -1,5 +1,5 @@
-import type { CSSProperties, JSX } from 'react';
 import Icon from '@mui/material/Icon';
+import type { CSSProperties, JSX } from 'react';
 
 /** A glyph of the app's icon font by name. */
 export function Glyph(props: { name: string; size?: number; color?: string; style?: CSSProperties }): JSX.Element {

@@ -1,9 +1,10 @@
-import type { JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
+
 import { Glyph } from './Glyph.tsx';
 import { useNavigator } from './navigator/Navigator.tsx';
 

@@ -1,10 +1,11 @@
-import { useState, type JSX } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
+import { useState, type JSX } from 'react';
+
 import { Glyph } from './Glyph.tsx';
 import { useNavigator, type NavigatorHandle } from './navigator/Navigator.tsx';
 

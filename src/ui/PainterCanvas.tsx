@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type JSX } from 'react';
+
 import type { AnimationController } from './animation.ts';
 
 export interface PaintSize {

@@ -1,9 +1,10 @@
-import { useState, type JSX } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { useState, type JSX } from 'react';
+
 import { showDialog } from './overlay/popups.ts';
 
 export interface SecretPrompt {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { curves, type Curve } from './curves.ts';
 import { everyFrame } from './frame.ts';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { AnimationController } from './animation.ts';
 import { curves, interval } from './curves.ts';
 import { afterNextFrame, TimeoutError, withTimeout } from './frame.ts';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { holder, holderValue, HolderScope, readHolder, useHolder } from './holders.tsx';
 

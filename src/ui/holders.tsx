@@ -8,6 +8,7 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
+
 import type { ChangeNotifier } from './ChangeNotifier.ts';
 import { useListenable } from './useListenable.ts';
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import { onAppStateChange, onPause, onResume } from '../platform/app/lifecycle-events.ts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

@@ -1,3 +1,8 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createTheme, ThemeProvider, type ThemeOptions } from '@mui/material/styles';
 import {
   createContext,
   useContext,
@@ -9,11 +14,6 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { createTheme, ThemeProvider, type ThemeOptions } from '@mui/material/styles';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 export type ThemeMode = 'light' | 'dark' | 'system';

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { arEG } from '@mui/material/locale';
 import type { ThemeOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 
 export type Brightness = 'light' | 'dark';
 

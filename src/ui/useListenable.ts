@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+
 import { changeVersion, type ChangeNotifier } from './ChangeNotifier.ts';
 
 function subscribeNothing(): () => void {

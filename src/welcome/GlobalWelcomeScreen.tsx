@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Glyph } from '../ui/Glyph.tsx';
-import { playSound } from '../platform/audio/index.ts';
-import { openPreferences } from '../platform/preferences/index.ts';
+import { useCallback, useEffect, useRef, type JSX } from 'react';
+
 import { useAnimation } from '../ui/animation.ts';
 import { useMounted } from '../ui/frame.ts';
+import { Glyph } from '../ui/Glyph.tsx';
 import { useNavigator } from '../ui/navigator/Navigator.tsx';
 import { PainterCanvas } from '../ui/PainterCanvas.tsx';
+
+import { playSound } from '../platform/audio/index.ts';
+import { openPreferences } from '../platform/preferences/index.ts';
 import { ParticlePainter } from './painters.ts';
 
 const welcomeSound = 'assets/audio/welcome.mp3';

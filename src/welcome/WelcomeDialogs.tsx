@@ -1,11 +1,13 @@
-import { useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { dailyWelcomeMessages } from './dailyWelcomeMessages.ts';
+import { useState, type JSX } from 'react';
+
 import { Glyph } from '../ui/Glyph.tsx';
+
+import { dailyWelcomeMessages } from './dailyWelcomeMessages.ts';
 
 function WelcomeCard(props: {
   icon: string;
@@ -63,9 +65,7 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
 
 /** A daily motivational message, one of the app's fifteen drawn at random when the dialog is built. */
 export function DailyWelcomeDialog(props: { close: () => void }): JSX.Element {
-  const [entry] = useState(
-    () => dailyWelcomeMessages[Math.floor(Math.random() * dailyWelcomeMessages.length)],
-  );
+  const [entry] = useState(() => dailyWelcomeMessages[Math.floor(Math.random() * dailyWelcomeMessages.length)]);
   return (
     <WelcomeCard
       icon={entry.icon}

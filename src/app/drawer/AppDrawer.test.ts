@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { AppConstants } from '../../app-actions/index.ts';
+
 import { drawerStep } from './AppDrawer.tsx';
 
 const item = (title: string) => {

@@ -1,4 +1,3 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -6,14 +5,19 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import type { JSX } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
-import { AdminPortalScreen } from '../../community/index.ts';
-import { assetUrl } from '../../platform/assets/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { AppConstants, type DrawerMenuItem } from '../../app-actions/index.ts';
+
 import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
+
+import { AppConstants, type DrawerMenuItem } from '../../app-actions/index.ts';
+import { AdminPortalScreen } from '../../community/index.ts';
+
+import { assetUrl } from '../../platform/assets/index.ts';
 
 /**
  * What a drawer row does once the drawer closes: its action; nothing for the route that holds the drawer; the home

@@ -1,4 +1,3 @@
-import { useEffect, useState, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,34 +8,33 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { BookRepository } from '../../services/BookRepository.ts';
-import { BookCard } from '../../catalogue/index.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { RecentBookCard } from '../../catalogue/index.ts';
-import { RecentsManager } from '../../services/RecentsManager.ts';
-import { GradeCard } from '../../catalogue/index.ts';
-import { GradeScreen } from '../../catalogue/index.ts';
-import { filterByTitle } from '../../catalogue/index.ts';
-import { LazyCell, SearchField, useScreenSize, Watermark } from '../../ui/layout.tsx';
-import { TelegramButton } from '../../app-actions/index.ts';
-import { AdminPortalScreen } from '../../community/index.ts';
-import { openPreferences } from '../../platform/preferences/index.ts';
+import { useEffect, useState, type JSX } from 'react';
+
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
+import { LazyCell, SearchField, useScreenSize, Watermark } from '../../ui/layout.tsx';
 import { useLifecycle } from '../../ui/lifecycle.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
-import { DailyWelcomeDialog, FirstTimeWelcomeDialog } from '../../welcome/index.ts';
-import { AppConstants } from '../../app-actions/index.ts';
+
 import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
-import { AppDrawer } from '../drawer/AppDrawer.tsx';
+import { BookRepository } from '../../services/BookRepository.ts';
+import { RecentsManager } from '../../services/RecentsManager.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
+
+import { AppConstants, TelegramButton } from '../../app-actions/index.ts';
+import { filterByTitle, GradeScreen, GradeCard, RecentBookCard, BookCard } from '../../catalogue/index.ts';
+import { AdminPortalScreen } from '../../community/index.ts';
+import { AdaptiveBannerAdWidget, AdBannersWidget } from '../../monetisation/index.ts';
+import { DailyWelcomeDialog, FirstTimeWelcomeDialog } from '../../welcome/index.ts';
+
+import { openPreferences } from '../../platform/preferences/index.ts';
+import { AppDrawer } from '../drawer/AppDrawer.tsx';
 import { AdminTapCounter, maxExtentColumns, refreshMessage, routeToRestore, stageColumns } from './homeRules.ts';
 import { runWelcomeDialogs } from './welcomeSequence.ts';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
-import { AdBannersWidget } from '../../monetisation/index.ts';
 
 const stageCards = [
   { title: 'المرحلة الأولى', grade: 1, icon: 'computer' },

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { AdminTapCounter, maxExtentColumns, refreshMessage, routeToRestore, stageColumns } from './homeRules.ts';
 import { runWelcomeDialogs, type WelcomeEnvironment } from './welcomeSequence.ts';
 

@@ -1,5 +1,6 @@
-import type { SettingsManager } from '../../services/SettingsManager.ts';
 import type { SnackBarOptions } from '../../ui/overlay/OverlayHost.tsx';
+
+import type { SettingsManager } from '../../services/SettingsManager.ts';
 
 export interface WelcomeEnvironment {
   isMounted(): boolean;

@@ -1,9 +1,11 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
+
 import { assetUrl } from '../../platform/assets/index.ts';
 import { openIfPossible } from './DevelopersScreen.tsx';
 import { InfoFrame, InfoPicture } from './InfoFrame.tsx';

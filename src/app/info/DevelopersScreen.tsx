@@ -1,10 +1,12 @@
-import type { JSX } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
-import { canOpenLink, openLink } from '../../platform/links/index.ts';
+
 import { assetUrl } from '../../platform/assets/index.ts';
+import { canOpenLink, openLink } from '../../platform/links/index.ts';
 import { InfoFrame, InfoPicture } from './InfoFrame.tsx';
 import { developers } from './links.ts';
 

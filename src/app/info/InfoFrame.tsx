@@ -1,7 +1,9 @@
-import type { JSX, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { Watermark } from '../../ui/layout.tsx';
+import type { JSX, ReactNode } from 'react';
+
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
+import { Watermark } from '../../ui/layout.tsx';
+
 import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 /** The developers and contact screens: the watermark behind a scrolling column whose short content sits centred. */

@@ -1,10 +1,12 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
-import { openLink } from '../../platform/links/index.ts';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
+
+import { openLink } from '../../platform/links/index.ts';
 import { privacyPolicyUrl } from './links.ts';
 
 async function _launchPrivacyPolicyUrl(): Promise<void> {

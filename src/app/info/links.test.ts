@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { parseDevelopers } from '../../services/config.ts';
+
 import { developerLinks, privacyPolicyLink } from './links.ts';
 
 describe('provisioned developers', () => {

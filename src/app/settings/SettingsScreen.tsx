@@ -1,4 +1,3 @@
-import type { JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,22 +16,26 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { cssColor, departmentList, findDepartment, type Department } from '../../services/departments.ts';
-import { AdminPortalScreen } from '../../community/index.ts';
-import { haptic } from '../../platform/haptics/index.ts';
+import type { JSX } from 'react';
+
 import { useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../ui/overlay/popups.ts';
-import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
-import { showOwnerAdManagerAuth } from '../../monetisation/index.ts';
+
 import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
+import { cssColor, departmentList, findDepartment, type Department } from '../../services/departments.ts';
+import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
+
+import { AdminPortalScreen } from '../../community/index.ts';
+import { showOwnerAdManagerAuth, AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+
+import { haptic } from '../../platform/haptics/index.ts';
 import { useIsStaff } from './staffRole.ts';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 const appVersionLabel = '1.0.0+2';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
+
 import { auth } from '../../platform/auth/index.ts';
+import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
 
 const staffRoles: ReadonlySet<string> = new Set(['owner', 'headModerator', 'moderator']);
 

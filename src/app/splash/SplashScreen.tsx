@@ -1,19 +1,23 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { DepartmentDetailScreen } from '../../catalogue/index.ts';
-import { departmentList } from '../../services/departments.ts';
-import { AdManager } from '../../monetisation/index.ts';
-import { notificationService } from '../../notifications/index.ts';
-import { auth } from '../../platform/auth/index.ts';
-import { deviceInfo } from '../../platform/device/index.ts';
-import { assetUrl } from '../../platform/assets/index.ts';
+
 import { curves, interval } from '../../ui/curves.ts';
 import { TimeoutError, useMounted, withTimeout } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute, type TransitionStyle } from '../../ui/navigator/route.ts';
+
+import { departmentList } from '../../services/departments.ts';
 import { RemoteConfigService } from '../../services/RemoteConfigService.ts';
-import { routeTable } from '../routes.tsx';
 import { SettingsManager } from '../../services/SettingsManager.ts';
+
+import { DepartmentDetailScreen } from '../../catalogue/index.ts';
+import { AdManager } from '../../monetisation/index.ts';
+import { notificationService } from '../../notifications/index.ts';
+
+import { assetUrl } from '../../platform/assets/index.ts';
+import { auth } from '../../platform/auth/index.ts';
+import { deviceInfo } from '../../platform/device/index.ts';
+import { routeTable } from '../routes.tsx';
 import { SplashClocks } from './clocks.ts';
 import { isLowEndDevice, pickDesign, splashDesign } from './designs.ts';
 import { currentOpenedPushSource, routeOpenedPush, setSplashOnTop } from './pushRouting.tsx';

@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { withOpacity } from '../../ui/themes.ts';
+
 import type { SplashClocks, SplashValues } from './clocks.ts';
 import { dotOpacity, percentLabel, splitHeroSideBySide, type SplashDesign } from './designs.ts';
 import { Animated, AnimatedText, CanvasLayer, FrameLoopProvider } from './frameLoop.tsx';

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+
+import { splashValues } from './clocks.ts';
 import {
   dotOpacity,
   gradientLine,
@@ -8,7 +10,6 @@ import {
   splashDesign,
   splitHeroSideBySide,
 } from './designs.ts';
-import { splashValues } from './clocks.ts';
 
 describe('design choice', () => {
   it.each([

@@ -1,3 +1,5 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import {
   createContext,
   useContext,
@@ -8,9 +10,9 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+
 import { everyFrame } from '../../ui/frame.ts';
+
 import type { SplashClocks, SplashValues } from './clocks.ts';
 import type { LayerSize, SplashPainter } from './painters.ts';
 

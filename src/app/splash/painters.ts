@@ -1,6 +1,7 @@
 // The splash's canvas layers. Each draws one frame from the current animation values; none allocates per frame
 // beyond the gradients the canvas needs, and particle positions come from a fixed hash, not a random source.
 import { argb } from '../../ui/themes.ts';
+
 import type { SplashValues } from './clocks.ts';
 import { gradientLine, type SplashGradient } from './designs.ts';
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { navigatorKey, type NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
+
 import { routeOpenedPush, setSplashOnTop, type PushData } from './pushRouting.tsx';
 
 const student = { uid: 'u1', email: null, displayName: 'سارة', photoURL: null };

@@ -1,7 +1,9 @@
-import { CommunityHomeScreen } from '../../community/index.ts';
-import type { AuthUser } from '../../platform/auth/index.ts';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute, type Route } from '../../ui/navigator/route.ts';
+
+import { CommunityHomeScreen } from '../../community/index.ts';
+
+import type { AuthUser } from '../../platform/auth/index.ts';
 
 /** The splash's route while it is the top page; a community push then takes its place. */
 let splashOnTop: Route | null = null;

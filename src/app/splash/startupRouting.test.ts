@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { departmentList } from '../../services/departments.ts';
+
 import {
   decideStartRoute,
   loadRemoteConfig,

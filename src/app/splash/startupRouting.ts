@@ -1,5 +1,6 @@
-import type { Department } from '../../services/departments.ts';
 import { TimeoutError, withTimeout } from '../../ui/frame.ts';
+
+import type { Department } from '../../services/departments.ts';
 
 /** Where the splash sends the student. */
 export type StartRoute = { kind: 'department'; department: Department } | { kind: 'intro' } | { kind: 'departments' };

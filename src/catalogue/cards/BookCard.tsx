@@ -1,4 +1,3 @@
-import { useEffect, useMemo, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,29 +5,33 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { FastLoadingManager, PerformanceOptimizer } from '../../services/performance.ts';
-import { SettingsManager } from '../../services/SettingsManager.ts';
-import { AdManager } from '../../monetisation/index.ts';
-import { haptic } from '../../platform/haptics/index.ts';
-import { LazyPdfViewerScreenWrapper } from '../../reader/index.ts';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState, type JSX } from 'react';
+
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useIsDark } from '../../ui/theme.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
+
 import { BookStatus, type Book } from '../../services/Book.ts';
 import { cssColor, departmentList, type Argb } from '../../services/departments.ts';
 import { FavoritesManager } from '../../services/FavoritesManager.ts';
+import { FastLoadingManager, PerformanceOptimizer } from '../../services/performance.ts';
 import { RecentsManager } from '../../services/RecentsManager.ts';
+import { SettingsManager } from '../../services/SettingsManager.ts';
+
+import { AdManager } from '../../monetisation/index.ts';
+import { LazyPdfViewerScreenWrapper, PdfCoverImage } from '../../reader/index.ts';
+
+import { haptic } from '../../platform/haptics/index.ts';
 import { BookCardController } from './BookCardController.ts';
 import { bookCardEnvironment } from './bookCardEnvironment.ts';
-import { BookLoadingScreen } from './BookLoadingScreen.tsx';
 import { percentText } from './bookFiles.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { PdfCoverImage } from '../../reader/index.ts';
+import { BookLoadingScreen } from './BookLoadingScreen.tsx';
 
 const openingDelayMs = 1_000;
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DownloadRequest, DownloadTask } from '../../platform/downloads/index.ts';
-import type { NetworkKind } from '../../platform/connectivity/index.ts';
+
 import { Book } from '../../services/Book.ts';
+
+import type { NetworkKind } from '../../platform/connectivity/index.ts';
+import type { DownloadRequest, DownloadTask } from '../../platform/downloads/index.ts';
 import { BookCardController, pollIntervalMs, type BookCardEnvironment } from './BookCardController.ts';
 
 const placeholder = 'https://docs.example/default_book.pdf';

@@ -1,8 +1,10 @@
-import type { DownloadRequest, DownloadService, DownloadTask } from '../../platform/downloads/index.ts';
-import type { NetworkKind } from '../../platform/connectivity/index.ts';
-import type { HapticKind } from '../../platform/haptics/index.ts';
 import { ChangeNotifier } from '../../ui/ChangeNotifier.ts';
+
 import { Book, BookStatus } from '../../services/Book.ts';
+
+import type { NetworkKind } from '../../platform/connectivity/index.ts';
+import type { DownloadRequest, DownloadService, DownloadTask } from '../../platform/downloads/index.ts';
+import type { HapticKind } from '../../platform/haptics/index.ts';
 import { bookFileName, findBookTask, gradeFolderPath, mapTaskStatus, type NotificationEffect } from './bookFiles.ts';
 
 export const pollIntervalMs = 500;

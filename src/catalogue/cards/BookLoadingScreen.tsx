@@ -1,17 +1,21 @@
-import { useEffect, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { notificationService } from '../../notifications/index.ts';
-import { openPreferences } from '../../platform/preferences/index.ts';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type JSX } from 'react';
+
 import { useAnimation } from '../../ui/animation.ts';
 import { useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
+
 import type { Book } from '../../services/Book.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
+
+import { notificationService } from '../../notifications/index.ts';
+
+import { openPreferences } from '../../platform/preferences/index.ts';
 import { openedKey, runLoadingSequence } from './loadingSequence.ts';
 
 const turn = keyframes`from { transform: rotate(0turn); } to { transform: rotate(1turn); }`;

@@ -1,21 +1,24 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { PerformanceOptimizer } from '../../services/performance.ts';
-import { AdManager } from '../../monetisation/index.ts';
-import { files } from '../../platform/files/index.ts';
-import { LazyPdfViewerScreenWrapper } from '../../reader/index.ts';
+import type { JSX } from 'react';
+
 import { useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+
 import type { Book } from '../../services/Book.ts';
+import { PerformanceOptimizer } from '../../services/performance.ts';
 import { RecentsManager } from '../../services/RecentsManager.ts';
+
+import { AdManager } from '../../monetisation/index.ts';
+import { LazyPdfViewerScreenWrapper, PdfCoverImage } from '../../reader/index.ts';
+
+import { files } from '../../platform/files/index.ts';
 import { bookFilePath } from './bookFiles.ts';
-import { PdfCoverImage } from '../../reader/index.ts';
 
 /** The longest time a browser timer takes: a message with an action stays until it is dismissed. */
 const untilDismissedMs = 2 ** 31 - 1;

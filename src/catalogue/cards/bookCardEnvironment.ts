@@ -1,12 +1,15 @@
+import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+
+import type { Book } from '../../services/Book.ts';
+import { isUsableBookLink } from '../../services/bookTables.ts';
+
 import { notificationService } from '../../notifications/index.ts';
+import { PdfCoverGenerator } from '../../reader/index.ts';
+
 import { currentNetworkKinds } from '../../platform/connectivity/index.ts';
 import { bookDownloadSettings, downloadService } from '../../platform/downloads/index.ts';
 import { files } from '../../platform/files/index.ts';
 import { haptic } from '../../platform/haptics/index.ts';
-import { PdfCoverGenerator } from '../../reader/index.ts';
-import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import type { Book } from '../../services/Book.ts';
-import { isUsableBookLink } from '../../services/bookTables.ts';
 import type { BookCardEnvironment } from './BookCardController.ts';
 
 /** The card's world on the device: its files, the download service, notifications 101/102 and the covers. */

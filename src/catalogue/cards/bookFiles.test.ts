@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import type { DownloadTask } from '../../platform/downloads/index.ts';
 import { bookFileName, bookFilePath, findBookTask, mapTaskStatus, percentText } from './bookFiles.ts';
 

@@ -1,6 +1,7 @@
+import { BookStatus } from '../../services/Book.ts';
+
 import type { DownloadTask, DownloadTaskStatus } from '../../platform/downloads/index.ts';
 import { joinInside, safeName } from '../../platform/files/index.ts';
-import { BookStatus } from '../../services/Book.ts';
 
 /** The folder under the documents directory that holds nothing but the grade folders of downloaded books. */
 export const downloadedBooksFolder = 'downloaded_books';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { runLoadingSequence, type LoadingSequenceSteps } from './loadingSequence.ts';
 
 function steps(opts: { opened?: boolean; readFails?: boolean; leaveAtMs?: number }) {

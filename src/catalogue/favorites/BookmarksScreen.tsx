@@ -1,8 +1,10 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
+
 import { curves } from '../../ui/curves.ts';
+
 import { CatalogueFrame } from './CatalogueFrame.tsx';
 
 const growIn = keyframes`from { transform: scale(0.95); } to { transform: scale(1); }`;

@@ -1,8 +1,10 @@
-import type { JSX, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
+import type { JSX, ReactNode } from 'react';
+
 import { useAnimation } from '../../ui/animation.ts';
+import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { PainterCanvas, type Painter } from '../../ui/PainterCanvas.tsx';
+
 import { MovingLinesPainter } from '../../welcome/index.ts';
 
 // The backdrop sweeps its phase from 0 to 10 once, as the screen opens, then holds still.

@@ -1,14 +1,18 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useHolder } from '../../ui/holders.tsx';
-import { BookCard } from '../cards/BookCard.tsx';
+import type { JSX } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
-import { FavoritesManager } from '../../services/FavoritesManager.ts';
+import { useHolder } from '../../ui/holders.tsx';
 import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
+
+import { FavoritesManager } from '../../services/FavoritesManager.ts';
+
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+
+import { BookCard } from '../cards/BookCard.tsx';
 import { CatalogueFrame } from './CatalogueFrame.tsx';
 import { favoritesColumns } from './favoritesGrid.ts';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 /** The screen of the route "/favorites": the student's favourite books, oldest first. */
 export function FavoritesScreen(): JSX.Element {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { favoritesColumns } from './favoritesGrid.ts';
 
 describe('favourites grid', () => {

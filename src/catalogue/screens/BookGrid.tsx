@@ -1,10 +1,13 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
-import { BookCard } from '../cards/BookCard.tsx';
+import type { JSX } from 'react';
+
+import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
+
 import type { Book } from '../../services/Book.ts';
 import type { Argb } from '../../services/departments.ts';
+
+import { BookCard } from '../cards/BookCard.tsx';
 import { bookGridAspectRatio, bookGridColumns } from './gridRules.ts';
-import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
 
 /** A grid of book cards. Cells are keyed by book id, so a card always shows the download state of its own book. */
 export function BookGrid(props: { books: readonly Book[]; accent?: Argb }): JSX.Element {

@@ -1,8 +1,9 @@
 import type { JSX } from 'react';
-import { AppConstants } from '../../app-actions/index.ts';
-import { goHomeToDepartments } from '../../app-actions/index.ts';
+
 import type { NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { OverflowMenu, type MenuEntry } from '../../ui/OverflowMenu.tsx';
+
+import { AppConstants, goHomeToDepartments } from '../../app-actions/index.ts';
 
 /** The eight entries of the catalogue's overflow menus. */
 export function catalogueMenuEntries(): MenuEntry[] {

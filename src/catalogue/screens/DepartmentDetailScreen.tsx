@@ -1,4 +1,3 @@
-import { useEffect, useState, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,41 +5,45 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
-import { RemoteConfigService } from '../../services/RemoteConfigService.ts';
-import { SettingsManager } from '../../services/SettingsManager.ts';
-import { withOpacity } from '../../ui/themes.ts';
-import { AdManager } from '../../monetisation/index.ts';
-import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
+import { useEffect, useState, type JSX } from 'react';
+
 import { useAnimation } from '../../ui/animation.ts';
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
+import { FitText, SearchField, useScreenSize, Watermark } from '../../ui/layout.tsx';
 import { useNavigator, type NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
-import { FirstTimeWelcomeDialog } from '../../welcome/index.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { RecentBookCard } from '../cards/RecentBookCard.tsx';
-import { cssColor, gradeOfStage, type Department } from '../../services/departments.ts';
+import { withOpacity } from '../../ui/themes.ts';
+
 import { BookRepository } from '../../services/BookRepository.ts';
+import { cssColor, gradeOfStage, type Department } from '../../services/departments.ts';
+import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 import { RecentsManager } from '../../services/RecentsManager.ts';
-import { CatalogueMenu } from './CatalogueMenu.tsx';
+import { RemoteConfigService } from '../../services/RemoteConfigService.ts';
+import { SettingsManager } from '../../services/SettingsManager.ts';
+
+import { TelegramButton } from '../../app-actions/index.ts';
 import { openCommunity } from '../../community/index.ts';
+import { AdManager, AdBannersWidget } from '../../monetisation/index.ts';
+import { WorkbooksScreen } from '../../reader/index.ts';
+import { FirstTimeWelcomeDialog } from '../../welcome/index.ts';
+
+import { RecentBookCard } from '../cards/RecentBookCard.tsx';
+import { CatalogueMenu } from './CatalogueMenu.tsx';
 import { departmentDecoration } from './departmentDecoration.ts';
 import { showDepartmentMotivationalDialog } from './DepartmentMotivationalDialog.tsx';
 import { GradeCard, TileDisc, TileFrame } from './GradeCard.tsx';
 import { bookGridAspectRatio, bookGridColumns } from './gridRules.ts';
-import { FitText, SearchField, useScreenSize, Watermark } from '../../ui/layout.tsx';
-import { TelegramButton } from '../../app-actions/index.ts';
 import { StageBooksScreen } from './StageBooksScreen.tsx';
-import { WorkbooksScreen } from '../../reader/index.ts';
-import { AdBannersWidget } from '../../monetisation/index.ts';
 
 const arrivalDelayMs = 1_800;
 const phaseMs = 20_000;

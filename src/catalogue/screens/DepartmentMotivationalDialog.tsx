@@ -1,13 +1,16 @@
-import { useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { withOpacity } from '../../ui/themes.ts';
+import Typography from '@mui/material/Typography';
+import { useState, type JSX } from 'react';
+
 import { curves } from '../../ui/curves.ts';
-import { showDialog } from '../../ui/overlay/popups.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
+import { showDialog } from '../../ui/overlay/popups.ts';
+import { withOpacity } from '../../ui/themes.ts';
+
 import { cssColor, type Department } from '../../services/departments.ts';
+
 import { selectMotivationalMessage } from './departmentMotivationalData.ts';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -8,35 +7,39 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
-import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
-import { SettingsManager } from '../../services/SettingsManager.ts';
-import { AdminPortalScreen } from '../../community/index.ts';
-import { openPreferences } from '../../platform/preferences/index.ts';
-import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
+import { useEffect, useRef, useState, type JSX } from 'react';
+
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
+import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
-import { MovingLinesPainter, ParticlePainter } from '../../welcome/index.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
+
+import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
 import { cssColor, departmentList, type Department } from '../../services/departments.ts';
+import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
+import { SettingsManager } from '../../services/SettingsManager.ts';
+
+import { openCommunity, AdminPortalScreen } from '../../community/index.ts';
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+import { MovingLinesPainter, ParticlePainter } from '../../welcome/index.ts';
+
+import { openPreferences } from '../../platform/preferences/index.ts';
 import { CatalogueMenu } from './CatalogueMenu.tsx';
-import { openCommunity } from '../../community/index.ts';
 import { DepartmentDetailScreen } from './DepartmentDetailScreen.tsx';
 import { TourOverlay, type TourStep } from './DepartmentsTour.tsx';
 import { departmentGrid } from './gridRules.ts';
-import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 const tutorialKey = 'has_seen_departments_tutorial';
 const tourDelayMs = 800;

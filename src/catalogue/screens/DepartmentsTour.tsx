@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState, type JSX, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useState, type JSX, type RefObject } from 'react';
 
 export interface TourStep {
   target: RefObject<HTMLElement | null>;

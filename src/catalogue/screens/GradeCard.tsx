@@ -1,12 +1,14 @@
-import type { JSX } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
+
 import { curves } from '../../ui/curves.ts';
-import { useIsDark } from '../../ui/theme.tsx';
-import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
+import { useIsDark } from '../../ui/theme.tsx';
+
+import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 
 /** The two colours of a grade's tile, light theme then dark theme. */
 const gradeColors: Record<number, { light: [string, string]; dark: [string, string] }> = {

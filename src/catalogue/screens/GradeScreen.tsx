@@ -1,17 +1,21 @@
-import { useState, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useHolder } from '../../ui/holders.tsx';
-import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { BookRepository } from '../../services/BookRepository.ts';
+import { useState, type JSX } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
+import { useHolder } from '../../ui/holders.tsx';
+import { SearchField } from '../../ui/layout.tsx';
+import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+
+import { BookRepository } from '../../services/BookRepository.ts';
+
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+
 import { BookGrid } from './BookGrid.tsx';
 import { filterByTitle } from './gridRules.ts';
-import { SearchField } from '../../ui/layout.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 
 /** The books of one grade as the repository holds them, searchable by title; rebuilt when the links change. */
 export function GradeScreen(props: { grade: number; title: string }): JSX.Element {

@@ -1,22 +1,26 @@
-import { useState, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { RemoteConfigService } from '../../services/RemoteConfigService.ts';
-import { withOpacity } from '../../ui/themes.ts';
+import { useState, type JSX } from 'react';
+
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
+import { FitText, SearchField, Watermark } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { Glyph } from '../../ui/Glyph.tsx';
+import { withOpacity } from '../../ui/themes.ts';
+
 import { cssColor, type Department } from '../../services/departments.ts';
+import { RemoteConfigService } from '../../services/RemoteConfigService.ts';
+
+import { TelegramButton } from '../../app-actions/index.ts';
+import { AdBannersWidget } from '../../monetisation/index.ts';
+
 import { BookGrid } from './BookGrid.tsx';
 import { CatalogueMenu } from './CatalogueMenu.tsx';
 import { filterByTitle } from './gridRules.ts';
-import { FitText, SearchField, Watermark } from '../../ui/layout.tsx';
-import { TelegramButton } from '../../app-actions/index.ts';
-import { AdBannersWidget } from '../../monetisation/index.ts';
 
 /** The books of one department and grade, searchable by title. */
 export function StageBooksScreen(props: { department: Department; stageName: string; grade: number }): JSX.Element {

@@ -1,4 +1,5 @@
 import type { Painter } from '../../ui/PainterCanvas.tsx';
+
 import { MovingLinesPainter } from '../../welcome/index.ts';
 
 const pi = 3.14159;

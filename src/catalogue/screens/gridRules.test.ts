@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bookGridColumns, departmentGrid, filterByTitle } from './gridRules.ts';
 
 describe('grid columns', () => {

@@ -1,13 +1,15 @@
-import { useState, type JSX } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { openCommunity } from './communityEntry.tsx';
-import type { AuthUser } from '../../platform/auth/index.ts';
+import { useState, type JSX } from 'react';
+
 import { useMounted } from '../../ui/frame.ts';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { CommunityAuthService } from './CommunityAuthService.ts';
 import { NotAvailablePage } from '../../ui/NotAvailablePage.tsx';
+import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+
+import type { AuthUser } from '../../platform/auth/index.ts';
+import { CommunityAuthService } from './CommunityAuthService.ts';
+import { openCommunity } from './communityEntry.tsx';
 
 /** The community's landing page for a student who is not signed in: the Google sign-in leads on to the community. */
 export function CommunityWelcomeScreen(): JSX.Element {

@@ -1,13 +1,11 @@
-import {
-  CommunityHomeScreen,
-  CommunityWelcomeScreen,
-  ProfileSetupScreen,
-} from './CommunityScreens.tsx';
-import { auth, type AuthUser } from '../../platform/auth/index.ts';
-import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
 import type { NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
+
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
+
+import { auth, type AuthUser } from '../../platform/auth/index.ts';
+import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
+import { CommunityHomeScreen, CommunityWelcomeScreen, ProfileSetupScreen } from './CommunityScreens.tsx';
 
 export type CommunityTarget = 'welcome' | 'home' | 'setup';
 

@@ -1,4 +1,5 @@
 import type { JSX } from 'react';
+
 import { NotAvailablePage } from '../../ui/NotAvailablePage.tsx';
 
 /** The content admin portal, reached through the administrator PIN. */

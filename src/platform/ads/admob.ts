@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdMob,
   BannerAdPluginEvents,
@@ -7,7 +8,7 @@ import {
   MaxAdContentRating,
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
-import type { PluginListenerHandle } from '@capacitor/core';
+
 import {
   AdLoadError,
   adaptiveBannerHeight,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { LOCAL_AD_LABEL, localAds, setLocalAdsBehaviour } from './local.ts';
 import { AdLoadError } from './types.ts';
 

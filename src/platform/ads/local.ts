@@ -1,4 +1,5 @@
 import { log } from '../../log/index.ts';
+
 import {
   AdLoadError,
   adaptiveBannerHeight,

@@ -1,4 +1,5 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+
 import type { Analytics } from './index.ts';
 
 export const firebaseAnalytics: Analytics = {

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+
 import { version as packageVersion } from '../../../package.json';
 
 export interface AppVersion {

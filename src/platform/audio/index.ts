@@ -1,5 +1,6 @@
-import { assetUrl } from '../assets/index.ts';
 import { log } from '../../log/index.ts';
+
+import { assetUrl } from '../assets/index.ts';
 
 export interface SoundPlayer {
   /** Plays one of the app's sound assets ("assets/audio/tap.mp3"); resolves once playback started or failed. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { type LocalAccount, LocalAccountChooser } from './LocalAccountChooser.tsx';
 
 afterEach(cleanup);

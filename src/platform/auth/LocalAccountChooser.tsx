@@ -1,4 +1,3 @@
-import { useEffect, useState, type FormEvent, type JSX } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +13,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState, type FormEvent, type JSX } from 'react';
+
 import { type AccountInput, checkAccountInput, MAX_DISPLAY_NAME_LENGTH, MAX_EMAIL_LENGTH } from './account-input.ts';
 
 export interface LocalAccount {

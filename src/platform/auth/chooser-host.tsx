@@ -1,8 +1,9 @@
-import { createRoot } from 'react-dom/client';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
 import rtlPlugin from 'stylis-plugin-rtl';
+
 import type { AccountInput } from './account-input.ts';
 import { type LocalAccount, LocalAccountChooser } from './LocalAccountChooser.tsx';
 

@@ -9,6 +9,7 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
+
 import { type Auth, AuthError, type AuthUser } from './index.ts';
 
 const toUser = (user: User | null): AuthUser | null =>

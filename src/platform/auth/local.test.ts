@@ -1,7 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { type LocalCloud, startLocalCloud } from '../../../local-cloud/app.ts';
 import { TokenIssuer } from '../../../local-cloud/auth/tokens.ts';
 import type { AccountInput } from './account-input.ts';

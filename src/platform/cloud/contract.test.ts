@@ -1,6 +1,8 @@
 // The cloud interface's contract, run against the local cloud and, where FIRESTORE_EMULATOR_HOST names one, a Firestore emulator.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initializeApp } from 'firebase/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import {
   Firestore,
   FirestoreError,
@@ -36,7 +38,6 @@ import {
   type QuerySnapshot,
 } from './api.ts';
 import { createFirebaseBackend } from './firebase.ts';
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 
 interface Target {
   name: string;

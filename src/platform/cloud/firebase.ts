@@ -1,6 +1,7 @@
 // The production adapter: the cloud interface mapped onto the Firebase SDK's functions of the same names.
 import { getApp, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
+
 import {
   DocumentReference,
   DocumentSnapshot,

@@ -1,5 +1,6 @@
 // The local cloud's client in Node (contract tests, benchmark), where there is no browser WebSocket.
 import { WebSocket } from 'ws';
+
 import type { OpenSocket } from './local.ts';
 
 export const nodeSocket: OpenSocket = (url, handlers) => {

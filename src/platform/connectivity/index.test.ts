@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
+import { describe, expect, it, vi } from 'vitest';
 
 const listeners = vi.hoisted(() => [] as ((status: ConnectionStatus) => void)[]);
 vi.mock('@capacitor/network', () => ({

@@ -1,4 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+
 import { describeError, type CrashReports } from './index.ts';
 
 export const firebaseCrashReports: CrashReports = {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import { files } from '../files/index.ts';
 import { openPreferences } from '../preferences/index.ts';
 import { createNativeTransfer } from './native-transfer.ts';

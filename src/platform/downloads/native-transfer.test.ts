@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressStatus } from '@capacitor/file-transfer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { DownloadFailure, type TransferJob } from './types.ts';
 
 const native = vi.hoisted(() => ({

@@ -1,4 +1,5 @@
 import { FileTransfer } from '@capacitor/file-transfer';
+
 import type { Files } from '../files/index.ts';
 import { DownloadFailure, type Transfer } from './types.ts';
 

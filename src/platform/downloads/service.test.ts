@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { createPreferences, type Preferences } from '../preferences/index.ts';
 import { memoryPreferencesBackend } from '../preferences/memory-backend.ts';
 import { TASKS_KEY, createDownloadService, looksLikePdf, temporaryPath, type DownloadServiceDeps } from './service.ts';

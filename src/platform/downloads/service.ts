@@ -1,7 +1,8 @@
+import { log } from '../../log/index.ts';
+
 import type { Files } from '../files/index.ts';
 import { joinInside, safeName } from '../files/paths.ts';
 import type { Preferences } from '../preferences/index.ts';
-import { log } from '../../log/index.ts';
 import {
   DownloadFailure,
   type DownloadCallback,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { DownloadFailure, type TransferJob } from './types.ts';
 import { createWebTransfer } from './web-transfer.ts';
 

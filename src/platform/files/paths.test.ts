@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { PathOutsideError, joinInside, relativeTo, safeName } from './paths.ts';
 
 describe('safeName', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { canvasQuality, fitLongestSide } from './geometry.ts';
 
 describe('fitLongestSide', () => {

@@ -1,6 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+
 import { bytesToBase64 } from '../files/bytes.ts';
 import { safeName } from '../files/paths.ts';
 import { canvasQuality, fitLongestSide, type PixelSize } from './geometry.ts';

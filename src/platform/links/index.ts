@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+
 import { files } from '../files/index.ts';
 
 /** Links we hand to other apps: web pages, the store, the messaging app, mail. Never script or local files. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { MAX_CANVAS_PIXELS, cappedScale, fitScale } from './canvas-size.ts';
 
 // An A4 page in PDF points.

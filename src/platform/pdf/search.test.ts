@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { countMatches, pageText, searchPages } from './search.ts';
 
 describe('pdf text search', () => {

@@ -2,6 +2,7 @@
 // with our zoom limits, pinch and tap gestures on top.
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+
 import { MAX_CANVAS_PIXELS } from './canvas-size.ts';
 import { loadPdfjs } from './index.ts';
 

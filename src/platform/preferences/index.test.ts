@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { createPreferences } from './index.ts';
 import { memoryPreferencesBackend } from './memory-backend.ts';
 

@@ -1,5 +1,6 @@
 import { getApp } from 'firebase/app';
 import { activate, ensureInitialized, fetchConfig, getAll, getRemoteConfig, getValue } from 'firebase/remote-config';
+
 import { type RemoteConfig, RemoteConfigError, type RemoteConfigErrorCode } from './index.ts';
 
 const FETCH_CODES: readonly string[] = [

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { RemoteConfigError } from './index.ts';
 import { createLocalRemoteConfig, type RemoteConfigStore, type StoredRemoteConfig } from './local.ts';
 

@@ -1,8 +1,9 @@
 import type { Book } from '../../services/Book.ts';
-import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
-import { stableIndex } from './coverMath.ts';
-import { temporaryFile, type CoverFiles } from './coverFiles.ts';
 import { isUsableBookLink } from '../../services/bookTables.ts';
+
+import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
+import { temporaryFile, type CoverFiles } from './coverFiles.ts';
+import { stableIndex } from './coverMath.ts';
 
 /** The base colours of drawn book covers, picked by the book id. */
 export const professionalColors = [

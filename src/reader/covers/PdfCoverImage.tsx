@@ -1,10 +1,12 @@
-import { useEffect, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { files } from '../../platform/files/index.ts';
-import { assetUrl } from '../../platform/assets/index.ts';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type JSX } from 'react';
+
 import { Glyph } from '../../ui/Glyph.tsx';
+
+import { assetUrl } from '../../platform/assets/index.ts';
+import { files } from '../../platform/files/index.ts';
 
 function CoverPlaceholder(): JSX.Element {
   const theme = useTheme();

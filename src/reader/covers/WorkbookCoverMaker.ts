@@ -1,5 +1,6 @@
-import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
 import type { Workbook } from '../../services/Workbook.ts';
+
+import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
 import { hasOwnCoverText } from './BookCoverMaker.ts';
 import { temporaryFile, type CoverFiles } from './coverFiles.ts';
 import { fallbackWorkbookCover, workbookCoverColor } from './workbookPalettes.ts';

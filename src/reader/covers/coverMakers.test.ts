@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import { placeholderBookUrl } from '../../services/config.ts';
+
 import { BookCoverMaker, FIRST_PAGE_RANGE, bookCoverStore, fallbackBookCover } from './BookCoverMaker.ts';
 import { fakeDevice } from './test-support/coverFakes.ts';
-import { placeholderBookUrl } from '../../services/config.ts';
 import { WorkbookCoverMaker, workbookCoverStore } from './WorkbookCoverMaker.ts';
 import { fallbackWorkbookCover, workbookIconFor, workbookPalette } from './workbookPalettes.ts';
 

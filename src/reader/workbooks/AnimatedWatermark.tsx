@@ -1,9 +1,12 @@
-import { useEffect, useRef, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { cssColor } from '../../services/departments.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
+import { useEffect, useRef, type JSX } from 'react';
+
 import { useAnimation } from '../../ui/animation.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+
+import { cssColor } from '../../services/departments.ts';
+
 import { assetUrl } from '../../platform/assets/index.ts';
 import { clampOpacity, watermarkPose } from './watermarkPose.ts';
 

@@ -1,4 +1,3 @@
-import { useEffect, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,30 +7,35 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { FastLoadingManager, PerformanceOptimizer } from '../../services/performance.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { PdfCoverImage } from '../covers/PdfCoverImage.tsx';
-import { cssColor } from '../../services/departments.ts';
-import { notificationService } from '../../notifications/index.ts';
-import { bookDownloadSettings, downloadService } from '../../platform/downloads/index.ts';
-import { files } from '../../platform/files/index.ts';
-import { openFile } from '../../platform/links/index.ts';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type JSX } from 'react';
+
 import { afterNextFrame } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { readHolder } from '../../ui/holders.tsx';
 import { useNavigator, type NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { useIsDark } from '../../ui/theme.tsx';
-import { drawTileCover } from '../covers/workbookCover.ts';
+
+import { cssColor } from '../../services/departments.ts';
+import { FastLoadingManager, PerformanceOptimizer } from '../../services/performance.ts';
+import { WorkbookStatus, type WorkbookTileEntry } from '../../services/Workbook.ts';
+
+import { notificationService } from '../../notifications/index.ts';
+
+import { bookDownloadSettings, downloadService } from '../../platform/downloads/index.ts';
+import { files } from '../../platform/files/index.ts';
+import { openFile } from '../../platform/links/index.ts';
 import { temporaryFile, deviceCoverFiles } from '../covers/coverFiles.ts';
+import { PdfCoverImage } from '../covers/PdfCoverImage.tsx';
+import { drawTileCover } from '../covers/workbookCover.ts';
 import { DownloadProgressNotifier } from '../DownloadProgressNotifier.ts';
 import { PdfCoverGenerator } from '../PdfCoverGenerator.ts';
 import { appFileExists } from '../persistedCovers.ts';
 import { WorkbookCoverGenerator } from '../WorkbookCoverGenerator.ts';
-import { WorkbookStatus, type WorkbookTileEntry } from '../../services/Workbook.ts';
 import { subjectColor, subjectTileIcon } from './subjects.ts';
 import { WorkbookCardController, type WorkbookCardEnvironment } from './WorkbookCardController.ts';
 import { WorkbookReaderScreen } from './WorkbookReaderScreen.tsx';

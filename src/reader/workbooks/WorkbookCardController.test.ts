@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DownloadTask } from '../../platform/downloads/index.ts';
+
 import { WorkbookStatus } from '../../services/Workbook.ts';
+
+import type { DownloadTask } from '../../platform/downloads/index.ts';
 import {
   WorkbookCardController,
   placeholderWorkbookUrl,

@@ -1,11 +1,12 @@
 import { appConfig } from '../../services/config.ts';
+import { Workbook, WorkbookStatus, type WorkbookTileEntry } from '../../services/Workbook.ts';
+
 import type {
   DownloadRequest,
   DownloadService,
   DownloadTask,
   DownloadTaskStatus,
 } from '../../platform/downloads/index.ts';
-import { Workbook, WorkbookStatus, type WorkbookTileEntry } from '../../services/Workbook.ts';
 import { subjectColor, workbookFileName, workbookFolder } from './subjects.ts';
 
 /** Stands for a workbook whose link is not published yet; nothing downloads from it. */

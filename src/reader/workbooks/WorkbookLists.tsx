@@ -1,22 +1,26 @@
-import { useMemo, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { cssColor, type Department } from '../../services/departments.ts';
+import { useMemo, type JSX } from 'react';
+
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { useListenable } from '../../ui/useListenable.ts';
 import { useIsDark } from '../../ui/theme.tsx';
+import { useListenable } from '../../ui/useListenable.ts';
+
+import { cssColor, type Department } from '../../services/departments.ts';
 import { toTileEntries, type WorkbookTileEntry } from '../../services/Workbook.ts';
+
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+
 import { ReadyChip } from './AnimatedWatermark.tsx';
 import { specializedSubjectCards, subjectColor, subjectListIcon } from './subjects.ts';
-import { WorkbookCard } from './WorkbookCard.tsx';
 import {
   OptionCard,
   PullToRefresh,
@@ -30,7 +34,7 @@ import {
   useWorkbookRefresh,
   useWorkbookValues,
 } from './workbookActions.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+import { WorkbookCard } from './WorkbookCard.tsx';
 
 function TileGrid(props: {
   entries: readonly WorkbookTileEntry[];

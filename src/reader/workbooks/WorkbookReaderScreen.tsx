@@ -1,23 +1,26 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { useEffect, useRef, useState, type JSX } from 'react';
+
+import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
+import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { useIsDark } from '../../ui/theme.tsx';
+
 import { cssColor } from '../../services/departments.ts';
+
 import { baseName, files } from '../../platform/files/index.ts';
 import { saveFile } from '../../platform/images/index.ts';
 import { openPdf } from '../../platform/pdf/index.ts';
 import { createPdfPageView, type PdfPageView } from '../../platform/pdf/viewer.ts';
-import { useMounted } from '../../ui/frame.ts';
-import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { useIsDark } from '../../ui/theme.tsx';
 import { appFileExists } from '../persistedCovers.ts';
 import { subjectColor } from './subjects.ts';
 import { darkPage, lightPage } from './workbookActions.tsx';

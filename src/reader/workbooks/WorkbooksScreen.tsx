@@ -1,25 +1,29 @@
-import { useMemo, type JSX } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { cssColor, type Department } from '../../services/departments.ts';
-import { haptic } from '../../platform/haptics/index.ts';
+import { useMemo, type JSX } from 'react';
+
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
-import { useListenable } from '../../ui/useListenable.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { MovingLinesPainter } from '../../welcome/index.ts';
+import { useListenable } from '../../ui/useListenable.ts';
+
+import { cssColor, type Department } from '../../services/departments.ts';
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
+
+import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+import { MovingLinesPainter } from '../../welcome/index.ts';
+
+import { haptic } from '../../platform/haptics/index.ts';
 import { AnimatedWatermark } from './AnimatedWatermark.tsx';
 import { sharedSubjects, type SubjectCard } from './subjects.ts';
-import { SpecializedWorkbooksScreen, SubjectWorkbooksScreen } from './WorkbookLists.tsx';
 import {
   OptionCard,
   PullToRefresh,
@@ -33,7 +37,7 @@ import {
   useWorkbookRefresh,
   useWorkbookValues,
 } from './workbookActions.tsx';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
+import { SpecializedWorkbooksScreen, SubjectWorkbooksScreen } from './WorkbookLists.tsx';
 
 const watermarkPeriodMs = 20_000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { watermarkPose, clampOpacity } from './watermarkPose.ts';
+
 import {
   DEFAULT_SUBJECT_COLOR,
   specializedSubjectCards,
@@ -9,6 +9,7 @@ import {
   workbookFileName,
   workbookFolder,
 } from './subjects.ts';
+import { watermarkPose, clampOpacity } from './watermarkPose.ts';
 
 describe('subject tables', () => {
   it.each([

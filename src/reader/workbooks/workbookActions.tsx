@@ -1,24 +1,27 @@
-import { useCallback, useRef, useState, type JSX, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
-import { alpha } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import { alpha } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { RemoteConfigService, type RefreshOutcome } from '../../services/RemoteConfigService.ts';
-import { Glyph } from '../../ui/Glyph.tsx';
-import { goHomeToDepartments } from '../../app-actions/index.ts';
-import { OverflowMenu, type MenuEntry } from '../../ui/OverflowMenu.tsx';
+import { useCallback, useRef, useState, type JSX, type ReactNode } from 'react';
+
 import { changeVersion } from '../../ui/ChangeNotifier.ts';
 import { useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator, type NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
+import { OverflowMenu, type MenuEntry } from '../../ui/OverflowMenu.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+
+import { RemoteConfigService, type RefreshOutcome } from '../../services/RemoteConfigService.ts';
+
+import { goHomeToDepartments } from '../../app-actions/index.ts';
 
 export const darkPage = '#0D1117';
 export const lightPage = '#F8F9FA';

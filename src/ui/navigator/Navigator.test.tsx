@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { holder, HolderScope } from '../holders.tsx';
 import { Navigator, navigatorKey, routeNamed, usePopGuard, useRoute, type NavigatorHandle } from './Navigator.tsx';

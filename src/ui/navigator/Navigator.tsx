@@ -1,3 +1,6 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import {
   createContext,
   useContext,
@@ -9,9 +12,7 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+
 import { onBackButton } from '../../platform/app/lifecycle-events.ts';
 import { AnimationController } from '../animation.ts';
 import { useHolderReader, type HolderReader } from '../holders.tsx';
@@ -80,7 +81,8 @@ function makeHandle(stack: NavigatorStack, links: Links): NavigatorHandle {
     pushAndRemoveUntil: (route, predicate) => stack.pushAndRemoveUntil(route, predicate),
     popUntil: (predicate) => stack.popUntil(predicate),
     pushNamed: (name, args) => attempt(() => stack.push(named(name, args))),
-    pushNamedAndRemoveUntil: (name, predicate) => attempt(() => stack.pushAndRemoveUntil(named(name, undefined), predicate)),
+    pushNamedAndRemoveUntil: (name, predicate) =>
+      attempt(() => stack.pushAndRemoveUntil(named(name, undefined), predicate)),
     pushReplacementNamed: (name, args, result) => attempt(() => stack.pushReplacement(named(name, args), result)),
     maybePop: (result) => stack.maybePop(result),
     canPop: () => stack.canPop(),

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+
 import { curves } from '../curves.ts';
 
 /**

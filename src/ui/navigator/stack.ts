@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { pageRoute, type Route } from './route.ts';
 

@@ -1,3 +1,8 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Icon from '@mui/material/Icon';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   createContext,
   useCallback,
@@ -8,14 +13,11 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Icon from '@mui/material/Icon';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+
+import { log } from '../../log/index.ts';
+
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { useMounted } from '../frame.ts';
-import { log } from '../../log/index.ts';
 import { useListenable } from '../useListenable.ts';
 
 export type SnackBarColor = 'success' | 'warning' | 'error' | 'info' | (string & {});

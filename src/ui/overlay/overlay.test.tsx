@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { Navigator, navigatorKey } from '../navigator/Navigator.tsx';
 import { pageRoute } from '../navigator/route.ts';
 import { insertOverlay, OverlayHost, showSnackBar, useSnackBar } from './OverlayHost.tsx';

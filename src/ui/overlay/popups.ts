@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { navigatorKey } from '../navigator/Navigator.tsx';
 import { popupRoute, type PopupKind, type PopupRouteOptions, type Route } from '../navigator/route.ts';
 
