@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { log } from '../log/index.ts';
 import { readHolder } from '../ui/holders.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 
@@ -51,13 +52,13 @@ export class AppConstants {
       if (await canOpenLink(storeAppLink)) await openLink(storeAppLink);
       else if (await canOpenLink(storePageLink)) await openLink(storePageLink);
     } catch (error) {
-      console.log(`Failed to launch store: ${String(error)}`);
+      log(`Failed to launch store: ${String(error)}`);
     }
   }
 
   static async _launchTelegramChannel(): Promise<void> {
     if (await canOpenLink(supportChannelLink)) await openLink(supportChannelLink);
-    else console.log('فشل في فتح Telegram. يرجى التأكد من تثبيت Telegram.');
+    else log('فشل في فتح Telegram. يرجى التأكد من تثبيت Telegram.');
   }
 
   static readonly drawerMenuItems: readonly DrawerMenuItem[] = Object.freeze([

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, useEffect, useState, type ErrorInfo, type JSX, type ReactNode } from 'react';
 
+import { log } from '../log/index.ts';
 import { afterNextFrame } from '../ui/frame.ts';
 import { useHolder } from '../ui/holders.tsx';
 import { useLifecycle } from '../ui/lifecycle.ts';
@@ -34,9 +35,9 @@ export function refreshRemoteConfigOnResume(): void {
   if (!navigator) return;
   try {
     void navigator.read(RemoteConfigService).fetchAndActivate();
-    console.log('Remote Config updated when app resumed');
+    log('Remote Config updated when app resumed');
   } catch (error) {
-    console.log(`Failed to update Remote Config when app resumed: ${String(error)}`);
+    log(`Failed to update Remote Config when app resumed: ${String(error)}`);
   }
 }
 

@@ -1,3 +1,5 @@
+import { log } from '../log/index.ts';
+
 import { crashReports, describeError } from '../platform/crash-reports/index.ts';
 
 /**
@@ -8,7 +10,7 @@ export function reportUiError(error: unknown, context?: string): void {
   console.error(error, ...(context ? [context] : []));
   void crashReports()
     .then((reports) => reports.recordNonFatal(error, context ? 'UI error' : undefined))
-    .catch((failure: unknown) => console.log(`⚠️ Could not send a crash report: ${describeError(failure)}`));
+    .catch((failure: unknown) => log(`⚠️ Could not send a crash report: ${describeError(failure)}`));
 }
 
 let installed = false;

@@ -15,8 +15,8 @@ export function refreshOnReconnect(
   subscribe((kinds) => {
     if (!hasNetwork(kinds)) return;
     service.fetchAndActivate().then(
-      () => console.log('Remote Config updated after connectivity change from main'),
-      (error: unknown) => console.log(`Failed to update Remote Config after connectivity change: ${String(error)}`),
+      () => log('Remote Config updated after connectivity change from main'),
+      (error: unknown) => log(`Failed to update Remote Config after connectivity change: ${String(error)}`),
     );
   });
 }
@@ -36,5 +36,5 @@ export async function boundedStep(name: string, limitMs: number, work: () => Pro
 
 /** The download service's progress report, which only logs; screens poll the service for progress. */
 export function downloadCallback(id: string, status: DownloadTaskStatus, progress: number): void {
-  console.log(`Download callback - ID: ${id}, Status: ${status}, Progress: ${progress}%`);
+  log(`Download callback - ID: ${id}, Status: ${status}, Progress: ${progress}%`);
 }

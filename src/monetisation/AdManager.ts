@@ -1,3 +1,4 @@
+import { log } from '../log/index.ts';
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 import { readHolder } from '../ui/holders.tsx';
 
@@ -69,7 +70,7 @@ export class AdManager extends ChangeNotifier {
     this.loadInterstitial();
     service
       .loadRewarded(appConfig.rewardedAdUnitId, {})
-      .catch((error: unknown) => console.log(`⚠️ Rewarded ad failed to load: ${String(error)}`));
+      .catch((error: unknown) => log(`⚠️ Rewarded ad failed to load: ${String(error)}`));
   }
 
   /** Shows a loaded interstitial, then runs `onDone`; with none loaded it runs `onDone` at once. */
@@ -132,7 +133,7 @@ export class AdManager extends ChangeNotifier {
           if (this.isDisposed) ad.dispose();
           else this.interstitial = ad;
         },
-        (error: unknown) => console.log(`⚠️ Interstitial ad failed to load: ${String(error)}`),
+        (error: unknown) => log(`⚠️ Interstitial ad failed to load: ${String(error)}`),
       )
       .finally(() => {
         this.loadingInterstitial = false;

@@ -4,10 +4,11 @@ import type { NavigatorHandle } from '../ui/navigator/Navigator.tsx';
 
 import { createPreferences } from '../platform/preferences/index.ts';
 import { memoryPreferencesBackend } from '../platform/preferences/memory-backend.ts';
-import { isRecentAuth, lastAuthKey, matchesOwnerPassword, showOwnerAdManagerAuth } from './ownerAdManagerAuth.tsx';
+import { isRecentAuth, matchesOwnerPassword, showOwnerAdManagerAuth } from './ownerAdManagerAuth.tsx';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
+const lastAuthKey = 'ad_manager_last_auth';
 const hour = 60 * 60 * 1000;
 const now = 1_700_000_000_000;
 

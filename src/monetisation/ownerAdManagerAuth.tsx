@@ -7,8 +7,8 @@ import { showSecretDialog } from '../ui/SecretDialog.tsx';
 import { appConfig } from '../services/config.ts';
 
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
+import { lastAuthKey } from './preferenceKeys.ts';
 
-export const lastAuthKey = 'ad_manager_last_auth';
 const authValidForMs = 24 * 60 * 60 * 1000;
 
 /** True while the last successful sign-in to the banner manager is less than 24 hours old. */

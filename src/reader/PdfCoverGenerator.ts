@@ -1,3 +1,5 @@
+import { log } from '../log/index.ts';
+
 import { drawBookCover, renderFirstPage } from './covers/bookCover.ts';
 import { BookCoverMaker, COVER_RENDER_LIMIT_MS, bookCoverStore, type CoverBook } from './covers/BookCoverMaker.ts';
 import { deviceCoverFiles } from './covers/coverFiles.ts';
@@ -9,7 +11,7 @@ const deviceMaker = new BookCoverMaker({
   render: renderFirstPage,
   draw: drawBookCover,
   now: () => Date.now(),
-  log: (line) => console.log(line),
+  log,
   renderLimitMs: COVER_RENDER_LIMIT_MS,
 });
 

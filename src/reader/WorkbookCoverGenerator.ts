@@ -1,3 +1,5 @@
+import { log } from '../log/index.ts';
+
 import { deviceCoverFiles } from './covers/coverFiles.ts';
 import { drawWorkbookCover } from './covers/workbookCover.ts';
 import { WorkbookCoverMaker, workbookCoverStore, type CoverWorkbook } from './covers/WorkbookCoverMaker.ts';
@@ -6,7 +8,7 @@ const deviceMaker = new WorkbookCoverMaker({
   store: workbookCoverStore(),
   files: deviceCoverFiles,
   draw: drawWorkbookCover,
-  log: (line) => console.log(line),
+  log,
 });
 
 /** The process's workbook covers. */

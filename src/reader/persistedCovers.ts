@@ -1,3 +1,5 @@
+import { log } from '../log/index.ts';
+
 import { files } from '../platform/files/index.ts';
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
 
@@ -57,7 +59,7 @@ export const deviceCoverStoreDeps: CoverStoreDeps = {
   fileExists: appFileExists,
   deleteFile: (path) => files.deleteFile(path),
   now: () => Date.now(),
-  log: (line) => console.log(line),
+  log,
 };
 
 /**

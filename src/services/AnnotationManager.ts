@@ -1,8 +1,8 @@
+import { log } from '../log/index.ts';
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
-
-const prefix = 'annotation_';
+import { annotationKeyPrefix } from './preferenceKeys.ts';
 
 /** The reader's text annotations, stored one preference per note as "annotation_<outer>_<inner>". */
 export class AnnotationManager extends ChangeNotifier {
@@ -23,7 +23,7 @@ export class AnnotationManager extends ChangeNotifier {
   async clearAllAnnotations(): Promise<void> {
     const prefs = await this._prefs;
     for (const key of prefs.getKeys()) {
-      if (key.startsWith(prefix)) await prefs.remove(key);
+      if (key.startsWith(annotationKeyPrefix)) await prefs.remove(key);
     }
     this.annotations.clear();
     this.notifyListeners();
@@ -34,11 +34,11 @@ export class AnnotationManager extends ChangeNotifier {
     try {
       prefs = await this._prefs;
     } catch (error) {
-      console.log(`⚠️ Could not open the annotations store: ${String(error)}`);
+      log(`⚠️ Could not open the annotations store: ${String(error)}`);
       return;
     }
     for (const key of prefs.getKeys()) {
-      if (!key.startsWith(prefix)) continue;
+      if (!key.startsWith(annotationKeyPrefix)) continue;
       const parts = key.split('_');
       const text = prefs.getString(key);
       if (parts.length !== 3 || text === undefined) continue;

@@ -1,3 +1,4 @@
+import { log } from '../log/index.ts';
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
@@ -50,7 +51,7 @@ export abstract class BookListStore extends ChangeNotifier {
       if (index < 0) return false;
       this.books[index] = book;
       return true;
-    }).catch((error: unknown) => console.log(`❌ Failed to save ${this.key}: ${String(error)}`));
+    }).catch((error: unknown) => log(`❌ Failed to save ${this.key}: ${String(error)}`));
   }
 
   /** Applies an edit once the list is loaded and stores the result; the edit returns false when it changed nothing. */
@@ -65,7 +66,7 @@ export abstract class BookListStore extends ChangeNotifier {
     try {
       this._prefs = await openPrefs();
     } catch (error) {
-      console.log(`❌ Failed to open preferences for ${this.key}: ${String(error)}`);
+      log(`❌ Failed to open preferences for ${this.key}: ${String(error)}`);
       return;
     }
     this.load(this._prefs);
@@ -78,7 +79,7 @@ export abstract class BookListStore extends ChangeNotifier {
       try {
         this.books.push(decodeBook(text));
       } catch (error) {
-        console.log(`⚠️ Skipped an unreadable entry of ${this.key}: ${String(error)}`);
+        log(`⚠️ Skipped an unreadable entry of ${this.key}: ${String(error)}`);
       }
     }
     this.snapshot = null;

@@ -1,3 +1,4 @@
+import { log } from '../log/index.ts';
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 
 import { onNetworkKindsChange, type NetworkKind } from '../platform/connectivity/index.ts';
@@ -106,13 +107,13 @@ export class BookRepository extends ChangeNotifier {
       const fetched = await this.remoteConfig.fetchAndActivate();
       this._updateBooksFromRemoteConfig();
       if (fetched === 'failed') {
-        console.log('Force update failed: remote configuration could not be fetched');
+        log('Force update failed: remote configuration could not be fetched');
         return 'failed';
       }
-      console.log('Books force updated from Remote Config');
+      log('Books force updated from Remote Config');
       return 'done';
     } catch (error) {
-      console.log(`Force update failed: ${String(error)}`);
+      log(`Force update failed: ${String(error)}`);
       return 'failed';
     } finally {
       this.setUpdating(false);
@@ -124,15 +125,15 @@ export class BookRepository extends ChangeNotifier {
     if (this.updating) return;
     this.setUpdating(true);
     try {
-      console.log('🔄 Starting book update check...');
+      log('🔄 Starting book update check...');
       await this.remoteConfig.fetchAndActivate();
-      console.log('✅ Remote Config data fetched successfully');
+      log('✅ Remote Config data fetched successfully');
       this._updateBooksFromRemoteConfig();
-      console.log('✅ Books updated from Remote Config');
+      log('✅ Books updated from Remote Config');
       clearTimeout(this.secondPassTimer);
       this.secondPassTimer = setTimeout(() => this._updateBooksFromRemoteConfig(), secondPassDelayMs);
     } catch (error) {
-      console.log(`❌ Auto update failed: ${String(error)}`);
+      log(`❌ Auto update failed: ${String(error)}`);
       this._updateBooksFromRemoteConfig();
     } finally {
       this.setUpdating(false);
@@ -153,12 +154,12 @@ export class BookRepository extends ChangeNotifier {
 
   private async _immediateUpdate(): Promise<void> {
     try {
-      console.log('🚀 Starting immediate Firebase update...');
+      log('🚀 Starting immediate Firebase update...');
       await this.remoteConfig.fetchAndActivate();
       this._updateBooksFromRemoteConfig();
-      console.log('✅ Immediate Firebase update completed');
+      log('✅ Immediate Firebase update completed');
     } catch (error) {
-      console.log(`❌ Immediate Firebase update failed: ${String(error)}`);
+      log(`❌ Immediate Firebase update failed: ${String(error)}`);
     }
   }
 
@@ -166,9 +167,9 @@ export class BookRepository extends ChangeNotifier {
     try {
       await this.remoteConfig.fetchAndActivate();
       this._updateBooksFromRemoteConfig();
-      console.log('Books updated after connectivity restoration');
+      log('Books updated after connectivity restoration');
     } catch (error) {
-      console.log(`Connectivity update failed: ${String(error)}`);
+      log(`Connectivity update failed: ${String(error)}`);
     }
   }
 
@@ -177,7 +178,7 @@ export class BookRepository extends ChangeNotifier {
    * memory, so the pass is done when it returns; books still without a link get one shared retry.
    */
   private _updateBooksFromRemoteConfig(): void {
-    console.log('=== بدء تحديث الكتب من Remote Config ===');
+    log('=== بدء تحديث الكتب من Remote Config ===');
     const { sharedBooks, departmentBooks } = this.environment.tables;
     const missing: Pending[] = [];
     const update = (variant: Variant) => (book: Book) => {
@@ -198,13 +199,13 @@ export class BookRepository extends ChangeNotifier {
       const link = this.usableLinkOf(book);
       if (link !== null) {
         book.downloadUrl = link;
-        console.log(variant.updated(book.id, link));
+        log(variant.updated(book.id, link));
         return true;
       }
-      console.log(variant.kept(book.id, book.downloadUrl));
+      log(variant.kept(book.id, book.downloadUrl));
       return false;
     } catch (error) {
-      console.log(variant.error(book.id, error));
+      log(variant.error(book.id, error));
       return true;
     }
   }
@@ -223,17 +224,17 @@ export class BookRepository extends ChangeNotifier {
     let changed = false;
     for (const { book, variant } of pending) {
       if (fetchError !== null) {
-        console.log(variant.retryError(book.id, fetchError));
+        log(variant.retryError(book.id, fetchError));
         continue;
       }
       try {
         const link = this.usableLinkOf(book);
         if (link === null) continue;
         book.downloadUrl = link;
-        console.log(variant.retried(book.id, link));
+        log(variant.retried(book.id, link));
         changed = true;
       } catch (error) {
-        console.log(variant.retryError(book.id, error));
+        log(variant.retryError(book.id, error));
       }
     }
     if (changed) this.notifyListeners();

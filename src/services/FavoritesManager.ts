@@ -1,10 +1,11 @@
 import type { Book } from './Book.ts';
 import { BookListStore, type OpenPreferences } from './BookListStore.ts';
+import { favoriteBooksKey } from './preferenceKeys.ts';
 
 /** The books the user marked with a heart, oldest first, kept across starts. */
 export class FavoritesManager extends BookListStore {
   constructor(openPrefs?: OpenPreferences) {
-    super('favoriteBooks', openPrefs);
+    super(favoriteBooksKey, openPrefs);
   }
 
   get favoriteBooks(): readonly Book[] {

@@ -1,8 +1,10 @@
+import { log } from '../log/index.ts';
+
 /** A subscription's cancel call, as live queries and platform listeners return it. */
 export type Unsubscribe = () => unknown;
 
 function reportFailedCancel(error: unknown): void {
-  console.log(`⚠️ Could not cancel a subscription: ${String(error)}`);
+  log(`⚠️ Could not cancel a subscription: ${String(error)}`);
 }
 
 /** Holds a screen's subscriptions so its clean-up can cancel them all at once. */

@@ -1,12 +1,13 @@
 import type { Book } from './Book.ts';
 import { BookListStore, type OpenPreferences } from './BookListStore.ts';
+import { recentBooksKey } from './preferenceKeys.ts';
 
 const maxRecents = 5;
 
 /** The five books opened last, newest first, kept across starts. */
 export class RecentsManager extends BookListStore {
   constructor(openPrefs?: OpenPreferences) {
-    super('recentBooks', openPrefs);
+    super(recentBooksKey, openPrefs);
   }
 
   get recentBooks(): readonly Book[] {

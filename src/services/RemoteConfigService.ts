@@ -1,3 +1,4 @@
+import { log } from '../log/index.ts';
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 import { withTimeout } from '../ui/frame.ts';
 
@@ -142,13 +143,13 @@ export class RemoteConfigService extends ChangeNotifier {
       .then(
         (activated): RefreshOutcome => {
           if (!activated) return 'unchanged';
-          console.log('✅ Remote Config updated successfully');
+          log('✅ Remote Config updated successfully');
           this.notifyListeners();
           return 'updated';
         },
         (error: unknown): RefreshOutcome => {
-          if (error instanceof RemoteConfigError) console.log(`❌ Remote Config fetch failed: ${String(error)}`);
-          else console.log(`❌ Unable to fetch remote config. Cached or default values will be used: ${String(error)}`);
+          if (error instanceof RemoteConfigError) log(`❌ Remote Config fetch failed: ${String(error)}`);
+          else log(`❌ Unable to fetch remote config. Cached or default values will be used: ${String(error)}`);
           return 'failed';
         },
       )
@@ -176,18 +177,18 @@ export class RemoteConfigService extends ChangeNotifier {
       await this.client.setConfigSettings(forcedSettings);
       await this.client.fetchConfig();
       if (await this.client.activate()) {
-        console.log('✅ Remote Config force update successful - New data activated!');
+        log('✅ Remote Config force update successful - New data activated!');
         this.notifyListeners();
       } else {
-        console.log('ℹ️ Remote Config fetched but no new data available');
+        log('ℹ️ Remote Config fetched but no new data available');
       }
       await this.client.setConfigSettings(normalSettings);
       const banners = this.getAdBannerUrls();
-      console.log(`🔍 v1b1_url: ${this.client.getString('v1b1_url')}`);
-      console.log(`🔍 shared_workbooks_arabic empty: ${isEmptyList(this.client.getString('shared_workbooks_arabic'))}`);
-      console.log(`🔍 ad_banners_urls count: ${banners.length}, first: ${banners[0] ?? 'none'}`);
+      log(`🔍 v1b1_url: ${this.client.getString('v1b1_url')}`);
+      log(`🔍 shared_workbooks_arabic empty: ${isEmptyList(this.client.getString('shared_workbooks_arabic'))}`);
+      log(`🔍 ad_banners_urls count: ${banners.length}, first: ${banners[0] ?? 'none'}`);
     } catch (error) {
-      console.log(`❌ Force fetch failed: ${String(error)}`);
+      log(`❌ Force fetch failed: ${String(error)}`);
       await this.restoreNormalSettings();
     }
   }
@@ -195,9 +196,9 @@ export class RemoteConfigService extends ChangeNotifier {
   private async _refreshRemoteConfig(): Promise<void> {
     try {
       await this.forceFetchAndActivate();
-      console.log('🔄 Remote Config refreshed successfully');
+      log('🔄 Remote Config refreshed successfully');
     } catch (error) {
-      console.log(`❌ Failed to refresh Remote Config: ${String(error)}`);
+      log(`❌ Failed to refresh Remote Config: ${String(error)}`);
     }
   }
 
@@ -209,10 +210,10 @@ export class RemoteConfigService extends ChangeNotifier {
       await this.client.fetchConfig();
       const activated = await this.client.activate();
       await this.client.setConfigSettings(normalSettings);
-      console.log(activated ? '✅ تم تحديث جميع البيانات بنجاح من Firebase!' : 'ℹ️ لا توجد تحديثات جديدة في Firebase');
+      log(activated ? '✅ تم تحديث جميع البيانات بنجاح من Firebase!' : 'ℹ️ لا توجد تحديثات جديدة في Firebase');
       return activated ? 'updated' : 'unchanged';
     } catch (error) {
-      console.log(`❌ فشل تحديث البيانات: ${String(error)}`);
+      log(`❌ فشل تحديث البيانات: ${String(error)}`);
       await this.restoreNormalSettings();
       return 'failed';
     }
@@ -228,11 +229,11 @@ export class RemoteConfigService extends ChangeNotifier {
       ];
       for (const key of keys) {
         const value = this.client.getString(key);
-        console.log(`Key: ${key} - Value length: ${value.length}`);
-        if (value !== '') console.log(`Sample content: ${value.slice(0, 100)}...`);
+        log(`Key: ${key} - Value length: ${value.length}`);
+        if (value !== '') log(`Sample content: ${value.slice(0, 100)}...`);
       }
     } catch (error) {
-      console.log(`Firebase connection test failed: ${String(error)}`);
+      log(`Firebase connection test failed: ${String(error)}`);
     }
   }
 
@@ -275,7 +276,7 @@ export class RemoteConfigService extends ChangeNotifier {
       if (!Array.isArray(decoded)) throw new TypeError('ad_banners_urls is not a JSON array');
       return decoded.map((element: unknown) => (typeof element === 'string' ? element : JSON.stringify(element)));
     } catch (error) {
-      console.log(`Error parsing ad_banners_urls JSON: ${String(error)}`);
+      log(`Error parsing ad_banners_urls JSON: ${String(error)}`);
       return [];
     }
   }
@@ -284,23 +285,23 @@ export class RemoteConfigService extends ChangeNotifier {
   getSharedWorkbooks(subjectName: string): Workbook[] {
     const key = Object.hasOwn(sharedWorkbookKeys, subjectName) ? sharedWorkbookKeys[subjectName] : undefined;
     if (key === undefined) {
-      console.log(`Unknown subject for shared workbooks: ${subjectName}`);
+      log(`Unknown subject for shared workbooks: ${subjectName}`);
       return [];
     }
     const value = this.client.getString(key);
     if (isEmptyList(value)) {
-      console.log(`⚠️ No data found for shared workbooks key: ${key}`);
-      console.log('🔄 Attempting to refresh Remote Config...');
+      log(`⚠️ No data found for shared workbooks key: ${key}`);
+      log('🔄 Attempting to refresh Remote Config...');
       void this._refreshRemoteConfig();
       return [];
     }
     try {
       const workbooks = parseWorkbooks(value);
-      console.log(`✅ Successfully loaded ${workbooks.length} shared workbooks for ${subjectName}`);
+      log(`✅ Successfully loaded ${workbooks.length} shared workbooks for ${subjectName}`);
       return workbooks;
     } catch (error) {
-      console.log(`❌ Error parsing ${key} JSON: ${String(error)}`);
-      console.log(`📄 JSON string preview: ${value.slice(0, 200)}...`);
+      log(`❌ Error parsing ${key} JSON: ${String(error)}`);
+      log(`📄 JSON string preview: ${value.slice(0, 200)}...`);
       return [];
     }
   }
@@ -315,14 +316,14 @@ export class RemoteConfigService extends ChangeNotifier {
     let value = this.client.getString(`specialized_workbooks_${departmentKey}_${subjectKey}`);
     if (isEmptyList(value)) {
       const fallback = `specialized_workbooks_${subjectKey}_${departmentId}`;
-      console.log(`Fallback to: ${fallback}`);
+      log(`Fallback to: ${fallback}`);
       value = this.client.getString(fallback);
     }
     if (isEmptyList(value)) return [];
     try {
       return parseWorkbooks(value);
     } catch (error) {
-      console.log(`Error parsing specialized workbooks: ${String(error)}`);
+      log(`Error parsing specialized workbooks: ${String(error)}`);
       return [];
     }
   }

@@ -1,3 +1,4 @@
+import { log } from '../log/index.ts';
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 import { readHolder } from '../ui/holders.tsx';
 import type { ThemeMode } from '../ui/theme.tsx';
@@ -6,6 +7,20 @@ import { files, joinInside } from '../platform/files/index.ts';
 import { openPreferences, type Preferences } from '../platform/preferences/index.ts';
 import { AnnotationManager } from './AnnotationManager.ts';
 import { appConfig } from './config.ts';
+import {
+  adminPinKey,
+  hapticsEnabledKey,
+  hasSeenPdfTutorialKey,
+  hasSeenWelcomeDialogsKey,
+  isDepartmentSelectedKey,
+  isFirstLaunchKey,
+  lastReadPagesKey,
+  legacyHfApiKey,
+  reducedMotionKey,
+  selectedDepartmentIdKey,
+  themeModeKey,
+  uiSoundsEnabledKey,
+} from './preferenceKeys.ts';
 
 export type { ThemeMode };
 
@@ -28,7 +43,7 @@ export function parseLastReadPages(stored: string | undefined): Map<string, numb
   try {
     value = JSON.parse(stored);
   } catch (error) {
-    console.log(`⚠️ Could not read lastReadPages: ${String(error)}`);
+    log(`⚠️ Could not read lastReadPages: ${String(error)}`);
     return pages;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return pages;
@@ -38,7 +53,6 @@ export function parseLastReadPages(stored: string | undefined): Map<string, numb
   return pages;
 }
 
-const legacyKey = 'hfApiKey';
 const downloadedBooksFolder = 'downloaded_books';
 
 /** What the store reaches outside itself; the app uses the platform's, tests their own. */
@@ -143,7 +157,7 @@ export class SettingsManager extends ChangeNotifier {
 
   /** Read from the store at each call; false until it is open. */
   get hasSeenWelcomeDialogs(): boolean {
-    return this._prefs?.getBool('hasSeenWelcomeDialogs') ?? false;
+    return this._prefs?.getBool(hasSeenWelcomeDialogsKey) ?? false;
   }
 
   /** Whether a typed PIN opens the administrator entries; with no PIN provisioned nothing does. */
@@ -154,23 +168,23 @@ export class SettingsManager extends ChangeNotifier {
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this._themeMode = mode;
     this.touch('themeMode');
-    await this.save((prefs) => prefs.setString('themeMode', themeModeText(mode)));
+    await this.save((prefs) => prefs.setString(themeModeKey, themeModeText(mode)));
   }
 
   async setFirstLaunchCompleted(): Promise<void> {
     this._isFirstLaunch = false;
     this.touch('isFirstLaunch');
-    await this.save((prefs) => prefs.setBool('isFirstLaunch', false));
+    await this.save((prefs) => prefs.setBool(isFirstLaunchKey, false));
   }
 
   async setPdfTutorialSeen(): Promise<void> {
     this._hasSeenPdfTutorial = true;
     this.touch('hasSeenPdfTutorial');
-    await this.save((prefs) => prefs.setBool('hasSeenPdfTutorial', true));
+    await this.save((prefs) => prefs.setBool(hasSeenPdfTutorialKey, true));
   }
 
   async setWelcomeDialogsSeen(): Promise<void> {
-    await this.save((prefs) => prefs.setBool('hasSeenWelcomeDialogs', true));
+    await this.save((prefs) => prefs.setBool(hasSeenWelcomeDialogsKey, true));
   }
 
   async setSelectedDepartment(departmentId: number): Promise<void> {
@@ -179,27 +193,27 @@ export class SettingsManager extends ChangeNotifier {
     this.touch('selectedDepartmentId');
     this.touch('isDepartmentSelected');
     await this.save(async (prefs) => {
-      await prefs.setNumber('selectedDepartmentId', departmentId);
-      await prefs.setBool('isDepartmentSelected', true);
+      await prefs.setNumber(selectedDepartmentIdKey, departmentId);
+      await prefs.setBool(isDepartmentSelectedKey, true);
     });
   }
 
   async clearSelectedDepartment(): Promise<void> {
     this._isDepartmentSelected = false;
     this.touch('isDepartmentSelected');
-    await this.save((prefs) => prefs.setBool('isDepartmentSelected', false));
+    await this.save((prefs) => prefs.setBool(isDepartmentSelectedKey, false));
   }
 
   async setUiSoundsEnabled(value: boolean): Promise<void> {
     this._uiSoundsEnabled = value;
     this.touch('uiSoundsEnabled');
-    await this.save((prefs) => prefs.setBool('uiSoundsEnabled', value));
+    await this.save((prefs) => prefs.setBool(uiSoundsEnabledKey, value));
   }
 
   async setHapticsEnabled(value: boolean): Promise<void> {
     this._hapticsEnabled = value;
     this.touch('hapticsEnabled');
-    await this.save((prefs) => prefs.setBool('hapticsEnabled', value));
+    await this.save((prefs) => prefs.setBool(hapticsEnabledKey, value));
   }
 
   async saveLastReadPage(bookId: string, page: number): Promise<void> {
@@ -207,7 +221,7 @@ export class SettingsManager extends ChangeNotifier {
     this.touch('lastReadPages');
     // The map is taken when the write runs, so the last of several quick saves writes every page.
     await this.save((prefs) =>
-      prefs.setString('lastReadPages', JSON.stringify(Object.fromEntries(this._lastReadPages))),
+      prefs.setString(lastReadPagesKey, JSON.stringify(Object.fromEntries(this._lastReadPages))),
     );
   }
 
@@ -223,14 +237,14 @@ export class SettingsManager extends ChangeNotifier {
     this.touch('isFirstLaunch');
     this.touch('hasSeenPdfTutorial');
     await this.queue(async (prefs) => {
-      for (const key of ['lastReadPages', 'isFirstLaunch', 'hasSeenPdfTutorial', 'hasSeenWelcomeDialogs']) {
+      for (const key of [lastReadPagesKey, isFirstLaunchKey, hasSeenPdfTutorialKey, hasSeenWelcomeDialogsKey]) {
         await prefs.remove(key);
       }
     });
     try {
-      if (await this.environment.deleteDownloadedBooks()) console.log('Cache directory deleted.');
+      if (await this.environment.deleteDownloadedBooks()) log('Cache directory deleted.');
     } catch (error) {
-      console.log(`Error clearing downloaded books: ${String(error)}`);
+      log(`Error clearing downloaded books: ${String(error)}`);
     }
     await this.environment.annotations()?.clearAllAnnotations();
     this.notifyListeners();
@@ -264,33 +278,33 @@ export class SettingsManager extends ChangeNotifier {
     try {
       prefs = await this.environment.openPreferences();
     } catch (error) {
-      console.log(`⚠️ Could not open the settings store: ${String(error)}`);
+      log(`⚠️ Could not open the settings store: ${String(error)}`);
       return;
     }
     const keep = (field: Field) => !this.changedBeforeLoad.has(field);
 
-    if (keep('themeMode')) this._themeMode = parseThemeMode(prefs.getString('themeMode'));
+    if (keep('themeMode')) this._themeMode = parseThemeMode(prefs.getString(themeModeKey));
     // Pages saved before loading go on top of the stored ones; a clearing before loading drops the stored ones.
     if (!this.pagesClearedBeforeLoad) {
-      const stored = parseLastReadPages(prefs.getString('lastReadPages'));
+      const stored = parseLastReadPages(prefs.getString(lastReadPagesKey));
       for (const [bookId, page] of this._lastReadPages) stored.set(bookId, page);
       this._lastReadPages = stored;
     }
-    if (keep('isFirstLaunch')) this._isFirstLaunch = prefs.getBool('isFirstLaunch') ?? true;
-    if (keep('hasSeenPdfTutorial')) this._hasSeenPdfTutorial = prefs.getBool('hasSeenPdfTutorial') ?? false;
-    if (keep('selectedDepartmentId')) this._selectedDepartmentId = prefs.getNumber('selectedDepartmentId') ?? 27;
-    if (keep('isDepartmentSelected')) this._isDepartmentSelected = prefs.getBool('isDepartmentSelected') ?? false;
-    this._adminPin = prefs.getString('adminPin') ?? this.environment.provisionedAdminPin;
-    this._reducedMotion = prefs.getBool('reducedMotion') ?? false;
-    if (keep('uiSoundsEnabled')) this._uiSoundsEnabled = prefs.getBool('uiSoundsEnabled') ?? true;
-    if (keep('hapticsEnabled')) this._hapticsEnabled = prefs.getBool('hapticsEnabled') ?? true;
+    if (keep('isFirstLaunch')) this._isFirstLaunch = prefs.getBool(isFirstLaunchKey) ?? true;
+    if (keep('hasSeenPdfTutorial')) this._hasSeenPdfTutorial = prefs.getBool(hasSeenPdfTutorialKey) ?? false;
+    if (keep('selectedDepartmentId')) this._selectedDepartmentId = prefs.getNumber(selectedDepartmentIdKey) ?? 27;
+    if (keep('isDepartmentSelected')) this._isDepartmentSelected = prefs.getBool(isDepartmentSelectedKey) ?? false;
+    this._adminPin = prefs.getString(adminPinKey) ?? this.environment.provisionedAdminPin;
+    this._reducedMotion = prefs.getBool(reducedMotionKey) ?? false;
+    if (keep('uiSoundsEnabled')) this._uiSoundsEnabled = prefs.getBool(uiSoundsEnabledKey) ?? true;
+    if (keep('hapticsEnabled')) this._hapticsEnabled = prefs.getBool(hapticsEnabledKey) ?? true;
     this._prefs = prefs;
 
-    if (prefs.containsKey(legacyKey)) {
+    if (prefs.containsKey(legacyHfApiKey)) {
       try {
-        await prefs.remove(legacyKey);
+        await prefs.remove(legacyHfApiKey);
       } catch (error) {
-        console.log(`⚠️ Could not remove ${legacyKey}: ${String(error)}`);
+        log(`⚠️ Could not remove ${legacyHfApiKey}: ${String(error)}`);
       }
     }
     this.notifyListeners();

@@ -1,3 +1,5 @@
+import { log } from '../log/index.ts';
+
 const accessIntervalMs = 2_000;
 const entryLifetimeMs = 300_000;
 
@@ -15,7 +17,7 @@ export class PerformanceOptimizer {
       PerformanceOptimizer._lastAccessTime.set(key, now);
       return true;
     }
-    console.log(`⏰ Resource ${key} accessed too quickly, blocking access`);
+    log(`⏰ Resource ${key} accessed too quickly, blocking access`);
     return false;
   }
 
@@ -30,23 +32,23 @@ export class PerformanceOptimizer {
   static cleanupPdfCache(): void {
     try {
       PerformanceOptimizer.cleanupMemory();
-      console.log('🧹 PDF cache cleaned successfully');
+      log('🧹 PDF cache cleaned successfully');
     } catch (error) {
-      console.log(`❌ Failed to clean PDF cache: ${String(error)}`);
+      log(`❌ Failed to clean PDF cache: ${String(error)}`);
     }
   }
 
   static optimizeAppPerformance(): void {
     PerformanceOptimizer.cleanupMemory();
     PerformanceOptimizer.cleanupPdfCache();
-    console.log('🚀 App performance optimized');
+    log('🚀 App performance optimized');
   }
 
   static optimizeOnStartup(): void {
     PerformanceOptimizer.cleanupMemory();
     PerformanceOptimizer.cleanupPdfCache();
     PerformanceOptimizer.optimizeAppPerformance();
-    console.log('🚀 App startup optimized');
+    log('🚀 App startup optimized');
   }
 }
 
@@ -55,12 +57,12 @@ export class FastLoadingManager {
   private constructor() {}
 
   static cleanupPageCache(): void {
-    console.log('🧹 Page cache cleaned');
+    log('🧹 Page cache cleaned');
   }
 
   static optimizeNavigation(): void {
     FastLoadingManager.cleanupPageCache();
     PerformanceOptimizer.cleanupMemory();
-    console.log('🚀 Navigation optimized');
+    log('🚀 Navigation optimized');
   }
 }

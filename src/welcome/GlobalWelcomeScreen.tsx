@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, type JSX } from 'react';
 
+import { log } from '../log/index.ts';
 import { useAnimation } from '../ui/animation.ts';
 import { useMounted } from '../ui/frame.ts';
 import { Glyph } from '../ui/Glyph.tsx';
@@ -12,11 +13,11 @@ import { PainterCanvas } from '../ui/PainterCanvas.tsx';
 import { playSound } from '../platform/audio/index.ts';
 import { openPreferences } from '../platform/preferences/index.ts';
 import { ParticlePainter } from './painters.ts';
+import { seenWelcomeKey } from './preferenceKeys.ts';
 
 const welcomeSound = 'assets/audio/welcome.mp3';
 const autoLeaveMs = 3_500;
 const leaveDelayMs = 1_200;
-export const seenWelcomeKey = 'has_seen_global_welcome';
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -39,7 +40,7 @@ export function GlobalWelcomeScreen(): JSX.Element {
     try {
       await (await openPreferences()).setBool(seenWelcomeKey, true);
     } catch (error) {
-      console.log(`⚠️ Could not store ${seenWelcomeKey}: ${String(error)}`);
+      log(`⚠️ Could not store ${seenWelcomeKey}: ${String(error)}`);
     }
     if (mounted()) void navigator.pushReplacementNamed('/departments');
   }, [mounted, navigator]);

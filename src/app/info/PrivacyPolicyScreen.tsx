@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 
@@ -10,7 +11,7 @@ import { openLink } from '../../platform/links/index.ts';
 import { privacyPolicyUrl } from './links.ts';
 
 async function _launchPrivacyPolicyUrl(): Promise<void> {
-  if (!(await openLink(privacyPolicyUrl))) console.log(`Could not launch ${privacyPolicyUrl}`);
+  if (!(await openLink(privacyPolicyUrl))) log(`Could not launch ${privacyPolicyUrl}`);
 }
 
 /** The screen of the route "/privacy_policy": a short notice and the way to the hosted policy. */

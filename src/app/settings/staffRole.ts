@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '../../log/index.ts';
+
 import { auth } from '../../platform/auth/index.ts';
 import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
 
@@ -26,7 +28,7 @@ export function useIsStaff(): boolean {
       (snapshot) => {
         if (current && isStaffRole(snapshot.data()?.role)) setStaffUid(uid);
       },
-      (error: unknown) => console.log(`Could not read the user document: ${String(error)}`),
+      (error: unknown) => log(`Could not read the user document: ${String(error)}`),
     );
     return () => {
       current = false;

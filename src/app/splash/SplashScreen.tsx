@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { curves, interval } from '../../ui/curves.ts';
 import { TimeoutError, useMounted, withTimeout } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
@@ -53,8 +54,8 @@ async function _initFcm(): Promise<void> {
       pushWiringLimitMs,
     );
   } catch (error) {
-    if (error instanceof TimeoutError) console.log('FCM init timeout - continuing anyway');
-    else console.log(`⚠️ FCM init error (non-critical): ${String(error)}`);
+    if (error instanceof TimeoutError) log('FCM init timeout - continuing anyway');
+    else log(`⚠️ FCM init error (non-critical): ${String(error)}`);
   }
 }
 
@@ -105,7 +106,7 @@ export function SplashScreen(): JSX.Element {
 
     void runStartup({
       requestConsent: () => {
-        ads.initializeAds().catch((error: unknown) => console.log(`⚠️ Ads set-up failed: ${String(error)}`));
+        ads.initializeAds().catch((error: unknown) => log(`⚠️ Ads set-up failed: ${String(error)}`));
       },
       requestPermissions: () => notificationService.requestPermissions(),
       isMounted: mounted,
@@ -120,7 +121,7 @@ export function SplashScreen(): JSX.Element {
       departments: departmentList,
       open: _pushReplacementWithFade,
       markFirstLaunchDone: () => settings.setFirstLaunchCompleted(),
-      log: (line) => console.log(line),
+      log,
     });
     void _initFcm();
 

@@ -1,3 +1,4 @@
+import { log } from '../../log/index.ts';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute, type Route } from '../../ui/navigator/route.ts';
 
@@ -43,9 +44,9 @@ export function wantsCommunity(data: PushData, user: AuthUser | null): user is A
 export function routeOpenedPush(
   data: PushData,
   currentUser: () => AuthUser | null,
-  log: (line: string) => void = console.log,
+  logLine: (line: string) => void = log,
 ): void {
-  log(`OpenedApp FCM route: ${JSON.stringify(data)}`);
+  logLine(`OpenedApp FCM route: ${JSON.stringify(data)}`);
   const user = currentUser();
   if (!wantsCommunity(data, user)) return;
   setTimeout(() => {

@@ -1,3 +1,4 @@
+import { log } from '../../log/index.ts';
 import { TimeoutError, withTimeout } from '../../ui/frame.ts';
 
 import type { Department } from '../../services/departments.ts';
@@ -15,12 +16,12 @@ export interface StartSettings {
 export function decideStartRoute(
   settings: StartSettings,
   departments: readonly Department[],
-  log: (line: string) => void = console.log,
+  logLine: (line: string) => void = log,
 ): StartRoute {
   if (settings.isDepartmentSelected) {
     const department = departments.find((candidate) => candidate.id === settings.selectedDepartmentId);
     if (department) return { kind: 'department', department };
-    log(`Failed to open default department: No department with id ${settings.selectedDepartmentId}`);
+    logLine(`Failed to open default department: No department with id ${settings.selectedDepartmentId}`);
   }
   if (settings.isFirstLaunch) return { kind: 'intro' };
   return { kind: 'departments' };

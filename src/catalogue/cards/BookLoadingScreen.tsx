@@ -4,6 +4,7 @@ import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { useAnimation } from '../../ui/animation.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
@@ -16,7 +17,8 @@ import type { Book } from '../../services/Book.ts';
 import { notificationService } from '../../notifications/index.ts';
 
 import { openPreferences } from '../../platform/preferences/index.ts';
-import { openedKey, runLoadingSequence } from './loadingSequence.ts';
+import { bookOpenedKey } from '../preferenceKeys.ts';
+import { runLoadingSequence } from './loadingSequence.ts';
 
 const turn = keyframes`from { transform: rotate(0turn); } to { transform: rotate(1turn); }`;
 const pulse = keyframes`from { transform: scale(0.8); } to { transform: scale(1.2); }`;
@@ -82,17 +84,17 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
     void runLoadingSequence({
       readOpened: async () => {
         prefs = await openPreferences();
-        return prefs.getBool(openedKey(book.id)) === true;
+        return prefs.getBool(bookOpenedKey(book.id)) === true;
       },
       writeOpened: async () => {
-        await (prefs ?? (await openPreferences())).setBool(openedKey(book.id), true);
+        await (prefs ?? (await openPreferences())).setBool(bookOpenedKey(book.id), true);
       },
       wait: delay,
       setMessage,
       isShown: () => !cancelled && mounted(),
       // Its own route, not whatever happens to be on top by then.
       close: () => navigator.removeRoute(route),
-      log: (text) => console.log(text),
+      log,
     });
     return () => {
       cancelled = true;
@@ -103,7 +105,7 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
     () => () => {
       notificationService
         .hideBookLoadingNotification()
-        .catch((error: unknown) => console.log(`Error hiding loading notification: ${String(error)}`));
+        .catch((error: unknown) => log(`Error hiding loading notification: ${String(error)}`));
     },
     [],
   );

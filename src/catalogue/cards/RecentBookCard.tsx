@@ -4,6 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
@@ -54,7 +55,7 @@ export function RecentBookCard(props: { book: Book }): JSX.Element {
       ads.showInterstitialAdOnBookOpen(book.id);
       if (mounted()) void navigator.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
     } catch (error) {
-      console.log(`خطأ في فتح الكتاب الأخير: ${String(error)}`);
+      log(`خطأ في فتح الكتاب الأخير: ${String(error)}`);
       showSnackBar({
         message: `خطأ في فتح الكتاب: ${error instanceof Error ? error.message : String(error)}`,
         color: 'error',

@@ -10,10 +10,6 @@ export const loadingStages: readonly (readonly [number, string | null])[] = [
 /** How long a later opening of the same book shows the page. */
 export const repeatOpeningMs = 600;
 
-export function openedKey(bookId: string): string {
-  return `book_opened_${bookId}`;
-}
-
 export interface LoadingSequenceSteps {
   readOpened(): Promise<boolean>;
   writeOpened(): Promise<void>;

@@ -1,3 +1,4 @@
+import { log } from '../../log/index.ts';
 import type { NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 
@@ -36,7 +37,7 @@ export async function openCommunity(
       displayName = snapshot.exists() ? snapshot.get('displayName') : undefined;
     }
   } catch (error) {
-    console.log(`Failed to open the community: ${String(error)}`);
+    log(`Failed to open the community: ${String(error)}`);
     return;
   }
   if (!stillShown()) return;

@@ -2,6 +2,7 @@ import type { Book } from '../../services/Book.ts';
 import { isUsableBookLink } from '../../services/bookTables.ts';
 
 import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
+import { bookCoversKey } from '../preferenceKeys.ts';
 import { temporaryFile, type CoverFiles } from './coverFiles.ts';
 import { stableIndex } from './coverMath.ts';
 
@@ -42,7 +43,7 @@ export interface BookCoverDeps {
 
 export function bookCoverStore(deps = deviceCoverStoreDeps): CoverStore {
   return new CoverStore(
-    'book_covers_persistent',
+    bookCoversKey,
     {
       loaded: (count) => `✅ تم تحميل ${count} غلاف من التخزين الدائم`,
       loadFailed: (error) => `❌ خطأ في تحميل الأغلفة المحفوظة: ${String(error)}`,

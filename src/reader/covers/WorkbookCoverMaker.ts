@@ -1,6 +1,7 @@
 import type { Workbook } from '../../services/Workbook.ts';
 
 import { CoverStore, deviceCoverStoreDeps } from '../persistedCovers.ts';
+import { workbookCoversKey } from '../preferenceKeys.ts';
 import { hasOwnCoverText } from './BookCoverMaker.ts';
 import { temporaryFile, type CoverFiles } from './coverFiles.ts';
 import { fallbackWorkbookCover, workbookCoverColor } from './workbookPalettes.ts';
@@ -14,7 +15,7 @@ export interface WorkbookCoverDeps {
 
 export function workbookCoverStore(deps = deviceCoverStoreDeps): CoverStore {
   return new CoverStore(
-    'workbook_covers_persistent',
+    workbookCoversKey,
     {
       loaded: (count) => `✅ تم تحميل ${count} غلاف ملزم من التخزين الدائم`,
       loadFailed: (error) => `❌ خطأ في تحميل أغلفة الملازم المحفوظة: ${String(error)}`,
