@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
@@ -111,7 +112,7 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
       // Leaving the reader then leads back past the list, to the page below it.
       if (mounted()) void navigator.pushReplacement(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
     } catch (error) {
-      console.log(`Error opening book: ${String(error)}`);
+      log(`Error opening book: ${String(error)}`);
     } finally {
       if (mounted() && controller.status === BookStatus.downloaded) controller.setOpening(false);
     }
@@ -247,11 +248,7 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
             void favorites.toggleFavorite(book);
           }}
         >
-          <Glyph
-            name="favorite"
-            color={favorite ? '#E53935' : undefined}
-            style={favorite ? { fontVariationSettings: "'FILL' 1" } : undefined}
-          />
+          <Glyph name={favorite ? 'favorite' : 'favorite_border'} color={favorite ? '#E53935' : undefined} />
         </IconButton>
       </Box>
     </Card>

@@ -1,36 +1,27 @@
 import { ChangeNotifier } from '../../ui/ChangeNotifier.ts';
 
 import { Book, BookStatus } from '../../services/Book.ts';
+import { enqueueDownload, trackDownload, type DownloadEnvironment } from '../../services/downloadTracker.ts';
 
 import type { NetworkKind } from '../../platform/connectivity/index.ts';
-import type { DownloadRequest, DownloadService, DownloadTask } from '../../platform/downloads/index.ts';
+import type { DownloadTask } from '../../platform/downloads/index.ts';
 import type { HapticKind } from '../../platform/haptics/index.ts';
 import { bookFileName, findBookTask, gradeFolderPath, mapTaskStatus, type NotificationEffect } from './bookFiles.ts';
 
-export const pollIntervalMs = 500;
+export { pollIntervalMs } from '../../services/downloadTracker.ts';
 export const retryDelayMs = 2_000;
 
 /** Everything the card reaches outside itself; the app's wiring is in `bookCardEnvironment.ts`. */
-export interface BookCardEnvironment {
-  documentsDirectory(): Promise<string>;
-  exists(path: string): Promise<boolean>;
-  createFolder(path: string): Promise<void>;
-  downloads(): Promise<Pick<DownloadService, 'enqueue' | 'loadTasks' | 'loadTask'>>;
-  /** The fixed settings of every book download besides link, folder and file name. */
-  downloadSettings: Omit<DownloadRequest, 'link' | 'folder' | 'fileName'>;
+export interface BookCardEnvironment extends DownloadEnvironment {
   networkKinds(): Promise<NetworkKind[]>;
   /** True for a link the card must not download from (empty, the placeholder, not a usable address). */
   isMissingLink(link: string): boolean;
-  showLoadingNotification(title: string, indeterminate: boolean, progress: number): Promise<void>;
-  hideLoadingNotification(): Promise<void>;
-  showDownloadedNotification(body: string): Promise<void>;
   haptic(kind: HapticKind): Promise<void>;
   ensureCoverForBook(book: Book): Promise<string>;
   generateCoverFromPdf(book: Book): Promise<string | null>;
   /** Replaces the favourites' and recents' copies of the book (a copy with new download details). */
   updateBookInManagers(book: Book): void;
   showErrorSnack(message: string): void;
-  log(text: string): void;
 }
 
 /**
@@ -44,7 +35,7 @@ export class BookCardController extends ChangeNotifier {
   taskId: string | null = null;
   opening = false;
 
-  private poll: ReturnType<typeof setInterval> | null = null;
+  private stopPoll: () => void = () => undefined;
   /** Whether this card saw its task unfinished: only then is a completion news worth a notification. */
   private sawUnfinished = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
@@ -266,13 +257,7 @@ export class BookCardController extends ChangeNotifier {
     }
     let taskId: string | undefined;
     try {
-      const service = await this.env.downloads();
-      taskId = await service.enqueue({
-        ...this.env.downloadSettings,
-        link,
-        folder,
-        fileName: bookFileName(this.book.id),
-      });
+      taskId = await enqueueDownload(this.env, { link, folder, fileName: bookFileName(this.book.id) });
     } catch (error) {
       this.env.log(`Error starting download: ${String(error)}`);
       if (this.onScreen) {
@@ -305,42 +290,26 @@ export class BookCardController extends ChangeNotifier {
   startProgressTracking(): void {
     if (this.taskId === null) return;
     this.stopPoll();
-    const timer = setInterval(() => void this.tick(timer), pollIntervalMs);
-    this.poll = timer;
-  }
-
-  private async tick(timer: ReturnType<typeof setInterval>): Promise<void> {
-    const stop = (): void => {
-      clearInterval(timer);
-      if (this.poll === timer) this.poll = null;
-    };
-    try {
-      const id = this.taskId;
-      const task = id === null ? undefined : await (await this.env.downloads()).loadTask(id);
-      if (!task || !this.onScreen || this.poll !== timer) {
-        stop();
-        return;
-      }
-      this.progress = task.progress / 100;
-      this.notifyListeners();
-      if (task.status === 'complete') {
-        stop();
-        await this.onDownloadComplete(task.folder, task.fileName);
-      } else if (task.status === 'failed' || task.status === 'canceled') {
-        stop();
-        this.updateStatus(task);
-      } else {
-        this.sawUnfinished = true;
-      }
-    } catch (error) {
-      this.env.log(`Book progress tracking error: ${String(error)}`);
-      stop();
-    }
+    this.stopPoll = trackDownload({
+      downloads: () => this.env.downloads(),
+      taskId: () => this.taskId ?? undefined,
+      shown: () => this.onScreen,
+      // Lookups may overlap; the answer of a poll that was stopped or replaced meanwhile changes nothing.
+      overlap: 'drop',
+      endings: ['failed', 'canceled'],
+      onError: (error) => this.env.log(`Book progress tracking error: ${String(error)}`),
+      onProgress: (task) => {
+        this.progress = task.progress / 100;
+        this.notifyListeners();
+        if (task.status !== 'complete') this.sawUnfinished = true;
+      },
+      onComplete: (path, task) => this.onDownloadComplete(path, task.fileName),
+      onEnded: (task) => this.updateStatus(task),
+    });
   }
 
   /** A finished task counts only when its file is really there (the downloads folder may have been cleared). */
-  async onDownloadComplete(folder: string, fileName: string): Promise<void> {
-    const path = `${folder.replace(/\/+$/, '')}/${fileName}`;
+  private async onDownloadComplete(path: string, fileName: string): Promise<void> {
     const present = fileName !== '' && (await this.existsOrFalse(path));
     // A task finished in an earlier run is no news, and 101 may belong to another download by now.
     if (!present) {
@@ -386,11 +355,6 @@ export class BookCardController extends ChangeNotifier {
     if (!this.onScreen) return;
     this.opening = value;
     this.notifyListeners();
-  }
-
-  private stopPoll(): void {
-    if (this.poll !== null) clearInterval(this.poll);
-    this.poll = null;
   }
 
   private clearRetry(): void {

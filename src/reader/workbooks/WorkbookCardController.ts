@@ -1,18 +1,12 @@
 import { appConfig } from '../../services/config.ts';
+import { enqueueDownload, trackDownload, type DownloadEnvironment } from '../../services/downloadTracker.ts';
 import { Workbook, WorkbookStatus, type WorkbookTileEntry } from '../../services/Workbook.ts';
 
-import type {
-  DownloadRequest,
-  DownloadService,
-  DownloadTask,
-  DownloadTaskStatus,
-} from '../../platform/downloads/index.ts';
+import type { DownloadTask, DownloadTaskStatus } from '../../platform/downloads/index.ts';
 import { subjectColor, workbookFileName, workbookFolder } from './subjects.ts';
 
 /** Stands for a workbook whose link is not published yet; nothing downloads from it. */
 export const placeholderWorkbookUrl = `https://${appConfig.placeholderBookHost}/default_workbook.pdf`;
-
-export const POLL_INTERVAL_MS = 500;
 
 export interface WorkbookCardState {
   status: WorkbookStatus;
@@ -32,17 +26,8 @@ export interface CardSnack {
   action?: { label: string; onClick: () => void };
 }
 
-export interface WorkbookCardEnvironment {
-  documentsDirectory(): Promise<string>;
-  exists(path: string): Promise<boolean>;
-  createFolder(path: string): Promise<void>;
+export interface WorkbookCardEnvironment extends DownloadEnvironment {
   deleteFile(path: string): Promise<void>;
-  downloads(): Promise<Pick<DownloadService, 'enqueue' | 'loadTasks' | 'loadTask'>>;
-  /** The app's fixed download options, the same as the catalogue's. */
-  downloadSettings: Omit<DownloadRequest, 'link' | 'folder' | 'fileName'>;
-  showLoadingNotification(title: string, indeterminate: boolean, progress: number): Promise<void>;
-  hideLoadingNotification(): Promise<void>;
-  showDownloadedNotification(title: string): Promise<void>;
   ensureCoverForWorkbook(workbook: Workbook): Promise<string>;
   /** Page 1 of a local PDF, remembered under the entry's id. */
   generateCoverFromPdf(book: {
@@ -58,7 +43,6 @@ export interface WorkbookCardEnvironment {
   confirmDelete(): Promise<boolean>;
   openReader(path: string, subject: string): Promise<void>;
   snack(snack: CardSnack): void;
-  log(line: string): void;
   setInterval(run: () => void, ms: number): () => void;
 }
 
@@ -224,8 +208,7 @@ export class WorkbookCardController {
         });
         return;
       }
-      const service = await this.env.downloads();
-      const taskId = await service.enqueue({ ...this.env.downloadSettings, link, folder, fileName });
+      const taskId = await enqueueDownload(this.env, { link, folder, fileName });
       this.env.log(`Download task ID: ${taskId ?? 'null'}`);
       if (taskId === undefined) {
         this.env.log('The download service gave no task id');
@@ -248,46 +231,28 @@ export class WorkbookCardController {
     }
   }
 
+  /** The tile keeps no handle of its polls: each start makes a new one, which stops itself. */
   private startProgressTracking(): void {
-    let busy = false;
-    const stop = this.env.setInterval(() => {
-      const taskId = this.state.taskId;
-      if (taskId === undefined || !this.shown) {
-        stop();
-        return;
-      }
+    trackDownload({
+      downloads: () => this.env.downloads(),
+      taskId: () => this.state.taskId,
+      shown: () => this.shown,
       // A slow lookup must not overlap the next one, or one completion would be handled twice.
-      if (busy) return;
-      busy = true;
-      void this.poll(taskId, stop).finally(() => {
-        busy = false;
-      });
-    }, POLL_INTERVAL_MS);
+      overlap: 'wait',
+      endings: ['failed'],
+      onProgress: (task) => {
+        this.set({ progress: task.progress / 100 });
+        ignore(this.env.showLoadingNotification(this.displayTitle, false, task.progress));
+      },
+      onComplete: (path) => this.onDownloadComplete(path),
+      onEnded: () => this.onDownloadFailed(),
+      every: (run, ms) => this.env.setInterval(run, ms),
+    });
   }
 
-  private async poll(taskId: string, stop: () => void): Promise<void> {
-    let task: DownloadTask | undefined;
-    try {
-      task = await (await this.env.downloads()).loadTask(taskId);
-    } catch {
-      return;
-    }
-    if (task === undefined) return;
-    this.set({ progress: task.progress / 100 });
-    ignore(this.env.showLoadingNotification(this.displayTitle, false, task.progress));
-    if (task.status === 'complete') {
-      stop();
-      this.onDownloadComplete(task.folder, task.fileName);
-    } else if (task.status === 'failed') {
-      stop();
-      this.onDownloadFailed();
-    }
-  }
-
-  private onDownloadComplete(folder: string, fileName: string): void {
+  private onDownloadComplete(path: string): void {
     ignore(this.env.showDownloadedNotification(this.displayTitle));
     if (!this.shown) return;
-    const path = `${folder}/${fileName}`;
     this.set({ status: WorkbookStatus.downloaded, localFilePath: path });
     void this.coverAfterDownload();
     this.env.snack({
