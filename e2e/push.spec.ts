@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
 import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
 import { AccountStore } from '../local-cloud/auth/accounts.ts';
 import { decodeWrites } from '../local-cloud/store/apply.ts';
@@ -115,30 +116,13 @@ test('the relay refuses a forged ID token, a student sending a staff push, and a
     email: student.email,
     displayName: student.displayName,
   });
-  const relay = (bearer: string, body: unknown) =>
-    request.post(`${cloud.url}/push/relay`, { headers: { authorization: `Bearer ${bearer}` }, data: body });
-  const presence = {
-    op: 'send',
-    token: 'any-device',
-    title: '👑 المالك متصل الآن!',
-    body: 'نص',
-    data: {
-      type: 'owner_presence',
-      role: 'owner',
-      ownerId: student.uid,
-      ownerName: 'x',
-      screen: 'community',
-      timestamp: '2024-05-01T14:03:07.512',
-    },
-  };
-  const chat = {
-    op: 'user',
-    uid: owner.uid,
-    chatId: 'c1',
-    title: '💬 رسالة جديدة من سارة',
-    body: 'مرحبا',
-    data: { type: 'new_message', chatId: 'c1', senderId: student.uid, senderName: 'سارة', isGroup: 'false' },
-  };
+  const relay = (bearer: string, data: unknown) =>
+    request.post(`${cloud.url}/functions/pushRelay`, {
+      headers: { authorization: `Bearer ${bearer}` },
+      data: { data },
+    });
+  const presence = { op: 'broadcast', title: '👑 المالك متصل الآن!', body: 'نص', timestamp: '2024-05-01T14:03:07.512' };
+  const chat = { op: 'message', chatId: 'c1', messageId: 'm1', uid: owner.uid };
   const forged = `${idToken.split('.').slice(0, 2).join('.')}.${'A'.repeat(86)}`;
   expect((await relay(forged, chat)).status()).toBe(401);
   expect((await relay(idToken, presence)).status()).toBe(403);

@@ -3,9 +3,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { bearerToken, readJsonBody, sendJson } from '../service.ts';
-import type { DeliveredMessage } from './google.ts';
+import type { DeliveredMessage } from './fcm.ts';
 
 export const DEVICES_PATH = '/push/devices';
 export const STREAM_PATH = '/push/devices/stream';

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { startTestCloud } from '../../local-cloud/store/test-support.ts';
+import { doc, getDoc, Timestamp } from '../platform/cloud/index.ts';
 import type { LocalNotification, Notifications } from '../platform/notifications/index.ts';
+import { RelayError } from '../platform/push-relay/index.ts';
 import { NotificationService, resetNotificationState } from './NotificationService.ts';
 import { testEnvironment } from './test-support/pushTestEnvironment.ts';
 
@@ -17,75 +21,79 @@ function fakeClient() {
 }
 
 const fanOutAnswer = { skippedOnline: 0, recipients: 1, sent: 1, failed: 0, removed: 0 };
+const post = (postId: string) => ({ op: 'post', postId });
 
 beforeEach(() => resetNotificationState());
 afterEach(() => vi.useRealTimers());
 
 describe("the new-post fan-out's duplicate guard", () => {
   it.each<[string, number, string, boolean]>([
-    ['the same call 4.9 s later is dropped', 4_900, 'u1', false],
-    ['the same call 5.0 s later goes out', 5_000, 'u1', true],
-    ['another excluded member is not a duplicate', 1_000, 'u2', true],
-  ])('%s', async (_name, laterMs, secondExclude, goesOut) => {
+    ['the same post 4.9 s later is dropped', 4_900, 'p1', false],
+    ['the same post 5.0 s later goes out', 5_000, 'p1', true],
+    ['another post is not a duplicate', 1_000, 'p2', true],
+  ])('%s', async (_name, laterMs, secondPost, goesOut) => {
     const { env, calls, advance } = testEnvironment(async () => fanOutAnswer);
     const service = new NotificationService(fakeClient().client, env);
-    await service.sendNotificationToAllUsers('نص', { type: 'new_post' }, 'عنوان', 'u1', 'p1');
+    await service.sendNotificationToAllUsers('p1');
     advance(laterMs);
-    await service.sendNotificationToAllUsers('نص', { type: 'new_post' }, 'عنوان', secondExclude, 'p1');
-    expect(calls).toHaveLength(goesOut ? 2 : 1);
+    await service.sendNotificationToAllUsers(secondPost);
+    expect(calls).toEqual(goesOut ? [post('p1'), post(secondPost)] : [post('p1')]);
   });
 
   it('keeps the time of the call that went ahead, so calls every 3 s go out every 6 s', async () => {
     const { env, calls, advance } = testEnvironment(async () => fanOutAnswer);
     const service = new NotificationService(fakeClient().client, env);
     for (let i = 0; i < 5; i++) {
-      await service.sendNotificationToAllUsers('نص', { type: 'new_post' }, 'عنوان', 'u1', 'p1');
+      await service.sendNotificationToAllUsers('p1');
       advance(3_000);
     }
     expect(calls).toHaveLength(3);
   });
 
   it('is shared by every service object and never fails towards the caller', async () => {
-    const { env, lines } = testEnvironment(async () => Promise.reject(new Error('down')));
-    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers(
-      'b',
-      { type: 'new_post' },
-      't',
-      'u1',
-      'p1',
+    const { env, lines } = testEnvironment(async () =>
+      Promise.reject(new RelayError('already-exists', 'this post was announced already')),
     );
-    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers(
-      'b',
-      { type: 'new_post' },
-      't',
-      'u1',
-      'p1',
-    );
-    expect(lines).toContain('❌ خطأ في إرسال الإشعارات: Exception: down');
+    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers('p1');
+    await new NotificationService(fakeClient().client, env).sendNotificationToAllUsers('p1');
+    expect(lines).toContain('❌ خطأ في إرسال الإشعارات: RelayError: this post was announced already');
     expect(lines).toContain('⚠️ تم منع إرسال إشعار مكرر (حماية من التكرار)');
   });
 });
 
 describe('the chat push to one member', () => {
-  it.each<[string, unknown, string]>([
-    ['a missing member', { outcome: 'no-user' }, '⚠️ المستخدم غير موجود: u2'],
-    ['a member inside', { outcome: 'online' }, 'ℹ️ المستخدم u2 داخل التطبيق - لن يتم إرسال إشعار خارجي'],
-    ['a member without a device', { outcome: 'no-token' }, '⚠️ لا يوجد FCM Token للمستخدم: u2'],
+  it.each<[string, unknown, string[]]>([
+    ['a missing member', { outcome: 'no-user' }, ['⚠️ المستخدم غير موجود: u2']],
+    ['a member inside', { outcome: 'online' }, ['ℹ️ المستخدم u2 داخل التطبيق - لن يتم إرسال إشعار خارجي']],
+    ['a member without a device', { outcome: 'no-token' }, ['⚠️ لا يوجد FCM Token للمستخدم: u2']],
     [
       'a sent push',
-      { outcome: 'sent', fcm: { status: 200, body: '{}' } },
-      '✅ تم إرسال إشعار خارجي بنجاح للمستخدم: u2 (خارج التطبيق)',
+      { outcome: 'sent' },
+      ['✅ تم إرسال الإشعار بنجاح عبر FCM v1', '✅ تم إرسال إشعار خارجي بنجاح للمستخدم: u2 (خارج التطبيق)'],
     ],
-  ])('%s', async (_name, answer, line) => {
-    const { env, lines, calls } = testEnvironment(async () => answer);
-    await new NotificationService(fakeClient().client, env).sendNotificationToUser(
-      'b',
-      { type: 'new_message', chatId: 'c1' },
-      't',
-      'u2',
-    );
-    expect(calls[0]).toMatchObject({ op: 'user', uid: 'u2', chatId: 'c1' });
-    expect(lines).toContain(line);
+    [
+      'a dead token, which the relay removed',
+      { outcome: 'failed', error: 'Requested entity was not found.', removed: true },
+      [
+        '❌ فشل إرسال الإشعار: Requested entity was not found.',
+        '⚠️ FCM Token غير مسجل (UNREGISTERED) - سيتم حذفه من Firestore',
+        '✅ تم حذف FCM Token غير الصالح من Firestore للمستخدم: u2',
+        '✅ تم إرسال إشعار خارجي بنجاح للمستخدم: u2 (خارج التطبيق)',
+      ],
+    ],
+    [
+      'a refusal of the relay',
+      new RelayError('permission-denied', "the message is not the caller's"),
+      ["❌ خطأ في إرسال الإشعار: RelayError: the message is not the caller's"],
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const { env, lines, calls } = testEnvironment(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    await new NotificationService(fakeClient().client, env).sendNotificationToUser('c1', 'm1', 'u2');
+    expect(calls).toEqual([{ op: 'message', chatId: 'c1', messageId: 'm1', uid: 'u2' }]);
+    expect(lines).toEqual(expected);
   });
 });
 
@@ -158,5 +166,22 @@ describe('the push set-up', () => {
     ).initializeFCM();
     expect(lines[0]).toMatch(/^❌❌❌ \[FCM Init خطأ حرج\] خطأ في تهيئة FCM: Exception: no channels/);
     expect(env.messaging.onForegroundMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("the device's push token", () => {
+  it("is stored in the member's push document, as the production rules let its owner write it", async () => {
+    const cloud = await startTestCloud({ testMode: false });
+    const member = cloud.client('u1');
+    try {
+      const { env } = testEnvironment(async () => null);
+      await new NotificationService(fakeClient().client, { ...env, db: () => member.db }).saveFCMToken('u1');
+      const stored = (await getDoc(doc(cloud.cloud.admin, 'users/u1/private/push'))).data();
+      expect(Object.keys(stored ?? {}).sort()).toEqual(['token', 'updatedAt']);
+      expect(stored?.token).toBe('device-token-1234567890');
+      expect(stored?.updatedAt).toBeInstanceOf(Timestamp);
+    } finally {
+      await cloud.close();
+    }
   });
 });

@@ -1,11 +1,9 @@
-import { isUnregistered } from '../../firebase/functions/src/fcmMessage.ts';
-import { userRef } from '../members/index.ts';
-import { serverTimestamp, setDoc } from '../platform/cloud/index.ts';
+import { pushTokenPath } from '../../firebase/functions/src/paths.ts';
+import { doc, serverTimestamp, setDoc, type DocumentReference, type Firestore } from '../platform/cloud/index.ts';
 import type { PushMessage } from '../platform/messaging/index.ts';
 import { notifications, type Notifications, type NotificationChannel } from '../platform/notifications/index.ts';
-import type { PushDataInput, SendAnswer } from '../platform/push-relay/index.ts';
-import { stringHash } from './pushMessages.ts';
 import { errorText, platformPushEnvironment, tokenPrefix, type PushEnvironment } from './pushEnvironment.ts';
+import { stringHash } from './pushMessages.ts';
 
 const bookLoadingId = 101;
 const bookDownloadedId = 102;
@@ -38,6 +36,11 @@ export const communityChannel: NotificationChannel = {
   vibration: true,
   lights: false,
 };
+
+/** The member's push document: only its owner writes it, and only the push relay reads it. */
+export function pushTokenRef(db: Firestore, uid: string): DocumentReference {
+  return doc(db, pushTokenPath(uid));
+}
 
 /** Shared by every service object: one completion timer, and the fan-out's duplicate guard. */
 const shared: {
@@ -102,7 +105,7 @@ export class NotificationService {
       if (permission === 'granted') {
         messaging.onTokenRefresh((token) => {
           this.log(`🔄🔄🔄 [FCM Init] تم تحديث FCM Token: ${tokenPrefix(token)}...`);
-          // The member's document follows the device's new token at once, not only at the next sign-in.
+          // The push document follows the device's new token at once, not only at the next sign-in.
           const uid = this.push.currentUid();
           if (uid) void this.saveFCMToken(uid);
         });
@@ -144,64 +147,25 @@ export class NotificationService {
     });
   }
 
-  /** Stores the device's current push token in the member's document; never fails. */
+  /** Stores the device's current push token in the member's push document; never fails. */
   async saveFCMToken(uid: string): Promise<void> {
     try {
       const token = await this.push.messaging.getToken();
       if (!token) return;
-      await setDoc(
-        userRef(this.push.db(), uid),
-        { fcmToken: token, tokenUpdatedAt: serverTimestamp() },
-        { merge: true },
-      );
+      await setDoc(pushTokenRef(this.push.db(), uid), { token, updatedAt: serverTimestamp() });
       this.log(`✅ تم حفظ FCM Token بنجاح للمستخدم: ${uid}`);
     } catch (error) {
       this.log(`❌ خطأ في حفظ FCM Token: ${errorText(error)}`);
     }
   }
 
-  /** The relay's credential for the fan-outs: the member's ID token, waited for without a limit. */
-  private async _getAccessToken(): Promise<string | null> {
+  /**
+   * The push of one stored chat message to one other member of the chat; the relay composes it from the message and
+   * sends it only when that member is outside the community and has a device. Never fails.
+   */
+  async sendNotificationToUser(chatId: string, messageId: string, uid: string): Promise<void> {
     try {
-      const token = await this.push.idToken();
-      if (token) this.log('✅ تم الحصول على Access Token بنجاح');
-      else this.log('❌ خطأ في الحصول على Access Token: لا يوجد مستخدم مسجل الدخول');
-      return token;
-    } catch (error) {
-      this.log(`❌ خطأ في الحصول على Access Token: ${errorText(error)}`);
-      return null;
-    }
-  }
-
-  /** Logs FCM's answer to one push as the fan-out's sender does. */
-  private _reportSend(answer: SendAnswer): void {
-    if (answer.fcm.status === 200) {
-      this.log('✅ تم إرسال الإشعار بنجاح عبر FCM v1');
-      return;
-    }
-    this.log(`❌ فشل إرسال الإشعار: ${answer.fcm.status} - ${answer.fcm.body}`);
-    if (!isUnregistered(answer.fcm.status, answer.fcm.body)) return;
-    this.log('⚠️ FCM Token غير مسجل (UNREGISTERED) - سيتم حذفه من Firestore');
-    if (answer.removedFrom) this.log(`✅ تم حذف FCM Token غير الصالح من Firestore للمستخدم: ${answer.removedFrom}`);
-    else this.log('⚠️ لم يتم العثور على مستخدم بهذا التوكن في Firestore');
-  }
-
-  /** The chat push to one other member of the chat; never fails. */
-  async sendNotificationToUser(body: string, data: PushDataInput, title: string, uid: string): Promise<void> {
-    try {
-      const credential = await this._getAccessToken();
-      if (!credential) {
-        this.log('❌ فشل الحصول على Access Token');
-        return;
-      }
-      const answer = await this.push.relay.call(credential, {
-        op: 'user',
-        uid,
-        chatId: String(data.chatId ?? ''),
-        title,
-        body,
-        data,
-      });
+      const answer = await this.push.relay.call({ op: 'message', chatId, messageId, uid });
       switch (answer.outcome) {
         case 'no-user':
           this.log(`⚠️ المستخدم غير موجود: ${uid}`);
@@ -213,44 +177,40 @@ export class NotificationService {
           this.log(`⚠️ لا يوجد FCM Token للمستخدم: ${uid}`);
           return;
         case 'sent':
-          this._reportSend(answer);
-          this.log(`✅ تم إرسال إشعار خارجي بنجاح للمستخدم: ${uid} (خارج التطبيق)`);
+          this.log('✅ تم إرسال الإشعار بنجاح عبر FCM v1');
+          break;
+        case 'failed':
+          this.log(`❌ فشل إرسال الإشعار: ${answer.error}`);
+          if (answer.removed) {
+            this.log('⚠️ FCM Token غير مسجل (UNREGISTERED) - سيتم حذفه من Firestore');
+            this.log(`✅ تم حذف FCM Token غير الصالح من Firestore للمستخدم: ${uid}`);
+          }
       }
+      this.log(`✅ تم إرسال إشعار خارجي بنجاح للمستخدم: ${uid} (خارج التطبيق)`);
     } catch (error) {
       this.log(`❌ خطأ في إرسال الإشعار: ${errorText(error)}`);
     }
   }
 
   /**
-   * The new-post push to every member outside the community but the author. The relay picks the recipients and
-   * sends in slices; an identical call within 5 s of the last one that went ahead is dropped. Never fails.
+   * The push of one stored post to every member outside the community but its author; the relay composes it, picks
+   * the recipients and sends in slices. A call for the post of the last call that went ahead within 5 s is dropped.
+   * Never fails.
    */
-  async sendNotificationToAllUsers(
-    body: string,
-    data: PushDataInput,
-    title: string,
-    excludeUid: string,
-    postId: string,
-  ): Promise<void> {
-    const key = `${title}-${body}-${excludeUid}`;
+  async sendNotificationToAllUsers(postId: string): Promise<void> {
     const now = this.push.now();
     if (
-      key === shared.lastFanOutKey &&
+      postId === shared.lastFanOutKey &&
       shared.lastFanOutAt !== undefined &&
       Math.floor((now - shared.lastFanOutAt) / 1000) < duplicateWindowS
     ) {
       this.log('⚠️ تم منع إرسال إشعار مكرر (حماية من التكرار)');
       return;
     }
-    shared.lastFanOutKey = key;
+    shared.lastFanOutKey = postId;
     shared.lastFanOutAt = now;
     try {
-      const credential = await this._getAccessToken();
-      if (!credential) {
-        this.log('❌ فشل الحصول على Access Token');
-        return;
-      }
-      const answer = await this.push.relay.call(credential, { op: 'all', postId, title, body, data });
+      const answer = await this.push.relay.call({ op: 'post', postId });
       if (answer.skippedOnline > 0)
         this.log(`⏭️ تم تخطي ${answer.skippedOnline} مستخدم متصل (سيحصلون على إشعار داخلي)`);
       if (answer.recipients === 0) {

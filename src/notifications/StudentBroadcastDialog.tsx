@@ -1,4 +1,3 @@
-import { useState, type JSX, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,10 +7,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Icon from '@mui/material/Icon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { currentNetworkKinds } from '../platform/connectivity/index.ts';
+import { useState, type JSX, type ReactNode } from 'react';
+
 import { usePopGuard } from '../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
+
+import { currentNetworkKinds } from '../platform/connectivity/index.ts';
 import { errorText } from './pushEnvironment.ts';
 import { broadcastToStudents, type BroadcastResult } from './studentBroadcast.ts';
 
@@ -232,7 +234,7 @@ function ErrorDialog(props: { error: string; close: () => void }): JSX.Element {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One run of the broadcast, with its dialogs; it cannot be cancelled. */
-async function _sendNotificationToAllStudents(role: string, text: string, title: string): Promise<void> {
+async function _sendNotificationToAllStudents(text: string, title: string): Promise<void> {
   try {
     const kinds = await currentNetworkKinds();
     if (kinds.includes('none')) {
@@ -264,7 +266,7 @@ async function _sendNotificationToAllStudents(role: string, text: string, title:
   const hideProgress = () => (closeProgress as (() => void) | null)?.();
   try {
     await wait(500);
-    const result = await broadcastToStudents(role, text, title);
+    const result = await broadcastToStudents(text, title);
     await wait(300);
     hideProgress();
     await wait(400);
@@ -285,5 +287,5 @@ export async function showNotifyStudentsDialog(role: string): Promise<void> {
     (close) => <NotifyStudentsDialog role={role} close={close} />,
     { paperSx },
   );
-  if (texts) await _sendNotificationToAllStudents(role, texts.text, texts.title);
+  if (texts) await _sendNotificationToAllStudents(texts.text, texts.title);
 }

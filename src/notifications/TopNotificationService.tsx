@@ -1,8 +1,9 @@
-import { useEffect, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState, type JSX } from 'react';
+
 import { curves } from '../ui/curves.ts';
 import { insertOverlay, showSnackBar, type OverlayEntry } from '../ui/overlay/OverlayHost.tsx';
 

@@ -1,84 +1,47 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { RelayError } from '../platform/push-relay/index.ts';
 import { createFcmSenders } from './fcmSenders.ts';
 import { testEnvironment } from './test-support/pushTestEnvironment.ts';
 
-const unregistered = JSON.stringify({ error: { code: 404, details: [{ errorCode: 'UNREGISTERED' }] } });
-const data = { type: 'owner_presence', role: 'owner' };
-
-type Outcome = 'done' | 'not-found' | string;
-
-/** FCM's answer as the relay passes it on, or a relay that never answers. */
-const answers: Record<string, () => Promise<unknown>> = {
-  '200': async () => ({ fcm: { status: 200, body: '{"name":"m1"}' } }),
-  '401': async () => ({ fcm: { status: 401, body: 'bad token' } }),
-  '404 UNREGISTERED': async () => ({ fcm: { status: 404, body: unregistered }, removedFrom: 'u7' }),
-  '404 other': async () => ({ fcm: { status: 404, body: '{}' } }),
-  '500': async () => ({ fcm: { status: 500, body: 'boom' } }),
-  'relay refuses the credential': async () =>
-    Promise.reject(new RelayError(401, 'unauthenticated', 'a valid ID token is required')),
-  'no answer': () => new Promise(() => undefined),
-};
-
-async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
-  const settled = run().then(
-    (value) => (value === 'not-found' ? 'not-found' : 'done'),
-    (error: unknown) => (error as Error).message,
-  );
-  await vi.advanceTimersByTimeAsync(31_000);
-  return settled;
-}
+const counts = { skippedOnline: 0, recipients: 2, sent: 2, failed: 0, removed: 0 };
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("the staff senders' outcomes", () => {
-  it.each<[string, Outcome, Outcome]>([
-    ['200', 'done', 'done'],
-    ['401', 'فشل إرسال الإشعار - كود الحالة: 401 - bad token', 'Access Token غير صالح (401) - bad token'],
-    ['404 UNREGISTERED', `فشل إرسال الإشعار - كود الحالة: 404 - ${unregistered}`, 'not-found'],
-    ['404 other', 'فشل إرسال الإشعار - كود الحالة: 404 - {}', 'not-found'],
-    ['500', 'فشل إرسال الإشعار - كود الحالة: 500 - boom', 'فشل إرسال الإشعار - كود: 500 - boom'],
-    [
-      'relay refuses the credential',
-      'a valid ID token is required',
-      'Access Token غير صالح (401) - a valid ID token is required',
-    ],
-    ['no answer', 'انتهت مهلة الاتصال بخادم FCM', 'انتهت مهلة الاتصال بخادم FCM بعد 15 ثانية'],
-  ])('FCM answers %s', async (name, viaSend, viaToken) => {
-    vi.useFakeTimers();
-    const { env } = testEnvironment(answers[name]);
-    const senders = createFcmSenders(env);
-    expect(await outcome(() => senders.sendNotification('b', data, 't', 'tok'))).toBe(viaSend);
-    expect(await outcome(() => senders.sendNotificationWithToken('id-token', 'b', data, 't', 'tok'))).toBe(viaToken);
+describe("the staff arrival's sender", () => {
+  it("asks the relay once, with the device's local time, and completes with its counts", async () => {
+    const { env, calls } = testEnvironment(async () => ({ students: counts, staff: null }));
+    const at = new Date(2024, 4, 1, 14, 3, 7, 512).getTime();
+    const answer = await createFcmSenders({ ...env, now: () => at }).sendArrivalNotifications();
+    expect(calls).toEqual([{ op: 'arrival', timestamp: '2024-05-01T14:03:07.512' }]);
+    expect(answer).toEqual({ students: counts, staff: null });
   });
 
-  it('gives up on a request the time-out abandoned', async () => {
+  it('fails with the refusal of the relay', async () => {
+    const refusal = new RelayError('permission-denied', 'only staff send this push');
+    const { env, lines } = testEnvironment(() => Promise.reject(refusal));
+    await expect(createFcmSenders(env).sendArrivalNotifications()).rejects.toBe(refusal);
+    expect(lines.at(-1)).toMatch(
+      /^❌❌❌ \[FCM خطأ حرج\] خطأ في إرسال الإشعار عبر FCM: RelayError: only staff send this push/,
+    );
+  });
+
+  it('gives up after 30 s and abandons the request', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
-    const { env } = testEnvironment((_request, given) => {
+    const { env, lines } = testEnvironment((_request, given) => {
       signal = given;
       return new Promise(() => undefined);
     });
-    await outcome(() => createFcmSenders(env).sendNotificationWithToken('id', 'b', data, 't', 'tok'));
+    const run = createFcmSenders(env).sendArrivalNotifications();
+    const settled = expect(run).rejects.toThrow('انتهت مهلة الاتصال بخادم FCM');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settled;
     expect(signal?.aborted).toBe(true);
-  });
-
-  it('fails with the minting message when nobody is signed in, and sends nothing', async () => {
-    const { env, calls } = testEnvironment(answers['200']);
-    const senders = createFcmSenders({ ...env, idToken: async () => null });
-    await expect(senders.sendNotification('b', data, 't', 'tok')).rejects.toThrow(
-      'فشل الحصول على Access Token من Google OAuth2',
+    expect(lines).toContain(
+      '❌❌❌ [FCM خطأ] انتهت مهلة الاتصال بـFCM: TimeoutException: انتهت مهلة الاتصال بخادم FCM',
     );
-    expect(await senders.getAccessTokenPublic()).toBeNull();
-    expect(calls).toEqual([]);
-  });
-
-  it('reports the removal of a dead token and logs no token whole', async () => {
-    const { env, lines } = testEnvironment(answers['404 UNREGISTERED']);
-    await createFcmSenders(env).sendNotificationWithToken('id', 'b', data, 't', 'device-token-secretpart');
-    expect(lines).toContain('✅ [FCM] تم حذف FCM Token غير الصالح من Firestore للمستخدم: u7');
-    expect(lines.join('\n')).not.toContain('device-token-secretpart');
   });
 });

@@ -1,2 +1,2 @@
-export { notificationService } from './NotificationService.ts';
+export { notificationService, pushTokenRef } from './NotificationService.ts';
 export { FcmNotificationService } from './FcmNotificationService.ts';

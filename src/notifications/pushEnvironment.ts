@@ -6,27 +6,22 @@ import { pushRelay, type PushRelayClient } from '../platform/push-relay/index.ts
 
 export interface PushEnvironment {
   relay: PushRelayClient;
-  /** The signed-in member's ID token, the relay's credential; null when nobody is signed in. */
-  idToken(): Promise<string | null>;
   currentUid(): string | null;
   /** Resolves once the member kept from the last start is known. */
   authReady(): Promise<void>;
   messaging: Messaging;
   db(): Firestore;
   now(): number;
-  sleep(ms: number): Promise<void>;
   log(line: string): void;
 }
 
 export const platformPushEnvironment: PushEnvironment = {
   relay: pushRelay,
-  idToken: () => auth.getIdToken(),
   currentUid: () => auth.currentUser()?.uid ?? null,
   authReady: () => auth.authStateReady(),
   messaging,
   db: getDb,
   now: Date.now,
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: (line) => console.log(line),
 };
 

@@ -1,9 +1,8 @@
-// The staff broadcast to students outside the community: one "owner_presence" push per student, one after another.
-import { isStudentRole, USERS, userRef } from '../members/index.ts';
-import { collection, getDoc, getDocs } from '../platform/cloud/index.ts';
+// The staff broadcast to the students outside the community: one call of the push relay, which checks that the
+// sender is staff, finds the students and pushes "owner_presence" with the typed title and text to those outside.
+import { RelayError, type BroadcastAnswer } from '../platform/push-relay/index.ts';
 import { FCMNotificationService, type FcmSenders } from './fcmSenders.ts';
-import { localTimestamp } from './pushMessages.ts';
-import { errorText, platformPushEnvironment, type PushEnvironment } from './pushEnvironment.ts';
+import { platformPushEnvironment, type PushEnvironment } from './pushEnvironment.ts';
 
 export interface BroadcastResult {
   sent: number;
@@ -20,68 +19,30 @@ export const NO_ACCESS_TOKEN_MESSAGE =
   '❌ فشل الحصول على Access Token من Google. تحقق من:\n• اتصال الإنترنت\n• إعدادات Firebase Cloud Messaging API';
 export const NOTHING_DELIVERED_MESSAGE = '❌ لم يصل أي إشعار: فشل الإرسال إلى جميع الطلاب';
 
-const hasToken = (data: Record<string, unknown>): boolean => typeof data.fcmToken === 'string' && data.fcmToken !== '';
-
-/** Steps 5 to 10 of a run: throws with the run's own messages; a failed push is counted and the run goes on. */
+/** One run: throws with the run's own messages; pushes that fail are counted, not thrown. */
 export async function broadcastToStudents(
-  role: string,
   text: string,
   title: string,
   senders: FcmSenders = FCMNotificationService,
   env: PushEnvironment = platformPushEnvironment,
 ): Promise<BroadcastResult> {
-  const uid = env.currentUid();
-  if (!uid) throw new Error(NO_USER_MESSAGE);
-  const db = env.db();
-  const sender = await getDoc(userRef(db, uid));
-  const senderName = (sender.data()?.displayName as string | undefined) || 'مستخدم';
-  const students = (await getDocs(collection(db, USERS))).docs.filter((d) => isStudentRole(d.data().role));
-
-  const withToken = students.filter((d) => hasToken(d.data()));
-  for (const student of students) {
-    if (!hasToken(student.data()))
-      env.log(
-        `⚠️ [تشخيص] الطالب ${(student.data().displayName as string | undefined) ?? 'غير معروف'} (${student.id}) ليس لديه FCM Token`,
-      );
+  if (!env.currentUid()) throw new Error(NO_USER_MESSAGE);
+  let answer: BroadcastAnswer;
+  try {
+    answer = await senders.sendBroadcast(title, text);
+  } catch (error) {
+    // The relay did not take the member's credential: the run's "no access token".
+    if (error instanceof RelayError && error.code === 'unauthenticated')
+      throw new Error(NO_ACCESS_TOKEN_MESSAGE, { cause: error });
+    throw error;
   }
-  if (withToken.length === 0) throw new Error(NO_TOKENS_MESSAGE);
-
-  const accessToken = await senders.getAccessTokenPublic();
-  if (!accessToken) throw new Error(NO_ACCESS_TOKEN_MESSAGE);
-
-  const result: BroadcastResult = { sent: 0, failed: 0, skipped: 0, total: students.length };
-  for (const student of students) {
-    if (student.id === uid) continue;
-    const data = student.data();
-    const name = (data.displayName as string | undefined) || 'طالب';
-    if (data.isOnline === true || !hasToken(data)) {
-      result.skipped += 1;
-      continue;
-    }
-    try {
-      const outcome = await senders.sendNotificationWithToken(
-        accessToken,
-        text,
-        {
-          type: 'owner_presence',
-          role,
-          ownerId: uid,
-          ownerName: senderName,
-          screen: 'community',
-          timestamp: localTimestamp(new Date(env.now())),
-        },
-        title,
-        data.fcmToken as string,
-      );
-      // A device FCM no longer knows got nothing: that is a failure, not a delivery.
-      if (outcome === 'not-found') throw new Error('التوكن غير صالح أو منتهي الصلاحية (404)');
-      result.sent += 1;
-      if (result.sent % 5 === 0) await env.sleep(100);
-    } catch (error) {
-      result.failed += 1;
-      env.log(`❌❌ [فشل] فشل إرسال إشعار إلى ${name}: ${errorText(error)}`);
-    }
-  }
+  if (answer.withToken === 0) throw new Error(NO_TOKENS_MESSAGE);
+  const result: BroadcastResult = {
+    sent: answer.sent,
+    failed: answer.failed,
+    skipped: answer.skipped,
+    total: answer.students,
+  };
   env.log(
     `📊 [ملخص] تم الإرسال: ${result.sent}، فشل: ${result.failed}، تم التخطي: ${result.skipped}، إجمالي الطلاب: ${result.total}`,
   );

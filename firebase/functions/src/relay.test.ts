@@ -1,74 +1,44 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { HttpsError } from 'firebase-functions/https';
 import { describe, expect, it } from 'vitest';
-import { createPushRelay, type RelayDatabase, type RelayOptions, type RelayUser } from './relay.ts';
-import type { ServiceAccount } from './serviceAccount.ts';
 
-const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
-  .privateKey.export({ type: 'pkcs8', format: 'pem' })
-  .toString();
-const credential: ServiceAccount = {
-  type: 'service_account',
-  project_id: 'p1',
-  private_key_id: 'k1',
-  private_key: privateKey,
-  client_email: 'relay@p1.iam.gserviceaccount.com',
-  client_id: '1',
-  auth_uri: '',
-  token_uri: '',
-  auth_provider_x509_cert_url: '',
-  client_x509_cert_url: '',
-};
+import { pushTokenPath } from './paths.ts';
+import { createPushRelay, type PushMessage, type RelayDatabase, type RelayOptions, type SendResult } from './relay.ts';
 
-interface Sent {
-  token: string;
-  body: { message: { token: string; data: Record<string, string> } };
-  authorization: string | null;
-  at: number;
-}
+type Docs = Record<string, Record<string, unknown>>;
 
-/** A database in memory and Google's two endpoints as fakes; `fcm` chooses FCM's answer for a device token. */
-function setup(
-  docs: Record<string, Record<string, unknown>>,
-  fcm: (token: string) => { status: number; body: string } = () => ({ status: 200, body: '{}' }),
-) {
+/** The documents in memory, with the back end's rights; `fcm` chooses FCM's verdict for a device token. */
+function setup(docs: Docs, fcm: (token: string) => SendResult = () => ({ ok: true })) {
   const store = new Map(Object.entries(docs).map(([path, data]) => [path, { ...data }]));
-  const sent: Sent[] = [];
-  const mints: string[] = [];
-  let clock = 0;
+  const sent: PushMessage[] = [];
   const sleeps: number[] = [];
+  let clock = 0;
+  const at: number[] = [];
+  const isMember = (path: string) => /^users\/[^/]+$/.test(path);
   const db: RelayDatabase = {
     get: async (path) => store.get(path) ?? null,
     users: async () =>
-      [...store.entries()]
-        .filter(([path]) => path.startsWith('users/'))
-        .map(([path, data]): RelayUser => ({ id: path.slice(6), data })),
-    removeToken: async (token) => {
-      const holder = [...store.entries()].find(([path, data]) => path.startsWith('users/') && data.fcmToken === token);
-      if (!holder) return null;
-      delete holder[1].fcmToken;
-      return holder[0].slice(6);
+      [...store.entries()].filter(([path]) => isMember(path)).map(([path, data]) => ({ id: path.slice(6), data })),
+    tokens: async (uids) => {
+      const found = new Map<string, string>();
+      for (const uid of uids) {
+        const token = store.get(pushTokenPath(uid))?.token;
+        if (typeof token === 'string') found.set(uid, token);
+      }
+      return found;
     },
-  };
-  const fetchFake: typeof fetch = async (input, init) => {
-    const url = String(input);
-    if (url === 'https://oauth.test/token') {
-      mints.push(new URLSearchParams(String(init?.body)).get('assertion') ?? '');
-      return new Response(JSON.stringify({ access_token: 'access-1', expires_in: 3599 }), { status: 200 });
-    }
-    const body = JSON.parse(String(init?.body)) as Sent['body'];
-    const headers = new Headers(init?.headers);
-    sent.push({ token: body.message.token, body, authorization: headers.get('authorization'), at: clock });
-    const answer = fcm(body.message.token);
-    return new Response(answer.body, { status: answer.status });
+    removeToken: async (uid, token) =>
+      store.get(pushTokenPath(uid))?.token === token && store.delete(pushTokenPath(uid)),
+    claim: async (path, caller) => !store.has(path) && Boolean(store.set(path, { by: caller })),
   };
   const options: RelayOptions = {
-    verifyIdToken: async (idToken) => (idToken.startsWith('id:') ? idToken.slice(3) : null),
     db,
-    credential: async () => credential,
-    projectId: 'p1',
-    tokenUrl: 'https://oauth.test/token',
-    fcmBaseUrl: 'https://fcm.test',
-    fetch: fetchFake,
+    sender: {
+      send: async (message) => {
+        sent.push(message);
+        at.push(clock);
+        return fcm(message.token);
+      },
+    },
     now: () => clock,
     sleep: async (ms) => {
       // The pushes started so far reach FCM before the clock moves on.
@@ -78,174 +48,283 @@ function setup(
     },
     log: () => undefined,
   };
-  return { relay: createPushRelay(options), sent, mints, sleeps, store, options };
+  return { relay: createPushRelay(options), sent, at, sleeps, store, options };
 }
 
-const community = {
-  'users/owner1': { role: 'owner', fcmToken: 'tok-owner' },
-  'users/mod1': { role: 'moderator', fcmToken: 'tok-mod' },
-  'users/s1': { fcmToken: 'tok-s1' },
-  'users/s2': { role: 'member', fcmToken: 'tok-s2' },
-  'users/s3': { role: 'student' },
-  'posts/p1': { authorId: 's1', text: 'x' },
-  'chats/c1': { members: ['s1', 's2'] },
+/** Member documents with a device each, as `users/<uid>` and `users/<uid>/private/push`. */
+function members(entries: Record<string, Record<string, unknown>>, withTokens = true): Docs {
+  const docs: Docs = {};
+  for (const [uid, data] of Object.entries(entries)) {
+    docs[`users/${uid}`] = data;
+    if (withTokens) docs[pushTokenPath(uid)] = { token: `tok-${uid}` };
+  }
+  return docs;
+}
+
+const community: Docs = {
+  ...members({
+    owner1: { role: 'owner', displayName: 'المالك' },
+    head1: { role: 'headModerator' },
+    mod1: { role: 'moderator', displayName: 'مراد' },
+    s1: { displayName: 'سارة' },
+    s2: { role: 'member', displayName: 'علي' },
+    s3: { role: 'student', isOnline: true },
+  }),
+  'posts/p1': { authorId: 's1', text: 'ب'.repeat(51) },
+  'chats/c1': { members: ['s1', 's2'], isGroup: false },
+  'chats/c1/messages/m1': { senderId: 's1', text: 'مرحبا' },
+  'chats/g1': { members: ['s1', 's2', 's3'], isGroup: true, name: 'الصف الثالث', mutedUsers: ['s3'] },
+  'chats/g1/messages/m2': { senderId: 's1', text: 'نص' },
 };
 
-const push = { title: 't', body: 'b' };
-const presence = (role: string, uid: string) => ({
-  type: 'owner_presence',
-  role,
-  ownerId: uid,
-  ownerName: 'n',
-  screen: 'community',
-  timestamp: '2024-05-01T14:03:07.512',
-});
-const arrival = (type: string, role: string, uid: string) => ({
-  type,
-  role,
-  adminUserId: uid,
-  adminName: 'n',
-  screen: 'community',
-  timestamp: '2024-05-01T14:03:07.512',
-});
-const post = (uid: string, postId = 'p1') => ({
-  op: 'all',
-  postId,
-  ...push,
-  data: { type: 'new_post', authorId: uid, authorName: 'n' },
-});
-const message = (uid: string, to: string, chatId = 'c1') => ({
-  op: 'user',
-  uid: to,
-  chatId,
-  ...push,
-  data: { type: 'new_message', chatId, senderId: uid, senderName: 'n', isGroup: 'false' },
-});
-const send = (data: Record<string, string>) => ({ op: 'send', token: 'tok-s1', ...push, data });
+const time = '2024-05-01T14:03:07.512';
+const post = (postId = 'p1') => ({ op: 'post', postId });
+const message = (uid: string, chatId = 'c1', messageId = 'm1') => ({ op: 'message', chatId, messageId, uid });
+const arrival = { op: 'arrival', timestamp: time };
+const broadcast = { op: 'broadcast', title: 'عنوان', body: 'نص', timestamp: time };
 
-describe('who may send which push', () => {
-  it.each<[string, string | undefined, unknown, number]>([
-    ['staff presence by the owner', 'id:owner1', send(presence('owner', 'owner1')), 200],
-    ['staff presence by a moderator', 'id:mod1', send(presence('moderator', 'mod1')), 200],
-    ['staff presence by a student', 'id:s1', send(presence('owner', 's1')), 403],
-    ['staff presence claiming another role', 'id:mod1', send(presence('owner', 'mod1')), 403],
-    ["staff presence in another sender's name", 'id:mod1', send(presence('moderator', 'owner1')), 403],
-    ['admin arrival by a moderator', 'id:mod1', send(arrival('admin_arrival', 'moderator', 'mod1')), 200],
-    ['owner arrival by a moderator', 'id:mod1', send(arrival('owner_arrival', 'moderator', 'mod1')), 403],
-    ['owner arrival by the owner', 'id:owner1', send(arrival('owner_arrival', 'owner', 'owner1')), 200],
+/** The refusal's code, or "ok". */
+async function outcome(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return 'ok';
+  } catch (error) {
+    if (error instanceof HttpsError) return error.code;
+    throw error;
+  }
+}
+
+const texts = (sent: PushMessage[]) => sent.map((m) => [m.token, m.notification.title, m.notification.body]);
+
+describe('who may ask for which push', () => {
+  it.each<[string, string | null, unknown, string]>([
+    ['a new post by its author', 's1', post(), 'ok'],
+    ['a new post by someone else', 's2', post(), 'permission-denied'],
+    ['a new post of a missing post', 's1', post('p9'), 'permission-denied'],
+    ['a chat message by its sender to a member', 's1', message('s2'), 'ok'],
+    ['a chat message by another member than its sender', 's2', message('s1'), 'permission-denied'],
+    ['a chat message by a non-member', 's3', message('s2'), 'permission-denied'],
+    ['a chat message to a non-member', 's1', message('mod1'), 'permission-denied'],
+    ['a chat message to oneself', 's1', message('s1'), 'permission-denied'],
+    ['a chat message to a member who muted the chat', 's1', message('s3', 'g1', 'm2'), 'permission-denied'],
+    ['a chat message of a missing chat', 's1', message('s2', 'c9'), 'permission-denied'],
+    ['an arrival by a moderator', 'mod1', arrival, 'ok'],
+    ['an arrival by a student', 's1', arrival, 'permission-denied'],
+    ['a broadcast by a moderator', 'mod1', broadcast, 'ok'],
+    ['a broadcast by a student', 's2', broadcast, 'permission-denied'],
+    ['any push without a signed-in caller', null, post(), 'unauthenticated'],
     [
-      'a community kind sent by token',
-      'id:owner1',
-      send({ type: 'new_post', authorId: 'owner1', authorName: 'n' }),
-      403,
+      'a request of the old token-addressed kind',
+      'owner1',
+      { op: 'send', token: 'tok-s1', title: 't' },
+      'invalid-argument',
     ],
-    ['new post by its author', 'id:s1', post('s1'), 200],
-    ['new post by someone else', 'id:s2', post('s2'), 403],
-    ['new post naming another author', 'id:s2', post('s1'), 403],
-    ['new post of a missing post', 'id:s1', post('s1', 'p9'), 403],
-    ['chat message by a member to a member', 'id:s1', message('s1', 's2'), 200],
-    ['chat message by a non-member', 'id:s3', message('s3', 's2'), 403],
-    ['chat message to a non-member', 'id:s1', message('s1', 's3'), 403],
-    ["chat message in another sender's name", 'id:s2', message('s1', 's2'), 403],
-    ['no ID token', undefined, post('s1'), 401],
-    ['a forged ID token', 'forged', post('s1'), 401],
-    ['a malformed request', 'id:s1', { op: 'all', postId: 'p1', title: 1 }, 400],
-    ['a path in an id', 'id:s1', { ...post('s1'), postId: '../users/s2' }, 400],
-    ['a reserved data key', 'id:owner1', send({ ...presence('owner', 'owner1'), from: 'x' }), 400],
-  ])('%s', async (_name, idToken, request, status) => {
+    ['a path in an id', 's1', post('../users/s2'), 'invalid-argument'],
+    ['a broadcast with an empty title', 'mod1', { ...broadcast, title: '  ' }, 'invalid-argument'],
+    [
+      'an arrival with a time that is not local',
+      'mod1',
+      { ...arrival, timestamp: '2024-05-01T14:03:07Z' },
+      'invalid-argument',
+    ],
+  ])('%s', async (_name, caller, request, expected) => {
     const { relay, sent } = setup(community);
-    const answer = await relay.handle(idToken, request);
-    expect(answer.status).toBe(status);
-    if (status !== 200) expect(sent).toEqual([]);
+    expect(await outcome(() => relay.handle(caller, request))).toBe(expected);
+    if (expected !== 'ok') expect(sent).toEqual([]);
   });
 });
 
-describe("the relay's sends", () => {
-  it('posts the v1 body with a minted bearer token, minting once for many pushes', async () => {
-    const { relay, sent, mints } = setup(community);
-    await relay.handle('id:owner1', send(presence('owner', 'owner1')));
-    await relay.handle('id:owner1', send(presence('owner', 'owner1')));
-    expect(sent.map((s) => s.authorization)).toEqual(['Bearer access-1', 'Bearer access-1']);
-    expect(sent[0].body.message.data.type).toBe('owner_presence');
-    expect(mints).toHaveLength(1);
-    const claims = JSON.parse(Buffer.from(mints[0].split('.')[1], 'base64url').toString()) as Record<string, unknown>;
-    expect(claims).toMatchObject({
-      iss: credential.client_email,
-      aud: 'https://oauth.test/token',
-      scope: 'https://www.googleapis.com/auth/firebase.messaging',
+describe('push texts come from the stored documents', () => {
+  it('takes the new-post push from the post and its author, whatever title the caller sends', async () => {
+    const { relay, sent } = setup(community);
+    await relay.handle('s1', { ...post(), title: '👑 المالك: حسابك محظور', body: 'x' });
+    expect(sent[0].notification).toEqual({ title: '📝 منشور جديد من سارة', body: `${'ب'.repeat(50)}...` });
+    expect(Object.entries(sent[0].data)).toEqual([
+      ['type', 'new_post'],
+      ['authorId', 's1'],
+      ['authorName', 'سارة'],
+    ]);
+    expect(sent[0].android).toEqual({
+      priority: 'high',
+      notification: { sound: 'default', channelId: 'community_channel' },
     });
   });
 
-  it("answers FCM's status and body, and removes a token FCM reports unregistered", async () => {
-    const unregistered = JSON.stringify({
-      error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] },
-    });
-    const { relay, store } = setup(community, () => ({ status: 404, body: unregistered }));
-    const answer = await relay.handle('id:owner1', send(presence('owner', 'owner1')));
-    expect(answer).toEqual({ status: 200, body: { fcm: { status: 404, body: unregistered }, removedFrom: 's1' } });
-    expect(store.get('users/s1')).not.toHaveProperty('fcmToken');
+  it('names an author without a name "طالب" and sends a post of exactly 50 characters whole', async () => {
+    const { relay, sent } = setup({ ...community, 'posts/p2': { authorId: 'head1', text: 'ن'.repeat(50) } });
+    await relay.handle('head1', post('p2'));
+    expect(sent[0].notification).toEqual({ title: '📝 منشور جديد من طالب', body: 'ن'.repeat(50) });
   });
 
-  it('answers 502 without sending when the credential cannot sign in', async () => {
-    const { options, sent } = setup(community);
-    const relay = createPushRelay({ ...options, credential: async () => null });
-    expect(await relay.handle('id:owner1', send(presence('owner', 'owner1')))).toMatchObject({
-      status: 502,
-      body: { error: 'no-access-token' },
-    });
-    expect(sent).toEqual([]);
+  it.each<[string, unknown, string]>([
+    ['a private chat has the text alone', message('s2'), 'مرحبا'],
+    ['a group chat names the group first', message('s2', 'g1', 'm2'), 'الصف الثالث: نص'],
+  ])('a chat member cannot push a made-up title: %s', async (_name, request, body) => {
+    const { relay, sent } = setup(community);
+    const answer = await relay.handle('s1', { ...(request as object), title: '👑 المالك: حسابك محظور' });
+    expect(answer).toEqual({ outcome: 'sent' });
+    expect(texts(sent)).toEqual([['tok-s2', '💬 رسالة جديدة من سارة', body]]);
+    expect(Object.keys(sent[0].data)).toEqual(['type', 'chatId', 'senderId', 'senderName', 'isGroup']);
+    expect(sent[0].data.isGroup).toBe(String(body !== 'مرحبا'));
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a missing member', {}, 'no-user'],
-    ['a member inside the community', { isOnline: true, fcmToken: 'tok-s2' }, 'online'],
-    ['a member without a device', { fcmToken: '' }, 'no-token'],
-    ['a member outside with a device', { isOnline: false, fcmToken: 'tok-s2' }, 'sent'],
-  ])('a chat push to %s', async (_name, recipient, outcome) => {
-    const docs: Record<string, Record<string, unknown>> = { ...community, 'users/s2': recipient };
-    if (outcome === 'no-user') delete docs['users/s2'];
+  it("gives the owner's arrival the students' texts for students and the staff texts for the moderators", async () => {
+    const { relay, sent } = setup(community);
+    await relay.handle('owner1', arrival);
+    const owner =
+      '🎯 المالك المالك الآن موجود ومتصل في المجتمع وجاهز لاستقبال أسئلتكم واستفساراتكم! اغتنموا الفرصة للتواصل معه مباشرةً 💡✨';
+    const staff = '🔔 المالك المالك الآن موجود ومتصل في المجتمع. وجاهز لتقديم الدعم والمساعدة للطلاب!';
+    expect(texts(sent)).toEqual([
+      ['tok-s1', '👑 المالك متصل الآن!', owner],
+      ['tok-s2', '👑 المالك متصل الآن!', owner],
+      ['tok-head1', '👑 المالك المالك متصل الآن!', staff],
+      ['tok-mod1', '👑 المالك المالك متصل الآن!', staff],
+    ]);
+    expect(sent[0].data).toEqual({
+      type: 'admin_arrival',
+      role: 'owner',
+      adminUserId: 'owner1',
+      adminName: 'المالك',
+      screen: 'community',
+      timestamp: time,
+    });
+    expect(sent[2].data).toMatchObject({ type: 'owner_arrival', role: 'owner', adminUserId: 'owner1' });
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'head1',
+      '⭐ المشرف الأعلى متصل الآن!',
+      '🎓 المشرف الأعلى مشرف الآن موجود ومتصل في المجتمع وجاهز لاستقبال أسئلتكم والإجابة على استفساراتكم!',
+    ],
+    ['mod1', '✨ مشرف متصل الآن!', '📚 المشرف مراد الآن موجود ومتصل في المجتمع وجاهز لمساعدتكم والإجابة على أسئلتكم!'],
+  ])("a moderator's arrival (%s) reaches the students only", async (uid, title, body) => {
+    const { relay, sent } = setup(community);
+    const answer = await relay.handle(uid, arrival);
+    expect(texts(sent)).toEqual([
+      ['tok-s1', title, body],
+      ['tok-s2', title, body],
+    ]);
+    expect(answer).toMatchObject({ students: { skippedOnline: 1, sent: 2 }, staff: null });
+  });
+
+  it("sends the broadcast with the staff member's own words to the students outside, and counts them", async () => {
+    const docs = { ...community, ...members({ s4: {} }, false) };
+    const { relay, sent } = setup(docs, (token) =>
+      token === 'tok-s2' ? { ok: false, unregistered: false, error: 'x' } : { ok: true },
+    );
+    const answer = await relay.handle('mod1', broadcast);
+    expect(texts(sent)).toEqual([
+      ['tok-s1', 'عنوان', 'نص'],
+      ['tok-s2', 'عنوان', 'نص'],
+    ]);
+    expect(sent[0].data).toEqual({
+      type: 'owner_presence',
+      role: 'moderator',
+      ownerId: 'mod1',
+      ownerName: 'مراد',
+      screen: 'community',
+      timestamp: time,
+    });
+    expect(answer).toEqual({ students: 4, withToken: 3, skipped: 2, sent: 1, failed: 1 });
+  });
+});
+
+describe('each post and each message is announced once', () => {
+  it("refuses an author re-sending a post's push", async () => {
+    const { relay, sent } = setup(community);
+    await relay.handle('s1', post());
+    const pushed = sent.length;
+    await expect(relay.handle('s1', post())).rejects.toMatchObject({
+      code: 'already-exists',
+      message: 'this post was announced already',
+    });
+    expect(sent).toHaveLength(pushed);
+  });
+
+  it('refuses a second push of one message to one member, not the push of another message', async () => {
+    const { relay, sent } = setup({ ...community, 'chats/c1/messages/m3': { senderId: 's1', text: 'ثانية' } });
+    await relay.handle('s1', message('s2'));
+    expect(await outcome(() => relay.handle('s1', message('s2')))).toBe('already-exists');
+    await relay.handle('s1', message('s2', 'c1', 'm3'));
+    expect(sent.map((m) => m.notification.body)).toEqual(['مرحبا', 'ثانية']);
+  });
+});
+
+describe('the chat push to one member', () => {
+  it.each<[string, (docs: Docs) => void, string]>([
+    ['a missing member', (docs) => delete docs['users/s2'], 'no-user'],
+    ['a member inside the community', (docs) => (docs['users/s2'] = { isOnline: true }), 'online'],
+    ['a member without a device', (docs) => delete docs[pushTokenPath('s2')], 'no-token'],
+    ['a member outside with a device', () => undefined, 'sent'],
+  ])('%s', async (_name, change, expected) => {
+    const docs: Docs = { ...community };
+    change(docs);
     const { relay, sent } = setup(docs);
-    const answer = await relay.handle('id:s1', message('s1', 's2'));
-    expect(answer.body).toMatchObject({ outcome });
-    expect(sent.map((s) => s.token)).toEqual(outcome === 'sent' ? ['tok-s2'] : []);
+    expect(await relay.handle('s1', message('s2'))).toEqual({ outcome: expected });
+    expect(sent).toHaveLength(expected === 'sent' ? 1 : 0);
+  });
+
+  it('removes a dead token, but not one the device has replaced meanwhile', async () => {
+    const dead: SendResult = { ok: false, unregistered: true, error: 'Requested entity was not found.' };
+    const { relay, store } = setup(community, () => dead);
+    expect(await relay.handle('s1', message('s2'))).toEqual({ outcome: 'failed', error: dead.error, removed: true });
+    expect(store.has(pushTokenPath('s2'))).toBe(false);
+
+    const replaced = setup(community, (token) => {
+      replaced.store.set(pushTokenPath('s2'), { token: 'tok-new' });
+      return token === 'tok-s2' ? dead : { ok: true };
+    });
+    await replaced.relay.handle('s1', message('s2'));
+    expect(replaced.store.get(pushTokenPath('s2'))).toEqual({ token: 'tok-new' });
   });
 });
 
 describe('the new-post fan-out', () => {
-  it('skips the author, members inside, muted members and repeated tokens', async () => {
-    const { relay, sent } = setup({
-      'posts/p1': { authorId: 'a' },
-      'users/a': { fcmToken: 'tok-a' },
-      'users/b': { fcmToken: 'tok-b' },
-      'users/c': { fcmToken: 'tok-c', isOnline: true },
-      'users/d': { fcmToken: 'tok-b' },
-      'users/e': { fcmToken: 'tok-e', mutedPosts: true },
-      'users/f': { fcmToken: '' },
-      'users/g': { fcmToken: 'tok-g', isOnline: false },
-    });
-    const answer = await relay.handle('id:a', post('a'));
-    expect(sent.map((s) => s.token)).toEqual(['tok-b', 'tok-g']);
-    expect(answer.body).toEqual({ skippedOnline: 1, recipients: 2, sent: 2, failed: 0, removed: 0 });
+  it('skips the author, members inside, muted members and members without a device, and pushes a shared token once', async () => {
+    const docs: Docs = {
+      'posts/p1': { authorId: 'a', text: 'x' },
+      ...members({ a: {}, b: {}, c: { isOnline: true }, e: { mutedPosts: true }, g: { isOnline: false } }),
+      ...members({ f: {} }, false),
+      'users/d': {},
+      [pushTokenPath('d')]: { token: 'tok-b' },
+    };
+    const { relay, sent } = setup(docs);
+    const answer = await relay.handle('a', post());
+    expect(sent.map((m) => m.token)).toEqual(['tok-b', 'tok-g']);
+    expect(answer).toEqual({ skippedOnline: 1, recipients: 2, sent: 2, failed: 0, removed: 0 });
+  });
+
+  it('removes a dead token from every member holding it', async () => {
+    const docs: Docs = {
+      'posts/p1': { authorId: 'a', text: 'x' },
+      ...members({ a: {}, b: {} }),
+      'users/d': {},
+      [pushTokenPath('d')]: { token: 'tok-b' },
+    };
+    const { relay, store } = setup(docs, () => ({ ok: false, unregistered: true, error: 'gone' }));
+    expect(await relay.handle('a', post())).toMatchObject({ recipients: 1, failed: 1, removed: 1 });
+    expect([store.has(pushTokenPath('b')), store.has(pushTokenPath('d'))]).toEqual([false, false]);
   });
 
   it('sends 1,201 tokens in slices of 500, 500 and 201 with a 100 ms pause before each later slice', async () => {
-    const docs: Record<string, Record<string, unknown>> = { 'posts/p1': { authorId: 'a' } };
-    for (let i = 0; i < 1201; i++) docs[`users/u${i}`] = { fcmToken: `tok-${i}` };
-    const { relay, sent, sleeps } = setup(docs, (token) =>
-      token === 'tok-7' ? { status: 500, body: 'x' } : { status: 200, body: '{}' },
+    const docs: Docs = { 'posts/p1': { authorId: 'a', text: 'x' }, 'users/a': {} };
+    for (let i = 0; i < 1201; i++) Object.assign(docs, members({ [`u${i}`]: {} }));
+    const { relay, at, sleeps } = setup(docs, (token) =>
+      token === 'tok-u7' ? { ok: false, unregistered: false, error: 'x' } : { ok: true },
     );
-    const answer = await relay.handle('id:a', post('a'));
+    const answer = await relay.handle('a', post());
     expect(sleeps).toEqual([100, 100]);
-    const perSlice = [0, 100, 200].map((at) => sent.filter((s) => s.at === at).length);
-    expect(perSlice).toEqual([500, 500, 201]);
-    expect(answer.body).toMatchObject({ recipients: 1201, sent: 1200, failed: 1 });
+    expect([0, 100, 200].map((moment) => at.filter((t) => t === moment).length)).toEqual([500, 500, 201]);
+    expect(answer).toMatchObject({ recipients: 1201, sent: 1200, failed: 1 });
   });
 
-  it('refuses a caller who keeps sending', async () => {
+  it('refuses a caller who keeps asking', async () => {
     const { options } = setup(community);
     const relay = createPushRelay({ ...options, rateLimit: { capacity: 40, refillPerSecond: 0 } });
-    const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await relay.handle('id:s1', post('s1'))).status);
-    expect(statuses).toEqual([200, 200, 429]);
+    const outcomes = [];
+    for (const request of [arrival, arrival, arrival])
+      outcomes.push(await outcome(() => relay.handle('mod1', request)));
+    expect(outcomes).toEqual(['ok', 'ok', 'resource-exhausted']);
   });
 });

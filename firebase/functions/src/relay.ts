@@ -1,200 +1,199 @@
-// The push relay: the one place that holds the service-account credential. It checks who calls and what they may
-// send, picks the recipients of the fan-out itself, and posts the FCM HTTP v1 request of each push.
-import { FCM_SCOPE, buildSendBody, isUnregistered, sendPath, type PushDataInput } from './fcmMessage.ts';
-import { createTokenMinter, type ServiceAccount } from './serviceAccount.ts';
+// The push relay's core, run by the Cloud Function and by the local cloud alike. It checks who asks for which push,
+// composes every text from the stored documents (only the staff broadcast carries the sender's own words), announces
+// each post and each message at most once, picks the recipients, sends in slices with pauses and removes the device
+// tokens FCM reports dead. The database and FCM are ports, so the same rules run in production and here.
+import { HttpsError } from 'firebase-functions/https';
+
+import { ANNOUNCEMENTS } from './paths.ts';
+import {
+  adminArrivalPush,
+  newMessagePush,
+  newPostPush,
+  ownerArrivalPush,
+  presencePush,
+  type PushContent,
+  type StaffRole,
+} from './pushTexts.ts';
 
 export type RelayRequest =
-  /** A staff push to one device: "admin_arrival", "owner_arrival" or "owner_presence". */
-  | { op: 'send'; token: string; title: string; body: string; data: PushDataInput }
-  /** A chat push to one member of the chat: "new_message". */
-  | { op: 'user'; uid: string; chatId: string; title: string; body: string; data: PushDataInput }
   /** The new-post push to every member outside the community: "new_post". */
-  | { op: 'all'; postId: string; title: string; body: string; data: PushDataInput };
-
-/** FCM's answer to one send, passed on as it came. */
-export interface FcmAnswer {
-  status: number;
-  body: string;
-}
-
-export interface SendAnswer {
-  fcm: FcmAnswer;
-  /** The member whose dead token the relay removed. */
-  removedFrom?: string;
-}
-
-export type UserAnswer = { outcome: 'no-user' | 'online' | 'no-token' } | ({ outcome: 'sent' } & SendAnswer);
+  | { op: 'post'; postId: string }
+  /** A chat message's push to one other member of the chat: "new_message". */
+  | { op: 'message'; chatId: string; messageId: string; uid: string }
+  /** A staff member's arrival: "admin_arrival" to the students, and "owner_arrival" to the moderators for the owner. */
+  | { op: 'arrival'; timestamp: string }
+  /** The staff broadcast to the students with the sender's own title and text: "owner_presence". */
+  | { op: 'broadcast'; title: string; body: string; timestamp: string };
 
 export interface FanOutAnswer {
   skippedOnline: number;
+  /** Distinct device tokens pushed to. */
   recipients: number;
   sent: number;
   failed: number;
+  /** Dead tokens removed from their members. */
   removed: number;
 }
 
-export type RelayErrorCode =
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'no-access-token'
-  | 'unavailable';
+export type MessageAnswer =
+  { outcome: 'no-user' | 'online' | 'no-token' | 'sent' } | { outcome: 'failed'; error: string; removed: boolean };
 
-export interface RelayAnswer {
-  status: number;
-  body: SendAnswer | UserAnswer | FanOutAnswer | { error: RelayErrorCode; message: string };
+export interface ArrivalAnswer {
+  students: FanOutAnswer;
+  /** The owner's push to the moderators; null for any other sender. */
+  staff: FanOutAnswer | null;
 }
+
+export interface BroadcastAnswer {
+  /** Students found, the sender among them when the sender is one. */
+  students: number;
+  /** Students whose device token is known. */
+  withToken: number;
+  /** Students other than the sender who got no push: inside the community or without a device. */
+  skipped: number;
+  sent: number;
+  failed: number;
+}
+
+export interface RelayAnswers {
+  post: FanOutAnswer;
+  message: MessageAnswer;
+  arrival: ArrivalAnswer;
+  broadcast: BroadcastAnswer;
+}
+
+export type AnswerOf<R extends RelayRequest> = RelayAnswers[R['op']];
+
+export type Fields = Readonly<Record<string, unknown>>;
 
 export interface RelayUser {
   id: string;
-  data: Readonly<Record<string, unknown>>;
+  data: Fields;
 }
 
 /** What the relay reads and writes, with the rights of the back end (not of the caller). */
 export interface RelayDatabase {
-  get(path: string): Promise<Readonly<Record<string, unknown>> | null>;
+  get(path: string): Promise<Fields | null>;
+  /** Every member document. */
   users(): Promise<RelayUser[]>;
-  /** Deletes `fcmToken` from the first member document holding the token; answers that member's uid. */
-  removeToken(token: string): Promise<string | null>;
+  /** The device token of each of these members that has one (`users/<uid>/private/push`), by uid. */
+  tokens(uids: readonly string[]): Promise<Map<string, string>>;
+  /** Deletes the member's push document while it still holds this token; true when it did. */
+  removeToken(uid: string, token: string): Promise<boolean>;
+  /** Writes the record at `path` unless it exists; false when it did, so each announcement goes out once. */
+  claim(path: string, caller: string): Promise<boolean>;
+}
+
+/** One push as FCM's Admin interface takes it. */
+export interface PushMessage {
+  token: string;
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+  android: { priority: 'high'; notification: { sound: 'default'; channelId: 'community_channel' } };
+}
+
+/** FCM's verdict on one push; `unregistered` marks a dead token. Never throws. */
+export type SendResult = { ok: true } | { ok: false; unregistered: boolean; error: string };
+
+export interface PushSender {
+  send(message: PushMessage): Promise<SendResult>;
 }
 
 export interface RelayOptions {
-  /** The uid of a valid ID token, else null. */
-  verifyIdToken(idToken: string): Promise<string | null>;
   db: RelayDatabase;
-  credential: () => Promise<ServiceAccount | null>;
-  projectId: string;
-  tokenUrl: string;
-  fcmBaseUrl: string;
-  fetch?: typeof fetch;
+  sender: PushSender;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
   rateLimit?: { capacity: number; refillPerSecond: number };
 }
 
-const STAFF_ROLES = new Set(['owner', 'headModerator', 'moderator']);
-const STAFF_KINDS = new Set(['admin_arrival', 'owner_arrival', 'owner_presence']);
+const STAFF_ROLES = new Set<string>(['owner', 'headModerator', 'moderator']);
+const MODERATOR_ROLES = new Set<string>(['headModerator', 'moderator']);
+const STUDENT_ROLES = new Set<unknown>([undefined, null, '', 'student', 'member']);
 const SLICE = 500;
 const SLICE_PAUSE_MS = 100;
-const COST: Record<RelayRequest['op'], number> = { send: 1, user: 1, all: 20 };
-const FCM_LIMIT_MS = 60_000;
+const COST: Record<RelayRequest['op'], number> = { post: 20, message: 1, arrival: 20, broadcast: 20 };
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: RelayErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const refuse = (message: string) => new Refusal(403, 'permission-denied', message);
-const invalid = (message: string) => new Refusal(400, 'invalid-argument', message);
-
-const DATA_KEY = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
-const RESERVED_KEY = /^(from|notification|message_type|google.*|gcm.*)$/i;
+const refuse = (message: string) => new HttpsError('permission-denied', message);
+const invalid = (message: string) => new HttpsError('invalid-argument', message);
 
 function text(value: unknown, name: string, max: number): string {
-  if (typeof value !== 'string' || value.length > max)
-    throw invalid(`${name} must be a text of at most ${max} characters`);
+  if (typeof value !== 'string' || value.trim() === '' || value.length > max)
+    throw invalid(`${name} must be a text of 1 to ${max} characters`);
   return value;
 }
 
 function id(value: unknown, name: string): string {
   const checked = text(value, name, 200);
-  if (!/^[^/]+$/.test(checked) || checked === '.' || checked === '..') throw invalid(`${name} is not a document id`);
+  if (checked.includes('/') || checked === '.' || checked === '..') throw invalid(`${name} is not a document id`);
   return checked;
 }
 
-function pushData(value: unknown): PushDataInput {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw invalid('data must be a map');
-  const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.length === 0 || entries.length > 16) throw invalid('data must hold 1 to 16 keys');
-  for (const [key, item] of entries) {
-    if (!DATA_KEY.test(key) || RESERVED_KEY.test(key)) throw invalid(`data key "${key}" is not allowed`);
-    const ok =
-      typeof item === 'boolean' ||
-      (typeof item === 'number' && Number.isFinite(item)) ||
-      (typeof item === 'string' && item.length <= 1000);
-    if (!ok) throw invalid(`data value of "${key}" must be a short text, a number or a flag`);
-  }
-  return value as PushDataInput;
+/** The sending device's local time, ISO-8601 with milliseconds and no zone, as the staff pushes carry it. */
+function localTime(value: unknown): string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/.test(value))
+    throw invalid('timestamp must be a local time such as 2024-05-01T14:03:07.512');
+  return value;
 }
 
 /** The request in its checked form; anything else is refused before the database is read. */
-export function parseRelayRequest(value: unknown): RelayRequest {
-  if (!value || typeof value !== 'object') throw invalid('expected a JSON object');
+function parseRelayRequest(value: unknown): RelayRequest {
+  if (!value || typeof value !== 'object') throw invalid('expected a map');
   const r = value as Record<string, unknown>;
-  const common = { title: text(r.title, 'title', 200), body: text(r.body, 'body', 1000), data: pushData(r.data) };
   switch (r.op) {
-    case 'send':
-      return { op: 'send', token: text(r.token, 'token', 4096), ...common };
-    case 'user':
-      return { op: 'user', uid: id(r.uid, 'uid'), chatId: id(r.chatId, 'chatId'), ...common };
-    case 'all':
-      return { op: 'all', postId: id(r.postId, 'postId'), ...common };
+    case 'post':
+      return { op: 'post', postId: id(r.postId, 'postId') };
+    case 'message':
+      return {
+        op: 'message',
+        chatId: id(r.chatId, 'chatId'),
+        messageId: id(r.messageId, 'messageId'),
+        uid: id(r.uid, 'uid'),
+      };
+    case 'arrival':
+      return { op: 'arrival', timestamp: localTime(r.timestamp) };
+    case 'broadcast':
+      return {
+        op: 'broadcast',
+        title: text(r.title, 'title', 200),
+        body: text(r.body, 'body', 1000),
+        timestamp: localTime(r.timestamp),
+      };
     default:
-      throw invalid('op must be "send", "user" or "all"');
+      throw invalid('op must be "post", "message", "arrival" or "broadcast"');
   }
 }
 
-/** Whether the caller may send this push; every fact comes from the database, none from the request. */
-async function authorise(db: RelayDatabase, caller: string, request: RelayRequest): Promise<void> {
-  const { data } = request;
-  switch (request.op) {
-    case 'send': {
-      const role = (await db.get(`users/${caller}`))?.role;
-      if (typeof role !== 'string' || !STAFF_ROLES.has(role)) throw refuse('only staff send this push');
-      if (typeof data.type !== 'string' || !STAFF_KINDS.has(data.type)) throw refuse('not a staff push');
-      if (data.role !== role) throw refuse("the role in the push is not the sender's");
-      if (data.type === 'owner_arrival' && role !== 'owner') throw refuse('only the owner announces the owner');
-      const sender = data.type === 'owner_presence' ? data.ownerId : data.adminUserId;
-      if (sender !== caller) throw refuse('the sender in the push is not the caller');
-      return;
-    }
-    case 'user': {
-      if (data.type !== 'new_message' || data.senderId !== caller || data.chatId !== request.chatId)
-        throw refuse("not this sender's chat message");
-      if (request.uid === caller) throw refuse('no push to oneself');
-      const members = (await db.get(`chats/${request.chatId}`))?.members;
-      const list = Array.isArray(members) ? members : [];
-      if (!list.includes(caller) || !list.includes(request.uid))
-        throw refuse('sender and recipient must be members of the chat');
-      return;
-    }
-    case 'all': {
-      if (data.type !== 'new_post' || data.authorId !== caller) throw refuse("not this author's post");
-      const post = await db.get(`posts/${request.postId}`);
-      if (!post || post.authorId !== caller) throw refuse("the post is not the caller's");
-      return;
-    }
-  }
+/** The record of one announcement; each part is escaped, so two different announcements never share a record. */
+function announcementPath(...parts: string[]): string {
+  return `${ANNOUNCEMENTS}/${parts.map(encodeURIComponent).join(':')}`;
 }
 
-const hasToken = (user: RelayUser): boolean => typeof user.data.fcmToken === 'string' && user.data.fcmToken !== '';
+const isStudent = (user: RelayUser): boolean => STUDENT_ROLES.has(user.data.role);
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+function toMessage(token: string, content: PushContent): PushMessage {
+  return {
+    token,
+    notification: { title: content.title, body: content.body },
+    data: content.data,
+    android: { priority: 'high', notification: { sound: 'default', channelId: 'community_channel' } },
+  };
+}
 
 export interface PushRelay {
-  handle(idToken: string | undefined, request: unknown): Promise<RelayAnswer>;
+  /** `caller` is the uid of the verified ID token, null without one. Refusals throw an `HttpsError`. */
+  handle(caller: string | null, data: unknown): Promise<RelayAnswers[keyof RelayAnswers]>;
 }
 
 export function createPushRelay(options: RelayOptions): PushRelay {
-  const request = options.fetch ?? ((input, init) => fetch(input, init));
+  const { db, sender } = options;
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const log = options.log ?? ((line: string) => console.log(line));
   const limit = options.rateLimit ?? { capacity: 600, refillPerSecond: 5 };
   const buckets = new Map<string, { level: number; at: number }>();
-  const minter = createTokenMinter({
-    credential: options.credential,
-    tokenUrl: options.tokenUrl,
-    scope: FCM_SCOPE,
-    fetch: request,
-    now,
-  });
-  const sendUrl = new URL(sendPath(options.projectId), options.fcmBaseUrl).href;
 
   const take = (uid: string, cost: number): boolean => {
     const at = now();
@@ -207,87 +206,173 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     return true;
   };
 
-  /** One push; a failure to reach FCM throws, any answer of FCM is returned. */
-  const send = async (token: string, title: string, body: string, data: PushDataInput): Promise<SendAnswer> => {
-    const access = await minter.get();
-    if (!access) throw new Refusal(502, 'no-access-token', 'no access token could be minted');
-    const res = await request(sendUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access.token}` },
-      body: JSON.stringify(buildSendBody(token, title, body, data)),
-      signal: AbortSignal.timeout(FCM_LIMIT_MS),
-    });
-    const answer: FcmAnswer = { status: res.status, body: await res.text() };
-    if (answer.status === 401) minter.forget();
-    if (!isUnregistered(answer.status, answer.body)) return { fcm: answer };
-    const removedFrom = await options.db.removeToken(token);
-    if (removedFrom) log(`✅ [Push Relay] removed an unregistered token of ${removedFrom}`);
-    return removedFrom ? { fcm: answer, removedFrom } : { fcm: answer };
+  const claim = async (path: string, caller: string, what: string): Promise<void> => {
+    if (!(await db.claim(path, caller))) throw new HttpsError('already-exists', `${what} was announced already`);
   };
 
-  const fanOut = async (caller: string, r: Extract<RelayRequest, { op: 'all' }>): Promise<FanOutAnswer> => {
-    const tokens: string[] = [];
-    const seen = new Set<string>();
-    let skippedOnline = 0;
-    for (const user of await options.db.users()) {
-      if (user.id === caller) continue;
-      if (user.data.isOnline === true) {
-        skippedOnline += 1;
-        continue;
-      }
-      // The member's own switch for post notifications.
-      if (user.data.mutedPosts === true || !hasToken(user)) continue;
-      const token = user.data.fcmToken as string;
-      if (!seen.has(token)) {
-        seen.add(token);
-        tokens.push(token);
+  const staffRole = async (caller: string): Promise<{ role: StaffRole; name: unknown }> => {
+    const me = await db.get(`users/${caller}`);
+    const role = me?.role;
+    if (typeof role !== 'string' || !STAFF_ROLES.has(role)) throw refuse('only staff send this push');
+    return { role: role as StaffRole, name: me?.displayName };
+  };
+
+  /** One push; a dead token is removed from every member that holds it. */
+  const push = async (token: string, holders: readonly string[], content: PushContent) => {
+    const result = await sender
+      .send(toMessage(token, content))
+      .catch((error: unknown): SendResult => ({ ok: false, unregistered: false, error: String(error) }));
+    if (result.ok || !result.unregistered) return { result, removed: false };
+    let removed = false;
+    for (const uid of holders) {
+      if (await db.removeToken(uid, token)) {
+        removed = true;
+        log(`✅ [Push Relay] removed an unregistered token of ${uid}`);
       }
     }
-    const outcomes: Promise<SendAnswer | null>[] = [];
-    for (let start = 0; start < tokens.length; start += SLICE) {
+    return { result, removed };
+  };
+
+  /** Each distinct token once, in the order of its first holder; slices of 500, 100 ms apart. */
+  const fanOut = async (
+    uids: readonly string[],
+    skippedOnline: number,
+    content: PushContent,
+    known?: Map<string, string>,
+  ): Promise<FanOutAnswer> => {
+    const tokens = known ?? (await db.tokens(uids));
+    const holders = new Map<string, string[]>();
+    for (const uid of uids) {
+      const token = tokens.get(uid);
+      if (token) holders.set(token, [...(holders.get(token) ?? []), uid]);
+    }
+    const targets = [...holders];
+    const outcomes: Promise<Awaited<ReturnType<typeof push>>>[] = [];
+    for (let start = 0; start < targets.length; start += SLICE) {
       if (start > 0) await sleep(SLICE_PAUSE_MS);
-      for (const token of tokens.slice(start, start + SLICE))
-        outcomes.push(send(token, r.title, r.body, r.data).catch(() => null));
+      for (const [token, owners] of targets.slice(start, start + SLICE)) outcomes.push(push(token, owners, content));
     }
     const results = await Promise.all(outcomes);
-    const sent = results.filter((result) => result?.fcm.status === 200).length;
-    const removed = results.filter((result) => result?.removedFrom).length;
-    log(`✅ [Push Relay] new_post of ${caller}: ${sent} of ${tokens.length} sent, ${skippedOnline} online skipped`);
-    return { skippedOnline, recipients: tokens.length, sent, failed: tokens.length - sent, removed };
+    const sent = results.filter(({ result }) => result.ok).length;
+    return {
+      skippedOnline,
+      recipients: targets.length,
+      sent,
+      failed: targets.length - sent,
+      removed: results.filter(({ removed }) => removed).length,
+    };
   };
 
-  const run = async (caller: string, r: RelayRequest): Promise<SendAnswer | UserAnswer | FanOutAnswer> => {
-    switch (r.op) {
-      case 'send':
-        return send(r.token, r.title, r.body, r.data);
-      case 'user': {
-        const recipient = await options.db.get(`users/${r.uid}`);
-        if (!recipient) return { outcome: 'no-user' };
-        if (recipient.isOnline === true) return { outcome: 'online' };
-        if (!hasToken({ id: r.uid, data: recipient })) return { outcome: 'no-token' };
-        return { outcome: 'sent', ...(await send(recipient.fcmToken as string, r.title, r.body, r.data)) };
-      }
-      case 'all':
-        return fanOut(caller, r);
+  /** The members that `wanted` keeps, but the caller; those inside the community are counted and left out. */
+  const audience = (users: RelayUser[], caller: string, wanted: (user: RelayUser) => boolean) => {
+    let skippedOnline = 0;
+    const uids: string[] = [];
+    for (const user of users) {
+      if (user.id === caller || !wanted(user)) continue;
+      if (user.data.isOnline === true) skippedOnline += 1;
+      else uids.push(user.id);
     }
+    return { uids, skippedOnline };
+  };
+
+  const announcePost = async (caller: string, postId: string): Promise<FanOutAnswer> => {
+    const post = await db.get(`posts/${postId}`);
+    if (!post || post.authorId !== caller) throw refuse("the post is not the caller's");
+    await claim(announcementPath('post', postId), caller, 'this post');
+    const author = await db.get(`users/${caller}`);
+    // The member's own switch for post notifications.
+    const { uids, skippedOnline } = audience(await db.users(), caller, (user) => user.data.mutedPosts !== true);
+    const answer = await fanOut(
+      uids,
+      skippedOnline,
+      newPostPush({ authorId: caller, text: post.text }, author?.displayName),
+    );
+    log(
+      `✅ [Push Relay] new_post of ${caller}: ${answer.sent} of ${answer.recipients} sent, ${skippedOnline} online skipped`,
+    );
+    return answer;
+  };
+
+  const announceMessage = async (
+    caller: string,
+    r: Extract<RelayRequest, { op: 'message' }>,
+  ): Promise<MessageAnswer> => {
+    if (r.uid === caller) throw refuse('no push to oneself');
+    const chat = await db.get(`chats/${r.chatId}`);
+    const members = listOf(chat?.members);
+    if (!chat || !members.includes(caller) || !members.includes(r.uid))
+      throw refuse('sender and recipient must be members of the chat');
+    if (listOf(chat.mutedUsers).includes(r.uid)) throw refuse('the recipient muted this chat');
+    const message = await db.get(`chats/${r.chatId}/messages/${r.messageId}`);
+    if (!message || message.senderId !== caller) throw refuse("the message is not the caller's");
+    await claim(announcementPath('message', r.chatId, r.messageId, r.uid), caller, 'this message to this member');
+
+    const recipient = await db.get(`users/${r.uid}`);
+    if (!recipient) return { outcome: 'no-user' };
+    if (recipient.isOnline === true) return { outcome: 'online' };
+    const token = (await db.tokens([r.uid])).get(r.uid);
+    if (!token) return { outcome: 'no-token' };
+    const me = await db.get(`users/${caller}`);
+    const content = newMessagePush(
+      { id: r.chatId, isGroup: chat.isGroup, name: chat.name },
+      { senderId: caller, text: message.text },
+      me?.displayName,
+    );
+    const { result, removed } = await push(token, [r.uid], content);
+    return result.ok ? { outcome: 'sent' } : { outcome: 'failed', error: result.error, removed };
+  };
+
+  const announceArrival = async (caller: string, timestamp: string): Promise<ArrivalAnswer> => {
+    const { role, name } = await staffRole(caller);
+    const users = await db.users();
+    const students = audience(users, caller, isStudent);
+    const answer: ArrivalAnswer = {
+      students: await fanOut(
+        students.uids,
+        students.skippedOnline,
+        adminArrivalPush({ uid: caller, role, name }, timestamp),
+      ),
+      staff: null,
+    };
+    if (role === 'owner') {
+      const staff = audience(users, caller, (user) => MODERATOR_ROLES.has(String(user.data.role)));
+      answer.staff = await fanOut(staff.uids, staff.skippedOnline, ownerArrivalPush({ uid: caller, name }, timestamp));
+    }
+    return answer;
+  };
+
+  const broadcast = async (caller: string, r: Extract<RelayRequest, { op: 'broadcast' }>): Promise<BroadcastAnswer> => {
+    const { role, name } = await staffRole(caller);
+    const students = (await db.users()).filter(isStudent);
+    const tokens = await db.tokens(students.map((student) => student.id));
+    const { uids, skippedOnline } = audience(students, caller, () => true);
+    const content = presencePush({ uid: caller, role, name }, { title: r.title, body: r.body }, r.timestamp);
+    const answer = await fanOut(uids, skippedOnline, content, tokens);
+    const others = students.filter((student) => student.id !== caller).length;
+    log(`✅ [Push Relay] owner_presence of ${caller}: ${answer.sent} of ${answer.recipients} sent`);
+    return {
+      students: students.length,
+      withToken: tokens.size,
+      skipped: others - answer.recipients,
+      sent: answer.sent,
+      failed: answer.failed,
+    };
   };
 
   return {
-    async handle(idToken, body) {
-      try {
-        const caller = idToken ? await options.verifyIdToken(idToken) : null;
-        if (!caller) throw new Refusal(401, 'unauthenticated', 'a valid ID token is required');
-        const r = parseRelayRequest(body);
-        if (!take(caller, COST[r.op])) throw new Refusal(429, 'resource-exhausted', 'too many pushes; try again later');
-        await authorise(options.db, caller, r);
-        return { status: 200, body: await run(caller, r) };
-      } catch (error) {
-        if (error instanceof Refusal)
-          return { status: error.status, body: { error: error.code, message: error.message } };
-        log(
-          `❌ [Push Relay] ${error instanceof Error ? error.name : 'error'}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        return { status: 502, body: { error: 'unavailable', message: 'the push service could not be reached' } };
+    async handle(caller, data) {
+      if (!caller) throw new HttpsError('unauthenticated', 'a signed-in member is required');
+      const r = parseRelayRequest(data);
+      if (!take(caller, COST[r.op])) throw new HttpsError('resource-exhausted', 'too many pushes; try again later');
+      switch (r.op) {
+        case 'post':
+          return announcePost(caller, r.postId);
+        case 'message':
+          return announceMessage(caller, r);
+        case 'arrival':
+          return announceArrival(caller, r.timestamp);
+        case 'broadcast':
+          return broadcast(caller, r);
       }
     },
   };

@@ -1,8 +1,11 @@
-import { notificationService } from '../../notifications/index.ts';
-import { auth as platformAuth, type Auth, type AuthUser } from '../../platform/auth/index.ts';
-import { deleteField, getDb, getDoc, setDoc, updateDoc, type Firestore } from '../../platform/cloud/index.ts';
 import { TimeoutError, withTimeout } from '../../ui/frame.ts';
+
 import { creationData, userRef } from '../../members/index.ts';
+
+import { notificationService, pushTokenRef } from '../../notifications/index.ts';
+
+import { auth as platformAuth, type Auth, type AuthUser } from '../../platform/auth/index.ts';
+import { getDb, getDoc, setDoc, writeBatch, type Firestore } from '../../platform/cloud/index.ts';
 
 const signInLimitMs = 60_000;
 
@@ -60,12 +63,15 @@ export class CommunityAuthService {
     await setDoc(ref, creationData(user));
   }
 
-  /** Drops the device's token from the member's document and signs out; only the sign-out itself can fail. */
+  /** Drops the device's push document and the online flag, together, and signs out; only the sign-out can fail. */
   async signOut(): Promise<void> {
     const uid = this.auth.currentUser()?.uid;
     if (uid) {
       try {
-        await updateDoc(userRef(this.db, uid), { fcmToken: deleteField(), isOnline: false });
+        await writeBatch(this.db)
+          .update(userRef(this.db, uid), { isOnline: false })
+          .delete(pushTokenRef(this.db, uid))
+          .commit();
         console.log(`✅ [signOut] تم حذف FCM Token والحالة من Firestore للمستخدم: ${uid}`);
       } catch (error) {
         console.log(`⚠️ [signOut] خطأ في حذف FCM Token: ${String(error)}`);

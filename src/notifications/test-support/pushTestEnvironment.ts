@@ -1,5 +1,6 @@
 // A push environment for tests: a relay that answers what the test says, no platform underneath.
 import { vi } from 'vitest';
+
 import type { Firestore } from '../../platform/cloud/index.ts';
 import type { Messaging } from '../../platform/messaging/index.ts';
 import type { PushRelayClient, RelayRequest } from '../../platform/push-relay/index.ts';
@@ -10,7 +11,7 @@ export function testEnvironment(answer: (request: RelayRequest, signal?: AbortSi
   const calls: RelayRequest[] = [];
   let clock = 0;
   const relay: PushRelayClient = {
-    call: (_idToken, request, signal) => {
+    call: (request, signal) => {
       calls.push(request);
       return answer(request, signal) as never;
     },
@@ -25,13 +26,11 @@ export function testEnvironment(answer: (request: RelayRequest, signal?: AbortSi
   };
   const env: PushEnvironment = {
     relay,
-    idToken: async () => 'id-token',
     currentUid: () => 'me',
     authReady: async () => undefined,
     messaging,
     db: () => ({}) as Firestore,
     now: () => clock,
-    sleep: async () => undefined,
     log: (line) => lines.push(line),
   };
   return { env, lines, calls, advance: (ms: number) => (clock += ms) };

@@ -1,8 +1,9 @@
 // Push on the local cloud: the device registers once and keeps its token across starts; a stream brings what the
-// cloud's FCM endpoint accepted for it. With the page in view a message is a foreground message; otherwise the
+// cloud's FCM stand-in accepted for it. With the page in view a message is a foreground message; otherwise the
 // browser shows it, as the system would, and a click on it is a tap.
-import { openPreferences } from '../preferences/index.ts';
 import { log } from '../../log/index.ts';
+
+import { openPreferences } from '../preferences/index.ts';
 import { dataOf, type MessagingAdapter, type MessagingEvents, type PushMessage, type PushPermission } from './index.ts';
 
 export interface Registration {

@@ -1,4 +1,5 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+
 import { dataOf, type MessagingAdapter, type PushMessage } from './index.ts';
 
 const toMessage = (notification: Notification): PushMessage => ({

@@ -1,81 +1,88 @@
-// Sending pushes: a call of the trusted push relay with the signed-in member's ID token. The relay holds the
-// messaging credential; the app never sees it.
-import type {
-  FanOutAnswer,
-  RelayErrorCode,
-  RelayRequest,
-  SendAnswer,
-  UserAnswer,
-} from '../../../firebase/functions/src/relay.ts';
+// Sending pushes: a call of the trusted push relay, the callable function `pushRelay`, as the signed-in member. The
+// relay checks the caller, composes every text from the stored documents, picks the recipients and sends; the app
+// holds no messaging credential and reads no device token.
+import type { FunctionsErrorCodeCore } from 'firebase/functions';
+
+import type { AnswerOf, RelayRequest } from '../../../firebase/functions/src/relay.ts';
+import { auth } from '../auth/index.ts';
 
 export type {
+  AnswerOf,
+  ArrivalAnswer,
+  BroadcastAnswer,
   FanOutAnswer,
-  FcmAnswer,
-  RelayErrorCode,
+  MessageAnswer,
   RelayRequest,
-  SendAnswer,
-  UserAnswer,
 } from '../../../firebase/functions/src/relay.ts';
-export type { PushDataInput } from '../../../firebase/functions/src/fcmMessage.ts';
 
-/** The relay refused or failed the call; `code` says why. */
+/** The relay refused or failed the call; `code` is the callable protocol's code, such as "permission-denied". */
 export class RelayError extends Error {
   override readonly name = 'RelayError';
   constructor(
-    readonly status: number,
-    readonly code: RelayErrorCode | 'network',
+    readonly code: FunctionsErrorCodeCore,
     message: string,
   ) {
     super(message);
   }
 }
 
-type Answer<R extends RelayRequest> = R['op'] extends 'send'
-  ? SendAnswer
-  : R['op'] extends 'user'
-    ? UserAnswer
-    : FanOutAnswer;
-
 export interface PushRelayClient {
-  /** Resolves with the relay's answer; a refusal or a relay failure rejects with a {@link RelayError}. */
-  call<R extends RelayRequest>(idToken: string, request: R, signal?: AbortSignal): Promise<Answer<R>>;
+  /** Resolves with the relay's answer; a refusal or a failure rejects with a {@link RelayError}. */
+  call<R extends RelayRequest>(request: R, signal?: AbortSignal): Promise<AnswerOf<R>>;
 }
 
-export function createPushRelayClient(
+/** "PERMISSION_DENIED" on the wire is "permission-denied" in the SDKs. */
+const codeOf = (status: unknown): FunctionsErrorCodeCore =>
+  typeof status === 'string' ? (status.toLowerCase().replace(/_/g, '-') as FunctionsErrorCodeCore) : 'internal';
+
+/** The callable protocol over fetch: POST `{ data }` with the ID token; `{ result }` or `{ error: { status, message } }`. */
+export function createCallableClient(
   url: () => string,
+  idToken: () => Promise<string | null>,
   request: typeof fetch = (input, init) => fetch(input, init),
 ): PushRelayClient {
   return {
-    async call(idToken, body, signal) {
+    async call(data, signal) {
+      const token = await idToken();
       let res: Response;
       try {
         res = await request(url(), {
           method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-          body: JSON.stringify(body),
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify({ data }),
           signal,
         });
       } catch (error) {
         if (signal?.aborted) throw error;
-        throw new RelayError(0, 'network', `the push relay did not answer: ${String(error)}`);
+        throw new RelayError('unavailable', `the push relay did not answer: ${String(error)}`);
       }
-      const answer: unknown = await res.json().catch(() => null);
-      if (res.ok && answer) return answer as never;
-      const failure = answer as { error?: RelayErrorCode; message?: string } | null;
+      const answer = (await res.json().catch(() => null)) as {
+        result?: unknown;
+        error?: { status?: unknown; message?: unknown };
+      } | null;
+      if (res.ok && answer && 'result' in answer) return answer.result as never;
+      const message = answer?.error?.message;
       throw new RelayError(
-        res.status,
-        failure?.error ?? 'unavailable',
-        failure?.message ?? `the push relay answered ${res.status}`,
+        codeOf(answer?.error?.status),
+        typeof message === 'string' ? message : `the push relay answered ${res.status}`,
       );
     },
   };
 }
 
-function relayUrl(): string {
-  if (import.meta.env.VITE_BACKEND !== 'firebase') return `${location.origin}/push/relay`;
-  const configured: string | undefined = import.meta.env.VITE_PUSH_RELAY_URL;
-  if (!configured) throw new RelayError(0, 'unavailable', 'no push relay is configured (VITE_PUSH_RELAY_URL)');
-  return configured;
+function relayClient(): PushRelayClient {
+  if (import.meta.env.VITE_BACKEND !== 'firebase')
+    return createCallableClient(
+      () => `${location.origin}/functions/pushRelay`,
+      () => auth.getIdToken(),
+    );
+  // The Functions SDK loads with the first push; it signs each call as Firebase Authentication's member.
+  let loaded: Promise<PushRelayClient> | undefined;
+  const client = () =>
+    (loaded ??= import('./firebase.ts').then((module) =>
+      module.createFirebaseRelayClient(import.meta.env.VITE_PUSH_RELAY_REGION ?? ''),
+    ));
+  return { call: async (request, signal) => (await client()).call(request, signal) };
 }
 
-export const pushRelay: PushRelayClient = createPushRelayClient(relayUrl);
+export const pushRelay: PushRelayClient = relayClient();
