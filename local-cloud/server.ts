@@ -5,7 +5,10 @@ const port = Number(process.env.PORT ?? 8787);
 const dataDir = process.env.LOCAL_CLOUD_DATA ?? '.local-cloud';
 const staticDir = process.env.LOCAL_CLOUD_STATIC ?? 'dist';
 
-const cloud = await startLocalCloud({ port, dataDir, staticDir });
+const cloud = await startLocalCloud({ port, dataDir, staticDir }).catch((error: unknown) => {
+  console.error(`❌ [LocalCloud] not started: ${(error as Error).message}`);
+  process.exit(1);
+});
 console.log(`🚀 [LocalCloud] ready at ${cloud.url}/`);
 
 let closing = false;

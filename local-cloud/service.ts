@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import type { TokenIssuer } from './auth/tokens.ts';
 
 /** Everything a service of the local cloud gets when it starts. */

@@ -1,17 +1,20 @@
-// Who may do what in the document store: the one table of cases that the local cloud's policy and
-// firebase/firestore.rules must both satisfy. Each collection's rules add their cases here.
+// Who may do what in the document store: the one table of cases, run through the local cloud on
+// firebase/firestore.rules, the file production enforces. Each collection's rules add their cases here.
 import type { DocumentData } from '../../src/platform/cloud/api.ts';
 import { USERS_CASES } from './users-cases.ts';
 
 export interface PolicyCase {
-  /** The signed-in user's uid, or null for nobody. */
+  /** The signed-in user's uid (their ID token carries `<uid>@example.com`), or null for nobody. */
   who: string | null;
-  /** `get` reads one document, `list` queries the collection (or `group:<id>` for a collection group). */
-  op: 'get' | 'list' | 'create' | 'update' | 'delete';
+  /**
+   * `get` reads one document, `list` queries the collection (or `group:<id>` for a collection group), `create` sets
+   * a whole document, `merge` sets with merge, `update` updates.
+   */
+  op: 'get' | 'list' | 'create' | 'merge' | 'update' | 'delete';
   path: string;
-  /** What a create or update writes. */
+  /** What a write writes. */
   data?: DocumentData;
-  /** The document as stored before the request, for reads, updates and deletes of an existing document. */
+  /** The document as stored before the request; without it the document does not exist. */
   existing?: DocumentData;
   expect: 'allow' | 'deny';
 }
@@ -26,4 +29,5 @@ export const POLICY_CASES: PolicyCase[] = [
   // The contract tests' collection is open only when the local cloud runs in test mode, never otherwise.
   { who: 'u1', op: 'get', path: 'contract_tests/a', existing: { a: 1 }, expect: 'deny' },
   { who: 'u1', op: 'create', path: 'contract_tests/b', data: { a: 1 }, expect: 'deny' },
+  { who: 'u1', op: 'list', path: 'group:grpa1', expect: 'deny' },
 ];

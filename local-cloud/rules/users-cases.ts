@@ -1,8 +1,65 @@
 // The cases of the member documents' rules, part of the shared table in policy-cases.ts.
+import { Timestamp, arrayUnion, deleteField, serverTimestamp } from '../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-cases.ts';
 
-const own = { uid: 'u1', displayName: 'سارة', grade: 'غير محدد', fcmToken: 't1', isOnline: false };
-const staffOwn = { ...own, role: 'moderator' };
+const own = {
+  uid: 'u1',
+  displayName: 'سارة',
+  email: 'u1@example.com',
+  grade: 'غير محدد',
+  section: 'غير محدد',
+  isOnline: false,
+};
+const staffOwn = { ...own, uid: 'u6', email: 'u6@example.com', role: 'moderator' };
+const deviceTime = Timestamp.fromMillis(Date.UTC(2024, 0, 1));
+
+/** u1 updates their own document. */
+const selfUpdate = (
+  data: PolicyCase['data'],
+  expect: PolicyCase['expect'],
+  existing: PolicyCase['existing'] = own,
+): PolicyCase => ({
+  who: 'u1',
+  op: 'update',
+  path: 'users/u1',
+  existing,
+  data,
+  expect,
+});
+
+/** u3 creates their own document with the first sign-in's fields, some replaced. */
+const firstSignIn = (changes: PolicyCase['data'], expect: PolicyCase['expect']): PolicyCase => ({
+  who: 'u3',
+  op: 'create',
+  path: 'users/u3',
+  data: {
+    uid: 'u3',
+    displayName: 'طالب جديد',
+    email: 'u3@example.com',
+    grade: 'غير محدد',
+    section: 'غير محدد',
+    createdAt: serverTimestamp(),
+    lastActiveAt: serverTimestamp(),
+    notificationsEnabled: true,
+    ...changes,
+  },
+  expect,
+});
+
+/** u1 writes their device's push token document. */
+const push = (
+  op: PolicyCase['op'],
+  data: PolicyCase['data'],
+  expect: PolicyCase['expect'],
+  who = 'u1',
+): PolicyCase => ({
+  who,
+  op,
+  path: 'users/u1/private/push',
+  existing: op === 'create' ? undefined : { token: 'old', updatedAt: deviceTime },
+  data,
+  expect,
+});
 
 export const USERS_CASES: PolicyCase[] = [
   { who: null, op: 'get', path: 'users/u1', existing: own, expect: 'deny' },
@@ -10,55 +67,91 @@ export const USERS_CASES: PolicyCase[] = [
   { who: 'u2', op: 'get', path: 'users/u1', existing: own, expect: 'allow' },
   { who: null, op: 'list', path: 'users', expect: 'deny' },
   { who: 'u2', op: 'list', path: 'users', expect: 'allow' },
-  // Creation: only one's own document, only one's own fields, with the matching uid.
-  {
-    who: 'u3',
-    op: 'create',
-    path: 'users/u3',
-    data: { uid: 'u3', displayName: 'طالب جديد', notificationsEnabled: true },
-    expect: 'allow',
-  },
-  { who: 'u7', op: 'create', path: 'users/u7', data: { fcmToken: 't7', tokenUpdatedAt: 1 }, expect: 'allow' },
+  // Production has no {path=**} match for members: a collection-group query over them is refused.
+  { who: 'u2', op: 'list', path: 'group:users', expect: 'deny' },
+
+  // Creation: only one's own document, only one's own fields, each of its kind, with the matching uid.
+  firstSignIn({}, 'allow'),
+  firstSignIn({ displayName: 'ن'.repeat(100) }, 'allow'),
+  firstSignIn({ displayName: 'ن'.repeat(101) }, 'deny'),
+  firstSignIn({ displayName: 7 }, 'deny'),
+  firstSignIn({ grade: 'ص'.repeat(51) }, 'deny'),
+  firstSignIn({ section: 'ق'.repeat(51) }, 'deny'),
+  firstSignIn({ email: 'someone@example.com' }, 'deny'),
+  firstSignIn({ email: null }, 'deny'),
+  firstSignIn({ createdAt: deviceTime }, 'deny'),
+  firstSignIn({ lastActiveAt: deviceTime }, 'deny'),
+  firstSignIn({ notificationsEnabled: 'yes' }, 'deny'),
+  firstSignIn({ fcmToken: 't3', tokenUpdatedAt: serverTimestamp() }, 'deny'),
   { who: 'u3', op: 'create', path: 'users/u4', data: { uid: 'u4', displayName: 'x' }, expect: 'deny' },
   { who: null, op: 'create', path: 'users/u5', data: { displayName: 'x' }, expect: 'deny' },
   { who: 'u8', op: 'create', path: 'users/u8', data: { uid: 'u9', displayName: 'x' }, expect: 'deny' },
   { who: 'u10', op: 'create', path: 'users/u10', data: { displayName: 'x', role: 'owner' }, expect: 'deny' },
   { who: 'u11', op: 'create', path: 'users/u11', data: { displayName: 'x', banned: false }, expect: 'deny' },
   { who: 'u12', op: 'create', path: 'users/u12', data: { displayName: 'x', isAdmin: true }, expect: 'deny' },
-  // Updates of one's own profile, token, presence and settings.
+  // A staff member's online write after their document was deleted: there is no stored role to repeat.
   {
-    who: 'u1',
-    op: 'update',
-    path: 'users/u1',
-    existing: own,
-    data: { displayName: 'سارة علي', section: 'أ' },
-    expect: 'allow',
-  },
-  {
-    who: 'u1',
-    op: 'update',
-    path: 'users/u1',
-    existing: own,
-    data: { isOnline: true, fcmToken: 't2' },
-    expect: 'allow',
-  },
-  {
-    who: 'u1',
-    op: 'update',
-    path: 'users/u1',
-    existing: own,
-    data: { mutedPosts: true, blockedUsers: ['u2'] },
-    expect: 'allow',
-  },
-  // Nobody writes their own rights or restrictions, nor anyone else's document.
-  ...['role', 'previousRole'].map((field): PolicyCase => ({
-    who: 'u1',
-    op: 'update',
-    path: 'users/u1',
-    existing: own,
-    data: { [field]: 'owner' },
+    who: 'u13',
+    op: 'merge',
+    path: 'users/u13',
+    data: { isOnline: true, ownerPresenceRole: 'owner', ownerPresenceTimestamp: serverTimestamp() },
     expect: 'deny',
-  })),
+  },
+
+  // Updates of one's own profile, presence and settings.
+  selfUpdate({ displayName: 'سارة علي', section: 'أ' }, 'allow'),
+  {
+    who: 'u1',
+    op: 'merge',
+    path: 'users/u1',
+    existing: own,
+    data: {
+      displayName: 'سارة علي',
+      grade: '',
+      section: '',
+      email: 'u1@example.com',
+      photoURL: 'icon:7',
+      lastActiveAt: serverTimestamp(),
+      notificationsEnabled: true,
+    },
+    expect: 'allow',
+  },
+  ...(
+    [
+      ['', 'allow'],
+      ['icon:0', 'allow'],
+      ['icon:49', 'allow'],
+      ['icon:50', 'deny'],
+      ['icon:-1', 'deny'],
+      ['https://lh3.example.com/a/photo.jpg', 'allow'],
+      [`https://example.com/${'p'.repeat(2100)}`, 'deny'],
+      ['http://example.com/photo.jpg', 'deny'],
+      ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'allow'],
+      [`data:image/jpeg;base64,${'A'.repeat(1_000_000 - 23)}`, 'allow'],
+      [`data:image/jpeg;base64,${'A'.repeat(1_000_000 - 22)}`, 'deny'],
+      ['data:image/png;base64,iVBORw0KGgo=', 'deny'],
+      ['local:/sdcard/photo.jpg', 'deny'],
+    ] as const
+  ).map(([photoURL, expect]) => selfUpdate({ photoURL }, expect)),
+  selfUpdate({ photoURL: 'icon:12', profileIconIndex: 12 }, 'allow'),
+  selfUpdate({ profileIconIndex: 50 }, 'deny'),
+  selfUpdate({ profileIconIndex: '12' }, 'deny'),
+  selfUpdate({ email: 'someone@example.com' }, 'deny'),
+  selfUpdate({ isOnline: true, lastActiveAt: serverTimestamp() }, 'allow'),
+  selfUpdate({ isOnline: 'yes' }, 'deny'),
+  selfUpdate({ lastActiveAt: deviceTime }, 'deny'),
+  selfUpdate({ isTyping: true, typingAt: serverTimestamp() }, 'allow'),
+  selfUpdate({ isTyping: false, typingAt: deleteField() }, 'allow'),
+  selfUpdate({ typingAt: deviceTime }, 'deny'),
+  selfUpdate({ mutedPosts: true, blockedUsers: arrayUnion('u2') }, 'allow'),
+  selfUpdate({ blockedUsers: 'u2' }, 'deny'),
+  selfUpdate({ ownerPresenceRole: 'moderator', ownerPresenceTimestamp: serverTimestamp() }, 'deny'),
+  // The push token left the member document: it may be taken away (sign-out), never written.
+  selfUpdate({ fcmToken: 't2' }, 'deny'),
+  selfUpdate({ isOnline: true, tokenUpdatedAt: serverTimestamp() }, 'deny'),
+  selfUpdate({ fcmToken: deleteField(), isOnline: false }, 'allow', { ...own, fcmToken: 't1' }),
+  // Nobody writes their own rights or restrictions, nor anyone else's document.
+  ...['role', 'previousRole'].map((field) => selfUpdate({ [field]: 'owner' }, 'deny')),
   ...[
     ['banned', false],
     ['bannedUntil', 0],
@@ -67,33 +160,72 @@ export const USERS_CASES: PolicyCase[] = [
     ['removedAt', 0],
     ['removedBy', 'u1'],
     ['removalReason', ''],
-  ].map(([field, value]): PolicyCase => ({
-    who: 'u1',
-    op: 'update',
-    path: 'users/u1',
-    existing: own,
-    data: { [field as string]: value },
-    expect: 'deny',
-  })),
-  { who: 'u1', op: 'update', path: 'users/u1', existing: own, data: { uid: 'u2' }, expect: 'deny' },
+  ].map(([field, value]) => selfUpdate({ [field as string]: value }, 'deny')),
+  selfUpdate({ uid: 'u2' }, 'deny'),
+  selfUpdate({ uid: deleteField() }, 'deny'),
   { who: 'u2', op: 'update', path: 'users/u1', existing: own, data: { displayName: 'x' }, expect: 'deny' },
-  { who: 'u2', op: 'update', path: 'users/u1', existing: own, data: { fcmToken: 'mine' }, expect: 'deny' },
-  // A staff member's own role stays theirs to keep, not to change; writing other fields beside it is fine.
+  // The rules answer before the store looks: another's missing document is refused, not reported missing.
+  { who: 'u2', op: 'update', path: 'users/u9', data: { displayName: 'x' }, expect: 'deny' },
+  // A staff member's own role stays theirs to keep, not to change; their presence repeats it.
+  { who: 'u6', op: 'update', path: 'users/u6', existing: staffOwn, data: { role: 'owner' }, expect: 'deny' },
+  { who: 'u6', op: 'update', path: 'users/u6', existing: staffOwn, data: { isOnline: true }, expect: 'allow' },
   {
     who: 'u6',
     op: 'update',
     path: 'users/u6',
-    existing: { ...staffOwn, uid: 'u6' },
-    data: { role: 'owner' },
-    expect: 'deny',
-  },
-  {
-    who: 'u6',
-    op: 'update',
-    path: 'users/u6',
-    existing: { ...staffOwn, uid: 'u6' },
-    data: { isOnline: true },
+    existing: staffOwn,
+    data: { ownerPresenceRole: 'moderator', ownerPresenceTimestamp: serverTimestamp() },
     expect: 'allow',
   },
+  {
+    who: 'u6',
+    op: 'update',
+    path: 'users/u6',
+    existing: staffOwn,
+    data: { ownerPresenceRole: 'owner', ownerPresenceTimestamp: serverTimestamp() },
+    expect: 'deny',
+  },
+  {
+    who: 'u6',
+    op: 'update',
+    path: 'users/u6',
+    existing: staffOwn,
+    data: { ownerPresenceTimestamp: deviceTime },
+    expect: 'deny',
+  },
   { who: 'u1', op: 'delete', path: 'users/u1', existing: own, expect: 'deny' },
+
+  // The device's push token: its owner writes exactly a token and the server's time; no client reads it.
+  push('create', { token: 'fcm-token-1', updatedAt: serverTimestamp() }, 'allow'),
+  push('create', { token: 't'.repeat(4096), updatedAt: serverTimestamp() }, 'allow'),
+  push('create', { token: 't'.repeat(4097), updatedAt: serverTimestamp() }, 'deny'),
+  push('create', { token: 17, updatedAt: serverTimestamp() }, 'deny'),
+  push('create', { token: 'fcm-token-1' }, 'deny'),
+  push('create', { token: 'fcm-token-1', updatedAt: deviceTime }, 'deny'),
+  push('create', { token: 'fcm-token-1', updatedAt: serverTimestamp(), uid: 'u1' }, 'deny'),
+  push('create', { token: 'fcm-token-1', updatedAt: serverTimestamp() }, 'deny', 'u2'),
+  push('merge', { token: 'fcm-token-2', updatedAt: serverTimestamp() }, 'allow'),
+  push('update', { token: 'fcm-token-2', updatedAt: serverTimestamp() }, 'allow'),
+  push('update', { token: 'fcm-token-2' }, 'deny'),
+  push('update', { token: 'mine', updatedAt: serverTimestamp() }, 'deny', 'u2'),
+  push('delete', undefined, 'allow'),
+  push('delete', undefined, 'deny', 'u2'),
+  push('get', undefined, 'deny'),
+  push('get', undefined, 'deny', 'u2'),
+  {
+    who: null,
+    op: 'create',
+    path: 'users/u1/private/push',
+    data: { token: 't', updatedAt: serverTimestamp() },
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'create',
+    path: 'users/u1/private/other',
+    data: { token: 't', updatedAt: serverTimestamp() },
+    expect: 'deny',
+  },
+  { who: 'u1', op: 'list', path: 'users/u1/private', expect: 'deny' },
+  { who: 'u1', op: 'list', path: 'group:private', expect: 'deny' },
 ];

@@ -1,6 +1,6 @@
 // Decoding of written documents and their application at the server, field transforms included.
-import { parsePath } from '../../src/platform/cloud/query-engine.ts';
 import { MAX_DOCUMENT_BYTES } from '../../src/platform/cloud/protocol.ts';
+import { parsePath } from '../../src/platform/cloud/query-engine.ts';
 import {
   FieldValue,
   Timestamp,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+
 import { socketUrl, startTestCloud, type TestCloud } from './test-support.ts';
 
 /** A raw connection to the document store: what any program could send, not only our client. */

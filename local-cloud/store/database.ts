@@ -1,6 +1,9 @@
 // The documents, kept in SQLite and mirrored in memory by collection; every commit is one durable SQLite transaction.
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { MAX_BATCH_WRITES } from '../../src/platform/cloud/protocol.ts';
 import {
   compileQuery,
   lastSegment,
@@ -16,7 +19,6 @@ import {
   encodeValue,
   type ValueMap,
 } from '../../src/platform/cloud/values.ts';
-import { MAX_BATCH_WRITES } from '../../src/platform/cloud/protocol.ts';
 import { applyWrite, checkDocumentSize, type DecodedWrite } from './apply.ts';
 
 export interface StoredDoc extends DocLike {
@@ -35,14 +37,21 @@ export interface WriteCheck {
   path: string;
   existing: ValueMap | null;
   incoming: ValueMap | null;
+}
+
+export interface CommitChecks {
+  writes: WriteCheck[];
+  /** The commit's time: what server timestamps become. */
   now: Timestamp;
+  /** A document as the whole commit would leave it. */
+  after: (path: string) => ValueMap | null;
 }
 
 export interface CommitOptions {
   /** Versions a transaction read; 0 for a document it saw missing. */
   reads?: { path: string; version: number }[];
-  /** Called for each write with the document before and after it; throws to refuse the commit. */
-  authorize?: (check: WriteCheck) => void;
+  /** Called before anything else is checked, with every write's document before and after it; throws to refuse. */
+  authorize?: (checks: CommitChecks) => void;
 }
 
 interface Row {
@@ -156,31 +165,38 @@ export class DocumentStore {
   commit(writes: DecodedWrite[], options: CommitOptions = {}): Timestamp {
     if (writes.length > MAX_BATCH_WRITES)
       throw new FirestoreError('invalid-argument', `A commit may hold at most ${MAX_BATCH_WRITES} writes`);
-    for (const read of options.reads ?? []) {
-      if ((this.get(read.path)?.version ?? 0) !== read.version) {
-        throw new FirestoreError('aborted', 'Transaction aborted: a document it read has changed since.');
-      }
-    }
     const now = this.now();
     const version = this.version + 1;
     const staged = new Map<string, StoredDoc | undefined>();
+    const checks: WriteCheck[] = [];
+    let missing: string | undefined;
     for (const write of writes) {
       const before = staged.has(write.path) ? staged.get(write.path) : this.get(write.path);
-      if (write.kind === 'update' && !before)
-        throw new FirestoreError('not-found', `No document to update: ${write.path}`);
+      if (write.kind === 'update' && !before) missing ??= write.path;
       const data = applyWrite(before?.data, write, now);
-      if (data) checkDocumentSize(write.path, data);
-      options.authorize?.({
-        op: data === null ? 'delete' : before ? 'update' : 'create',
+      checks.push({
+        op: data === null ? 'delete' : before || write.kind === 'update' ? 'update' : 'create',
         path: write.path,
         existing: before?.data ?? null,
         incoming: data,
-        now,
       });
       staged.set(
         write.path,
         data ? { path: write.path, data, version, createTime: before?.createTime ?? now, updateTime: now } : undefined,
       );
+    }
+    // The rules come first: a refused write is refused whether or not its document exists.
+    options.authorize?.({
+      writes: checks,
+      now,
+      after: (path) => (staged.has(path) ? staged.get(path)?.data : this.get(path)?.data) ?? null,
+    });
+    if (missing !== undefined) throw new FirestoreError('not-found', `No document to update: ${missing}`);
+    for (const check of checks) if (check.incoming) checkDocumentSize(check.path, check.incoming);
+    for (const read of options.reads ?? []) {
+      if ((this.get(read.path)?.version ?? 0) !== read.version) {
+        throw new FirestoreError('aborted', 'Transaction aborted: a document it read has changed since.');
+      }
     }
 
     this.db.transaction(() => {

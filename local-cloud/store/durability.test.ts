@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenIssuer } from '../auth/tokens.ts';
+
 import {
   collection,
   doc,
@@ -12,6 +13,7 @@ import {
   updateDoc,
   writeBatch,
 } from '../../src/platform/cloud/api.ts';
+import { TokenIssuer } from '../auth/tokens.ts';
 import { connectClient, freshDataDir } from './test-support.ts';
 
 const running: ChildProcess[] = [];

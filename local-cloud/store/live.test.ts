@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { applyViewChanges, type QuerySpec } from '../../src/platform/cloud/query-engine.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore } from './database.ts';

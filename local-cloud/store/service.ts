@@ -1,6 +1,9 @@
 // The document store's WebSocket service: one connection per client, its requests handled one after another.
 import { decodeJwt } from 'jose';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
+import { createLocalDb, type OpenSocket } from '../../src/platform/cloud/local.ts';
 import { CLOUD_SOCKET_PATH, type ServerMessage, type WireDoc } from '../../src/platform/cloud/protocol.ts';
 import { decodeQuery, parsePath, type QuerySpec } from '../../src/platform/cloud/query-engine.ts';
 import {
@@ -10,10 +13,10 @@ import {
   isPlainObject,
   valuesEqual,
   type Timestamp,
-  type ValueMap,
   type Wire,
 } from '../../src/platform/cloud/values.ts';
-import { AccessPolicy, TEST_MODE_POLICIES, type AuthInfo, type Operation } from '../rules/policy.ts';
+import type { AccessRules, AuthInfo } from '../rules/access.ts';
+import type { DocumentReader } from '../rules/evaluate.ts';
 import type { LocalCloudContext, LocalCloudService } from '../service.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore, type DocChange, type StoredDoc } from './database.ts';
@@ -24,8 +27,8 @@ const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const DENIED = 'Missing or insufficient permissions.';
 
 export interface DocumentStoreOptions {
-  /** Opens the contract tests' collection to signed-in users. Never on in a normal start. */
-  testMode: boolean;
+  /** The access rules every request over the network is judged by. */
+  rules: AccessRules;
 }
 
 function wireDoc(path: string, doc: StoredDoc | undefined): WireDoc {
@@ -40,9 +43,15 @@ type Listener = { kind: 'doc'; path: string; last: StoredDoc | undefined } | { k
 
 interface Shared {
   store: DocumentStore;
-  policy: AccessPolicy;
+  rules: AccessRules;
   /** The token's user and the time (ms) its token runs out, or null for a refused token. */
   verify: (token: string) => Promise<{ auth: AuthInfo; expiresAt: number } | null>;
+}
+
+/** The other end of a connection: a WebSocket, or the in-process client of `admin`. */
+interface Peer {
+  send(text: string): void;
+  close(): void;
 }
 
 class Connection {
@@ -50,25 +59,24 @@ class Connection {
   private readonly listeners = new Map<number, Listener>();
   private queue: Promise<void> = Promise.resolve();
 
+  /** A trusted connection is past the rules; only the process itself ever opens one. */
   constructor(
-    private readonly socket: WebSocket,
+    private readonly peer: Peer,
     private readonly shared: Shared,
-  ) {
-    socket.on('message', (data: RawData) => {
-      const text = Buffer.isBuffer(data)
-        ? data.toString('utf8')
-        : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8');
-      this.queue = this.queue.then(() => this.handle(text));
-    });
+    private readonly trusted: boolean,
+  ) {}
+
+  receive(text: string): void {
+    this.queue = this.queue.then(() => this.handle(text));
   }
 
   close(): void {
     this.listeners.clear();
-    this.socket.terminate();
+    this.peer.close();
   }
 
   private send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.peer.send(JSON.stringify(message));
   }
 
   private async handle(text: string): Promise<void> {
@@ -100,29 +108,24 @@ class Connection {
     return this.signedIn && Date.now() < this.signedIn.expiresAt ? this.signedIn.auth : null;
   }
 
-  private allows(
-    op: Operation,
-    path: string,
-    existing: ValueMap | null,
-    incoming: ValueMap | null,
-    now: Timestamp,
-  ): boolean {
-    return this.shared.policy.allows(op, { auth: this.auth, path, existing, incoming, now, get: this.readForRules });
-  }
+  private readonly reader: DocumentReader = {
+    before: (path) => this.shared.store.get(path)?.data ?? null,
+    after: (path) => this.shared.store.get(path)?.data ?? null,
+  };
 
-  private readonly readForRules = (path: string): ValueMap | null => this.shared.store.get(path)?.data ?? null;
+  private refuse(allowed: boolean): void {
+    if (!allowed) throw new FirestoreError('permission-denied', DENIED);
+  }
 
   private checkRead(path: string, doc: StoredDoc | undefined, now: Timestamp): void {
-    if (!this.allows('read', path, doc?.data ?? null, null, now)) throw new FirestoreError('permission-denied', DENIED);
+    if (this.trusted) return;
+    this.refuse(this.shared.rules.allowsGet(this.auth, path, doc?.data ?? null, now, this.reader));
   }
 
-  private checkQuery(spec: QuerySpec, docs: StoredDoc[], now: Timestamp): void {
-    const request = { auth: this.auth, existing: null, incoming: null, now, get: this.readForRules };
-    const allowed =
-      docs.length === 0
-        ? this.shared.policy.allowsEmptyQuery(spec, request)
-        : docs.every((d) => this.allows('read', d.path, d.data, null, now));
-    if (!allowed) throw new FirestoreError('permission-denied', DENIED);
+  /** Judged from the query alone, before it runs: rules are not filters. */
+  private checkQuery(spec: QuerySpec, now: Timestamp): void {
+    if (this.trusted) return;
+    this.refuse(this.shared.rules.allowsQuery(this.auth, spec, now, this.reader));
   }
 
   private async run(id: number, message: Record<string, unknown>): Promise<{ result?: Wire; after?: () => void }> {
@@ -148,8 +151,8 @@ class Connection {
       case 'query':
       case 'count': {
         const spec = decodeQuery(message.query);
+        this.checkQuery(spec, now);
         const docs = store.query(spec);
-        this.checkQuery(spec, docs, now);
         return {
           result: message.op === 'count' ? docs.length : (docs.map((d) => wireDoc(d.path, d)) as unknown as Wire),
         };
@@ -157,12 +160,15 @@ class Connection {
       case 'commit': {
         const writes = decodeWrites(message.writes);
         const reads = decodeReads(message.reads);
+        const { rules } = this.shared;
+        const auth = this.auth;
+        const batch = writes.length > 1 || reads !== undefined;
         store.commit(writes, {
           reads,
-          authorize: (check) => {
-            if (!this.allows(check.op, check.path, check.existing, check.incoming, check.now))
-              throw new FirestoreError('permission-denied', DENIED);
-          },
+          authorize: this.trusted
+            ? undefined
+            : ({ writes: checks, now: time, after }) =>
+                this.refuse(rules.allowsWrites(auth, checks, time, { ...this.reader, after }, batch)),
         });
         return {};
       }
@@ -189,8 +195,9 @@ class Connection {
       this.listeners.set(id, { kind: 'doc', path, last: doc });
       return () => this.send({ listen: id, doc: wireDoc(path, doc) });
     }
-    const live = new LiveQuery(decodeQuery(target.query), this.shared.store);
-    this.checkQuery(live.query.spec, live.docs, now);
+    const spec = decodeQuery(target.query);
+    this.checkQuery(spec, now);
+    const live = new LiveQuery(spec, this.shared.store);
     this.listeners.set(id, { kind: 'query', live });
     return () => this.send({ listen: id, docs: live.docs.map((d) => wireDoc(d.path, d)) });
   }
@@ -206,7 +213,7 @@ class Connection {
     for (const [id, listener] of this.listeners) {
       try {
         if (listener.kind === 'doc') this.checkRead(listener.path, this.shared.store.get(listener.path), now);
-        else this.checkQuery(listener.live.query.spec, listener.live.docs, now);
+        else this.checkQuery(listener.live.query.spec, now);
       } catch (error) {
         this.fail(id, error as FirestoreError);
       }
@@ -227,7 +234,8 @@ class Connection {
         }
         const viewChanges = listener.live.apply(changes);
         if (viewChanges.length === 0) continue;
-        for (const c of viewChanges) if (c.type !== 'removed') this.checkRead(c.doc.path, c.doc, now);
+        // The documents the rules read may have changed too.
+        this.checkQuery(listener.live.query.spec, now);
         this.send({
           listen: id,
           changes: viewChanges.map((c) => ({
@@ -257,19 +265,64 @@ function decodeReads(wire: unknown): { path: string; version: number }[] | undef
   });
 }
 
+/** The token's claims as `request.auth.token` shows them; the local accounts stand in for Google accounts. */
+function tokenClaims(claims: { email: string; displayName: string }): AuthInfo['token'] {
+  return {
+    ...(claims.email ? { email: claims.email, email_verified: true } : {}),
+    name: claims.displayName,
+    firebase: { sign_in_provider: 'google.com' },
+  };
+}
+
+function socketText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  return Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8');
+}
+
+/** Connects a client to a trusted connection inside the process, never over the network. */
+function trustedSocket(shared: Shared, connections: Set<Connection>): OpenSocket {
+  return (_url, handlers) => {
+    let open = true;
+    const connection = new Connection(
+      {
+        send: (text) => setImmediate(() => open && handlers.message(text)),
+        close: () => {
+          if (!open) return;
+          open = false;
+          setImmediate(() => handlers.close());
+        },
+      },
+      shared,
+      true,
+    );
+    connections.add(connection);
+    setImmediate(() => handlers.open());
+    return {
+      get readyState() {
+        return open ? 1 : 3;
+      },
+      send: (text) => setImmediate(() => open && connection.receive(text)),
+      close: () => {
+        connections.delete(connection);
+        connection.close();
+      },
+    };
+  };
+}
+
 export function documentStoreService(
   context: LocalCloudContext,
   options: DocumentStoreOptions,
-): LocalCloudService & { store: DocumentStore } {
+): LocalCloudService & { store: DocumentStore; admin: Firestore } {
   const store = DocumentStore.open(context.dataDir);
   const shared: Shared = {
     store,
-    policy: new AccessPolicy(options.testMode ? TEST_MODE_POLICIES : []),
+    rules: options.rules,
     async verify(token) {
       const check = await context.tokens.verify(token);
       if (!check.ok) return null;
       const { exp } = decodeJwt(token);
-      return { auth: { uid: check.claims.uid, email: check.claims.email }, expiresAt: (exp ?? 0) * 1000 };
+      return { auth: { uid: check.claims.uid, token: tokenClaims(check.claims) }, expiresAt: (exp ?? 0) * 1000 };
     },
   };
   const connections = new Set<Connection>();
@@ -277,14 +330,27 @@ export function documentStoreService(
     for (const connection of connections) connection.onCommit(changes);
   });
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const admin = createLocalDb({
+    url: 'in-process',
+    getIdToken: async () => null,
+    openSocket: trustedSocket(shared, connections),
+  });
 
   return {
     name: 'document-store',
     store,
+    admin,
     upgrade(req, socket, head, url) {
       if (url.pathname !== CLOUD_SOCKET_PATH) return false;
-      server.handleUpgrade(req, socket, head, (ws) => {
-        const connection = new Connection(ws, shared);
+      server.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+        const peer: Peer = {
+          send: (text) => {
+            if (ws.readyState === ws.OPEN) ws.send(text);
+          },
+          close: () => ws.terminate(),
+        };
+        const connection = new Connection(peer, shared, false);
+        ws.on('message', (data: RawData) => connection.receive(socketText(data)));
         connections.add(connection);
         ws.on('close', () => connections.delete(connection));
         ws.on('error', () => connections.delete(connection));
@@ -292,6 +358,7 @@ export function documentStoreService(
       return true;
     },
     async close() {
+      await terminate(admin);
       for (const connection of connections) connection.close();
       connections.clear();
       await new Promise<void>((done) => server.close(() => done()));

@@ -2,11 +2,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLocalCloud, type LocalCloud } from '../app.ts';
+
+import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
 import { createLocalDb } from '../../src/platform/cloud/local.ts';
 import { nodeSocket } from '../../src/platform/cloud/node-socket.ts';
 import { CLOUD_SOCKET_PATH } from '../../src/platform/cloud/protocol.ts';
-import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
+import { startLocalCloud, type LocalCloud } from '../app.ts';
 import type { TokenIssuer } from '../auth/tokens.ts';
 
 export function freshDataDir(prefix = 'cloud-'): string {
@@ -50,10 +51,14 @@ export interface TestCloud {
   close(): Promise<void>;
 }
 
-export async function startTestCloud(options: { testMode: boolean; dataDir?: string }): Promise<TestCloud> {
+export async function startTestCloud(options: {
+  testMode: boolean;
+  dataDir?: string;
+  rulesFile?: string;
+}): Promise<TestCloud> {
   const dataDir = options.dataDir ?? freshDataDir();
   const clients: Firestore[] = [];
-  const start = () => startLocalCloud({ port: 0, dataDir, testMode: options.testMode });
+  const start = () => startLocalCloud({ port: 0, dataDir, testMode: options.testMode, rulesFile: options.rulesFile });
   const handle: TestCloud = {
     cloud: await start(),
     dataDir,

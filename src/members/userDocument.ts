@@ -40,13 +40,11 @@ export const RESTRICTION_FIELDS = [
 ] as const;
 export const SETTING_FIELDS = ['notificationsEnabled', 'mutedPosts', 'blockedUsers'] as const;
 
-/** What a member may write into their own document: everything but their rights and their restrictions. */
-export const SELF_WRITABLE_FIELDS: readonly string[] = [
-  ...PROFILE_FIELDS,
-  ...TOKEN_FIELDS,
-  ...PRESENCE_FIELDS,
-  ...SETTING_FIELDS,
-];
+/**
+ * What a member may write into their own document: everything but their rights and their restrictions, and not the
+ * push token, which lives in `users/<uid>/private/push` where only its owner writes it.
+ */
+export const SELF_WRITABLE_FIELDS: readonly string[] = [...PROFILE_FIELDS, ...PRESENCE_FIELDS, ...SETTING_FIELDS];
 
 export const STAFF_ROLES = ['owner', 'headModerator', 'moderator'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];

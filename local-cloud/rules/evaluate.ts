@@ -1,0 +1,445 @@
+// Judges one request against a parsed rules file: the matches that cover its path, their allows, and expressions
+// with the rules' error semantics.
+import type { ValueMap } from '../../src/platform/cloud/values.ts';
+import type { Allow, Expr, FunctionDecl, MatchBlock, PatternSegment, Ruleset } from './ast.ts';
+import { NAMESPACES, arithmetic, callConversion, callMethod } from './builtins.ts';
+import {
+  PartialList,
+  PartialMap,
+  RulesError,
+  RulesPath,
+  RulesSet,
+  Duration,
+  int,
+  mapOf,
+  rulesCompare,
+  rulesEqual,
+  typeName,
+  unconstrained,
+  type RulesValue,
+} from './values.ts';
+
+/** A document id that a query leaves open. */
+export const ANY_ID = Symbol('any document id');
+/** The parent path of a collection group's documents: any number of segments. */
+export const ANY_PREFIX = Symbol('any parent path');
+export type Segment = string | typeof ANY_ID | typeof ANY_PREFIX;
+
+export type RequestMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/** Every document path starts so; there is one database, "(default)". */
+export const DATABASE_PREFIX = ['databases', '(default)', 'documents'];
+
+/** Firestore stops a call chain this deep. */
+const MAX_CALL_DEPTH = 20;
+/** Documents one check may read with get() and exists(). */
+const MAX_READS_PER_CHECK = 10;
+
+/** The stored documents, as rules read them: before the request, and after the whole batch or transaction. */
+export interface DocumentReader {
+  before(path: string): ValueMap | null;
+  after(path: string): ValueMap | null;
+}
+
+/**
+ * The documents a request's rules read: at most 10 distinct ones per document checked and `total` for the whole
+ * request (10 for one document or a query, 20 for a batch or transaction); past that the request is refused.
+ */
+export class RuleReads {
+  private readonly all = new Set<string>();
+  private check = new Set<string>();
+  private readonly cache = new Map<string, RulesValue>();
+
+  constructor(
+    private readonly docs: DocumentReader,
+    private readonly total: number,
+  ) {}
+
+  /** Starts the reads of the next document checked. */
+  nextCheck(): void {
+    this.check = new Set();
+  }
+
+  read(after: boolean, path: string): RulesValue {
+    const key = `${after ? 'after' : 'before'}:${path}`;
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached;
+    this.check.add(key);
+    this.all.add(key);
+    if (this.check.size > MAX_READS_PER_CHECK || this.all.size > this.total) throw new AccessLimitError();
+    const data = after ? this.docs.after(path) : this.docs.before(path);
+    const value = data === null ? null : resourceOf(path, data);
+    this.cache.set(key, value);
+    return value;
+  }
+}
+
+/** Too many documents read: the whole request is refused, whatever the other side of an `||`. */
+class AccessLimitError extends Error {}
+
+export function fullPath(documentPath: string): RulesPath {
+  return new RulesPath([...DATABASE_PREFIX, ...documentPath.split('/')]);
+}
+
+/** `resource` (and `get()`'s answer) for a stored document. */
+export function resourceOf(path: string, data: ValueMap): Map<string, RulesValue> {
+  return new Map<string, RulesValue>([
+    ['data', mapOf(data)],
+    ['id', path.slice(path.lastIndexOf('/') + 1)],
+    ['__name__', fullPath(path)],
+  ]);
+}
+
+type Binding = { value: RulesValue } | { lazy: () => RulesValue } | { open: string };
+
+/** Variables and functions in reach: a match's wildcards and functions, a call's parameters and lets. */
+class Env {
+  constructor(
+    private readonly vars: Map<string, Binding>,
+    readonly functions: readonly FunctionDecl[],
+    readonly parent: Env | null,
+  ) {}
+
+  has(name: string): boolean {
+    return this.vars.has(name) || (this.parent?.has(name) ?? false);
+  }
+
+  lookup(name: string): RulesValue {
+    const binding = this.vars.get(name);
+    if (!binding) {
+      if (this.parent) return this.parent.lookup(name);
+      throw new RulesError(`unknown variable ${name}`);
+    }
+    if ('open' in binding) throw unconstrained(binding.open);
+    if ('value' in binding) return binding.value;
+    const value = binding.lazy();
+    this.vars.set(name, { value });
+    return value;
+  }
+
+  /** The function and the scope it was declared in. */
+  findFunction(name: string): { decl: FunctionDecl; env: Env } | undefined {
+    const decl = this.functions.find((f) => f.name === name);
+    if (decl) return { decl, env: this };
+    return this.parent?.findFunction(name);
+  }
+}
+
+const READS: Record<RequestMethod, 'read' | 'write'> = {
+  get: 'read',
+  list: 'read',
+  create: 'write',
+  update: 'write',
+  delete: 'write',
+};
+
+function applies(allow: Allow, method: RequestMethod): boolean {
+  return allow.methods.includes(method) || allow.methods.includes(READS[method]);
+}
+
+function wildcardValue(segments: Segment[], name: string): Binding {
+  if (segments.every((s) => typeof s === 'string')) return { value: new RulesPath(segments as string[]) };
+  return { open: `the wildcard {${name}=**}` };
+}
+
+/** The ways a pattern matches the path from `si` on; yields where each match ends and what it bound. */
+function* patternMatches(
+  pattern: PatternSegment[],
+  pi: number,
+  path: Segment[],
+  si: number,
+  vars: Map<string, Binding>,
+): Generator<[number, Map<string, Binding>]> {
+  if (pi === pattern.length) {
+    yield [si, vars];
+    return;
+  }
+  const p = pattern[pi];
+  if (p.kind === 'recursive') {
+    // Version 2: zero or more segments, a collection group's unknown parents included.
+    for (let end = si; end <= path.length; end++) {
+      const bound = new Map(vars).set(p.name, wildcardValue(path.slice(si, end), p.name));
+      yield* patternMatches(pattern, pi + 1, path, end, bound);
+    }
+    return;
+  }
+  const segment = path[si];
+  if (segment === undefined || segment === ANY_PREFIX) return;
+  if (p.kind === 'literal') {
+    if (segment === p.text) yield* patternMatches(pattern, pi + 1, path, si + 1, vars);
+    return;
+  }
+  const binding: Binding = segment === ANY_ID ? { open: `the wildcard {${p.name}}` } : { value: segment };
+  yield* patternMatches(pattern, pi + 1, path, si + 1, new Map(vars).set(p.name, binding));
+}
+
+/** The match blocks that cover the whole path, each with the scope its wildcards made. */
+function* matching(
+  blocks: readonly MatchBlock[],
+  path: Segment[],
+  from: number,
+  env: Env,
+): Generator<[MatchBlock, Env]> {
+  for (const block of blocks) {
+    for (const [end, vars] of patternMatches(block.pattern, 0, path, from, new Map())) {
+      const inner = new Env(vars, block.functions, env);
+      if (end === path.length) yield [block, inner];
+      yield* matching(block.matches, path, end, inner);
+    }
+  }
+}
+
+export interface RuleRequest {
+  method: RequestMethod;
+  /** The document's path below the database, segments left open by a query included. */
+  segments: Segment[];
+  request: RulesValue;
+  resource: RulesValue;
+}
+
+/** Whether any `allow` for the request's method, in any match covering its path, holds. */
+export function allows(ruleset: Ruleset, req: RuleRequest, reads: RuleReads): boolean {
+  const globals = new Map<string, Binding>([
+    ['request', { value: req.request }],
+    ['resource', { value: req.resource }],
+  ]);
+  const root = new Env(globals, ruleset.functions, null);
+  const evaluator = new Evaluator(reads);
+  try {
+    for (const [block, env] of matching(ruleset.matches, [...DATABASE_PREFIX, ...req.segments], 0, root)) {
+      for (const allow of block.allows) if (applies(allow, req.method) && evaluator.holds(allow, env)) return true;
+    }
+  } catch (error) {
+    if (error instanceof AccessLimitError) return false;
+    throw error;
+  }
+  return false;
+}
+
+function expectBool(value: RulesValue, what: string): boolean {
+  if (typeof value !== 'boolean') throw new RulesError(`${what} needs a bool, not ${typeName(value)}`);
+  return value;
+}
+
+function documentPathOf(value: RulesValue): string {
+  if (!(value instanceof RulesPath)) throw new RulesError(`a document path is needed, not ${typeName(value)}`);
+  const s = value.segments;
+  if (s.length < 5 || s[0] !== 'databases' || s[2] !== 'documents' || (s.length - 3) % 2 !== 0)
+    throw new RulesError(`${value.toString()} is not a document path`);
+  return s.slice(3).join('/');
+}
+
+function member(target: RulesValue, name: string): RulesValue {
+  if (target instanceof Map) {
+    if (!target.has(name)) throw new RulesError(`no field ${name}`);
+    return target.get(name) as RulesValue;
+  }
+  if (target instanceof PartialMap) {
+    if (!target.known.has(name)) throw unconstrained(`${target.what}.${name}`);
+    return target.known.get(name) as RulesValue;
+  }
+  throw new RulesError(`${typeName(target)} has no field ${name}`);
+}
+
+function position(index: RulesValue, length: number): number {
+  if (typeof index !== 'bigint' || index < 0n || index >= BigInt(length))
+    throw new RulesError(`index ${String(index)} is out of range`);
+  return Number(index);
+}
+
+function indexed(target: RulesValue, index: RulesValue): RulesValue {
+  if (target instanceof Map || target instanceof PartialMap) {
+    if (typeof index !== 'string') throw new RulesError('a map is indexed by a string');
+    return member(target, index);
+  }
+  if (Array.isArray(target)) return target[position(index, target.length)];
+  if (target instanceof RulesPath) return target.segments[position(index, target.segments.length)];
+  if (target instanceof PartialList) throw unconstrained(target.what);
+  throw new RulesError(`${typeName(target)} cannot be indexed`);
+}
+
+function contains(container: RulesValue, value: RulesValue): boolean {
+  if (Array.isArray(container)) return container.some((item) => rulesEqual(item, value));
+  if (container instanceof RulesSet) return container.has(value);
+  if (container instanceof Map) return typeof value === 'string' && container.has(value);
+  if (container instanceof PartialMap) {
+    if (typeof value === 'string' && container.known.has(value)) return true;
+    throw unconstrained(container.what);
+  }
+  if (container instanceof PartialList) {
+    if (rulesEqual(value, container.element)) return true;
+    throw unconstrained(container.what);
+  }
+  throw new RulesError(`"in" needs a list, set or map, not ${typeName(container)}`);
+}
+
+function isType(value: RulesValue, type: string): boolean {
+  const actual = typeName(value);
+  return type === 'number' ? actual === 'int' || actual === 'float' : actual === type;
+}
+
+class Evaluator {
+  private depth = 0;
+
+  constructor(private readonly reads: RuleReads) {}
+
+  /** An allow holds when its condition is true; an error or any other value denies. */
+  holds(allow: Allow, env: Env): boolean {
+    if (allow.condition === null) return true;
+    try {
+      return this.eval(allow.condition, env) === true;
+    } catch (error) {
+      if (error instanceof RulesError) return false;
+      throw error;
+    }
+  }
+
+  /** A boolean, or the error that stood in its place. */
+  private attempt(expr: Expr, env: Env, what: string): boolean | RulesError {
+    try {
+      return expectBool(this.eval(expr, env), what);
+    } catch (error) {
+      if (error instanceof RulesError) return error;
+      throw error;
+    }
+  }
+
+  eval(expr: Expr, env: Env): RulesValue {
+    switch (expr.kind) {
+      case 'literal':
+        return expr.value;
+      case 'ident':
+        return env.lookup(expr.name);
+      case 'member':
+        return member(this.eval(expr.object, env), expr.name);
+      case 'index':
+        return indexed(this.eval(expr.object, env), this.eval(expr.index, env));
+      case 'slice': {
+        const list = this.eval(expr.object, env);
+        if (!Array.isArray(list)) throw new RulesError(`${typeName(list)} cannot be sliced`);
+        const from = this.eval(expr.from, env);
+        const to = this.eval(expr.to, env);
+        if (typeof from !== 'bigint' || typeof to !== 'bigint' || from < 0n || to < from || to > BigInt(list.length))
+          throw new RulesError('slice bounds out of range');
+        return list.slice(Number(from), Number(to));
+      }
+      case 'call':
+        return this.call(expr.name, expr.args, env);
+      case 'method': {
+        const { object } = expr;
+        const namespace =
+          object.kind === 'ident' && !env.has(object.name) && Object.hasOwn(NAMESPACES, object.name)
+            ? NAMESPACES[object.name]
+            : undefined;
+        const args = expr.args.map((a) => this.eval(a, env));
+        if (namespace) return namespace(expr.name, args);
+        return callMethod(this.eval(object, env), expr.name, args);
+      }
+      case 'unary': {
+        const value = this.eval(expr.operand, env);
+        if (expr.op === '!') return !expectBool(value, '!');
+        if (typeof value === 'bigint') return int(-value);
+        if (typeof value === 'number') return -value;
+        if (value instanceof Duration) return new Duration(-value.nanos);
+        throw new RulesError(`cannot negate ${typeName(value)}`);
+      }
+      case 'binary': {
+        const left = this.eval(expr.left, env);
+        const right = this.eval(expr.right, env);
+        switch (expr.op) {
+          case '==':
+            return rulesEqual(left, right);
+          case '!=':
+            return !rulesEqual(left, right);
+          case '<':
+            return rulesCompare(left, right) < 0;
+          case '<=':
+            return rulesCompare(left, right) <= 0;
+          case '>':
+            return rulesCompare(left, right) > 0;
+          case '>=':
+            return rulesCompare(left, right) >= 0;
+          case 'in':
+            return contains(right, left);
+          default:
+            return arithmetic(expr.op, left, right);
+        }
+      }
+      case 'logical': {
+        // An error on the left is rescued when the right decides alone: `error || true`, `error && false`.
+        const left = this.attempt(expr.left, env, expr.op);
+        if (left === (expr.op === '||')) return left;
+        const right = expectBool(this.eval(expr.right, env), expr.op);
+        if (left instanceof RulesError && right !== (expr.op === '||')) throw left;
+        return right;
+      }
+      case 'ternary':
+        return expectBool(this.eval(expr.test, env), '?:') ? this.eval(expr.then, env) : this.eval(expr.otherwise, env);
+      case 'is':
+        return isType(this.eval(expr.operand, env), expr.type);
+      case 'list':
+        return expr.items.map((item) => this.eval(item, env));
+      case 'map': {
+        const map = new Map<string, RulesValue>();
+        for (const [k, v] of expr.entries) {
+          const key = this.eval(k, env);
+          if (typeof key !== 'string') throw new RulesError('map keys are strings');
+          map.set(key, this.eval(v, env));
+        }
+        return map;
+      }
+      case 'path':
+        return new RulesPath(expr.segments.flatMap((parts) => this.pathSegment(parts, env)));
+    }
+  }
+
+  /** One segment of a path literal; `$(p)` of a whole path (a `{name=**}` wildcard) stands for its segments. */
+  private pathSegment(parts: Extract<Expr, { kind: 'path' }>['segments'][number], env: Env): string[] {
+    const values = parts.map((part) => ('text' in part ? part.text : this.eval(part.expr, env)));
+    if (values.length === 1 && values[0] instanceof RulesPath) return [...values[0].segments];
+    return [
+      values
+        .map((v) => {
+          if (typeof v !== 'string') throw new RulesError(`a path segment needs a string, not ${typeName(v)}`);
+          return v;
+        })
+        .join(''),
+    ];
+  }
+
+  private call(name: string, argExprs: Expr[], env: Env): RulesValue {
+    const found = env.findFunction(name);
+    const args = argExprs.map((a) => this.eval(a, env));
+    if (found) return this.callFunction(found.decl, found.env, args);
+    switch (name) {
+      case 'get':
+      case 'getAfter':
+      case 'exists':
+      case 'existsAfter': {
+        if (args.length !== 1) throw new RulesError(`${name}() takes 1 argument`);
+        const doc = this.reads.read(name.endsWith('After'), documentPathOf(args[0]));
+        return name.startsWith('exists') ? doc !== null : doc;
+      }
+    }
+    const converted = callConversion(name, args);
+    if (converted === undefined) throw new RulesError(`unknown function ${name}()`);
+    return converted;
+  }
+
+  private callFunction(decl: FunctionDecl, definedIn: Env, args: RulesValue[]): RulesValue {
+    if (this.depth >= MAX_CALL_DEPTH) throw new RulesError(`calls nest deeper than ${MAX_CALL_DEPTH}`);
+    const params = new Map<string, Binding>(decl.params.map((p, i) => [p, { value: args[i] }]));
+    // Each let sees the parameters and the lets before it; it is evaluated only if used.
+    let env = new Env(params, [], definedIn);
+    for (const binding of decl.lets) {
+      const outer = env;
+      env = new Env(new Map([[binding.name, { lazy: () => this.eval(binding.value, outer) }]]), [], outer);
+    }
+    this.depth++;
+    try {
+      return this.eval(decl.body, env);
+    } finally {
+      this.depth--;
+    }
+  }
+}
