@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { serveRemoteValues } from './support.ts';
+
 // The home is reached only from its own drawer, so a test opens it as that drawer does: by name on the root
 // navigator, found through React's development hook in the page.
 async function openNamedRoute(page: Page, name: string): Promise<void> {
@@ -61,18 +63,13 @@ test('the home lists stages, recent and available books, and its search narrows 
   await expect(page.getByRole('button', { name: 'الانضمام إلى قناة التليجرام' })).toBeVisible();
   await page.screenshot({ path: 'test-results/home/home.png' });
 
+  // The strip starts with the books of grade 1, the first of them v1b1.
+  const firstTitle = 'أساسيات الكهرباء والإلكترونيك';
+  await expect(page.getByTestId('home-available').getByTestId('book-card').first()).toHaveAttribute(
+    'data-book-id',
+    'v1b1',
+  );
   const search = page.getByRole('textbox', { name: 'ابحث عن كتاب أو مرحلة...' });
-  const firstTitle =
-    (
-      await page
-        .getByTestId('home-available')
-        .getByTestId('book-card')
-        .first()
-        .getByRole('button')
-        .first()
-        .getAttribute('aria-label')
-    )?.replace(/^غلاف /, '') ?? '';
-  expect(firstTitle).not.toBe('');
   await search.fill(firstTitle);
   const results = page.getByTestId('home-results').getByTestId('book-card');
   await expect(results.first()).toBeVisible();
@@ -148,4 +145,37 @@ test('clearing the cache from the settings deletes a downloaded book, and only o
   await clear('تأكيد');
   await expect(page.getByText('تم مسح ذاكرة التخزين المؤقت بنجاح.')).toBeVisible();
   await expect((await freshCard()).getByRole('button', { name: 'تنزيل الكتاب' })).toBeVisible();
+});
+
+test('the picture banner scrolls away with the home list, and a swipe from the edge opens the drawer', async ({
+  page,
+}) => {
+  await serveRemoteValues(page, (values) => {
+    values.ad_banners_urls = JSON.stringify([`${new URL(values.v1b1_url).origin}/developers_image.png`]);
+  });
+  await startAtHome(page);
+  const list = page.getByTestId('home-scroll');
+  await expect(list.getByTestId('ad-banners').locator('img')).toBeVisible();
+  const bannerBottom = () =>
+    list.evaluate(
+      (el) =>
+        (el.querySelector('[data-testid="ad-banners"]')?.getBoundingClientRect().bottom ?? NaN) -
+        el.getBoundingClientRect().top,
+    );
+  expect(await bannerBottom()).toBeGreaterThan(0);
+  await list.evaluate((el) => el.scrollTo({ top: 600 }));
+  expect(await bannerBottom()).toBeLessThan(0);
+
+  // A finger from the right-hand edge, the start of a right-to-left screen, dragged 250 px inwards.
+  const drawerRow = page.getByRole('button', { name: 'دخول المسؤول' });
+  await expect(drawerRow).toHaveCount(0);
+  const touch = await page.context().newCDPSession(page);
+  const width = page.viewportSize()?.width ?? 0;
+  const y = 400;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width - 4, y }] });
+  for (let step = 1; step <= 10; step++)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width - 4 - 25 * step, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(drawerRow).toBeVisible();
+  await expect(page.getByRole('button', { name: 'المفضلة' })).toBeInViewport();
 });

@@ -26,6 +26,6 @@ test('the app opens right to left with its fonts and no console error', async ({
   expect(fonts.direction).toBe('rtl');
   expect(fonts.bodyFont).toContain('Tajawal');
   expect(fonts.loaded).toContain('Tajawal');
-  expect(fonts.loaded).toContain('Material Symbols Outlined');
+  expect(fonts.loaded).toContain('Material Symbols Rounded');
   expect(errors).toEqual([]);
 });

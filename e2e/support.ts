@@ -37,6 +37,24 @@ export async function openDepartment(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'متابعة' })).toHaveCount(0);
 }
 
+/** From the start to a department's workbook home. */
+export async function openWorkbookHome(page: Page, department: string): Promise<void> {
+  await openDepartments(page);
+  await openDepartment(page, department);
+  await page.getByTestId('workbooks-card').click();
+  await expect(page.getByRole('heading', { name: `ملازم ${department}` })).toBeVisible();
+}
+
+/** Rewrites the remote values the app fetches from now on. */
+export async function serveRemoteValues(page: Page, change: (values: Record<string, string>) => void): Promise<void> {
+  await page.route('**/remote-config', async (route) => {
+    const response = await route.fetch({ headers: { ...route.request().headers(), 'if-none-match': '' } });
+    const body = (await response.json()) as { values: Record<string, string> };
+    change(body.values);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+}
+
 /** Opens one of the screens of the catalogue's overflow menu. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'المزيد من الخيارات' }).click();

@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDepartment, openDepartments } from './support.ts';
+
+import { openWorkbookHome, serveRemoteValues } from './support.ts';
 
 const computer = '💻 الحاسوب المهني';
 const electricity = '⚡ الكهرباء الصناعية';
-
-/** From the start to a department's workbook home. */
-async function openWorkbookHome(page: Page, department: string): Promise<void> {
-  await openDepartments(page);
-  await openDepartment(page, department);
-  await page.getByTestId('workbooks-card').click();
-  await expect(page.getByRole('heading', { name: `ملازم ${department}` })).toBeVisible();
-}
-
-/** Rewrites the remote values the app fetches from now on. */
-async function serveRemoteValues(page: Page, change: (values: Record<string, string>) => void): Promise<void> {
-  await page.route('**/remote-config', async (route) => {
-    const response = await route.fetch({ headers: { ...route.request().headers(), 'if-none-match': '' } });
-    const body = (await response.json()) as { values: Record<string, string> };
-    change(body.values);
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-  });
-}
 
 const cards = (page: Page) => page.getByTestId('workbook-card');
 

@@ -2,6 +2,7 @@ import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
 import '@fontsource/tajawal/800.css';
+// The app's icons come with ui/Glyph (rounded); the reader's panels and the notification banners still draw outlined.
 import 'material-symbols/outlined.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -55,9 +56,9 @@ async function loadCoverCaches(): Promise<void> {
   try {
     await PdfCoverGenerator.loadPersistedCovers();
     await WorkbookCoverGenerator.loadPersistedCovers();
-    console.log('✅ تم تحميل جميع الأغلفة المحفوظة بنجاح');
+    log('✅ تم تحميل جميع الأغلفة المحفوظة بنجاح');
   } catch (error) {
-    console.log(`⚠️ خطأ في تحميل الأغلفة المحفوظة: ${String(error)}`);
+    log(`⚠️ خطأ في تحميل الأغلفة المحفوظة: ${String(error)}`);
   }
 }
 
@@ -131,8 +132,8 @@ export async function main(): Promise<void> {
   await remoteConfig.testFirebaseConnection();
   setInterval(() => {
     remoteConfig.fetchAndActivate().then(
-      () => console.log('✅ Auto-updated Remote Config from main (every 1 hour)'),
-      (error: unknown) => console.log(`⚠️ Auto-update failed from main: ${String(error)}`),
+      () => log('✅ Auto-updated Remote Config from main (every 1 hour)'),
+      (error: unknown) => log(`⚠️ Auto-update failed from main: ${String(error)}`),
     );
   }, hourMs);
 

@@ -64,7 +64,7 @@ export class AppConstants {
   static readonly drawerMenuItems: readonly DrawerMenuItem[] = Object.freeze([
     { title: 'الصفحة الرئيسية', icon: 'home', route: '/home' },
     { title: 'المفضلة', icon: 'favorite', route: '/favorites' },
-    { title: 'الإشارات المرجعية', icon: 'bookmark', route: '/bookmarks' },
+    { title: 'الإشارات المرجعية', icon: 'bookmark_border', route: '/bookmarks' },
     { title: 'قيّم التطبيق', icon: 'star', action: () => AppConstants._launchPlayStoreReview() },
     { title: 'شارك التطبيق', icon: 'share', action: () => AppConstants._shareApp() },
     { title: 'حول المطورين', icon: 'people', route: '/developers' },

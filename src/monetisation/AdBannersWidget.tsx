@@ -13,6 +13,7 @@ export const bannerIntervalMs = 4_000;
 /**
  * The carousel of the owner's picture banners and the remote-configuration list: one picture at a time, moving on
  * every 4 s. It shows nothing while both sources are empty and rebuilds when the catalogue or the configuration notifies.
+ * It has no margins of its own: each screen places it first in its scrolling list, so it scrolls away with the list.
  */
 export function AdBannersWidget(): JSX.Element | null {
   useHolder(BookRepository);
@@ -42,7 +43,7 @@ export function AdBannersWidget(): JSX.Element | null {
   if (count === 0) return null;
   const shown = images[index % count];
   return (
-    <Box data-testid="ad-banners" sx={{ px: 2, pt: 2 }}>
+    <Box data-testid="ad-banners">
       <Box
         component="img"
         src={shown}

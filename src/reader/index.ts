@@ -1,8 +1,8 @@
-export { PdfViewerScreen, PdfViewerScreenWrapper, type PdfViewerScreenProps } from './PdfViewerScreen.tsx';
 export { DownloadProgressNotifier } from './DownloadProgressNotifier.ts';
 export { PdfCoverGenerator } from './PdfCoverGenerator.ts';
 export { ProfessionalDownloadManager } from './ProfessionalDownloadManager.ts';
 export { WorkbookCoverGenerator } from './WorkbookCoverGenerator.ts';
 export { LazyPdfViewerScreenWrapper } from './lazyReader.tsx';
 export { PdfCoverImage } from './covers/PdfCoverImage.tsx';
+export { AnimatedWatermark } from './workbooks/AnimatedWatermark.tsx';
 export { WorkbooksScreen } from './workbooks/WorkbooksScreen.tsx';

@@ -195,6 +195,54 @@ describe('workbooks', () => {
     expect(neither.client.fetchConfig).not.toHaveBeenCalled();
   });
 
+  // Department keys of the first lookup: 1 electricity, 9 mechanical, 10 cars, 14 automotive, all others computer.
+  const departmentKeys: [number, string][] = [
+    [1, 'electricity'],
+    [2, 'computer'],
+    [3, 'computer'],
+    [4, 'computer'],
+    [5, 'computer'],
+    [6, 'computer'],
+    [7, 'computer'],
+    [8, 'computer'],
+    [9, 'mechanical'],
+    [10, 'cars'],
+    [11, 'computer'],
+    [12, 'computer'],
+    [13, 'computer'],
+    [14, 'automotive'],
+    [15, 'computer'],
+    [16, 'computer'],
+    [17, 'computer'],
+    [18, 'computer'],
+    [19, 'computer'],
+    [20, 'computer'],
+    [21, 'computer'],
+    [22, 'computer'],
+    [23, 'computer'],
+    [24, 'computer'],
+    [25, 'computer'],
+    [26, 'computer'],
+    [27, 'computer'],
+  ];
+  it('reads every department under its own key first, then under its number', async () => {
+    const values: Record<string, string> = {};
+    for (const [department, key] of departmentKeys) {
+      values[`specialized_workbooks_${key}_practical_training`] = '[]';
+      values[`specialized_workbooks_practical_training_${department}`] =
+        `[{"id":"${key}-${department}","url":"https://a.example/${department}.pdf"}]`;
+    }
+    for (const [, key] of departmentKeys)
+      values[`specialized_workbooks_${key}_industrial_sciences`] = `[{"id":"${key}","url":"https://a.example/k.pdf"}]`;
+    const { remote } = await service(values);
+    for (const [department, key] of departmentKeys) {
+      expect(remote.getSpecializedWorkbooksBySubject(department, 'العلوم الصناعية').map((w) => w.id)).toEqual([key]);
+      expect(remote.getSpecializedWorkbooksBySubject(department, 'التدريب العملي').map((w) => w.id)).toEqual([
+        `${key}-${department}`,
+      ]);
+    }
+  });
+
   it.each([
     [27, ['المعالجات الدقيقة', 'مختبر شبكات الانترنت', 'صيانة الحاسوب']],
     [3, ['العلوم الصناعية', 'التدريب العملي', 'الرسم الصناعي']],

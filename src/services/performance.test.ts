@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FastLoadingManager, PerformanceOptimizer } from './performance.ts';
 
+// The throttle's map is private and shared by the whole process: each test starts from an empty one and reads it.
+const accessTimes = (): Map<string, number> => PerformanceOptimizer['_lastAccessTime'];
+
 describe('PerformanceOptimizer.canAccessResource', () => {
   beforeEach(() => {
+    accessTimes().clear();
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    // Entries older than 300 s are dropped, which leaves the shared map empty for the next test.
-    vi.advanceTimersByTime(301_000);
-    PerformanceOptimizer.cleanupMemory();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -38,16 +39,21 @@ describe('PerformanceOptimizer.canAccessResource', () => {
     expect(console.log).toHaveBeenCalledWith('⏰ Resource a accessed too quickly, blocking access');
   });
 
-  it('prunes entries older than 300 s and keeps the younger ones in force', () => {
+  it.each([
+    ['cleanupMemory', () => PerformanceOptimizer.cleanupMemory()],
+    ['optimizeNavigation', () => FastLoadingManager.optimizeNavigation()],
+    ['optimizeAppPerformance', () => PerformanceOptimizer.optimizeAppPerformance()],
+  ])('%s drops the entries older than 300 s and keeps the others', (_name, cleanUp) => {
     PerformanceOptimizer.canAccessResource('old');
+    vi.advanceTimersByTime(1_000);
+    PerformanceOptimizer.canAccessResource('at the limit');
     vi.advanceTimersByTime(299_000);
     PerformanceOptimizer.canAccessResource('young');
-    vi.advanceTimersByTime(2_000);
-    FastLoadingManager.optimizeNavigation();
-    expect(PerformanceOptimizer.canAccessResource('old')).toBe(true);
     vi.advanceTimersByTime(1_000);
-    // 'young' was allowed 3 s ago, so it is allowed; but a second try right away is refused.
-    expect(PerformanceOptimizer.canAccessResource('young')).toBe(true);
+    cleanUp();
+    // 301 s, 300 s and 1 s old: only the first is past the lifetime.
+    expect([...accessTimes().keys()]).toEqual(['at the limit', 'young']);
+    // A kept entry still throttles.
     expect(PerformanceOptimizer.canAccessResource('young')).toBe(false);
   });
 });

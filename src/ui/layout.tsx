@@ -7,7 +7,10 @@ import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type JSX, type ReactNode } from 'react';
 
 import { assetUrl } from '../platform/assets/index.ts';
+import { readTextScale } from '../platform/text-zoom/index.ts';
 import { Glyph } from './Glyph.tsx';
+import { addLifecycleObserver } from './lifecycle.ts';
+import { selfStyledTitle } from './themes.ts';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -27,6 +30,46 @@ export function useScreenSize(): { width: number; height: number } {
     () => 640,
   );
   return { width, height };
+}
+
+let textScale = 1;
+const textScaleListeners = new Set<() => void>();
+let stopWatchingTextScale: (() => void) | null = null;
+
+function readScale(): void {
+  void readTextScale().then((scale) => {
+    if (scale === textScale) return;
+    textScale = scale;
+    for (const listener of [...textScaleListeners]) listener();
+  });
+}
+
+// The setting is read when the first screen asks and again each time the app comes back to the front.
+function subscribeTextScale(onChange: () => void): () => void {
+  textScaleListeners.add(onChange);
+  if (textScaleListeners.size === 1) {
+    readScale();
+    stopWatchingTextScale = addLifecycleObserver((state) => {
+      if (state === 'resumed') readScale();
+    });
+  }
+  return () => {
+    textScaleListeners.delete(onChange);
+    if (textScaleListeners.size > 0) return;
+    stopWatchingTextScale?.();
+    stopWatchingTextScale = null;
+  };
+}
+
+/** Whether the system text scale is above 1.2, where the screens change the sizes of some texts. */
+export function useLargeTextScale(): boolean {
+  return (
+    useSyncExternalStore(
+      subscribeTextScale,
+      () => textScale,
+      () => 1,
+    ) > 1.2
+  );
 }
 
 /**
@@ -143,7 +186,10 @@ export function SearchField(props: {
   );
 }
 
-/** One line of text that shrinks its font, down to half its size, instead of being cut when it does not fit. */
+/**
+ * One line of text that shrinks its font, down to half its size, instead of being cut when it does not fit. In a
+ * title bar it keeps its own style over the theme's title style.
+ */
 export function FitText(props: {
   text: string;
   fontSize: number;
@@ -169,7 +215,7 @@ export function FitText(props: {
     return () => resize?.disconnect();
   }, [props.text, props.fontSize]);
   return (
-    <Typography ref={line} component={props.component ?? 'h1'} noWrap sx={props.sx}>
+    <Typography ref={line} component={props.component ?? 'h1'} noWrap className={selfStyledTitle} sx={props.sx}>
       {props.text}
     </Typography>
   );

@@ -147,6 +147,9 @@ const componentColors = {
   },
 } as const;
 
+/** The class of a title-bar title that sets its own size and weight; the theme's title style leaves it alone. */
+export const selfStyledTitle = 'self-styled-title';
+
 /** A drop shadow in a given colour that reads like a Material elevation. */
 function elevation(level: number, color: string): string {
   return `0 ${Math.round(level / 2)}px ${level}px ${color}`;
@@ -263,7 +266,7 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
               {
                 fontSize: 30,
               },
-            '& .MuiToolbar-root > .MuiTypography-root': {
+            [`& .MuiToolbar-root > .MuiTypography-root:not(.${selfStyledTitle})`]: {
               color: argb(white),
               fontSize: 26,
               fontWeight: 900,

@@ -22,6 +22,21 @@ describe('drawer rows', () => {
     expect(drawerStep(item(title), holder)).toBe(step);
   });
 
+  it('titles the ten rows as the drawer shows them', () => {
+    expect(AppConstants.drawerMenuItems.map((entry) => entry.title)).toEqual([
+      'الصفحة الرئيسية',
+      'المفضلة',
+      'الإشارات المرجعية',
+      'قيّم التطبيق',
+      'شارك التطبيق',
+      'حول المطورين',
+      'تواصل مع الدعم',
+      'الإعدادات',
+      'سياسة الخصوصية',
+      'خروج',
+    ]);
+  });
+
   it('lists the ten rows in drawer order, each with a route or an action', () => {
     expect(AppConstants.drawerMenuItems.map((entry) => ('route' in entry ? entry.route : entry.title))).toEqual([
       '/home',

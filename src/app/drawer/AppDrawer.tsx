@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
@@ -51,12 +51,12 @@ export function CustomDrawerTile(props: { title: string; icon: string; onTap: ()
 }
 
 /**
- * The home screen's side drawer. Outcomes of its PIN dialog show on the home screen, which stays after the drawer
- * has closed.
+ * The home screen's side drawer; a swipe from the screen's start edge opens it too, while the home is the page on
+ * top. Outcomes of its PIN dialog show on the home screen, which stays after the drawer has closed.
  */
-export function AppDrawer(props: { open: boolean; onClose: () => void }): JSX.Element {
+export function AppDrawer(props: { open: boolean; onOpen: () => void; onClose: () => void }): JSX.Element {
   const navigator = useNavigator();
-  const { name: holderRoute } = useRoute();
+  const { name: holderRoute, isCurrent } = useRoute();
 
   const tap = (item: DrawerMenuItem): void => {
     props.onClose();
@@ -75,10 +75,12 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }): JSX.El
 
   return (
     // In a right-to-left theme MUI mirrors the anchor, so "left" opens from the right edge.
-    <Drawer
+    <SwipeableDrawer
       anchor="left"
       open={props.open}
+      onOpen={props.onOpen}
       onClose={props.onClose}
+      disableSwipeToOpen={!isCurrent}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, width: 304 } } }}
     >
       <List disablePadding>
@@ -95,6 +97,6 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }): JSX.El
           <ListItemText primary="دخول المسؤول" secondary="اضغط للدخول برمز سري" />
         </ListItemButton>
       </List>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
@@ -33,6 +34,7 @@ import { DailyWelcomeDialog, FirstTimeWelcomeDialog } from '../../welcome/index.
 
 import { openPreferences } from '../../platform/preferences/index.ts';
 import { AppDrawer } from '../drawer/AppDrawer.tsx';
+import { lastRouteKey, lastSaveTimeKey } from '../preferenceKeys.ts';
 import { AdminTapCounter, maxExtentColumns, refreshMessage, routeToRestore, stageColumns } from './homeRules.ts';
 import { runWelcomeDialogs } from './welcomeSequence.ts';
 
@@ -102,7 +104,7 @@ export function HomeScreen(): JSX.Element {
           showSnackBar: show,
           showFirstTime: showFirstTimeWelcomeDialog,
           showDaily: showDailyWelcomeDialog,
-        }).catch((error: unknown) => console.log(`Welcome dialogs ended early: ${String(error)}`));
+        }).catch((error: unknown) => log(`Welcome dialogs ended early: ${String(error)}`));
         afterNextFrame(() => void repository._checkAndUpdateFromRemote());
       }),
     [mounted, repository, settings, show],
@@ -111,10 +113,10 @@ export function HomeScreen(): JSX.Element {
   const _saveCurrentState = async (): Promise<void> => {
     try {
       const prefs = await openPreferences();
-      await prefs.setString('last_route', routeName ?? '/');
-      await prefs.setNumber('last_save_time', Date.now());
+      await prefs.setString(lastRouteKey, routeName ?? '/');
+      await prefs.setNumber(lastSaveTimeKey, Date.now());
     } catch (error) {
-      console.log(`Error saving state: ${String(error)}`);
+      log(`Error saving state: ${String(error)}`);
     }
   };
 
@@ -122,14 +124,14 @@ export function HomeScreen(): JSX.Element {
     try {
       const prefs = await openPreferences();
       const target = routeToRestore(
-        prefs.getString('last_route'),
-        prefs.getNumber('last_save_time'),
+        prefs.getString(lastRouteKey),
+        prefs.getNumber(lastSaveTimeKey),
         Date.now(),
         routeName,
       );
       if (target !== null && mounted()) void navigator.pushNamed(target);
     } catch (error) {
-      console.log(`Error restoring state: ${String(error)}`);
+      log(`Error restoring state: ${String(error)}`);
     }
   };
 
@@ -245,8 +247,7 @@ export function HomeScreen(): JSX.Element {
           </Menu>
         </Toolbar>
       </AppBar>
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      <AdBannersWidget />
+      <AppDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
       <Box
         sx={{
           position: 'relative',
@@ -262,6 +263,7 @@ export function HomeScreen(): JSX.Element {
           data-testid="home-scroll"
           sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
         >
+          <AdBannersWidget />
           <Box sx={{ p: 2 }}>
             <SearchField value={query} onChange={setQuery} hint="ابحث عن كتاب أو مرحلة..." />
           </Box>

@@ -1,10 +1,11 @@
+import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
-import { Glyph } from '../../ui/Glyph.tsx';
+import { BrandGlyph } from '../../ui/Glyph.tsx';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 import { openIfPossible } from './DevelopersScreen.tsx';
@@ -54,7 +55,7 @@ export function ContactSupportScreen(): JSX.Element {
                 direction: 'ltr',
               }}
             >
-              <Glyph name="send" size={24} color="#fff" />
+              <BrandGlyph icon={faTelegram} size={24} color="#fff" />
               <Typography component="span" sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>
                 تواصل عبر التليجرام
               </Typography>

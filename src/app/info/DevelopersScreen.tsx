@@ -1,9 +1,10 @@
+import { faInstagram } from '@fortawesome/free-brands-svg-icons';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
-import { Glyph } from '../../ui/Glyph.tsx';
+import { BrandGlyph } from '../../ui/Glyph.tsx';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 import { canOpenLink, openLink } from '../../platform/links/index.ts';
@@ -40,7 +41,7 @@ export function DevelopersScreen(): JSX.Element {
           <Button
             variant="contained"
             onClick={() => void openIfPossible(developer.link)}
-            startIcon={<Glyph name="photo_camera" color="#fff" />}
+            startIcon={<BrandGlyph icon={faInstagram} size={20} color="#fff" />}
             sx={{
               bgcolor: '#E1306C',
               color: '#fff',

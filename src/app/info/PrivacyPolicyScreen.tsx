@@ -32,7 +32,7 @@ export function PrivacyPolicyScreen(): JSX.Element {
           textAlign: 'center',
         }}
       >
-        <Glyph name="privacy_tip" size={100} color="primary.main" />
+        <Glyph name="privacy_tip_outlined" size={100} color="primary.main" />
         <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700, mt: 3, mb: 2 }}>
           نحن نهتم بخصوصيتك
         </Typography>

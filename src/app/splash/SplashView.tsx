@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
-import { Glyph } from '../../ui/Glyph.tsx';
+import { Glyph, glyphClassName } from '../../ui/Glyph.tsx';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { withOpacity } from '../../ui/themes.ts';
 
@@ -141,12 +141,13 @@ function Logo(props: { design: SplashDesign }): JSX.Element {
           }}
         >
           <Icon
-            baseClassName="material-symbols-outlined"
+            baseClassName={glyphClassName}
             data-logo-icon={props.design.logoIcon}
             sx={{
               fontSize: 120,
               width: 120,
               height: 120,
+              fontVariationSettings: "'FILL' 1",
               color: 'transparent',
               background: `radial-gradient(circle closest-side, #ffffff 0%, rgba(255, 255, 255, 0.9) 70%, ${withOpacity(p1, 0.3)} 100%)`,
               WebkitBackgroundClip: 'text',

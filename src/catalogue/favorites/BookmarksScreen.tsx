@@ -9,10 +9,12 @@ import { CatalogueFrame } from './CatalogueFrame.tsx';
 
 const growIn = keyframes`from { transform: scale(0.95); } to { transform: scale(1); }`;
 
+const cyan = 0xff00bcd4;
+
 /** The screen of the route "/bookmarks": the app keeps no bookmarks, so it always says that none are saved. */
 export function BookmarksScreen(): JSX.Element {
   return (
-    <CatalogueFrame title="الإشارات المرجعية" gradient={['#22D3EE', '#3B82F6']}>
+    <CatalogueFrame title="الإشارات المرجعية" gradient={['#22D3EE', '#3B82F6']} watermark={cyan}>
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
         <Box
           sx={{

@@ -5,15 +5,23 @@ import { useAnimation } from '../../ui/animation.ts';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { PainterCanvas, type Painter } from '../../ui/PainterCanvas.tsx';
 
+import { AnimatedWatermark } from '../../reader/index.ts';
 import { MovingLinesPainter } from '../../welcome/index.ts';
 
 // The backdrop sweeps its phase from 0 to 10 once, as the screen opens, then holds still.
 const sweep: Painter = (ctx, size, v) => MovingLinesPainter(ctx, size, 10 * v);
 
-/** The frame of the favourites and bookmarks screens: a gradient title bar over the moving-lines backdrop. */
+const watermarkOpacity = 0.05;
+const watermarkPeriodMs = 20_000;
+
+/**
+ * The frame of the favourites and bookmarks screens: a gradient title bar over the moving-lines backdrop and the
+ * drifting watermark in the screen's colour (ARGB).
+ */
 export function CatalogueFrame(props: {
   title: string;
   gradient: [string, string];
+  watermark: number;
   children: ReactNode;
   footer?: ReactNode;
 }): JSX.Element {
@@ -26,6 +34,7 @@ export function CatalogueFrame(props: {
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <PainterCanvas paint={sweep} animation={backdrop} style={{ position: 'absolute', inset: 0 }} />
+        <AnimatedWatermark color={props.watermark} opacity={watermarkOpacity} periodMs={watermarkPeriodMs} />
         <Box sx={{ position: 'absolute', inset: 0 }}>{props.children}</Box>
       </Box>
       {props.footer}

@@ -14,13 +14,20 @@ import { BookCard } from '../cards/BookCard.tsx';
 import { CatalogueFrame } from './CatalogueFrame.tsx';
 import { favoritesColumns } from './favoritesGrid.ts';
 
+const pink = 0xffe91e63;
+
 /** The screen of the route "/favorites": the student's favourite books, oldest first. */
 export function FavoritesScreen(): JSX.Element {
   const favorites = useHolder(FavoritesManager);
   const { width } = useScreenSize();
   const books = favorites.favoriteBooks;
   return (
-    <CatalogueFrame title="المفضلة" gradient={['#EC4899', '#8B5CF6']} footer={<AdaptiveBannerAdWidget />}>
+    <CatalogueFrame
+      title="المفضلة"
+      gradient={['#EC4899', '#8B5CF6']}
+      watermark={pink}
+      footer={<AdaptiveBannerAdWidget />}
+    >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {books.length > 0 ? (
@@ -51,7 +58,7 @@ export function FavoritesScreen(): JSX.Element {
                 p: 2,
               }}
             >
-              <Glyph name="favorite" size={80} color="primary.main" style={{ opacity: 0.7 }} />
+              <Glyph name="favorite_border" size={80} color="primary.main" style={{ opacity: 0.7 }} />
               <Typography
                 variant="headlineSmall"
                 component="p"

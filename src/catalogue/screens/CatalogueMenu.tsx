@@ -11,7 +11,7 @@ export function catalogueMenuEntries(): MenuEntry[] {
   return [
     { value: 'home', icon: 'home', label: 'الصفحة الرئيسية', run: goHomeToDepartments },
     { value: 'favorites', icon: 'favorite', label: 'المفضلة', run: push('/favorites') },
-    { value: 'bookmarks', icon: 'bookmark', label: 'العلامات المرجعية', run: push('/bookmarks') },
+    { value: 'bookmarks', icon: 'bookmark_border', label: 'العلامات المرجعية', run: push('/bookmarks') },
     { value: 'settings', icon: 'settings', label: 'الإعدادات', run: push('/settings') },
     { value: 'developers', icon: 'people', label: 'المطورين', run: push('/developers') },
     { value: 'contact', icon: 'support_agent', label: 'تواصل مع الدعم', run: push('/contact_support') },

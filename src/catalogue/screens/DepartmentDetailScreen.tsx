@@ -5,13 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useAnimation } from '../../ui/animation.ts';
+import { log } from '../../log/index.ts';
+import { useAnimation, type AnimationController } from '../../ui/animation.ts';
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
@@ -39,6 +39,7 @@ import { FirstTimeWelcomeDialog } from '../../welcome/index.ts';
 
 import { RecentBookCard } from '../cards/RecentBookCard.tsx';
 import { CatalogueMenu } from './CatalogueMenu.tsx';
+import { communityCardLook } from './communityCardMotion.ts';
 import { departmentDecoration } from './departmentDecoration.ts';
 import { showDepartmentMotivationalDialog } from './DepartmentMotivationalDialog.tsx';
 import { GradeCard, TileDisc, TileFrame } from './GradeCard.tsx';
@@ -75,7 +76,7 @@ function DefaultDepartmentGuide(props: { department: Department; close: () => vo
             alignItems: 'center',
           }}
         >
-          <Glyph name="info" color="#2196F3" />
+          <Glyph name="info_outline" color="#2196F3" />
           <Typography sx={{ fontWeight: 600, color: '#1565C0' }}>يمكنك الآن تعيين أي قسم كقسم افتراضي!</Typography>
         </Box>
         <Typography sx={{ mt: 2, textAlign: 'center', lineHeight: 1.5, whiteSpace: 'pre-line' }}>
@@ -130,40 +131,132 @@ async function showDepartmentDialogs(
   void settings.setFirstLaunchCompleted();
 }
 
-const pulseScale = keyframes`0%, 100% { transform: scale(1); } 25% { transform: scale(1.05); } 75% { transform: scale(0.95); }`;
-
-function CommunityCard(props: { department: Department; onTap: () => void }): JSX.Element {
-  const { department } = props;
-  const primary = cssColor(department.primaryColor);
-  const secondary = cssColor(department.secondaryColor);
+/** The community card moves with the page's phase: its styles are set per frame, without a React render. */
+function CommunityCard(props: { department: Department; phase: AnimationController; onTap: () => void }): JSX.Element {
+  const { department, phase } = props;
+  const card = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLButtonElement>(null);
+  const disc = useRef<HTMLDivElement>(null);
+  const ring = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLSpanElement>(null);
+  const title = useRef<HTMLSpanElement>(null);
+  const chip = useRef<HTMLDivElement>(null);
+  const chipText = useRef<HTMLSpanElement>(null);
+  const arrow = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const draw = (): void => {
+      const look = communityCardLook(phase.value, department.primaryColor, department.secondaryColor);
+      const set = (el: HTMLElement | null, style: Partial<CSSStyleDeclaration>): void => {
+        if (el) Object.assign(el.style, style);
+      };
+      set(card.current, { transform: `scale(${look.cardScale})` });
+      set(frame.current, { background: look.background, boxShadow: look.shadow });
+      set(disc.current, {
+        background: look.discBackground,
+        border: look.discBorder,
+        transform: `scale(${look.discScale}) rotate(${look.discTurn}rad)`,
+      });
+      set(ring.current, { borderColor: look.ringColor, transform: `rotate(${look.ringTurn}rad)` });
+      set(icon.current, { fontSize: `${look.iconSize}px` });
+      set(title.current, { fontSize: `${look.titleSize}px`, backgroundPosition: `${look.shimmerAt}% 0` });
+      set(chip.current, { border: look.chipBorder, boxShadow: look.chipGlow, paddingInline: `${look.chipPaddingX}px` });
+      set(chipText.current, { fontSize: `${look.chipTextSize}px` });
+      set(arrow.current, { fontSize: `${look.arrowSize}px`, transform: `rotate(${look.arrowTurn}rad)` });
+    };
+    draw();
+    phase.addListener(draw);
+    return () => phase.removeListener(draw);
+  }, [phase, department]);
   return (
-    <Box sx={{ width: '100%', height: '100%', animation: `${pulseScale} ${phaseMs / 2}ms linear infinite` }}>
+    <Box ref={card} sx={{ width: '100%', height: '100%' }}>
       <TileFrame
         testId="community-card"
         label="المجتمع الطلابي"
-        background={`linear-gradient(135deg, ${primary} 0%, ${secondary} 40%, ${withOpacity(department.primaryColor, 0.8)} 70%, ${secondary} 100%)`}
-        shadow={`0 8px 24px ${withOpacity(department.primaryColor, 0.5)}, 0 4px 12px ${withOpacity(department.secondaryColor, 0.4)}`}
+        background="none"
+        shadow="none"
+        frameRef={frame}
+        entrance={false}
         onTap={props.onTap}
       >
-        <TileDisc icon="school" />
-        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>المجتمع الطلابي</Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <Box
+          ref={disc}
+          data-testid="community-disc"
+          sx={{
+            position: 'relative',
+            width: 65,
+            height: 65,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            ref={ring}
+            data-testid="community-ring"
+            sx={{ position: 'absolute', inset: 5, borderRadius: '50%', border: '1.5px dashed' }}
+          />
+          <Box
+            component="span"
+            ref={icon}
+            sx={{
+              display: 'flex',
+              color: '#fff',
+              textShadow: `0 2px 4px rgba(0,0,0,0.3), 0 0 12px ${withOpacity(department.primaryColor, 0.8)}`,
+              '& .MuiIcon-root': { fontSize: 'inherit' },
+            }}
+          >
+            <Glyph name="school" color="#fff" />
+          </Box>
+        </Box>
+        <Typography
+          component="span"
+          ref={title}
+          sx={{
+            fontWeight: 700,
+            color: 'transparent',
+            // A band of light crosses the white title diagonally.
+            background: 'linear-gradient(120deg, #fff 0%, #fff 40%, rgba(255,255,255,0.55) 50%, #fff 60%, #fff 100%)',
+            backgroundSize: '300% 100%',
+            WebkitBackgroundClip: 'text',
+            backgroundClip: 'text',
+          }}
+        >
+          المجتمع الطلابي
+        </Typography>
+        <Typography
+          sx={{
+            color: 'rgba(255,255,255,0.95)',
+            fontSize: 11,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {'انضم للمجتمع\nوتواصل مع زملائك'}
         </Typography>
         <Box
+          ref={chip}
           sx={{
             display: 'flex',
             alignItems: 'center',
             gap: 0.5,
-            px: 1.5,
             py: 0.5,
             borderRadius: '12px',
             bgcolor: 'rgba(255,255,255,0.2)',
-            border: '1px solid rgba(255,255,255,0.4)',
+            transition: 'padding 300ms ease-out',
           }}
         >
-          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 10 }}>انضم الآن</Typography>
-          <Glyph name="arrow_forward_ios" size={10} color="#fff" />
+          <Typography component="span" ref={chipText} sx={{ color: '#fff', fontWeight: 700 }}>
+            انضم الآن
+          </Typography>
+          <Box component="span" ref={arrow} sx={{ display: 'flex', '& .MuiIcon-root': { fontSize: 'inherit' } }}>
+            <Glyph name="arrow_forward_ios" color="#fff" />
+          </Box>
         </Box>
       </TileFrame>
     </Box>
@@ -298,7 +391,7 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
         .then(() =>
           cancelled ? undefined : showDepartmentDialogs(department, settings, () => !cancelled && mounted()),
         )
-        .catch((error: unknown) => console.log(`Department dialogs stopped: ${String(error)}`));
+        .catch((error: unknown) => log(`Department dialogs stopped: ${String(error)}`));
     });
     return () => {
       cancelled = true;
@@ -348,7 +441,6 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
           <CatalogueMenu />
         </Toolbar>
       </AppBar>
-      <AdBannersWidget />
       <Box
         sx={{
           position: 'relative',
@@ -361,8 +453,11 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
           <Watermark />
           <PainterCanvas paint={departmentDecoration} animation={phase} />
         </Box>
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
+        <Box data-testid="department-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
           <Box sx={{ m: 2 }}>
+            <AdBannersWidget />
+          </Box>
+          <Box sx={{ mx: 2, mb: 2 }}>
             <SearchField value={search} onChange={setSearch} hint="ابحث عن كتاب أو مرحلة..." clearable={false} />
           </Box>
           <Box
@@ -395,7 +490,11 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
               </Box>
             ))}
             <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
-              <CommunityCard department={department} onTap={() => void openCommunity(navigator, mounted)} />
+              <CommunityCard
+                department={department}
+                phase={phase}
+                onTap={() => void openCommunity(navigator, mounted)}
+              />
             </Box>
             <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
               <WorkbooksCard

@@ -13,12 +13,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
 import { afterNextFrame, useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
-import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
+import { FitText, LazyCell, useLargeTextScale, useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
@@ -32,16 +33,16 @@ import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
 
 import { openCommunity, AdminPortalScreen } from '../../community/index.ts';
-import { AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
-import { MovingLinesPainter, ParticlePainter } from '../../welcome/index.ts';
+import { AdaptiveBannerAdWidget, AdManager } from '../../monetisation/index.ts';
 
 import { openPreferences } from '../../platform/preferences/index.ts';
+import { departmentsTutorialKey } from '../preferenceKeys.ts';
 import { CatalogueMenu } from './CatalogueMenu.tsx';
+import { departmentsBackground } from './departmentDecoration.ts';
 import { DepartmentDetailScreen } from './DepartmentDetailScreen.tsx';
 import { TourOverlay, type TourStep } from './DepartmentsTour.tsx';
-import { departmentGrid } from './gridRules.ts';
+import { departmentCardText, departmentGrid } from './gridRules.ts';
 
-const tutorialKey = 'has_seen_departments_tutorial';
 const tourDelayMs = 800;
 const longPressMs = 500;
 const back = curves.easeOutBack.css ?? 'ease-out';
@@ -55,11 +56,6 @@ const pulse = keyframes`from { transform: scale(0.95); } to { transform: scale(1
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-
-const backgroundPainter: Parameters<typeof PainterCanvas>[0]['paint'] = (ctx, size, t) => {
-  ParticlePainter(ctx, size, t);
-  MovingLinesPainter(ctx, size, t);
-};
 
 function SetDefaultDialog(props: { department: Department; close: (result?: boolean) => void }): JSX.Element {
   const { department } = props;
@@ -100,10 +96,10 @@ function DepartmentCard(props: {
   department: Department;
   index: number;
   dark: boolean;
-  wide: boolean;
+  text: ReturnType<typeof departmentCardText>;
   onTap: () => void;
 }): JSX.Element {
-  const { department, index, dark, wide } = props;
+  const { department, index, dark, text } = props;
   const colors = (dark ? department.darkGradientColors : department.gradientColors).map(cssColor);
   const stops = colors.map((c, i) => `${c} ${[0, 33, 66, 100][i]}%`).join(', ');
   return (
@@ -152,10 +148,10 @@ function DepartmentCard(props: {
             sx={{
               color: '#fff',
               fontWeight: 700,
-              fontSize: wide ? 15 : 14,
+              fontSize: text.nameSize,
               textAlign: 'center',
               display: '-webkit-box',
-              WebkitLineClamp: wide ? 3 : 2,
+              WebkitLineClamp: text.nameLines,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
             }}
@@ -167,7 +163,7 @@ function DepartmentCard(props: {
           sx={{
             flex: 1,
             color: '#fff',
-            fontSize: wide ? 11 : 10,
+            fontSize: text.descriptionSize,
             textAlign: 'center',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -180,6 +176,27 @@ function DepartmentCard(props: {
         <Box sx={{ width: '40%', height: 3, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
       </Box>
     </ButtonBase>
+  );
+}
+
+/** The compact banner box between the header and the grid: at most 60 high, an empty box until an ad loads. */
+function CompactBannerBox(): JSX.Element {
+  useHolder(AdManager);
+  return (
+    <Box
+      data-testid="compact-banner"
+      sx={{
+        mx: 2,
+        maxHeight: 60,
+        overflow: 'hidden',
+        borderRadius: '10px',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.1)',
+        flexShrink: 0,
+        '&:empty': { boxShadow: 'none' },
+      }}
+    >
+      <AdaptiveBannerAdWidget />
+    </Box>
   );
 }
 
@@ -212,13 +229,13 @@ export function DepartmentsScreen(): JSX.Element {
     void (async () => {
       try {
         const prefs = await openPreferences();
-        if (prefs.getBool(tutorialKey) === true || cancelled) return;
+        if (prefs.getBool(departmentsTutorialKey) === true || cancelled) return;
         await delay(tourDelayMs);
         if (cancelled || !mounted()) return;
         setTour(true);
-        void prefs.setBool(tutorialKey, true);
+        void prefs.setBool(departmentsTutorialKey, true);
       } catch (error) {
-        console.log(`Departments tour not shown: ${String(error)}`);
+        log(`Departments tour not shown: ${String(error)}`);
       }
     })();
     return () => {
@@ -288,6 +305,7 @@ export function DepartmentsScreen(): JSX.Element {
   const themeLabel = settings.themeMode === 'dark' ? 'الوضع النهاري' : 'الوضع الليلي';
   const layout = departmentGrid(Math.min(width, height));
   const narrow = width < 400;
+  const cardText = departmentCardText(width, useLargeTextScale());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar
@@ -301,25 +319,19 @@ export function DepartmentsScreen(): JSX.Element {
         }}
       >
         <Toolbar>
-          <Typography
-            component="h1"
-            noWrap
+          <Box
             onPointerDown={startPress}
             onPointerUp={endPress}
             onPointerLeave={endPress}
             onContextMenu={(event) => event.preventDefault()}
-            sx={{
-              flexGrow: 1,
-              maxWidth: 250,
-              color: '#fff',
-              fontWeight: 700,
-              fontSize: 20,
-              fontFamily: 'Tajawal',
-              userSelect: 'none',
-            }}
+            sx={{ display: 'flex', minWidth: 0, maxWidth: 250, userSelect: 'none' }}
           >
-            الأقسام المهنية
-          </Typography>
+            <FitText
+              text="الأقسام المهنية"
+              fontSize={20}
+              sx={{ minWidth: 0, color: '#fff', fontWeight: 700, fontFamily: 'Tajawal' }}
+            />
+          </Box>
           <Box sx={{ flexGrow: 1 }} />
           <Tooltip title="المجتمع الطلابي">
             <IconButton
@@ -366,7 +378,7 @@ export function DepartmentsScreen(): JSX.Element {
       >
         {!firstFrame && (
           <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: `${fadeIn} 250ms both` }}>
-            <PainterCanvas paint={backgroundPainter} animation={particles} />
+            <PainterCanvas paint={departmentsBackground} animation={particles} />
           </Box>
         )}
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -397,35 +409,37 @@ export function DepartmentsScreen(): JSX.Element {
               اختر تخصصك المهني وابدأ رحلتك نحو النجاح
             </Typography>
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}>
-            <Box
-              ref={grid}
-              data-testid="departments-grid"
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-                gap: '20px',
-                px: '20px',
-                py: '10px',
-                animation: `${gridGrow} 300ms 1s ${back} both`,
-              }}
-            >
-              {departmentList.map((department, index) => (
-                <LazyCell key={department.id} aspectRatio={layout.aspectRatio}>
-                  <DepartmentCard
-                    department={department}
-                    index={index}
-                    dark={dark}
-                    wide={!narrow}
-                    onTap={() => void navigateToDepartment(department)}
-                  />
-                </LazyCell>
-              ))}
+          <Box sx={{ flex: 1, minHeight: 0, mt: 1, display: 'flex', flexDirection: 'column' }}>
+            <CompactBannerBox />
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1.5 }}>
+              <Box
+                ref={grid}
+                data-testid="departments-grid"
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+                  gap: '20px',
+                  px: '20px',
+                  py: '10px',
+                  animation: `${gridGrow} 300ms 1s ${back} both`,
+                }}
+              >
+                {departmentList.map((department, index) => (
+                  <LazyCell key={department.id} aspectRatio={layout.aspectRatio}>
+                    <DepartmentCard
+                      department={department}
+                      index={index}
+                      dark={dark}
+                      text={cardText}
+                      onTap={() => void navigateToDepartment(department)}
+                    />
+                  </LazyCell>
+                ))}
+              </Box>
             </Box>
           </Box>
         </Box>
       </Box>
-      <AdaptiveBannerAdWidget />
       {tour && <TourOverlay steps={steps} onEnd={() => setTour(false)} />}
     </Box>
   );

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { JSX } from 'react';
+import type { JSX, Ref } from 'react';
 
 import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
@@ -27,22 +27,29 @@ export const tileEntrance = {
   animation: `${keyframes`from { transform: scale(0.95); } to { transform: scale(1); }`} 400ms ${curves.easeOutBack.css ?? 'ease-out'} both`,
 };
 
-/** The look shared by the department page's tiles: a rounded gradient card with a white disc and a label. */
+/**
+ * The look shared by the department page's tiles: a rounded gradient card with a white disc and a label. A tile
+ * that moves by itself sets its frame's style through `frameRef` and has no entrance.
+ */
 export function TileFrame(props: {
   background: string;
   shadow: string;
   onTap: () => void;
   label: string;
   testId?: string;
+  frameRef?: Ref<HTMLButtonElement>;
+  entrance?: boolean;
   children: JSX.Element | JSX.Element[];
 }): JSX.Element {
+  const { frameRef, entrance = true } = props;
   return (
     <ButtonBase
+      ref={frameRef}
       data-testid={props.testId}
       aria-label={props.label}
       onClick={props.onTap}
       sx={{
-        ...tileEntrance,
+        ...(entrance ? tileEntrance : {}),
         width: '100%',
         height: '100%',
         borderRadius: '28px',

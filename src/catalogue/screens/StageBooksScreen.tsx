@@ -53,7 +53,6 @@ export function StageBooksScreen(props: { department: Department; stageName: str
           <CatalogueMenu />
         </Toolbar>
       </AppBar>
-      <AdBannersWidget />
       <Box
         sx={{
           position: 'relative',
@@ -63,8 +62,11 @@ export function StageBooksScreen(props: { department: Department; stageName: str
         }}
       >
         <Watermark />
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
+        <Box data-testid="stage-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
           <Box sx={{ mx: 2, mt: 1, mb: 2 }}>
+            <Box sx={{ mb: 2 }}>
+              <AdBannersWidget />
+            </Box>
             <SearchField value={searchQuery} onChange={setSearchQuery} hint={`البحث في ${stageName}`} />
           </Box>
           <Box sx={{ px: 2 }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { bookGridColumns, departmentGrid, filterByTitle } from './gridRules.ts';
+import { bookGridColumns, departmentCardText, departmentGrid, filterByTitle } from './gridRules.ts';
 
 describe('grid columns', () => {
   it.each([
@@ -19,6 +19,17 @@ describe('grid columns', () => {
     [600, { columns: 3, aspectRatio: 0.8 }],
   ])('a screen whose shortest side is %d lays departments out as %j', (side, grid) => {
     expect(departmentGrid(side)).toEqual(grid);
+  });
+});
+
+describe('department card text', () => {
+  it.each([
+    [360, false, { nameSize: 14, nameLines: 2, descriptionSize: 10 }],
+    [399, true, { nameSize: 16, nameLines: 2, descriptionSize: 12 }],
+    [400, false, { nameSize: 15, nameLines: 3, descriptionSize: 11 }],
+    [800, true, { nameSize: 17, nameLines: 3, descriptionSize: 13 }],
+  ])('%d px wide, text scale above 1.2: %s, gives %j', (width, large, text) => {
+    expect(departmentCardText(width, large)).toEqual(text);
   });
 });
 

@@ -11,6 +11,19 @@ export function departmentGrid(shortestSide: number): { columns: number; aspectR
   return shortestSide >= 600 ? { columns: 3, aspectRatio: 0.8 } : { columns: 2, aspectRatio: 0.7 };
 }
 
+/** Text of a department card: smaller under a width of 400, larger above a system text scale of 1.2. */
+export function departmentCardText(
+  width: number,
+  largeTextScale: boolean,
+): { nameSize: number; nameLines: number; descriptionSize: number } {
+  const narrow = width < 400;
+  return {
+    nameSize: (narrow ? 14 : 15) + (largeTextScale ? 2 : 0),
+    nameLines: narrow ? 2 : 3,
+    descriptionSize: (narrow ? 10 : 11) + (largeTextScale ? 2 : 0),
+  };
+}
+
 /** The books whose title holds the query, ignoring case, in the list's order; the empty query keeps them all. */
 export function filterByTitle<T extends { title: string }>(books: readonly T[], query: string): T[] {
   const needle = query.toLowerCase();

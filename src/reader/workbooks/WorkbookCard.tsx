@@ -11,6 +11,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { afterNextFrame } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { readHolder } from '../../ui/holders.tsx';
@@ -75,6 +76,8 @@ function deviceEnvironment(navigator: NavigatorHandle): WorkbookCardEnvironment 
     downloadSettings: bookDownloadSettings,
     showLoadingNotification: (title, indeterminate, progress) =>
       ignoreFailure(() => notificationService.showBookLoadingNotification(title, indeterminate, progress)),
+    updateLoadingProgress: (title, progress) =>
+      ignoreFailure(() => notificationService.updateBookLoadingProgress(title, progress)),
     hideLoadingNotification: () => ignoreFailure(() => notificationService.hideBookLoadingNotification()),
     showDownloadedNotification: (title) =>
       ignoreFailure(() => notificationService.showBookDownloadedNotification(title)),
@@ -86,7 +89,7 @@ function deviceEnvironment(navigator: NavigatorHandle): WorkbookCardEnvironment 
         await files.writeBytes(path, await drawTileCover(subjectColor(subject)));
         return path;
       } catch (error) {
-        console.log(`Failed to generate default workbook cover: ${String(error)}`);
+        log(`Failed to generate default workbook cover: ${String(error)}`);
         return '';
       }
     },
@@ -103,7 +106,7 @@ function deviceEnvironment(navigator: NavigatorHandle): WorkbookCardEnvironment 
         durationMs: snack.durationMs,
         action: snack.action,
       }),
-    log: (line) => console.log(line),
+    log,
     setInterval: (run, ms) => {
       const timer = setInterval(run, ms);
       return () => clearInterval(timer);

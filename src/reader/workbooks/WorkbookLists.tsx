@@ -10,6 +10,7 @@ import { useMemo, type JSX } from 'react';
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
+import { FitText } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
@@ -76,6 +77,7 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
           title={`ملازم ${subject}`}
           from={css}
           to={alpha(css, 0.8)}
+          base={css}
           icon={subjectListIcon(subject)}
           action={<WorkbookMenu home="push" />}
         />
@@ -160,11 +162,11 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
           <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
             <Glyph name="arrow_forward" />
           </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}
-          >{`ملازم ${department.name}`}</Typography>
+          <FitText
+            text={`ملازم ${department.name}`}
+            fontSize={18}
+            sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, color: '#fff' }}
+          />
           <WorkbookMenu home="push" />
         </Toolbar>
       </AppBar>

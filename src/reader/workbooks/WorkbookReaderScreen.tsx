@@ -9,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
+import { log } from '../../log/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
@@ -46,9 +47,9 @@ async function saveToDevice(filePath: string, mounted: () => boolean): Promise<v
     if (saved === undefined) return;
     const line = `✅ تم حفظ الملزم بنجاح في: ${saved}`;
     if (mounted()) showSnackBar({ message: line, color: 'success', durationMs: 3_000 });
-    console.log(line);
+    log(line);
   } catch (error) {
-    console.log(`❌ خطأ في حفظ الملزم: ${String(error)}`);
+    log(`❌ خطأ في حفظ الملزم: ${String(error)}`);
     if (mounted())
       showSnackBar({ message: `❌ فشل في حفظ الملزم: ${String(error)}`, color: 'error', durationMs: 3_000 });
   }
@@ -155,7 +156,7 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
             aria-label="المفضلة"
             onClick={() => showSnackBar({ message: 'تم إضافة الملزم إلى المفضلة', color })}
           >
-            <Glyph name="favorite" />
+            <Glyph name="favorite_border" />
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -186,7 +187,7 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
             p: 3,
           }}
         >
-          <Glyph name="error" size={64} color="#EF5350" />
+          <Glyph name="error_outline" size={64} color="#EF5350" />
           <Typography sx={{ ...font, fontSize: 16, color: '#757575', textAlign: 'center' }}>{error}</Typography>
           <Button variant="contained" onClick={() => navigator.pop()} sx={{ ...font, bgcolor: color, color: '#fff' }}>
             العودة

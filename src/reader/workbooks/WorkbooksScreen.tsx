@@ -5,11 +5,12 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, type JSX } from 'react';
+import type { JSX } from 'react';
 
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
+import { FitText, useLargeTextScale, useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
@@ -23,7 +24,7 @@ import { MovingLinesPainter } from '../../welcome/index.ts';
 
 import { haptic } from '../../platform/haptics/index.ts';
 import { AnimatedWatermark } from './AnimatedWatermark.tsx';
-import { sharedSubjects, type SubjectCard } from './subjects.ts';
+import { sharedSubjects, sharedTitleSize, subjectCardTitleSize, type SubjectCard } from './subjects.ts';
 import {
   OptionCard,
   PullToRefresh,
@@ -67,6 +68,7 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
           title={`ملازم ${department.name}`}
           from={primary}
           to={cssColor(department.secondaryColor)}
+          base={primary}
           icon="menu_book"
         />
         <AdaptiveBannerAdWidget />
@@ -104,6 +106,7 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
 
 function SubjectTile(props: { subject: SubjectCard; dark: boolean; small: boolean; onTap: () => void }): JSX.Element {
   const color = cssColor(props.subject.color);
+  const titleSize = subjectCardTitleSize(useLargeTextScale());
   return (
     <ButtonBase
       onClick={props.onTap}
@@ -134,7 +137,18 @@ function SubjectTile(props: { subject: SubjectCard; dark: boolean; small: boolea
       >
         <Glyph name={props.subject.icon} size={30} />
       </Box>
-      <Typography sx={{ fontWeight: 800, textAlign: 'center', fontSize: 15, color: props.dark ? '#fff' : color }}>
+      <Typography
+        sx={{
+          fontWeight: 800,
+          textAlign: 'center',
+          fontSize: titleSize,
+          color: props.dark ? '#fff' : color,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {props.subject.name}
       </Typography>
       <Typography noWrap sx={{ fontSize: 11, color: '#9E9E9E', maxWidth: '100%' }}>
@@ -167,7 +181,8 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
   const { remote, rebuild } = useWorkbookValues();
   const refresh = useWorkbookRefresh(remote, rebuild);
   const lines = useAnimation({ durationMs: 900 });
-  const small = useMemo(() => window.innerWidth < 360, []);
+  const { width } = useScreenSize();
+  const small = width < 360;
   return (
     <Box
       sx={{
@@ -183,13 +198,11 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
           <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
             <Glyph name="arrow_forward" />
           </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: { xs: 16, sm: 18, md: 20 } }}
-          >
-            ملازم المواد المشتركة
-          </Typography>
+          <FitText
+            text="ملازم المواد المشتركة"
+            fontSize={sharedTitleSize(width)}
+            sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 800, color: '#fff' }}
+          />
           <WorkbookMenu home="replaceAll" />
         </Toolbar>
       </AppBar>

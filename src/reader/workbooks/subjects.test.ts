@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import {
-  DEFAULT_SUBJECT_COLOR,
+  sharedTitleSize,
   specializedSubjectCards,
+  subjectCardTitleSize,
   subjectColor,
   subjectListIcon,
   subjectTileIcon,
@@ -18,9 +19,9 @@ describe('subject tables', () => {
     ['التربية الإسلامية', 0xffff8f00, 'mosque', 'mosque'],
     ['الرياضيات', 0xff3f51b5, 'calculate', 'calculate'],
     ['الطبيعيات', 0xff00695c, 'science', 'science'],
-    ['الشبكات', DEFAULT_SUBJECT_COLOR, 'book', 'book'],
-    ['الرياضيات ', DEFAULT_SUBJECT_COLOR, 'book', 'book'],
-    ['constructor', DEFAULT_SUBJECT_COLOR, 'book', 'book'],
+    ['الشبكات', 0xff1976d2, 'book', 'book'],
+    ['الرياضيات ', 0xff1976d2, 'book', 'book'],
+    ['constructor', 0xff1976d2, 'book', 'book'],
   ])('%s: colour, tile icon and list icon', (subject, color, tileIcon, listIcon) => {
     expect(subjectColor(subject)).toBe(color);
     expect(subjectTileIcon(subject)).toBe(tileIcon);
@@ -38,6 +39,23 @@ describe('subject tables', () => {
     const cards = specializedSubjectCards(department, names);
     expect(cards.map((card) => card.icon)).toEqual(icons);
     expect(cards.map((card) => card.color)).toEqual([0xff1976d2, 0xff388e3c, 0xffff6f00]);
+  });
+});
+
+describe('shared-subjects sizes', () => {
+  it.each([
+    [360, 16],
+    [399, 16],
+    [400, 18],
+    [599, 18],
+    [600, 20],
+  ])('a title bar %d wide titles at %d', (width, size) => {
+    expect(sharedTitleSize(width)).toBe(size);
+  });
+
+  it('draws subject card titles at 15, or at 13 once the text scale is above 1.2', () => {
+    expect(subjectCardTitleSize(false)).toBe(15);
+    expect(subjectCardTitleSize(true)).toBe(13);
   });
 });
 

@@ -1,6 +1,6 @@
 import { joinInside, safeName } from '../../platform/files/index.ts';
 
-export const DEFAULT_SUBJECT_COLOR = 0xff1976d2;
+const defaultSubjectColor = 0xff1976d2;
 
 const subjectColors: Readonly<Record<string, number>> = {
   'اللغة العربية': 0xff2e7d32,
@@ -25,7 +25,7 @@ const lookup = <T>(table: Readonly<Record<string, T>>, subject: string, otherwis
 
 /** Colour of a subject's tiles, list header and reader; compared exactly. */
 export function subjectColor(subject: string): number {
-  return lookup(subjectColors, subject, DEFAULT_SUBJECT_COLOR);
+  return lookup(subjectColors, subject, defaultSubjectColor);
 }
 
 /** The icon a tile shows when it has no cover. */
@@ -36,6 +36,17 @@ export function subjectTileIcon(subject: string): string {
 /** The icon of a subject list's header and empty block. */
 export function subjectListIcon(subject: string): string {
   return lookup(listIcons, subject, 'book');
+}
+
+/** The shared-subjects title: 16 on a bar narrower than 400, 18 narrower than 600, else 20. */
+export function sharedTitleSize(barWidth: number): number {
+  if (barWidth < 400) return 16;
+  return barWidth < 600 ? 18 : 20;
+}
+
+/** A subject card's title: 15, or 13 above a system text scale of 1.2. */
+export function subjectCardTitleSize(largeTextScale: boolean): number {
+  return largeTextScale ? 13 : 15;
 }
 
 export interface SubjectCard {

@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState, type JSX, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
 
 import { changeVersion } from '../../ui/ChangeNotifier.ts';
 import { useMounted } from '../../ui/frame.ts';
@@ -197,7 +197,7 @@ function menuEntries(home: HomeMode): MenuEntry[] {
       run: home === 'replaceAll' ? goHomeToDepartments : push('/departments'),
     },
     { value: 'favorites', icon: 'favorite', label: 'المفضلة', run: push('/favorites') },
-    { value: 'bookmarks', icon: 'bookmark', label: 'العلامات المرجعية', run: push('/bookmarks') },
+    { value: 'bookmarks', icon: 'bookmark_border', label: 'العلامات المرجعية', run: push('/bookmarks') },
     { value: 'settings', icon: 'settings', label: 'الإعدادات', run: push('/settings') },
   ];
 }
@@ -216,31 +216,81 @@ export function push(navigator: NavigatorHandle, screen: () => JSX.Element): voi
   void navigator.push(pageRoute(screen));
 }
 
-/** The pinned header of the workbook pages: a gradient, a large faded icon, the title and a back arrow. */
+const expandedHeight = 200;
+const collapsedHeight = 56;
+const collapseDistance = expandedHeight - collapsedHeight;
+// The gradient and the large icon fade over the last two toolbar heights of the collapse.
+const fadeStart = 1 - (collapsedHeight * 2) / collapseDistance;
+
+/** How far the header has collapsed (0 to 1) and how visible its background picture is, after `scrolled` px. */
+export function headerCollapse(scrolled: number): { collapsed: number; picture: number } {
+  const collapsed = Math.min(1, Math.max(0, scrolled / collapseDistance));
+  return { collapsed, picture: 1 - Math.min(1, Math.max(0, (collapsed - fadeStart) / (1 - fadeStart))) };
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return null;
+}
+
+/**
+ * The pinned collapsing header of the workbook pages: 200 high at the top of its scrolling list, 56 once the list has
+ * scrolled 144 px, with the back arrow and the action always in view. Under the gradient lies the opaque `base`
+ * colour, so nothing scrolled beneath shows through. The title shrinks from one and a half times its size.
+ */
 export function WorkbookHeader(props: {
   title: string;
   from: string;
   to: string;
+  base: string;
   icon: string;
   action?: JSX.Element;
 }): JSX.Element {
   const navigator = useNavigator();
+  const header = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = header.current;
+    const scroller = element ? scrollingAncestor(element) : null;
+    if (!element || !scroller) return undefined;
+    const follow = (): void => {
+      const { collapsed, picture } = headerCollapse(scroller.scrollTop);
+      element.style.setProperty('--collapsed', String(collapsed));
+      element.style.setProperty('--picture', String(picture));
+    };
+    follow();
+    scroller.addEventListener('scroll', follow, { passive: true });
+    return () => scroller.removeEventListener('scroll', follow);
+  }, []);
   return (
     <Box
+      ref={header}
+      data-testid="workbook-header"
       sx={{
         position: 'sticky',
-        top: 0,
+        top: -collapseDistance,
         zIndex: 2,
-        height: 200,
-        background: `linear-gradient(135deg, ${props.from}, ${props.to})`,
+        height: expandedHeight,
+        bgcolor: props.base,
         color: '#fff',
-        overflow: 'hidden',
+        // Clipped without becoming a scroller of its own, so the toolbar can stay pinned inside it.
+        overflow: 'clip',
       }}
     >
-      <Box sx={{ position: 'absolute', insetInlineStart: 16, bottom: -20, opacity: 0.3 }}>
-        <Glyph name={props.icon} size={140} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          opacity: 'var(--picture, 1)',
+          background: `linear-gradient(135deg, ${props.from}, ${props.to})`,
+        }}
+      >
+        <Box sx={{ position: 'absolute', insetInlineStart: 16, bottom: -20, opacity: 0.3 }}>
+          <Glyph name={props.icon} size={140} />
+        </Box>
       </Box>
-      <Toolbar sx={{ position: 'relative' }}>
+      <Toolbar sx={{ position: 'sticky', top: 0, zIndex: 1, '& .MuiIcon-root': { color: '#fff' } }}>
         <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
           <Glyph name="arrow_forward" />
         </IconButton>
@@ -249,13 +299,20 @@ export function WorkbookHeader(props: {
       </Toolbar>
       <Typography
         component="h1"
+        noWrap
         sx={{
           position: 'absolute',
           bottom: 16,
-          insetInline: 16,
-          fontSize: 20,
+          insetInlineStart: 72,
+          // As wide as the room left beside the arrow and the action once scaled, so a long title ends in an ellipsis.
+          width: `calc((100% - ${72 + (props.action ? 56 : 16)}px) / (1.5 - 0.5 * var(--collapsed, 0)))`,
+          fontSize: 18,
           fontWeight: 700,
+          color: '#fff',
           textShadow: '0 2px 6px rgba(0,0,0,0.35)',
+          // The start corner: written as for left to right, the page's right-to-left style pass mirrors it.
+          transformOrigin: 'bottom left',
+          transform: 'scale(calc(1.5 - 0.5 * var(--collapsed, 0)))',
         }}
       >
         {props.title}

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Icon from '@mui/material/Icon';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import {
@@ -18,6 +17,7 @@ import { log } from '../../log/index.ts';
 
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { useMounted } from '../frame.ts';
+import { Glyph } from '../Glyph.tsx';
 import { useListenable } from '../useListenable.ts';
 
 export type SnackBarColor = 'success' | 'warning' | 'error' | 'info' | (string & {});
@@ -93,8 +93,7 @@ const themeColors: Record<string, string> = {
 function SnackBarView(props: { model: OverlayModel; snack: ShownSnack }): JSX.Element {
   const { model, snack } = props;
   const { opts } = snack;
-  const icon =
-    typeof opts.icon === 'string' ? <Icon baseClassName="material-symbols-outlined">{opts.icon}</Icon> : opts.icon;
+  const icon = typeof opts.icon === 'string' ? <Glyph name={opts.icon} color="inherit" /> : opts.icon;
   const durationMs = opts.durationMs ?? 4000;
   // Our own timer: the library's pauses while a pointer rests on the bar, which on a phone means never ending.
   useEffect(() => {
