@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { departmentsHeading, openDepartments, presetPreferences } from './support.ts';
 
 const lightBackground = 'rgb(248, 250, 252)';

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { openDepartment, openDepartments } from './support.ts';
 
 const computer = '💻 الحاسوب المهني';

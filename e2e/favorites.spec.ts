@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { openDepartments, openFromMenu } from './support.ts';
 
 // Favourites as the favourites store keeps them: one JSON text per book under "favoriteBooks", oldest first.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { openDepartments, openFromMenu } from './support.ts';
 
 // Outward pages are not reachable from the test machine; a stand-in answers for every outside host.

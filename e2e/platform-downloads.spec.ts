@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import type { DownloadRequest } from '../src/platform/downloads/index.ts';
 
 // The download service in a real browser, against the local cloud's sample books.

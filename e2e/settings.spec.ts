@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { openDepartments, openFromMenu } from './support.ts';
 
 const electricity = '⚡ الكهرباء الصناعية';

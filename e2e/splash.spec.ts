@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { departmentsHeading, presetPreferences, storedPreference } from './support.ts';
 
 // Keeps the last percentage the splash showed, so a test can tell what it showed just before it left.

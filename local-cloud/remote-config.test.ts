@@ -1,9 +1,11 @@
-import { createServer, type Server } from 'node:http';
 import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { startLocalCloud } from './app.ts';
 import { DEFAULT_REMOTE_CONFIG_FILE, parseRemoteConfigFile, remoteConfigService } from './remote-config.ts';
 

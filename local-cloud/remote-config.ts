@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
 import type { LocalCloudContext, LocalCloudService } from './service.ts';
 import { sendError, sendJson } from './service.ts';
 
