@@ -67,10 +67,14 @@ const shownTitles = (page: Page) =>
     ((window as unknown as { __shownNotifications: Notification[] }).__shownNotifications ?? []).map((n) => n.title),
   );
 
-async function signIn(page: Page, name: string): Promise<void> {
+async function signIn(page: Page, account: { email: string; displayName: string }): Promise<void> {
   await page.goto('/e2e/harness/push.html');
   await page.getByRole('button', { name: 'دخول المجتمع' }).click();
-  await page.getByRole('dialog').getByText(name, { exact: true }).click();
+  // A fresh phone has no account on it yet: the chooser's form adds the one the cloud already holds.
+  const form = page.getByRole('dialog').getByRole('form', { name: 'إضافة حساب' });
+  await form.getByLabel('الاسم').fill(account.displayName);
+  await form.getByLabel('البريد الإلكتروني').fill(account.email);
+  await form.getByRole('button', { name: 'إضافة' }).click();
   await expect(page.getByTestId('harness-status')).toHaveText('تم الدخول');
 }
 
@@ -80,7 +84,7 @@ test('a broadcast reaches a student outside the community as a notification, and
   const a = await phone(browser);
   const b = await phone(browser);
 
-  await signIn(b.page, student.displayName);
+  await signIn(b.page, student);
   await b.page.getByRole('button', { name: 'مغادرة المجتمع' }).click();
   await expect(b.page.getByTestId('harness-status')).toHaveText('خارج المجتمع');
   // The app goes to the background: the system shows what arrives.
@@ -89,7 +93,7 @@ test('a broadcast reaches a student outside the community as a notification, and
     document.dispatchEvent(new Event('visibilitychange'));
   });
 
-  await signIn(a.page, owner.displayName);
+  await signIn(a.page, owner);
   await a.page.getByRole('button', { name: 'إشعار الطلاب' }).click();
   const dialog = a.page.getByRole('dialog');
   await expect(dialog.getByLabel('عنوان الإشعار')).toHaveValue('👑 المالك متصل الآن!');

@@ -1,6 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import type { AccountInput } from '../../src/platform/auth/account-input.ts';
 
 export interface Account {
@@ -38,7 +40,13 @@ const toAccount = (row: AccountRow): Account => ({
   photoURL: row.photo_url,
 });
 
-/** The local sign-in's accounts, in `<dataDir>/accounts.sqlite`. */
+/** Refresh tokens kept per account: the newest sign-ins stay renewable, older ones lapse. */
+const REFRESH_TOKENS_PER_ACCOUNT = 10;
+
+/** Only a digest is kept, so the data folder holds nothing that renews a session. */
+const digest = (token: string): string => createHash('sha256').update(token).digest('base64url');
+
+/** The local sign-in's accounts and their refresh tokens, in `<dataDir>/accounts.sqlite`. */
 export class AccountStore {
   private readonly db: Database.Database;
 
@@ -51,17 +59,13 @@ export class AccountStore {
       display_name TEXT NOT NULL,
       photo_url TEXT,
       created_at INTEGER NOT NULL
-    )`);
-  }
-
-  list(): Account[] {
-    const rows = this.db.prepare('SELECT * FROM accounts ORDER BY rowid').all() as AccountRow[];
-    return rows.map(toAccount);
-  }
-
-  byUid(uid: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
-    return row && toAccount(row);
+    );
+    CREATE TABLE IF NOT EXISTS refresh_tokens (
+      digest TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts (uid),
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens (uid, created_at)`);
   }
 
   /**
@@ -78,6 +82,31 @@ export class AccountStore {
       .run(uid, input.email, input.displayName, now);
     const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(input.email) as AccountRow;
     return toAccount(row);
+  }
+
+  /** A new refresh token of the account: 256 random bits, renewing its ID token until it lapses. */
+  issueRefreshToken(uid: string, now = Date.now()): string {
+    const token = randomBytes(32).toString('base64url');
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO refresh_tokens (digest, uid, created_at) VALUES (?, ?, ?)')
+        .run(digest(token), uid, now);
+      this.db
+        .prepare(
+          `DELETE FROM refresh_tokens WHERE uid = ? AND digest NOT IN
+            (SELECT digest FROM refresh_tokens WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(uid, uid, REFRESH_TOKENS_PER_ACCOUNT);
+    })();
+    return token;
+  }
+
+  /** The account a refresh token was issued to, while it has not lapsed. */
+  byRefreshToken(token: string): Account | undefined {
+    const row = this.db
+      .prepare('SELECT accounts.* FROM refresh_tokens JOIN accounts USING (uid) WHERE digest = ?')
+      .get(digest(token)) as AccountRow | undefined;
+    return row && toAccount(row);
   }
 
   close(): void {

@@ -1,7 +1,10 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { type LocalCloud, startLocalCloud } from '../app.ts';
 import type { SignInAnswer } from './service.ts';
 import { TokenIssuer } from './tokens.ts';
@@ -31,6 +34,21 @@ async function signIn(cloud: LocalCloud, email: string, displayName: string): Pr
   return (await res.json()) as SignInAnswer;
 }
 
+const refresh = (cloud: LocalCloud, body: unknown, bearer?: string): Promise<Response> =>
+  post(cloud, '/auth/refresh', body, bearer);
+
+/** The e-mails of the accounts in the cloud's data folder, read past the cloud. */
+function storedEmails(cloud: LocalCloud): string[] {
+  const db = new Database(join(cloud.context.dataDir, 'accounts.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT email FROM accounts ORDER BY rowid').all() as { email: string }[]).map(
+      (row) => row.email,
+    );
+  } finally {
+    db.close();
+  }
+}
+
 describe('sign-in', () => {
   it('creates the account once and finds it by e-mail afterwards, whatever the case and spacing', async () => {
     const cloud = await start();
@@ -42,8 +60,17 @@ describe('sign-in', () => {
 
     const other = await signIn(cloud, 'ali@example.com', 'علي');
     expect(other.uid).not.toBe(first.uid);
-    const listed = (await (await fetch(`${cloud.url}/auth/accounts`)).json()) as { accounts: { email: string }[] };
-    expect(listed.accounts.map((account) => account.email)).toEqual(['sara@example.com', 'ali@example.com']);
+    expect(storedEmails(cloud)).toEqual(['sara@example.com', 'ali@example.com']);
+  });
+
+  it('lists its accounts to nobody', async () => {
+    const cloud = await start();
+    const { idToken } = await signIn(cloud, 'sara@example.com', 'سارة');
+    for (const headers of [{}, { authorization: `Bearer ${idToken}` }] as Record<string, string>[]) {
+      const res = await fetch(`${cloud.url}/auth/accounts`, { headers });
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('sara@example.com');
+    }
   });
 
   it('issues a token that the cloud verifies with the claims of the account', async () => {
@@ -68,13 +95,30 @@ describe('sign-in', () => {
     ['an e-mail without a domain dot', { email: 'sara@localhost', displayName: 'سارة' }],
     ['an e-mail with a space', { email: 'sa ra@example.com', displayName: 'سارة' }],
     ['an e-mail too long', { email: `${'a'.repeat(250)}@b.co`, displayName: 'سارة' }],
+    ['markup as an e-mail', { email: '<script>alert(1)</script>@x.io', displayName: 'سارة' }],
+    ['an e-mail with a NUL', { email: 'sara\u0000@example.com', displayName: 'سارة' }],
+    ['an e-mail with a bidi override', { email: 'sara\u202e@example.com', displayName: 'سارة' }],
+    ['an e-mail with Arabic letters', { email: 'سارة@example.com', displayName: 'سارة' }],
+    ['a name of a zero-width space', { email: 'a@b.co', displayName: '\u200b' }],
+    ['a name of a blank letter', { email: 'a@b.co', displayName: '\u3164\u3164' }],
+    ['a name of a combining mark alone', { email: 'a@b.co', displayName: '\u0651' }],
+    ['a name with a bidi override', { email: 'a@b.co', displayName: 'سارة\u202eعلي' }],
+    ['a name with a NUL', { email: 'a@b.co', displayName: 'سارة\u0000' }],
+    ['a name over two lines', { email: 'a@b.co', displayName: 'سارة\nعلي' }],
   ])('refuses %s with invalid-argument and makes no account', async (_case, body) => {
     const cloud = await start();
     const res = await post(cloud, '/auth/sign-in', body);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: { code: string } }).error.code).toBe('invalid-argument');
-    const listed = (await (await fetch(`${cloud.url}/auth/accounts`)).json()) as { accounts: unknown[] };
-    expect(listed.accounts).toEqual([]);
+    expect(storedEmails(cloud)).toEqual([]);
+  });
+
+  it.each([
+    ['an address with plus and dots', 'sara.ali+school@mail.example.co'],
+    ['a 64-character local part', `${'a'.repeat(64)}@example.com`],
+  ])('takes %s', async (_case, email) => {
+    const cloud = await start();
+    expect((await signIn(cloud, email, 'سارة')).user.email).toBe(email);
   });
 
   it('keeps accounts and the signing key across a restart', async () => {
@@ -83,20 +127,52 @@ describe('sign-in', () => {
     await clouds.pop()?.close();
     const cloud = await start(dataDir);
     expect((await signIn(cloud, 'sara@example.com', 'سارة')).uid).toBe(before.uid);
-    expect((await post(cloud, '/auth/refresh', undefined, before.idToken)).status).toBe(200);
+    expect((await refresh(cloud, { refreshToken: before.refreshToken })).status).toBe(200);
   });
 });
 
 describe('tokens', () => {
-  it('refresh gives a valid token for the same account', async () => {
+  it('refresh with the refresh token of a sign-in gives a valid token for the same account', async () => {
     const cloud = await start();
     const answer = await signIn(cloud, 'sara@example.com', 'سارة');
-    const res = await post(cloud, '/auth/refresh', undefined, answer.idToken);
+    expect(answer.refreshToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const res = await refresh(cloud, { refreshToken: answer.refreshToken });
     expect(res.status).toBe(200);
     const refreshed = (await res.json()) as SignInAnswer;
     expect(refreshed.uid).toBe(answer.uid);
+    expect(refreshed.refreshToken).toBe(answer.refreshToken);
     const check = await (await TokenIssuer.open(cloud.context.dataDir)).verify(refreshed.idToken);
     expect(check.ok && check.claims.uid).toBe(answer.uid);
+  });
+
+  it.each<[string, (answer: SignInAnswer) => [unknown, string?]]>([
+    ['a valid ID token and no refresh token', (answer) => [undefined, answer.idToken]],
+    ['the ID token given as the refresh token', (answer) => [{ refreshToken: answer.idToken }]],
+    ['a made-up refresh token', () => [{ refreshToken: 'A'.repeat(43) }]],
+    ['a refresh token that is not text', () => [{ refreshToken: 7 }]],
+    ['a body that is not JSON', (answer) => [`{refreshToken:${answer.refreshToken}`]],
+  ])('refresh with %s is refused with unauthenticated', async (_case, make) => {
+    const cloud = await start();
+    const [body, bearer] = make(await signIn(cloud, 'sara@example.com', 'سارة'));
+    const res = await refresh(cloud, body, bearer);
+    expect(res.status).toBe(401);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('unauthenticated');
+  });
+
+  it('keeps the refresh tokens of the ten latest sign-ins of an account, and only their digests', async () => {
+    const cloud = await start();
+    const answers: SignInAnswer[] = [];
+    for (let i = 0; i < 11; i++) answers.push(await signIn(cloud, 'sara@example.com', 'سارة'));
+    expect((await refresh(cloud, { refreshToken: answers[0].refreshToken })).status).toBe(401);
+    expect((await refresh(cloud, { refreshToken: answers[1].refreshToken })).status).toBe(200);
+    expect((await refresh(cloud, { refreshToken: answers[10].refreshToken })).status).toBe(200);
+    const stored = ['accounts.sqlite', 'accounts.sqlite-wal']
+      .map((name) => join(cloud.context.dataDir, name))
+      .filter((file) => existsSync(file))
+      .map((file) => readFileSync(file).toString('latin1'))
+      .join('');
+    expect(stored).toContain('sara@example.com');
+    for (const { refreshToken } of answers) expect(stored).not.toContain(refreshToken);
   });
 
   it.each<[string, (dataDir: string, uid: string) => Promise<string | undefined>]>([
@@ -147,16 +223,6 @@ describe('tokens', () => {
     expect(res.status).toBe(401);
     expect(((await res.json()) as { error: { code: string } }).error.code).toBe('unauthenticated');
     if (token) expect((await (await TokenIssuer.open(cloud.context.dataDir)).verify(token)).ok).toBe(false);
-  });
-
-  it('a valid token of an account this cloud does not hold is refused with permission-denied', async () => {
-    const cloud = await start();
-    const token = await (
-      await TokenIssuer.open(cloud.context.dataDir)
-    ).issue({ uid: 'nobody', email: 'n@b.co', displayName: 'x' });
-    const res = await post(cloud, '/auth/refresh', undefined, token);
-    expect(res.status).toBe(403);
-    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('permission-denied');
   });
 
   it('services opening the issuer together at first start share one key', async () => {

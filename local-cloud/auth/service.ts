@@ -1,14 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { checkAccountInput } from '../../src/platform/auth/account-input.ts';
 import type { LocalCloudContext, LocalCloudService } from '../service.ts';
-import { bearerToken, readJsonBody, sendError, sendJson } from '../service.ts';
+import { readJsonBody, sendError, sendJson } from '../service.ts';
 import { type Account, AccountStore } from './accounts.ts';
 import { ID_TOKEN_TTL_SECONDS } from './tokens.ts';
 
-/** What sign-in and refresh answer: the account and a fresh ID token. */
+/** What sign-in and refresh answer: the account, a fresh ID token and the refresh token that renews it. */
 export interface SignInAnswer {
   uid: string;
   idToken: string;
+  refreshToken: string;
   /** Seconds the token is valid from now. */
   expiresIn: number;
   user: Account;
@@ -24,17 +26,24 @@ async function readBody(req: IncomingMessage): Promise<Record<string, unknown> |
 }
 
 /**
- * The Google sign-in stand-in: `GET /auth/accounts` for the account chooser, `POST /auth/sign-in` with
- * `{ email, displayName }`, and `POST /auth/refresh` with a still valid bearer token. There are no passwords:
- * it is a developer's sign-in on a cloud bound to 127.0.0.1.
+ * The Google sign-in stand-in: `POST /auth/sign-in` with `{ email, displayName }` answers an ID token and a refresh
+ * token; `POST /auth/refresh` with `{ refreshToken }` renews the ID token, as Firebase renews it only with the refresh
+ * token its sign-in gave. There are no passwords: it is a developer's sign-in on a cloud bound to 127.0.0.1. The cloud
+ * lists its accounts to nobody: the account chooser shows the accounts its own device has signed in with.
  */
 export function authService(context: LocalCloudContext): LocalCloudService {
   const issuer = context.tokens;
   const accounts = new AccountStore(context.dataDir);
 
-  const answer = async (res: ServerResponse, account: Account): Promise<void> => {
+  const answer = async (res: ServerResponse, account: Account, refreshToken: string): Promise<void> => {
     const idToken = await issuer.issue({ uid: account.uid, email: account.email, displayName: account.displayName });
-    const body: SignInAnswer = { uid: account.uid, idToken, expiresIn: ID_TOKEN_TTL_SECONDS, user: account };
+    const body: SignInAnswer = {
+      uid: account.uid,
+      idToken,
+      refreshToken,
+      expiresIn: ID_TOKEN_TTL_SECONDS,
+      user: account,
+    };
     sendJson(res, 200, body);
   };
 
@@ -43,9 +52,6 @@ export function authService(context: LocalCloudContext): LocalCloudService {
     async http(req, res, url) {
       const route = `${req.method ?? ''} ${url.pathname}`;
       switch (route) {
-        case 'GET /auth/accounts':
-          sendJson(res, 200, { accounts: accounts.list() });
-          return true;
         case 'POST /auth/sign-in': {
           const body = await readBody(req);
           if (!body) {
@@ -57,21 +63,19 @@ export function authService(context: LocalCloudContext): LocalCloudService {
             sendError(res, 400, 'invalid-argument', `invalid ${input.field}`);
             return true;
           }
-          await answer(res, accounts.findOrCreate(input.value));
+          const account = accounts.findOrCreate(input.value);
+          await answer(res, account, accounts.issueRefreshToken(account.uid));
           return true;
         }
         case 'POST /auth/refresh': {
-          const check = await issuer.verify(bearerToken(req));
-          if (!check.ok) {
-            sendError(res, 401, check.code, check.reason);
-            return true;
-          }
-          const account = accounts.byUid(check.claims.uid);
+          const given = (await readBody(req))?.refreshToken;
+          const refreshToken = typeof given === 'string' ? given : '';
+          const account = refreshToken ? accounts.byRefreshToken(refreshToken) : undefined;
           if (!account) {
-            sendError(res, 403, 'permission-denied', 'no such account');
+            sendError(res, 401, 'unauthenticated', 'invalid refresh token');
             return true;
           }
-          await answer(res, account);
+          await answer(res, account, refreshToken);
           return true;
         }
         default:

@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { SignJWT, jwtVerify, exportJWK, importJWK, generateKeyPair, errors, type JWK, type CryptoKey } from 'jose';
 
 export interface IdTokenClaims {

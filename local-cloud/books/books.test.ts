@@ -1,12 +1,14 @@
-import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { type LocalCloud, startLocalCloud } from '../app.ts';
-import { booksService, parseRange } from './service.ts';
 import { arabicDigits, rtlLineRuns } from './rtl-line.ts';
-import { pageLabel } from './sample-pdf.ts';
+import { makeSamplePdf, pageLabel } from './sample-pdf.ts';
+import { booksService, parseRange } from './service.ts';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -85,10 +87,27 @@ describe('books', () => {
     },
   );
 
-  it('knows only the ids of the titles it was given, when given some', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'books-titled-'));
-    const service = booksService({ dataDir }, { titles: { v1b1: 'أساسيات الكهرباء والإلكترونيك' } });
-    const statusOf = async (id: string): Promise<number> => {
+  it('makes a workbook only for a name the workbook lists link to', async () => {
+    expect((await fetch(`${cloud.url}/workbooks/math-algebra.pdf`, { method: 'HEAD' })).status).toBe(200);
+    expect((await fetch(`${cloud.url}/workbooks/made-up-${Date.now()}.pdf`)).status).toBe(404);
+    expect(readdirSync(join(cloud.context.dataDir, 'books')).filter((name) => name.startsWith('workbook-'))).toEqual([
+      'workbook-math-algebra.pdf',
+    ]);
+  });
+});
+
+describe('the books a cloud knows', () => {
+  /** A service of its own on a fresh folder, asked with HEAD as a download manager would. */
+  function service(remoteConfig: Record<string, unknown> = {}) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'books-known-'));
+    const remoteConfigFile = join(dataDir, 'remote-config.json');
+    const write = (values: Record<string, unknown>, stamp: number): void => {
+      writeFileSync(remoteConfigFile, JSON.stringify(values));
+      utimesSync(remoteConfigFile, stamp, stamp);
+    };
+    write(remoteConfig, 1_700_000_000);
+    const books = booksService({ dataDir }, { titles: { v1b1: 'أساسيات الكهرباء والإلكترونيك' }, remoteConfigFile });
+    const statusOf = async (path: string): Promise<number> => {
       let status = 0;
       const res = {
         writeHead: (code: number) => ((status = code), res),
@@ -97,12 +116,60 @@ describe('books', () => {
         destroy: () => undefined,
       };
       const req = { method: 'HEAD', headers: {} };
-      await service.http?.(req as never, res as never, new URL(`http://127.0.0.1/books/${id}.pdf`));
+      await books.http?.(req as never, res as never, new URL(`http://127.0.0.1${path}`));
       return status;
     };
-    expect(await statusOf('v1b1')).toBe(200);
-    expect(await statusOf('v9b9')).toBe(404);
-    expect(await statusOf('toString')).toBe(404);
+    return { statusOf, write, dataDir };
+  }
+
+  it('knows only the ids of the titles it was given', async () => {
+    const { statusOf } = service();
+    expect(await statusOf('/books/v1b1.pdf')).toBe(200);
+    expect(await statusOf('/books/v9b9.pdf')).toBe(404);
+    expect(await statusOf('/books/toString.pdf')).toBe(404);
+  });
+
+  it('gives sample books of 1 to 300 pages and no others', async () => {
+    const { statusOf, dataDir } = service();
+    for (const id of ['sample-0', 'sample-01', 'sample-301', 'sample-1000', 'sample-', 'sample-1e3']) {
+      expect(await statusOf(`/books/${id}.pdf`)).toBe(404);
+    }
+    expect(await statusOf('/books/sample-1.pdf')).toBe(200);
+    expect(await statusOf('/books/sample-300.pdf')).toBe(200);
+    expect(readdirSync(join(dataDir, 'books')).sort()).toEqual(['sample-1.pdf', 'sample-300.pdf']);
+  });
+
+  it('follows the workbook lists of the remote configuration as it is edited', async () => {
+    const list = (name: string) => JSON.stringify([{ id: name, urls: [`{{baseUrl}}/workbooks/${name}-1.pdf`] }]);
+    const { statusOf, write } = service({ shared_workbooks_math: list('algebra') });
+    expect(await statusOf('/workbooks/algebra-1.pdf')).toBe(200);
+    expect(await statusOf('/workbooks/optics-1.pdf')).toBe(404);
+
+    write({ shared_workbooks_math: list('algebra'), shared_workbooks_physics: list('optics') }, 1_700_000_100);
+    expect(await statusOf('/workbooks/optics-1.pdf')).toBe(200);
+    // A link outside the workbook lists, or a workbook named as a book, is no workbook.
+    write({ v1b1_url: '{{baseUrl}}/workbooks/stray.pdf' }, 1_700_000_200);
+    expect(await statusOf('/workbooks/stray.pdf')).toBe(404);
+    expect(await statusOf('/workbooks/v1b1.pdf')).toBe(404);
+  });
+});
+
+describe('making a sample book', () => {
+  it('hands the event loop back while a long book is made', async () => {
+    // The longest stretch without a turn of the loop, against the whole making: one block means other requests wait.
+    let last = performance.now();
+    let longest = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 1);
+    const started = performance.now();
+    const bytes = await makeSamplePdf('sample-300', 'كتاب تجريبي طويل', 300);
+    const whole = performance.now() - started;
+    clearInterval(ticker);
+    expect((await PDFDocument.load(bytes)).getPageCount()).toBe(300);
+    expect(longest).toBeLessThan(whole / 5);
   });
 });
 

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
+
 import { parseRemoteConfigFile, DEFAULT_REMOTE_CONFIG_FILE } from '../remote-config.ts';
 import { bookLinkKeys, bookLinksConfig, bookTitles, unlinkedBookId } from './catalogue.ts';
 

@@ -27,3 +27,18 @@ export function bookLinksConfig(origin: string = BASE_URL_TOKEN): Record<string,
   }
   return links;
 }
+
+const WORKBOOK_LINK = /\{\{baseUrl\}\}\/workbooks\/([A-Za-z0-9_-]{1,80})\.pdf/g;
+
+/**
+ * The file names (without ".pdf") of the workbooks the remote configuration's workbook lists link to on this cloud:
+ * "{{baseUrl}}/workbooks/math-algebra.pdf" in a `*workbooks*` value gives "math-algebra".
+ */
+export function workbookFileNames(values: Readonly<Record<string, string>>): Set<string> {
+  const names = new Set<string>();
+  for (const [key, value] of Object.entries(values)) {
+    if (!key.includes('workbooks')) continue;
+    for (const match of value.matchAll(WORKBOOK_LINK)) names.add(match[1]);
+  }
+  return names;
+}

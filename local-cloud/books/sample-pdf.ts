@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+
 import { arabicDigits, rtlLineRuns } from './rtl-line.ts';
 
 const require = createRequire(import.meta.url);
@@ -46,21 +49,29 @@ export function pageLabel(page: number, pages: number): string {
   return `صفحة ${arabicDigits(page)} من ${arabicDigits(pages)}`;
 }
 
-/** A sample book: every page carries the title, the book id and its page number in Arabic. */
+/** Objects pdf-lib writes between two turns of the event loop: each batch takes a few milliseconds. */
+const OBJECTS_PER_TURN = 20;
+
+/**
+ * A sample book: every page carries the title, the book id and its page number in Arabic. It is made on the cloud's
+ * one thread, so it hands the event loop back after each font, each page and every few objects written: a long book
+ * never holds another request for more than a few milliseconds.
+ */
 export async function makeSamplePdf(bookId: string, title: string, pages: number): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   doc.setTitle(title);
   doc.setLanguage('ar');
   doc.setProducer('local-cloud');
-  const body: Fonts = {
-    arabic: await doc.embedFont(fontFile('arabic', 400), { subset: true }),
-    latin: await doc.embedFont(fontFile('latin', 400), { subset: true }),
+  const embedded: PDFFont[] = [];
+  const embed = async (subset: 'arabic' | 'latin', weight: 400 | 700): Promise<PDFFont> => {
+    const font = await doc.embedFont(fontFile(subset, weight), { subset: true });
+    embedded.push(font);
+    await nextTurn();
+    return font;
   };
-  const bold: Fonts = {
-    arabic: await doc.embedFont(fontFile('arabic', 700), { subset: true }),
-    latin: body.latin,
-  };
+  const body: Fonts = { arabic: await embed('arabic', 400), latin: await embed('latin', 400) };
+  const bold: Fonts = { arabic: await embed('arabic', 700), latin: body.latin };
   for (let n = 1; n <= pages; n++) {
     const page = doc.addPage([595.28, 841.89]); // A4
     const height = page.getHeight();
@@ -76,6 +87,12 @@ export async function makeSamplePdf(bookId: string, title: string, pages: number
     drawCentred(page, `كتاب تجريبي ${bookId}`, height - 190, body, 16, rgb(0.35, 0.35, 0.35));
     drawCentred(page, arabicDigits(n), height / 2 - 40, bold, 96, rgb(0.2, 0.4, 0.6));
     drawCentred(page, pageLabel(n, pages), 70, body, 16);
+    await nextTurn();
   }
-  return doc.save();
+  // Subsetting a font is one block of work; done here one font at a time, save() finds them embedded already.
+  for (const font of embedded) {
+    await font.embed();
+    await nextTurn();
+  }
+  return doc.save({ objectsPerTick: OBJECTS_PER_TURN, useObjectStreams: false });
 }

@@ -1,21 +1,37 @@
-import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
+import { createReadStream, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+import { DEFAULT_REMOTE_CONFIG_FILE, parseRemoteConfigFile } from '../remote-config.ts';
 import type { LocalCloudContext, LocalCloudService } from '../service.ts';
 import { sendError } from '../service.ts';
+import { bookTitles, workbookFileNames } from './catalogue.ts';
 import { makeSamplePdf } from './sample-pdf.ts';
 
 /** Every id the book tables use ("v1b1", "e3b10", "shared_arabic") fits; nothing that could name another path does. */
 const BOOK_ID = /^[A-Za-z0-9_-]{1,80}$/;
-/** "sample-300" is a book of 300 pages, for trying the reader on a long book. */
-const SAMPLE_ID = /^sample-([1-9][0-9]{0,2}|1000)$/;
+/**
+ * "sample-300" is a book of 300 pages, for trying the reader on a long book. 300 pages is the longest book the reader
+ * is measured on; the bound keeps what callers can make the cloud write to about 50 MB, every length made once.
+ */
+const SAMPLE_ID = /^sample-([1-9][0-9]?|[12][0-9]{2}|300)$/;
 const DEFAULT_PAGES = 12;
+const SAMPLE_TITLE = 'كتاب تجريبي طويل';
 const WORKBOOK_TITLE = 'ملزمة تجريبية';
 
 export interface BooksOptions {
-  /** Titles by book id; when given, only these ids (and "sample-<pages>") exist. */
+  /** Titles by book id: only these ids (and "sample-<pages>") are books. */
   titles?: Readonly<Record<string, string>>;
+  /** The remote configuration whose workbook lists name the workbooks, followed as it is edited. */
+  remoteConfigFile?: string;
+}
+
+/** A book this cloud makes: the id its file is kept under, the title on its pages and how many pages. */
+interface SampleBook {
+  id: string;
+  title: string;
+  pages: number;
 }
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
@@ -40,37 +56,65 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /**
- * `GET|HEAD /books/<bookId>.pdf`: a sample book, made at its first request and kept in `<dataDir>/books/`;
- * `/workbooks/<id>.pdf` likewise a sample workbook.
+ * `GET|HEAD /books/<bookId>.pdf`: a sample book of the catalogue, made at its first request and kept in
+ * `<dataDir>/books/`; `/workbooks/<name>.pdf` likewise a sample workbook, for the names the workbook lists link to.
  */
 export function booksService(
   context: Pick<LocalCloudContext, 'dataDir'>,
-  options: BooksOptions = {},
+  { titles = bookTitles(), remoteConfigFile = DEFAULT_REMOTE_CONFIG_FILE }: BooksOptions = {},
 ): LocalCloudService {
   const folder = join(context.dataDir, 'books');
   const making = new Map<string, Promise<string>>();
+  // Books are made one after another: callers asking for many at once queue instead of sharing the thread.
+  let queue: Promise<unknown> = Promise.resolve();
 
-  const titleOf = (id: string): string | undefined => {
-    if (SAMPLE_ID.test(id)) return 'كتاب تجريبي طويل';
-    if (options.titles) return Object.hasOwn(options.titles, id) ? options.titles[id] : undefined;
-    return BOOK_ID.test(id) ? 'كتاب تجريبي' : undefined;
+  let workbooksStamp = '';
+  let workbooks = new Set<string>();
+  /** The workbook names of the file as it is now; a file missing or mid-edit keeps the last ones read. */
+  const workbookNames = (): ReadonlySet<string> => {
+    try {
+      const stats = statSync(remoteConfigFile);
+      const stamp = `${stats.mtimeMs}:${stats.size}`;
+      if (stamp !== workbooksStamp) {
+        workbooks = workbookFileNames(parseRemoteConfigFile(readFileSync(remoteConfigFile, 'utf8')));
+        workbooksStamp = stamp;
+      }
+    } catch {
+      // The remote configuration service logs what is wrong with the file.
+    }
+    return workbooks;
   };
 
-  const fileOf = (id: string, title: string): Promise<string> => {
+  /** The book behind a name this cloud knows; nothing for any other name. */
+  const bookOf = (kind: string, name: string): SampleBook | undefined => {
+    if (!BOOK_ID.test(name)) return undefined;
+    // Workbooks share the books' maker under ids of their own, so a workbook never overwrites a book.
+    if (kind === 'workbooks')
+      return workbookNames().has(name)
+        ? { id: `workbook-${name}`, title: WORKBOOK_TITLE, pages: DEFAULT_PAGES }
+        : undefined;
+    const sample = SAMPLE_ID.exec(name);
+    if (sample) return { id: name, title: SAMPLE_TITLE, pages: Number(sample[1]) };
+    return Object.hasOwn(titles, name) ? { id: name, title: titles[name], pages: DEFAULT_PAGES } : undefined;
+  };
+
+  const fileOf = ({ id, title, pages }: SampleBook): Promise<string> => {
     const file = join(folder, `${id}.pdf`);
     if (existsSync(file)) return Promise.resolve(file);
     let pending = making.get(id);
     if (!pending) {
       // One generation per id even when the reader and the cover maker ask at once; the file appears whole or not at all.
-      pending = (async () => {
-        const pages = Number(SAMPLE_ID.exec(id)?.[1] ?? DEFAULT_PAGES);
-        const bytes = await makeSamplePdf(id, title, pages);
-        mkdirSync(folder, { recursive: true });
-        const temporary = join(folder, `.${id}.${randomUUID()}.tmp`);
-        writeFileSync(temporary, bytes);
-        renameSync(temporary, file);
-        return file;
-      })().finally(() => making.delete(id));
+      pending = queue
+        .then(async () => {
+          const bytes = await makeSamplePdf(id, title, pages);
+          mkdirSync(folder, { recursive: true });
+          const temporary = join(folder, `.${id}.${randomUUID()}.tmp`);
+          writeFileSync(temporary, bytes);
+          renameSync(temporary, file);
+          return file;
+        })
+        .finally(() => making.delete(id));
+      queue = pending.catch(() => undefined);
       making.set(id, pending);
     }
     return pending;
@@ -105,15 +149,12 @@ export function booksService(
     async http(req, res, url) {
       const match = /^\/(books|workbooks)\/([^/]+)\.pdf$/.exec(url.pathname);
       if (!match || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-      const [, kind, name] = match;
-      // Workbooks share the books' maker under ids of their own, so a workbook never overwrites a book.
-      const id = kind === 'workbooks' ? `workbook-${name}` : name;
-      const title = !BOOK_ID.test(name) ? undefined : kind === 'workbooks' ? WORKBOOK_TITLE : titleOf(id);
-      if (title === undefined) {
+      const book = bookOf(match[1], match[2]);
+      if (!book) {
         sendError(res, 404, 'not-found', 'no such book');
         return true;
       }
-      send(res, await fileOf(id, title), req.headers.range, req.method === 'HEAD');
+      send(res, await fileOf(book), req.headers.range, req.method === 'HEAD');
       return true;
     },
   };

@@ -2,7 +2,7 @@ import { logError } from '../log/index.ts';
 import type { NavigatorHandle } from '../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../ui/navigator/route.ts';
 import { NotAvailablePage } from '../ui/NotAvailablePage.tsx';
-import { showSecretDialog } from '../ui/SecretDialog.tsx';
+import { showSecretDialog, WrongAnswerDelay } from '../ui/SecretDialog.tsx';
 
 import { appConfig } from '../services/config.ts';
 
@@ -32,15 +32,22 @@ export interface OwnerAuthEnvironment {
   now(): number;
 }
 
+const wrongPasswords = new WrongAnswerDelay();
+
+/** The owner password dialog; wrong passwords slow the next tries down, across the times it opens. */
+export function askOwnerPassword(): Promise<boolean | undefined> {
+  return showSecretDialog({
+    title: 'كلمة مرور المالك',
+    placeholder: 'أدخل كلمة المرور',
+    label: 'كلمة مرور المالك',
+    matches: (typed) => matchesOwnerPassword(typed),
+    delay: wrongPasswords,
+  });
+}
+
 const platformEnvironment: OwnerAuthEnvironment = {
   preferences: openPreferences,
-  askPassword: () =>
-    showSecretDialog({
-      title: 'كلمة مرور المالك',
-      placeholder: 'أدخل كلمة المرور',
-      label: 'كلمة مرور المالك',
-      matches: (typed) => matchesOwnerPassword(typed),
-    }),
+  askPassword: askOwnerPassword,
   now: () => Date.now(),
 };
 
@@ -48,7 +55,10 @@ function pushManager(navigator: NavigatorHandle): void {
   void navigator.push(pageRoute(() => <NotAvailablePage title="إدارة الإعلانات" icon="image" />));
 }
 
-/** Opens the owner's banner manager: at once within 24 h of the last sign-in, otherwise after the owner password. */
+/**
+ * Opens the owner's banner manager: at once within 24 h of the last sign-in, otherwise after the owner password. The
+ * gate only opens the screen: the banners' writes are guarded by the cloud's access rules.
+ */
 export async function showOwnerAdManagerAuth(
   navigator: NavigatorHandle,
   environment: OwnerAuthEnvironment = platformEnvironment,

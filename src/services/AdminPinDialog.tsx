@@ -1,9 +1,15 @@
 import { readHolder } from '../ui/holders.tsx';
-import { showSecretDialog } from '../ui/SecretDialog.tsx';
+import { showSecretDialog, WrongAnswerDelay } from '../ui/SecretDialog.tsx';
 
 import { SettingsManager } from './SettingsManager.ts';
 
-/** Asks for the administrator PIN: true only when the typed text is the provisioned PIN exactly. */
+/** Shared by every entry to the administrator screens, so wrong PINs slow down whichever entry they are typed at. */
+const wrongPins = new WrongAnswerDelay();
+
+/**
+ * Asks for the administrator PIN: true only when the typed text is the provisioned PIN exactly. It only opens
+ * screens: what they write is guarded by the cloud's access rules.
+ */
 export function showAdminPinDialog(): Promise<boolean | undefined> {
   const settings = readHolder(SettingsManager);
   return showSecretDialog({
@@ -12,5 +18,6 @@ export function showAdminPinDialog(): Promise<boolean | undefined> {
     label: 'رمز المسؤول',
     numeric: true,
     matches: (typed) => settings.matchesAdminPin(typed),
+    delay: wrongPins,
   });
 }

@@ -107,7 +107,7 @@ describe('SettingsManager loading', () => {
       reducedMotion: true,
       uiSoundsEnabled: false,
       hapticsEnabled: false,
-      adminPin: '1357',
+      adminPin: '2468',
       selectedDepartmentId: 4,
       isDepartmentSelected: true,
       hasSeenWelcomeDialogs: true,
@@ -270,6 +270,14 @@ describe('SettingsManager setters', () => {
     ]);
     const { settings: unprovisioned } = await started({}, { provisionedAdminPin: '' });
     expect(unprovisioned.matchesAdminPin('')).toBe(false);
+  });
+
+  it('never lets a PIN stored on the device stand in for the provisioned one', async () => {
+    const { settings } = await started({ adminPin: '7' });
+    expect(settings.matchesAdminPin('7')).toBe(false);
+    expect(settings.matchesAdminPin('2468')).toBe(true);
+    const { settings: unprovisioned } = await started({ adminPin: '7' }, { provisionedAdminPin: '' });
+    expect(unprovisioned.matchesAdminPin('7')).toBe(false);
   });
 });
 

@@ -8,7 +8,6 @@ import { openPreferences, type Preferences } from '../platform/preferences/index
 import { AnnotationManager } from './AnnotationManager.ts';
 import { appConfig } from './config.ts';
 import {
-  adminPinKey,
   hapticsEnabledKey,
   hasSeenPdfTutorialKey,
   hasSeenWelcomeDialogsKey,
@@ -105,7 +104,7 @@ export class SettingsManager extends ChangeNotifier {
   private _reducedMotion = false;
   private _uiSoundsEnabled = true;
   private _hapticsEnabled = true;
-  private _adminPin: string;
+  private readonly _adminPin: string;
   private _selectedDepartmentId = 27;
   private _isDepartmentSelected = false;
 
@@ -160,7 +159,10 @@ export class SettingsManager extends ChangeNotifier {
     return this._prefs?.getBool(hasSeenWelcomeDialogsKey) ?? false;
   }
 
-  /** Whether a typed PIN opens the administrator entries; with no PIN provisioned nothing does. */
+  /**
+   * Whether a typed PIN opens the administrator entries; with no PIN provisioned nothing does. Only the provisioned
+   * PIN counts: what the device stores (an `adminPin` preference, say) never stands in for it.
+   */
   matchesAdminPin(typed: string): boolean {
     return this._adminPin !== '' && typed === this._adminPin;
   }
@@ -294,7 +296,6 @@ export class SettingsManager extends ChangeNotifier {
     if (keep('hasSeenPdfTutorial')) this._hasSeenPdfTutorial = prefs.getBool(hasSeenPdfTutorialKey) ?? false;
     if (keep('selectedDepartmentId')) this._selectedDepartmentId = prefs.getNumber(selectedDepartmentIdKey) ?? 27;
     if (keep('isDepartmentSelected')) this._isDepartmentSelected = prefs.getBool(isDepartmentSelectedKey) ?? false;
-    this._adminPin = prefs.getString(adminPinKey) ?? this.environment.provisionedAdminPin;
     this._reducedMotion = prefs.getBool(reducedMotionKey) ?? false;
     if (keep('uiSoundsEnabled')) this._uiSoundsEnabled = prefs.getBool(uiSoundsEnabledKey) ?? true;
     if (keep('hapticsEnabled')) this._hapticsEnabled = prefs.getBool(hapticsEnabledKey) ?? true;

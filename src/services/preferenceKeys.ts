@@ -10,8 +10,6 @@ export const hasSeenWelcomeDialogsKey = 'hasSeenWelcomeDialogs';
 /** A number: the id of the default department. */
 export const selectedDepartmentIdKey = 'selectedDepartmentId';
 export const isDepartmentSelectedKey = 'isDepartmentSelected';
-/** A text that, when present, stands in for the provisioned PIN. */
-export const adminPinKey = 'adminPin';
 export const reducedMotionKey = 'reducedMotion';
 export const uiSoundsEnabledKey = 'uiSoundsEnabled';
 export const hapticsEnabledKey = 'hapticsEnabled';

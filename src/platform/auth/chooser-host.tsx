@@ -13,18 +13,14 @@ const rtlCache = createCache({ key: 'chooserrtl', stylisPlugins: [rtlPlugin] });
 
 /**
  * Shows the account chooser over whatever is on screen, in a root of its own so that sign-in needs nothing of the
- * app's navigator; resolves to the chosen or added account, or null when the user cancels.
+ * app's navigator; it lists the accounts `loadAccounts` reads from the device and resolves to the chosen or added
+ * account, or null when the user cancels.
  */
-export function showLocalAccountChooser(baseUrl: string): Promise<AccountInput | null> {
+export function showLocalAccountChooser(loadAccounts: () => Promise<LocalAccount[]>): Promise<AccountInput | null> {
   const host = document.createElement('div');
   host.dataset.localAccountChooser = '';
   document.body.append(host);
   const root = createRoot(host);
-  const loadAccounts = async (): Promise<LocalAccount[]> => {
-    const res = await fetch(new URL('/auth/accounts', baseUrl).href, { cache: 'no-store' });
-    if (!res.ok) throw new Error(`accounts: ${res.status}`);
-    return ((await res.json()) as { accounts: LocalAccount[] }).accounts;
-  };
 
   return new Promise((resolve) => {
     const finish = (choice: AccountInput | null): void => {

@@ -9,6 +9,7 @@ import { TokenIssuer } from '../../../local-cloud/auth/tokens.ts';
 import type { AccountInput } from './account-input.ts';
 import type { AuthUser } from './index.ts';
 import { createLocalAuth, type LocalSession, REFRESH_MARGIN_MS, type SessionStore } from './local.ts';
+import type { LocalAccount } from './LocalAccountChooser.tsx';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -18,27 +19,39 @@ afterAll(() => cloud.close());
 
 class MemoryStore implements SessionStore {
   kept: LocalSession | null = null;
+  accounts: LocalAccount[] = [];
   async load(): Promise<LocalSession | undefined> {
     return this.kept ?? undefined;
   }
   async save(session: LocalSession | null): Promise<void> {
     this.kept = session && structuredClone(session);
   }
+  async loadAccounts(): Promise<LocalAccount[]> {
+    return structuredClone(this.accounts);
+  }
+  async saveAccounts(accounts: readonly LocalAccount[]): Promise<void> {
+    this.accounts = structuredClone([...accounts]);
+  }
 }
 
 function setUp(choice: AccountInput | null, store = new MemoryStore()) {
   let clock = Date.now();
   const request = vi.fn((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  /** What the chooser listed at each sign-in. */
+  const offered: LocalAccount[][] = [];
   const auth = createLocalAuth({
     baseUrl: cloud.url,
     store,
-    chooseAccount: async () => choice,
+    chooseAccount: async (accounts) => {
+      offered.push(await accounts());
+      return choice;
+    },
     fetch: request,
     now: () => clock,
   });
   const seen: (AuthUser | null)[] = [];
   auth.onAuthStateChanged((user) => seen.push(user));
-  return { auth, store, request, seen, advance: (ms: number) => (clock += ms) };
+  return { auth, store, request, seen, offered, advance: (ms: number) => (clock += ms) };
 }
 
 const sara: AccountInput = { email: 'sara@example.com', displayName: 'سارة' };
@@ -92,12 +105,21 @@ describe('local sign-in', () => {
     expect(token).toBeTruthy();
   });
 
-  it('signs out a kept session whose token the cloud refuses', async () => {
+  it('renews the token with the refresh token after the ID token has run out', async () => {
+    const { auth, advance } = setUp(sara);
+    const user = await auth.signInWithGoogle();
+    advance(2 * 3600_000);
+    expect(await uidOf(await auth.getIdToken())).toBe(user?.uid);
+    expect(auth.currentUser()).toEqual(user);
+  });
+
+  it('signs out a kept session whose refresh token the cloud refuses', async () => {
     const stranger = await TokenIssuer.open(mkdtempSync(join(tmpdir(), 'stranger-')));
     const store = new MemoryStore();
     store.kept = {
       user: { uid: 'u1', email: 'x@example.com', displayName: 'x', photoURL: null },
       idToken: await stranger.issue({ uid: 'u1', email: 'x@example.com', displayName: 'x' }),
+      refreshToken: 'A'.repeat(43),
       expiresAt: Date.now() + 3600_000,
     };
     const { auth, seen } = setUp(sara, store);
@@ -127,6 +149,20 @@ describe('local sign-in', () => {
     expect(await auth.getIdToken()).toBeNull();
     expect(store.kept).toBeNull();
     expect(seen).toEqual([null, user, null]);
+  });
+
+  it('lists the accounts signed in on this device at the next sign-in, after a sign-out too', async () => {
+    const store = new MemoryStore();
+    const first = setUp(sara, store);
+    expect(await first.auth.signInWithGoogle()).not.toBeNull();
+    await first.auth.signOut();
+    const { auth, offered } = setUp({ email: 'ali@example.com', displayName: 'علي' }, store);
+    const ali = await auth.signInWithGoogle();
+    await auth.signOut();
+    await auth.signInWithGoogle();
+    expect(first.offered).toEqual([[]]);
+    const saraAccount = { uid: expect.any(String), email: 'sara@example.com', displayName: 'سارة', photoURL: null };
+    expect(offered).toEqual([[saraAccount], [saraAccount, ali]]);
   });
 
   it('an unsubscribed listener hears nothing more', async () => {

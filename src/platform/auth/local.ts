@@ -2,26 +2,32 @@ import { notifyAuthChanged, setIdTokenSource } from '../cloud/index.ts';
 import { openPreferences } from '../preferences/index.ts';
 import type { AccountInput } from './account-input.ts';
 import { type Auth, AuthError, type AuthUser } from './index.ts';
+import type { LocalAccount } from './LocalAccountChooser.tsx';
 
 /** The signed-in state kept across starts. */
 export interface LocalSession {
-  user: AuthUser;
+  user: LocalAccount;
   idToken: string;
+  /** Renews the ID token; issued at sign-in. */
+  refreshToken: string;
   /** Epoch milliseconds. */
   expiresAt: number;
 }
 
+/** What the device keeps: the session, and the accounts signed in on it, as the phone's account picker lists them. */
 export interface SessionStore {
   load(): Promise<LocalSession | undefined>;
   save(session: LocalSession | null): Promise<void>;
+  loadAccounts(): Promise<LocalAccount[]>;
+  saveAccounts(accounts: readonly LocalAccount[]): Promise<void>;
 }
 
 export interface LocalAuthOptions {
   /** Base address of the local cloud, e.g. http://127.0.0.1:8787. */
   baseUrl: string;
   store: SessionStore;
-  /** Shows the account chooser; null when the user cancels it. */
-  chooseAccount: () => Promise<AccountInput | null>;
+  /** Shows the account chooser over the device's accounts; null when the user cancels it. */
+  chooseAccount: (accounts: () => Promise<LocalAccount[]>) => Promise<AccountInput | null>;
   fetch?: typeof fetch;
   now?: () => number;
 }
@@ -31,8 +37,20 @@ export const REFRESH_MARGIN_MS = 5 * 60_000;
 
 interface TokenAnswer {
   idToken: string;
+  refreshToken: string;
   expiresIn: number;
-  user: AuthUser;
+  user: LocalAccount;
+}
+
+function isLocalAccount(value: unknown): value is LocalAccount {
+  const account = value as Partial<LocalAccount> | null;
+  return (
+    !!account &&
+    typeof account.uid === 'string' &&
+    typeof account.email === 'string' &&
+    typeof account.displayName === 'string' &&
+    (account.photoURL === null || typeof account.photoURL === 'string')
+  );
 }
 
 function isTokenAnswer(value: unknown): value is TokenAnswer {
@@ -40,8 +58,9 @@ function isTokenAnswer(value: unknown): value is TokenAnswer {
   return (
     !!answer &&
     typeof answer.idToken === 'string' &&
+    typeof answer.refreshToken === 'string' &&
     typeof answer.expiresIn === 'number' &&
-    typeof answer.user?.uid === 'string'
+    isLocalAccount(answer.user)
   );
 }
 
@@ -72,26 +91,39 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
     if (res.status === 400 || res.status === 401 || res.status === 403) return null;
     const body: unknown = res.ok ? await res.json() : undefined;
     if (!isTokenAnswer(body)) throw new AuthError('auth/internal-error', `the local cloud answered ${res.status}`);
-    return { user: body.user, idToken: body.idToken, expiresAt: now() + body.expiresIn * 1000 };
+    const { user, idToken, refreshToken, expiresIn } = body;
+    return { user, idToken, refreshToken, expiresAt: now() + expiresIn * 1000 };
   };
+
+  const post = (path: string, body: unknown): Promise<LocalSession | null> =>
+    call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
   const refresh = (): Promise<string | null> => {
     refreshing ??= (async () => {
-      const token = session?.idToken;
-      if (!token) return null;
-      const next = await call('/auth/refresh', { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+      const current = session;
+      if (!current) return null;
+      const next = await post('/auth/refresh', { refreshToken: current.refreshToken });
       // A sign-out or another sign-in while the refresh ran wins over its answer.
-      if (session?.idToken !== token) return session?.idToken ?? null;
+      if (session !== current) return session?.idToken ?? null;
       await change(next);
       return next?.idToken ?? null;
     })().finally(() => (refreshing = undefined));
     return refreshing;
   };
 
+  /** Puts the account on the device's list, or brings its entry up to date. */
+  const remember = async (account: LocalAccount): Promise<void> => {
+    const accounts = await options.store.loadAccounts();
+    const at = accounts.findIndex((known) => known.uid === account.uid);
+    if (at < 0) accounts.push(account);
+    else accounts[at] = account;
+    await options.store.saveAccounts(accounts);
+  };
+
   const authStateReady = (): Promise<void> => {
     ready ??= options.store.load().then((kept) => {
       session = kept ?? null;
-      // A kept token the cloud no longer honours (its data folder was reset) signs the user out; offline, it stays.
+      // A kept session the cloud no longer renews (its data folder was reset) signs the user out; offline, it stays.
       if (session) refresh().catch(() => undefined);
     });
     return ready;
@@ -109,15 +141,12 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
     },
     async signInWithGoogle() {
       await authStateReady();
-      const choice = await options.chooseAccount();
+      const choice = await options.chooseAccount(() => options.store.loadAccounts());
       if (!choice) return null;
-      const next = await call('/auth/sign-in', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(choice),
-      });
+      const next = await post('/auth/sign-in', choice);
       if (!next) throw new AuthError('auth/invalid-credential', 'the local cloud refused this account');
       await change(next);
+      await remember(next.user);
       return next.user;
     },
     async getIdToken(forceRefresh = false) {
@@ -134,15 +163,27 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
 }
 
 const SESSION_KEY = 'local_auth_session';
+/** A JSON list of the accounts signed in on this device, in the order they were first added. */
+const ACCOUNTS_KEY = 'local_auth_accounts';
 
+/** A session kept before refresh tokens existed has none: it cannot be renewed, so it reads as signed out. */
 function isSession(value: unknown): value is LocalSession {
   const session = value as Partial<LocalSession> | null;
   return (
     !!session &&
     typeof session.idToken === 'string' &&
+    typeof session.refreshToken === 'string' &&
     typeof session.expiresAt === 'number' &&
-    typeof session.user?.uid === 'string'
+    isLocalAccount(session.user)
   );
+}
+
+function readJson(text: string | undefined): unknown {
+  try {
+    return JSON.parse(text ?? 'null');
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -153,18 +194,19 @@ export async function openLocalAuth(): Promise<Auth> {
   const preferences = await openPreferences();
   const auth = createLocalAuth({
     baseUrl: location.origin,
-    chooseAccount: async () => (await import('./chooser-host.tsx')).showLocalAccountChooser(location.origin),
+    chooseAccount: async (accounts) => (await import('./chooser-host.tsx')).showLocalAccountChooser(accounts),
     store: {
       load: async () => {
-        try {
-          const value: unknown = JSON.parse(preferences.getString(SESSION_KEY) ?? 'null');
-          return isSession(value) ? value : undefined;
-        } catch {
-          return undefined;
-        }
+        const value = readJson(preferences.getString(SESSION_KEY));
+        return isSession(value) ? value : undefined;
       },
       save: (next) =>
         next ? preferences.setString(SESSION_KEY, JSON.stringify(next)) : preferences.remove(SESSION_KEY),
+      loadAccounts: async () => {
+        const value = readJson(preferences.getString(ACCOUNTS_KEY));
+        return Array.isArray(value) ? value.filter(isLocalAccount) : [];
+      },
+      saveAccounts: (accounts) => preferences.setString(ACCOUNTS_KEY, JSON.stringify(accounts)),
     },
   });
   setIdTokenSource(() => auth.getIdToken());
