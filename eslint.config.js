@@ -21,16 +21,7 @@ const floors = [
   'log',
 ];
 // Folders with a front door: another folder imports them only through their index.ts.
-const features = [
-  'catalogue',
-  'reader',
-  'community',
-  'notifications',
-  'app-actions',
-  'monetisation',
-  'welcome',
-  'members',
-];
+const features = floors.filter((folder) => !['app', 'services', 'ui', 'platform', 'log'].includes(folder));
 
 const upward = floors.flatMap((folder, index) =>
   floors.slice(0, index).map((above) => ({
