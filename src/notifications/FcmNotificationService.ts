@@ -1,3 +1,5 @@
+import { log as logLine } from '../log/index.ts';
+
 import { messaging, type Messaging, type PushMessage } from '../platform/messaging/index.ts';
 
 export type OpenedPushCallback = (data: Readonly<Record<string, string>>, message: PushMessage) => void;
@@ -9,7 +11,7 @@ export class FcmNotificationService {
 
   constructor(
     private readonly source: Messaging = messaging,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   /** Registers the callback once; later calls do nothing. */

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type JSX, type ReactNode } from 'react';
 
+import { log } from '../log/index.ts';
 import { usePopGuard } from '../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
@@ -253,7 +254,7 @@ async function _sendNotificationToAllStudents(text: string, title: string): Prom
       return;
     }
   } catch (error) {
-    console.log(`⚠️ [تحذير] خطأ في فحص الاتصال بالإنترنت: ${String(error)}`);
+    log(`⚠️ [تحذير] خطأ في فحص الاتصال بالإنترنت: ${String(error)}`);
   }
   let closeProgress: (() => void) | null = null;
   void showDialog<void>(
@@ -272,7 +273,7 @@ async function _sendNotificationToAllStudents(text: string, title: string): Prom
     await wait(400);
     await showDialog<void>((close) => <ResultDialog result={result} close={() => close()} />, { paperSx });
   } catch (error) {
-    console.log(
+    log(
       `❌❌❌ [إرسال يدوي خطأ حرج] خطأ في إرسال الإشعارات: ${String(error)}\n${error instanceof Error ? error.stack : ''}`,
     );
     hideProgress();

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
+import { log } from '../log/index.ts';
 import { curves } from '../ui/curves.ts';
 import { insertOverlay, showSnackBar, type OverlayEntry } from '../ui/overlay/OverlayHost.tsx';
 
@@ -76,14 +77,27 @@ function TopNotificationWidget(props: {
   );
 }
 
-/** One short message at a time at the top of the screen, above every page and dialog. */
+/**
+ * One short message at a time at the top of the screen, above every page and dialog. Each call takes the asking view's
+ * `mounted` check (`useMounted()`): a view that has gone shows nothing.
+ */
 export class TopNotificationService {
   private static entry: OverlayEntry | null = null;
   private static timer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor() {}
 
-  static show(message: string, icon: string, color: string, durationMs = defaultDurationMs): void {
+  static show(
+    mounted: () => boolean,
+    message: string,
+    icon: string,
+    color: string,
+    durationMs = defaultDurationMs,
+  ): void {
+    if (!mounted()) {
+      log('⚠️ [TopNotificationService] Context غير صالح - تم تخطي عرض الإشعار');
+      return;
+    }
     try {
       const entry = insertOverlay(() => (
         <TopNotificationWidget
@@ -94,19 +108,19 @@ export class TopNotificationService {
         />
       ));
       if (!entry) {
-        console.log('⚠️ [TopNotificationService] لا يمكن العثور على Overlay - تم تخطي عرض الإشعار');
+        log('⚠️ [TopNotificationService] لا يمكن العثور على Overlay - تم تخطي عرض الإشعار');
         return;
       }
       TopNotificationService.dismiss();
       TopNotificationService.entry = entry;
       TopNotificationService.timer = setTimeout(() => TopNotificationService.dismiss(), durationMs);
     } catch (error) {
-      console.log(`❌ [TopNotificationService] خطأ في عرض الإشعار: ${String(error)}`);
-      console.log(`📍 Stack: ${error instanceof Error ? error.stack : ''}`);
+      log(`❌ [TopNotificationService] خطأ في عرض الإشعار: ${String(error)}`);
+      log(`📍 Stack: ${error instanceof Error ? error.stack : ''}`);
       try {
         showSnackBar({ message, color, durationMs });
       } catch {
-        console.log('❌ [TopNotificationService] فشل في عرض الإشعار بجميع الطرق');
+        log('❌ [TopNotificationService] فشل في عرض الإشعار بجميع الطرق');
       }
     }
   }
@@ -118,15 +132,15 @@ export class TopNotificationService {
     TopNotificationService.entry = null;
   }
 
-  static showError(message: string): void {
-    TopNotificationService.show(message, 'error', '#DC2626');
+  static showError(mounted: () => boolean, message: string): void {
+    TopNotificationService.show(mounted, message, 'error', '#DC2626');
   }
 
-  static showSuccess(message: string): void {
-    TopNotificationService.show(message, 'check_circle', '#10B981');
+  static showSuccess(mounted: () => boolean, message: string): void {
+    TopNotificationService.show(mounted, message, 'check_circle', '#10B981');
   }
 
-  static showInfo(message: string): void {
-    TopNotificationService.show(message, 'info', '#3B82F6');
+  static showInfo(mounted: () => boolean, message: string): void {
+    TopNotificationService.show(mounted, message, 'info', '#3B82F6');
   }
 }

@@ -1,4 +1,6 @@
 // What the push senders use of the platform, in one place so that tests can stand in for it.
+import { log } from '../log/index.ts';
+
 import { auth } from '../platform/auth/index.ts';
 import { getDb, type Firestore } from '../platform/cloud/index.ts';
 import { messaging, type Messaging } from '../platform/messaging/index.ts';
@@ -22,7 +24,7 @@ export const platformPushEnvironment: PushEnvironment = {
   messaging,
   db: getDb,
   now: Date.now,
-  log: (line) => console.log(line),
+  log,
 };
 
 /** A push's time-out: the wait ends with this error and the request is abandoned. */

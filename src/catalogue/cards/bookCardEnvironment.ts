@@ -1,3 +1,4 @@
+import { log } from '../../log/index.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 
 import type { Book } from '../../services/Book.ts';
@@ -33,6 +34,6 @@ export function bookCardEnvironment(managers: { updateBookStatus(book: Book): vo
       for (const manager of managers) manager.updateBookStatus(book);
     },
     showErrorSnack: (message) => showSnackBar({ message, color: 'error', durationMs: 3_000 }),
-    log: (text) => console.log(text),
+    log,
   };
 }

@@ -1,56 +1,61 @@
+import { log } from '../../log/index.ts';
 import { TimeoutError, withTimeout } from '../../ui/frame.ts';
 
 import { creationData, userRef } from '../../members/index.ts';
 
 import { notificationService, pushTokenRef } from '../../notifications/index.ts';
 
-import { auth as platformAuth, type Auth, type AuthUser } from '../../platform/auth/index.ts';
+import { auth as platformAuth, type AppAuth, type AuthUser } from '../../platform/auth/index.ts';
 import { getDb, getDoc, setDoc, writeBatch, type Firestore } from '../../platform/cloud/index.ts';
-
-const signInLimitMs = 60_000;
 
 /** A bound of the sign-in ran out; the message says which. */
 export class SignInTimeoutError extends Error {
   override readonly name = 'TimeoutException';
 }
 
+/** Stops waiting for `step` after `ms` with `message`; the step itself goes on and its outcome is then dropped. */
+async function bounded<T>(step: Promise<T>, ms: number, message: string): Promise<T> {
+  try {
+    return await withTimeout(step, ms);
+  } catch (error) {
+    if (error instanceof TimeoutError) throw new SignInTimeoutError(message);
+    throw error;
+  }
+}
+
 /** The community's door: Google sign-in, the member's document at the first sign-in, the push token, sign-out. */
 export class CommunityAuthService {
   constructor(
-    private readonly auth: Auth = platformAuth,
+    private readonly auth: AppAuth = platformAuth,
     private readonly db: Firestore = getDb(),
     private readonly tokens: { saveFCMToken(uid: string): Promise<void> } = notificationService,
   ) {}
 
-  /**
-   * The account picker, its tokens and the sign-in with them are one step of the sign-in facility, bounded by the
-   * picker's 60 s. Every failure is logged and passed on unchanged.
-   */
+  /** The account picker, the account's tokens and the sign-in with them, each bounded; every failure is passed on. */
   async signInWithGoogle(): Promise<AuthUser> {
-    console.log('🔄 [Google Sign In] بدء تسجيل الدخول...');
+    log('🔄 [Google Sign In] بدء تسجيل الدخول...');
     try {
-      let user: AuthUser | null;
-      try {
-        user = await withTimeout(this.auth.signInWithGoogle(), signInLimitMs);
-      } catch (error) {
-        if (error instanceof TimeoutError) throw new SignInTimeoutError('انتهت مهلة تسجيل الدخول. حاول مرة أخرى.');
-        throw error;
-      }
-      if (!user) throw new Error('تم إلغاء تسجيل الدخول');
-      console.log(`✅ [Google Sign In] تم اختيار الحساب: ${user.email ?? ''}`);
-      console.log('✅ [Google Sign In] تم تسجيل الدخول بنجاح في Firebase');
+      const account = await bounded(this.auth.chooseGoogleAccount(), 60_000, 'انتهت مهلة تسجيل الدخول. حاول مرة أخرى.');
+      if (!account) throw new Error('تم إلغاء تسجيل الدخول');
+      log(`✅ [Google Sign In] تم اختيار الحساب: ${account.email ?? ''}`);
+      const credential = await bounded(account.authentication(), 30_000, 'انتهت مهلة الحصول على بيانات المصادقة.');
+      if (!credential) throw new Error('فشل الحصول على بيانات المصادقة من Google');
+      log('🔄 [Google Sign In] تسجيل الدخول في Firebase...');
+      const user = await bounded(credential.signIn(), 30_000, 'انتهت مهلة تسجيل الدخول في Firebase.');
+      if (!user) throw new Error('فشل تسجيل الدخول - لا يوجد مستخدم');
+      log('✅ [Google Sign In] تم تسجيل الدخول بنجاح في Firebase');
       await this._ensureUserDocument(user);
       try {
         await this.tokens.saveFCMToken(user.uid);
-        console.log('✅ [Google Sign In] تم حفظ FCM Token');
+        log('✅ [Google Sign In] تم حفظ FCM Token');
       } catch (error) {
-        console.log(`⚠️ [Google Sign In] فشل حفظ FCM Token: ${String(error)}`);
+        log(`⚠️ [Google Sign In] فشل حفظ FCM Token: ${String(error)}`);
       }
-      console.log('✅ [Google Sign In] اكتمل تسجيل الدخول بنجاح');
+      log('✅ [Google Sign In] اكتمل تسجيل الدخول بنجاح');
       return user;
     } catch (error) {
-      console.log(`❌ [Google Sign In] خطأ في تسجيل الدخول: ${String(error)}`);
-      console.log(`❌ [Google Sign In] Stack trace: ${error instanceof Error ? error.stack : ''}`);
+      log(`❌ [Google Sign In] خطأ في تسجيل الدخول: ${String(error)}`);
+      log(`❌ [Google Sign In] Stack trace: ${error instanceof Error ? error.stack : ''}`);
       throw error;
     }
   }
@@ -72,9 +77,9 @@ export class CommunityAuthService {
           .update(userRef(this.db, uid), { isOnline: false })
           .delete(pushTokenRef(this.db, uid))
           .commit();
-        console.log(`✅ [signOut] تم حذف FCM Token والحالة من Firestore للمستخدم: ${uid}`);
+        log(`✅ [signOut] تم حذف FCM Token والحالة من Firestore للمستخدم: ${uid}`);
       } catch (error) {
-        console.log(`⚠️ [signOut] خطأ في حذف FCM Token: ${String(error)}`);
+        log(`⚠️ [signOut] خطأ في حذف FCM Token: ${String(error)}`);
       }
     }
     await this.auth.signOut();

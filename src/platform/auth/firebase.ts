@@ -1,4 +1,4 @@
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import { type AuthCredential, FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { getApp } from 'firebase/app';
 import {
   GoogleAuthProvider,
@@ -10,7 +10,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { type Auth, AuthError, type AuthUser } from './index.ts';
+import type { AppAuth, AuthUser } from './index.ts';
 
 const toUser = (user: User | null): AuthUser | null =>
   user && { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
@@ -18,30 +18,47 @@ const toUser = (user: User | null): AuthUser | null =>
 // The Google picker reports a closed picker as an error ("12501", "Sign in canceled.", "activity is cancelled by the user.").
 const CANCELLED = /cancel|12501/i;
 
+/** The picker's answer holds no profile with the native sign-in skipped; the ID token's claims name the account. */
+function emailOf(idToken: string): string | null {
+  try {
+    const payload = (idToken.split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
+    const claims: unknown = JSON.parse(atob(payload));
+    return typeof claims === 'object' && claims !== null && 'email' in claims && typeof claims.email === 'string'
+      ? claims.email
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Firebase Authentication of the default app. In the Android WebView Google's web sign-in cannot run, so the native
  * plugin shows the system's account picker and hands over its credential, which the JS SDK signs in with.
  */
-export function createFirebaseAuth(): Auth {
+export function createFirebaseAuth(): AppAuth {
   const client = initializeAuth(getApp(), { persistence: indexedDBLocalPersistence });
+  const signInWithTokens = async (idToken: string, accessToken: string | undefined): Promise<AuthUser | null> =>
+    toUser((await signInWithCredential(client, GoogleAuthProvider.credential(idToken, accessToken))).user);
   return {
     currentUser: () => toUser(client.currentUser),
     authStateReady: () => client.authStateReady(),
     onAuthStateChanged: (callback) => onAuthStateChanged(client, (user) => callback(toUser(user))),
-    async signInWithGoogle() {
-      let idToken: string | undefined;
-      let accessToken: string | undefined;
+    async chooseGoogleAccount() {
+      let credential: AuthCredential | null;
       try {
-        const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
-        idToken = result.credential?.idToken;
-        accessToken = result.credential?.accessToken;
+        ({ credential } = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true }));
       } catch (error) {
         if (error instanceof Error && CANCELLED.test(error.message)) return null;
         throw error;
       }
-      if (!idToken) throw new AuthError('auth/invalid-credential', 'the account picker gave no ID token');
-      const { user } = await signInWithCredential(client, GoogleAuthProvider.credential(idToken, accessToken));
-      return toUser(user);
+      // The device's Credential Manager gives an ID token only; it signs in alone, and an access token goes along when
+      // there is one. The plugin has fetched the tokens before the picker answers.
+      const idToken = credential?.idToken;
+      const accessToken = credential?.accessToken;
+      return {
+        email: idToken ? emailOf(idToken) : null,
+        authentication: async () => (idToken ? { signIn: () => signInWithTokens(idToken, accessToken) } : null),
+      };
     },
     getIdToken: async (forceRefresh) => (client.currentUser ? client.currentUser.getIdToken(forceRefresh) : null),
     async signOut() {

@@ -1,4 +1,4 @@
-// Sign-in: the current user, auth-state changes, interactive Google sign-in, the ID token and sign-out.
+// Sign-in: the current user, auth-state changes, Google sign-in in its steps, the ID token and sign-out.
 import { logError } from '../../log/index.ts';
 
 export interface AuthUser {
@@ -21,28 +21,62 @@ export class AuthError extends Error {
   }
 }
 
-export interface Auth {
+/** What every sign-in adapter and the app's port share: the signed-in state, the ID token and sign-out. */
+interface SignedInState {
   /** Null before {@link authStateReady} and when nobody is signed in. */
   currentUser(): AuthUser | null;
   /** Resolves once the user kept from the last start is known. */
   authStateReady(): Promise<void>;
   /** Called with the user once the state is known, then at every sign-in and sign-out; answers the unsubscribe. */
   onAuthStateChanged(callback: (user: AuthUser | null) => void): () => void;
-  /** The system's account picker; resolves to the signed-in user, or null when the user closes it without one. */
-  signInWithGoogle(): Promise<AuthUser | null>;
   /** The current user's ID token, refreshed when it is near its expiry or when asked; null when nobody is signed in. */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
   signOut(): Promise<void>;
 }
 
-let loaded: Auth | undefined;
-let loading: Promise<Auth> | undefined;
+/** An adapter whose Google sign-in is one step: the local cloud's chooser answers with the signed-in user. */
+export interface Auth extends SignedInState {
+  /** The account chooser and the sign-in; resolves to the signed-in user, or null when the user closes it. */
+  signInWithGoogle(): Promise<AuthUser | null>;
+}
 
-function load(): Promise<Auth> {
+/** A Google account picked in the account picker, not yet signed in. */
+export interface GoogleAccount {
+  email: string | null;
+  /** The account's tokens made into a credential; null when Google gave too few to sign in with. */
+  authentication(): Promise<GoogleCredential | null>;
+}
+
+export interface GoogleCredential {
+  /** Signs in with the credential; resolves to the user, or null when the answer holds none. */
+  signIn(): Promise<AuthUser | null>;
+}
+
+/** The app's sign-in, its Google road in steps that the caller awaits one by one. */
+export interface AppAuth extends SignedInState {
+  /** The system's account picker; resolves to the picked account, or null when the user closes it without one. */
+  chooseGoogleAccount(): Promise<GoogleAccount | null>;
+}
+
+/** The local chooser signs in as it hands the account over, so the later steps only pass its user on. */
+function steppedLocalAuth({ signInWithGoogle, ...state }: Auth): AppAuth {
+  return {
+    ...state,
+    async chooseGoogleAccount() {
+      const user = await signInWithGoogle();
+      return user && { email: user.email, authentication: async () => ({ signIn: async () => user }) };
+    },
+  };
+}
+
+let loaded: AppAuth | undefined;
+let loading: Promise<AppAuth> | undefined;
+
+function load(): Promise<AppAuth> {
   loading ??= (
     import.meta.env.VITE_BACKEND === 'firebase'
       ? import('./firebase.ts').then((adapter) => adapter.createFirebaseAuth())
-      : import('./local.ts').then((adapter) => adapter.openLocalAuth())
+      : import('./local.ts').then(async (adapter) => steppedLocalAuth(await adapter.openLocalAuth()))
   ).then(
     (auth) => (loaded = auth),
     (error: unknown) => {
@@ -54,7 +88,7 @@ function load(): Promise<Auth> {
 }
 
 /** The app's sign-in, the back end's adapter loaded at first use. */
-export const auth: Auth = {
+export const auth: AppAuth = {
   currentUser: () => loaded?.currentUser() ?? null,
   authStateReady: async () => (await load()).authStateReady(),
   onAuthStateChanged(callback) {
@@ -71,7 +105,7 @@ export const auth: Auth = {
       unsubscribe?.();
     };
   },
-  signInWithGoogle: async () => (await load()).signInWithGoogle(),
+  chooseGoogleAccount: async () => (await load()).chooseGoogleAccount(),
   getIdToken: async (forceRefresh) => (await load()).getIdToken(forceRefresh),
   signOut: async () => (await load()).signOut(),
 };

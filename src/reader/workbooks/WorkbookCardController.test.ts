@@ -38,6 +38,9 @@ function setUp(link = 'http://cloud/workbooks/m.pdf', title = 'ملزمة 1/2 - 
     showLoadingNotification: async (_t, _i, progress) => {
       calls.push(`101:${progress}`);
     },
+    updateLoadingProgress: async (_t, progress) => {
+      calls.push(`101 bar:${progress}`);
+    },
     hideLoadingNotification: async () => {
       calls.push('hide101');
     },
@@ -105,7 +108,7 @@ describe('workbook tile', () => {
     expect(isPolling()).toBe(false);
     expect(controller.state).toMatchObject({ status: WorkbookStatus.downloaded, localFilePath: `${folder}/x.pdf` });
     await vi.waitFor(() => expect(controller.state.coverPath).toBe('/tmp/cover_render.png'));
-    expect(calls).toEqual(['101:0', '101:40', '101:100', '102']);
+    expect(calls).toEqual(['101:0', '101 bar:40', '101 bar:100', '102']);
     expect(snacks.at(-1)).toMatchObject({ message: 'تم تحميل الملزمة بنجاح!', action: { label: 'فتح' } });
   });
 
@@ -141,6 +144,14 @@ describe('workbook tile', () => {
       coverPath: undefined,
     });
     expect(snacks.at(-1)?.message).toBe('تم حذف الملزمة بنجاح');
+  });
+
+  it('a store update of a running task shows 101 and then moves its bar', async () => {
+    const { controller, calls } = setUp();
+    await controller.download();
+    controller.onProgressUpdate('running', 60);
+    expect(calls).toEqual(['101:0', '101:60', '101 bar:60']);
+    expect(controller.state).toMatchObject({ status: WorkbookStatus.downloading, progress: 0.6 });
   });
 
   it('a store update for an unknown status is ignored; a gone tile changes nothing', async () => {

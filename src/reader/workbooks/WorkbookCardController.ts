@@ -27,6 +27,8 @@ export interface CardSnack {
 }
 
 export interface WorkbookCardEnvironment extends DownloadEnvironment {
+  /** Moves the bar of notification 101. */
+  updateLoadingProgress(title: string, progress: number): Promise<void>;
   deleteFile(path: string): Promise<void>;
   ensureCoverForWorkbook(workbook: Workbook): Promise<string>;
   /** Page 1 of a local PDF, remembered under the entry's id. */
@@ -181,7 +183,7 @@ export class WorkbookCardController {
     this.env.log(`Download progress update - Task ID: ${taskId}, Status: ${status}, Progress: ${progress}%`);
     if (status === 'undefined') return;
     this.updateStatus(status, progress);
-    ignore(this.env.showLoadingNotification(this.displayTitle, false, progress));
+    ignore(this.env.updateLoadingProgress(this.displayTitle, progress));
     this.set({ progress: progress / 100 });
   }
 
@@ -242,7 +244,7 @@ export class WorkbookCardController {
       endings: ['failed'],
       onProgress: (task) => {
         this.set({ progress: task.progress / 100 });
-        ignore(this.env.showLoadingNotification(this.displayTitle, false, task.progress));
+        ignore(this.env.updateLoadingProgress(this.displayTitle, task.progress));
       },
       onComplete: (path) => this.onDownloadComplete(path),
       onEnded: () => this.onDownloadFailed(),
