@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
 
 import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
-import { PdfViewerScreenWrapper } from '../../src/reader/index.ts';
+import { PdfViewerScreenWrapper } from '../../src/reader/PdfViewerScreen.tsx';
 import { AnnotationManager } from '../../src/services/AnnotationManager.ts';
 import { Book, type BookJson } from '../../src/services/Book.ts';
 import { SettingsManager } from '../../src/services/SettingsManager.ts';

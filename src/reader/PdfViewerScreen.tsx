@@ -13,6 +13,7 @@ import { SettingsManager } from '../services/SettingsManager.ts';
 import { files, joinInside, safeName } from '../platform/files/index.ts';
 import { haptic } from '../platform/haptics/index.ts';
 import { saveFile } from '../platform/images/index.ts';
+import { openPdf, PdfCodeUnavailableError, type PdfDocument } from '../platform/pdf/index.ts';
 import { preparePdfPageView } from '../platform/pdf/viewer.ts';
 import { setEdgeToEdge, setImmersiveSticky } from '../platform/system-ui/index.ts';
 import { PageNumberDialog } from './PageNumberDialog.tsx';
@@ -54,7 +55,18 @@ export interface PdfViewerScreenProps {
  * screen only records that the tour was offered.
  */
 export function PdfViewerScreenWrapper({ book }: PdfViewerScreenProps): React.JSX.Element {
+  // Started while rendering, as React's own preloads are: pdf.js's worker is the slowest step of a first opening.
+  preparePdfPageView();
   return <PdfViewerScreen book={book} />;
+}
+
+/**
+ * The error card's text when the viewer fails. pdf.js's own code failing to load reads as an English message with an
+ * internal address: the student gets the Arabic part alone, and the log keeps the whole.
+ */
+function viewerFailureText(error: unknown): string {
+  const prefix = 'خطأ في تهيئة عارض PDF';
+  return error instanceof PdfCodeUnavailableError ? prefix : `${prefix}: ${failureText(error)}`;
 }
 
 export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Element {
@@ -65,6 +77,8 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
   const mounted = useMounted();
 
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
+  // Opened as soon as the bytes are there, so pdf.js parses the document while the viewer is being built.
+  const [opening, setOpening] = useState<Promise<PdfDocument> | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [currentPage, setCurrentPage] = useState(1);
@@ -103,6 +117,10 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
       // A load overtaken by a retry, or finished after the screen closed, is dropped.
       if (!mounted() || generation !== loadGeneration.current) return;
       setPdfBytes(result.bytes);
+      const opened = result.bytes ? openPdf({ bytes: result.bytes }) : null;
+      // A failure is the page view's to show; until it is mounted, this keeps it from counting as unhandled.
+      opened?.catch(() => undefined);
+      setOpening(opened);
       setIsLoading(false);
       setErrorText(result.error);
       if (result.bytes) log('✅', TAG, 'تم تهيئة عارض PDF بنجاح - النسخة النهائية القوية');
@@ -123,7 +141,6 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
 
   useEffect(() => {
     void setEdgeToEdge({ darkIcons: true });
-    preparePdfPageView();
     log('✅', TAG, 'تم تهيئة PdfViewerScreen بنجاح');
     const cancel = afterNextFrame(() => {
       if (!mounted()) return;
@@ -136,6 +153,9 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
       log('✅', TAG, 'تم تنظيف PdfViewerScreen بنجاح');
     };
   }, [loadAndVerifyPdf, showTutorial, mounted]);
+
+  // A document is closed when a retry replaces it and when the screen closes.
+  useEffect(() => () => void opening?.then((document) => document.close()).catch(() => undefined), [opening]);
 
   const jumpToPage = useCallback(
     (page: number) => {
@@ -325,10 +345,10 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
         onToggleFullscreen={toggleFullscreen}
       />
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', pb: 'env(safe-area-inset-bottom)' }}>
-        {ready && pdfBytes && (
+        {ready && opening && (
           <ReaderPdfView
             ref={viewer}
-            bytes={pdfBytes}
+            opening={opening}
             zoom={zoomFactor}
             hidden={body !== null}
             onLoaded={(count) => {
@@ -337,7 +357,7 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
             }}
             onFailed={(error) => {
               log('❌', TAG, `خطأ في تهيئة عارض PDF: ${failureText(error)}`);
-              setErrorText(`خطأ في تهيئة عارض PDF: ${failureText(error)}`);
+              setErrorText(viewerFailureText(error));
             }}
             onPageChanged={(page) => showPageState(page)}
             onZoomChanged={setZoomFactor}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, type Ref } from 'react';
 
-import { openPdf } from '../platform/pdf/index.ts';
+import type { PdfDocument } from '../platform/pdf/index.ts';
 import { createPdfPageView, type PdfPageView } from '../platform/pdf/viewer.ts';
 import { MAX_ZOOM, MIN_ZOOM } from './readerRules.ts';
 
@@ -11,7 +11,8 @@ export interface ReaderPdfViewHandle {
 }
 
 export interface ReaderPdfViewProps {
-  bytes: Uint8Array;
+  /** Opened by the screen as soon as the bytes are there, and closed by it. */
+  opening: Promise<PdfDocument>;
   zoom: number;
   /** Kept in the tree (and at its page) while a panel covers it. */
   hidden: boolean;
@@ -24,9 +25,9 @@ export interface ReaderPdfViewProps {
   ref?: Ref<ReaderPdfViewHandle>;
 }
 
-/** The embedded page view: opens the bytes with pdf.js and shows them in its continuous viewer. */
+/** The embedded page view: shows the opened document in pdf.js's continuous viewer. */
 export function ReaderPdfView(props: ReaderPdfViewProps): React.JSX.Element {
-  const { bytes, zoom, hidden, ref } = props;
+  const { opening, zoom, hidden, ref } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const view = useRef<Promise<PdfPageView> | null>(null);
   const initialZoom = useRef(zoom);
@@ -42,9 +43,10 @@ export function ReaderPdfView(props: ReaderPdfViewProps): React.JSX.Element {
     const container = containerRef.current;
     if (!container) return undefined;
     let disposed = false;
-    const opening = openPdf({ bytes });
-    const created = opening.then((document) =>
-      createPdfPageView(container, document.proxy, {
+    const created = createPdfPageView(
+      container,
+      opening.then((opened) => opened.proxy),
+      {
         minZoom: MIN_ZOOM,
         maxZoom: MAX_ZOOM,
         initialZoom: initialZoom.current,
@@ -53,13 +55,15 @@ export function ReaderPdfView(props: ReaderPdfViewProps): React.JSX.Element {
         onZoomChanged: (next) => onZoomChanged(next),
         onTap: () => onTap(),
         onDoubleTap: () => onDoubleTap(),
-      }),
+      },
     );
     view.current = created;
     created.then(
-      (pageView) => {
-        if (disposed) pageView.destroy();
-        else onLoaded(pageView.pageCount);
+      async (pageView) => {
+        if (disposed) return pageView.destroy();
+        // The screen's update would share the main thread with drawing the first page: it waits for that page.
+        await pageView.firstPageDrawn;
+        if (!disposed) onLoaded(pageView.pageCount);
       },
       (error: unknown) => {
         if (!disposed) onFailed(error);
@@ -69,9 +73,8 @@ export function ReaderPdfView(props: ReaderPdfViewProps): React.JSX.Element {
       disposed = true;
       view.current = null;
       void created.then((pageView) => pageView.destroy()).catch(() => undefined);
-      void opening.then((document) => document.close()).catch(() => undefined);
     };
-  }, [bytes]);
+  }, [opening]);
 
   useEffect(() => {
     void view.current?.then((pageView) => pageView.setZoom(zoom)).catch(() => undefined);

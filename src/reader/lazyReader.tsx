@@ -1,23 +1,113 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type JSX } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { Component, lazy, Suspense, useState, type JSX, type ReactNode } from 'react';
 
+import { log } from '../log/index.ts';
+import { argb } from '../ui/themes.ts';
+
+import { preparePdf } from '../platform/pdf/index.ts';
 import type { PdfViewerScreenProps } from './PdfViewerScreen.tsx';
+import { ProfessionalErrorWidget, ProfessionalLoadingIndicator } from './ReaderPanels.tsx';
+import { getProfessionalColorScheme, type ReaderColorScheme } from './readerRules.ts';
+
+/** The reader's code could not be fetched (no network, say): unlike a fault of the screen, a retry can mend it. */
+class ReaderCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(String(cause), { cause });
+    this.name = 'ReaderCodeUnavailableError';
+  }
+}
 
 // The reader brings pdf.js and its viewer: they load when a book is first opened, not with the first screen.
-const Reader = lazy(async () => ({ default: (await import('./PdfViewerScreen.tsx')).PdfViewerScreenWrapper }));
+const loadReader = () =>
+  lazy(async () => {
+    // pdf.js's worker is the slowest part of a first opening: it starts while the screen's code is fetched.
+    preparePdf();
+    try {
+      return { default: (await import('./PdfViewerScreen.tsx')).PdfViewerScreenWrapper };
+    } catch (error) {
+      throw new ReaderCodeUnavailableError(error);
+    }
+  });
 
-/** `PdfViewerScreenWrapper`, with its code fetched on first use. */
-export function LazyPdfViewerScreenWrapper(props: PdfViewerScreenProps): JSX.Element {
+// React keeps a lazy component's failure for good, so a retry needs a fresh one; once loaded, every opening shares it.
+let Reader = loadReader();
+function reloadReader(): void {
+  Reader = loadReader();
+}
+
+/** The reader's page while its own screen is missing: its colours, with the loading or the error card. */
+function ReaderPlaceholder(props: { children: (scheme: ReaderColorScheme) => ReactNode }): JSX.Element {
+  const scheme = getProfessionalColorScheme(useTheme().palette.mode === 'dark');
   return (
-    <Suspense
-      fallback={
-        <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      }
+    <Box
+      dir="rtl"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: argb(scheme.background),
+        color: argb(scheme.text),
+      }}
     >
-      <Reader {...props} />
-    </Suspense>
+      {props.children(scheme)}
+    </Box>
+  );
+}
+
+interface BoundaryProps {
+  onRetry(): void;
+  children: ReactNode;
+}
+
+/** Shows the reader's own error card when its code fails to load; any other fault goes on to the app's boundary. */
+class ReaderCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // The address of the missing file is for the log; the student reads the reader's own text.
+    if (error instanceof ReaderCodeUnavailableError)
+      log('❌', 'PdfViewer', `خطأ في تهيئة PdfViewerScreen: ${error.message}`);
+  }
+
+  render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof ReaderCodeUnavailableError)) throw error;
+    return (
+      <ReaderPlaceholder>
+        {(scheme) => (
+          <ProfessionalErrorWidget scheme={scheme} error="خطأ في تهيئة عارض الكتب" onRetry={this.props.onRetry} />
+        )}
+      </ReaderPlaceholder>
+    );
+  }
+}
+
+/** `PdfViewerScreenWrapper`, with its code fetched on first use and fetched again by the error card's retry. */
+export function LazyPdfViewerScreenWrapper(props: PdfViewerScreenProps): JSX.Element {
+  const [attempt, setAttempt] = useState(0);
+  const retry = (): void => {
+    reloadReader();
+    setAttempt((count) => count + 1);
+  };
+  return (
+    <ReaderCodeBoundary key={attempt} onRetry={retry}>
+      <Suspense
+        fallback={
+          <ReaderPlaceholder>
+            {(scheme) => <ProfessionalLoadingIndicator scheme={scheme} title={props.book.title} />}
+          </ReaderPlaceholder>
+        }
+      >
+        <Reader {...props} />
+      </Suspense>
+    </ReaderCodeBoundary>
   );
 }

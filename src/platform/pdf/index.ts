@@ -1,21 +1,60 @@
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 
 import { cappedScale, fitScale } from './canvas-size.ts';
+import { loadOnce } from './load-once.ts';
 import { pageText, searchPages, type PdfSearchHit } from './search.ts';
 
 export { MAX_CANVAS_PIXELS, cappedScale } from './canvas-size.ts';
 export type { PdfSearchHit } from './search.ts';
 
+/** pdf.js's own code (the library, its worker or its viewer) could not be loaded, for instance with no network. */
+export class PdfCodeUnavailableError extends Error {
+  constructor(part: string, cause: unknown) {
+    super(`${part} could not be loaded: ${String(cause)}`, { cause });
+    this.name = 'PdfCodeUnavailableError';
+  }
+}
+
 /** pdf.js is loaded at the first opening, so screens that never show a PDF do not carry it. */
-let library: Promise<typeof import('pdfjs-dist')> | undefined;
-export function loadPdfjs(): Promise<typeof import('pdfjs-dist')> {
-  library ??= import('pdfjs-dist').then((module) => {
-    module.GlobalWorkerOptions.workerSrc = workerUrl;
-    return module;
+export const loadPdfjs = loadOnce(async () => {
+  try {
+    return await import('pdfjs-dist');
+  } catch (error) {
+    throw new PdfCodeUnavailableError('pdf.js', error);
+  }
+});
+
+/**
+ * One worker serves every document of the session, so its script is fetched and started once. pdf.js is never left
+ * to start its own: after one failure it would fall back, for good, to a main-thread copy that fails too.
+ */
+const sharedWorker = loadOnce(async (): Promise<PDFWorker> => {
+  // Started before pdf.js itself has loaded: the worker's script is the larger one, and they load side by side.
+  const port = new Worker(workerUrl, { type: 'module' });
+  const settled = new AbortController();
+  // The worker's first message says its code runs; a script that cannot be fetched ends in an error event.
+  const started = new Promise<void>((resolve, reject) => {
+    port.addEventListener('message', () => resolve(), { signal: settled.signal });
+    port.addEventListener('error', () => reject(new Error(`no worker script at ${workerUrl}`)), {
+      signal: settled.signal,
+    });
   });
-  return library;
+  try {
+    const [{ PDFWorker }] = await Promise.all([loadPdfjs(), started]);
+    return PDFWorker.create({ port });
+  } catch (error) {
+    port.terminate();
+    throw error instanceof PdfCodeUnavailableError ? error : new PdfCodeUnavailableError("pdf.js's worker", error);
+  } finally {
+    settled.abort();
+  }
+});
+
+/** Starts loading pdf.js and starting its worker, so that a screen can overlap them with getting a document. */
+export function preparePdf(): void {
+  sharedWorker().catch(() => undefined);
 }
 
 /** Range requests fetch a book's first page without the whole file. */
@@ -89,11 +128,17 @@ function wrap(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy): PdfDocumen
 
 /** Opens a PDF from its bytes or its address. Outside PDFs are untrusted: no scripting, no eval. */
 export async function openPdf(source: PdfSource): Promise<PdfDocument> {
-  const { getDocument } = await loadPdfjs();
+  const [{ getDocument }, worker] = await Promise.all([loadPdfjs(), sharedWorker()]);
   const task =
     'bytes' in source
       ? // pdf.js takes ownership of the buffer it is given; a copy keeps the caller's bytes usable.
-        getDocument({ data: source.bytes.slice(), enableXfa: false })
-      : getDocument({ url: source.url, rangeChunkSize: RANGE_CHUNK_SIZE, disableAutoFetch: true, enableXfa: false });
+        getDocument({ data: source.bytes.slice(), enableXfa: false, worker })
+      : getDocument({
+          url: source.url,
+          rangeChunkSize: RANGE_CHUNK_SIZE,
+          disableAutoFetch: true,
+          enableXfa: false,
+          worker,
+        });
   return wrap(task, await task.promise);
 }

@@ -1,28 +1,27 @@
 // The reader's page view: pdf.js's own continuous viewer (layout, virtualisation, text layer, find controller),
 // with our zoom limits, pinch and tap gestures on top.
-import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 import { MAX_CANVAS_PIXELS } from './canvas-size.ts';
-import { loadPdfjs } from './index.ts';
-
-type ViewerModule = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
-
-let viewerModule: Promise<ViewerModule> | undefined;
+import { loadPdfjs, PdfCodeUnavailableError, preparePdf } from './index.ts';
+import { loadOnce } from './load-once.ts';
 
 /** pdf_viewer.mjs reads the pdf.js library from a global when it is evaluated, so it is imported after setting it. */
-function loadViewerModule(): Promise<ViewerModule> {
-  viewerModule ??= loadPdfjs().then((pdfjsLib) => {
-    const scope = globalThis as typeof globalThis & { pdfjsLib?: typeof pdfjsLib };
-    scope.pdfjsLib ??= pdfjsLib;
-    return import('pdfjs-dist/web/pdf_viewer.mjs');
-  });
-  return viewerModule;
-}
+const loadViewerCode = loadOnce(async () => {
+  const pdfjsLib = await loadPdfjs();
+  const scope = globalThis as typeof globalThis & { pdfjsLib?: typeof pdfjsLib };
+  scope.pdfjsLib ??= pdfjsLib;
+  try {
+    return await import('./viewer-code.ts');
+  } catch (error) {
+    throw new PdfCodeUnavailableError("pdf.js's viewer", error);
+  }
+});
 
-/** Starts fetching the viewer's code, so that a screen can overlap it with getting the document. */
+/** Starts loading the viewer's code and pdf.js's worker, so that a screen can overlap them with getting the document. */
 export function preparePdfPageView(): void {
-  loadViewerModule().catch(() => undefined);
+  preparePdf();
+  loadViewerCode().catch(() => undefined);
 }
 
 const DOUBLE_TAP_MS = 300;
@@ -43,6 +42,8 @@ export interface PdfPageViewOptions {
 
 export interface PdfPageView {
   readonly pageCount: number;
+  /** Settles once a first page has been drawn. */
+  readonly firstPageDrawn: Promise<void>;
   goToPage(page: number): void;
   setZoom(zoom: number): void;
   /** The pages (1-based, ascending) whose text holds the query; matches are highlighted in the text layer. */
@@ -56,15 +57,18 @@ function distance(a: Touch, b: Touch): number {
 
 /**
  * Shows the document in `container` (which must be positioned absolutely, scroll, and hold one empty child div).
- * Resolves once the pages are laid out at the initial page and zoom.
+ * The document may still be opening: the viewer is built meanwhile. Resolves once the pages are laid out at the
+ * initial page and zoom.
  */
 export async function createPdfPageView(
   container: HTMLDivElement,
-  document: PDFDocumentProxy,
+  opening: PDFDocumentProxy | Promise<PDFDocumentProxy>,
   options: PdfPageViewOptions,
 ): Promise<PdfPageView> {
-  const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await loadViewerModule();
-  const { AnnotationMode } = await loadPdfjs();
+  const [
+    { EventBus, PDFLinkService, PDFFindController, PDFViewer },
+    { AnnotationEditorType, AnnotationMode, PixelsPerInch },
+  ] = await Promise.all([loadViewerCode(), loadPdfjs()]);
   const clamp = (zoom: number): number => Math.min(options.maxZoom, Math.max(options.minZoom, zoom));
 
   // pdf.js lays glyphs out left to right; inside the app's RTL page they would be shifted.
@@ -79,8 +83,9 @@ export async function createPdfPageView(
     findController,
     removePageBorders: true,
     textLayerMode: 1,
-    // Links inside the document stay inert: no annotation layer at all.
+    // Links inside the document stay inert: no annotation layer at all, and no editing of annotations either.
     annotationMode: AnnotationMode.DISABLE,
+    annotationEditorMode: AnnotationEditorType.DISABLE,
     maxCanvasPixels: MAX_CANVAS_PIXELS,
   });
   linkService.setViewer(viewer);
@@ -100,21 +105,41 @@ export async function createPdfPageView(
     viewer.currentScale = fitWidthScale * zoom;
   };
 
-  const pagesReady = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true }));
+  // Set while the pages are announced, before pdf.js's first update draws anything; a no-op when the start was right.
+  const pagesReady = new Promise<void>((resolve) =>
+    eventBus.on(
+      'pagesinit',
+      () => {
+        measureFitWidth();
+        applyZoom();
+        if (options.initialPage > 1) viewer.currentPageNumber = Math.min(options.initialPage, viewer.pagesCount);
+        resolve();
+      },
+      { once: true },
+    ),
+  );
+  const document = await opening;
+  // pdf.js makes every page view at the viewer's current scale and has no option for the first one: starting at the
+  // fitted scale spares rescaling all the pages at once before the first is drawn.
+  const firstPage = await document.getPage(1);
+  viewer._currentScale =
+    (container.clientWidth / firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width) * zoom;
   viewer.setDocument(document);
   linkService.setDocument(document);
   findController.setDocument(document);
   await pagesReady;
-  measureFitWidth();
-  applyZoom();
-  if (options.initialPage > 1) viewer.currentPageNumber = Math.min(options.initialPage, viewer.pagesCount);
 
   eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => options.onPageChanged(pageNumber), {
     signal,
   });
 
   let resizeFrame = 0;
+  let size = { width: container.clientWidth, height: container.clientHeight };
   const resize = new ResizeObserver(() => {
+    // Also told once as observing starts, while the first page draws: nothing has changed then, so nothing is done.
+    const now = { width: container.clientWidth, height: container.clientHeight };
+    if (now.width === size.width && now.height === size.height) return;
+    size = now;
     cancelAnimationFrame(resizeFrame);
     resizeFrame = requestAnimationFrame(() => {
       if (container.clientWidth === 0) return;
@@ -221,10 +246,12 @@ export async function createPdfPageView(
       });
     });
 
+  const firstPageDrawn = (viewer.onePageRendered as Promise<unknown>).then(() => undefined);
   return {
     get pageCount() {
       return viewer.pagesCount;
     },
+    firstPageDrawn,
     goToPage(page) {
       viewer.currentPageNumber = page;
     },

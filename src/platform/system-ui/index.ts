@@ -47,7 +47,7 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
-/** Choosing the display's refresh rate has no API here; the request is noted and nothing changes. */
+/** Choosing the display's refresh rate has no API here (no plugin, no web API): the request fails and says so. */
 export async function preferHighestRefreshRate(): Promise<void> {
-  log('⚠️', 'SystemUI', 'Display mode selection is not available on this platform');
+  throw new Error('Display mode selection is not available on this platform');
 }
