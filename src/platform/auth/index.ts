@@ -21,25 +21,6 @@ export class AuthError extends Error {
   }
 }
 
-/** What every sign-in adapter and the app's port share: the signed-in state, the ID token and sign-out. */
-interface SignedInState {
-  /** Null before {@link authStateReady} and when nobody is signed in. */
-  currentUser(): AuthUser | null;
-  /** Resolves once the user kept from the last start is known. */
-  authStateReady(): Promise<void>;
-  /** Called with the user once the state is known, then at every sign-in and sign-out; answers the unsubscribe. */
-  onAuthStateChanged(callback: (user: AuthUser | null) => void): () => void;
-  /** The current user's ID token, refreshed when it is near its expiry or when asked; null when nobody is signed in. */
-  getIdToken(forceRefresh?: boolean): Promise<string | null>;
-  signOut(): Promise<void>;
-}
-
-/** An adapter whose Google sign-in is one step: the local cloud's chooser answers with the signed-in user. */
-export interface Auth extends SignedInState {
-  /** The account chooser and the sign-in; resolves to the signed-in user, or null when the user closes it. */
-  signInWithGoogle(): Promise<AuthUser | null>;
-}
-
 /** A Google account picked in the account picker, not yet signed in. */
 export interface GoogleAccount {
   email: string | null;
@@ -52,21 +33,19 @@ export interface GoogleCredential {
   signIn(): Promise<AuthUser | null>;
 }
 
-/** The app's sign-in, its Google road in steps that the caller awaits one by one. */
-export interface AppAuth extends SignedInState {
+/** The app's sign-in: the signed-in state, the ID token, sign-out, and Google's road in steps awaited one by one. */
+export interface AppAuth {
+  /** Null before {@link authStateReady} and when nobody is signed in. */
+  currentUser(): AuthUser | null;
+  /** Resolves once the user kept from the last start is known. */
+  authStateReady(): Promise<void>;
+  /** Called with the user once the state is known, then at every sign-in and sign-out; answers the unsubscribe. */
+  onAuthStateChanged(callback: (user: AuthUser | null) => void): () => void;
   /** The system's account picker; resolves to the picked account, or null when the user closes it without one. */
   chooseGoogleAccount(): Promise<GoogleAccount | null>;
-}
-
-/** The local chooser signs in as it hands the account over, so the later steps only pass its user on. */
-function steppedLocalAuth({ signInWithGoogle, ...state }: Auth): AppAuth {
-  return {
-    ...state,
-    async chooseGoogleAccount() {
-      const user = await signInWithGoogle();
-      return user && { email: user.email, authentication: async () => ({ signIn: async () => user }) };
-    },
-  };
+  /** The current user's ID token, refreshed when it is near its expiry or when asked; null when nobody is signed in. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  signOut(): Promise<void>;
 }
 
 let loaded: AppAuth | undefined;
@@ -76,7 +55,7 @@ function load(): Promise<AppAuth> {
   loading ??= (
     import.meta.env.VITE_BACKEND === 'firebase'
       ? import('./firebase.ts').then((adapter) => adapter.createFirebaseAuth())
-      : import('./local.ts').then(async (adapter) => steppedLocalAuth(await adapter.openLocalAuth()))
+      : import('./local.ts').then((adapter) => adapter.openLocalAuth())
   ).then(
     (auth) => (loaded = auth),
     (error: unknown) => {

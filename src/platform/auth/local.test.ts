@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LocalCloud, startLocalCloud } from '../../../local-cloud/app.ts';
 import { TokenIssuer } from '../../../local-cloud/auth/tokens.ts';
 import type { AccountInput } from './account-input.ts';
-import type { AuthUser } from './index.ts';
+import type { AppAuth, AuthUser } from './index.ts';
 import { createLocalAuth, type LocalSession, REFRESH_MARGIN_MS, type SessionStore } from './local.ts';
 import type { LocalAccount } from './LocalAccountChooser.tsx';
 
@@ -56,6 +56,12 @@ function setUp(choice: AccountInput | null, store = new MemoryStore()) {
 
 const sara: AccountInput = { email: 'sara@example.com', displayName: 'سارة' };
 
+/** The whole Google road: picker, tokens, sign-in. */
+async function signIn(auth: AppAuth): Promise<AuthUser | null> {
+  const credential = await (await auth.chooseGoogleAccount())?.authentication();
+  return (await credential?.signIn()) ?? null;
+}
+
 async function uidOf(token: string | null): Promise<string | undefined> {
   const check = await cloud.context.tokens.verify(token ?? undefined);
   return check.ok ? check.claims.uid : undefined;
@@ -64,7 +70,7 @@ async function uidOf(token: string | null): Promise<string | undefined> {
 describe('local sign-in', () => {
   it('resolves to nothing and signs nobody in when the chooser is cancelled', async () => {
     const { auth, seen, request } = setUp(null);
-    expect(await auth.signInWithGoogle()).toBeNull();
+    expect(await auth.chooseGoogleAccount()).toBeNull();
     expect(auth.currentUser()).toBeNull();
     expect(await auth.getIdToken()).toBeNull();
     expect(seen).toEqual([null]);
@@ -73,7 +79,7 @@ describe('local sign-in', () => {
 
   it('signs the chosen account in, tells the listeners and hands out a token the cloud accepts', async () => {
     const { auth, seen, store } = setUp(sara);
-    const user = await auth.signInWithGoogle();
+    const user = await signIn(auth);
     expect(user).toMatchObject({ email: 'sara@example.com', displayName: 'سارة', photoURL: null });
     expect(auth.currentUser()).toEqual(user);
     expect(seen).toEqual([null, user]);
@@ -83,7 +89,7 @@ describe('local sign-in', () => {
 
   it('keeps the user across a start and refreshes the token only near its expiry', async () => {
     const first = setUp(sara);
-    const user = await first.auth.signInWithGoogle();
+    const user = await signIn(first.auth);
     const token = await first.auth.getIdToken();
 
     const { auth, seen, request, advance } = setUp(sara, first.store);
@@ -107,7 +113,7 @@ describe('local sign-in', () => {
 
   it('renews the token with the refresh token after the ID token has run out', async () => {
     const { auth, advance } = setUp(sara);
-    const user = await auth.signInWithGoogle();
+    const user = await signIn(auth);
     advance(2 * 3600_000);
     expect(await uidOf(await auth.getIdToken())).toBe(user?.uid);
     expect(auth.currentUser()).toEqual(user);
@@ -133,7 +139,7 @@ describe('local sign-in', () => {
 
   it('keeps the session when the cloud cannot be reached, and fails the refresh with a network error', async () => {
     const { auth, request, advance } = setUp(sara);
-    await auth.signInWithGoogle();
+    await signIn(auth);
     request.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     advance(3600_000);
     await expect(auth.getIdToken()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
@@ -143,7 +149,7 @@ describe('local sign-in', () => {
 
   it('signs out: no user, no token, nothing kept, listeners told', async () => {
     const { auth, seen, store } = setUp(sara);
-    const user = await auth.signInWithGoogle();
+    const user = await signIn(auth);
     await auth.signOut();
     expect(auth.currentUser()).toBeNull();
     expect(await auth.getIdToken()).toBeNull();
@@ -154,12 +160,12 @@ describe('local sign-in', () => {
   it('lists the accounts signed in on this device at the next sign-in, after a sign-out too', async () => {
     const store = new MemoryStore();
     const first = setUp(sara, store);
-    expect(await first.auth.signInWithGoogle()).not.toBeNull();
+    expect(await signIn(first.auth)).not.toBeNull();
     await first.auth.signOut();
     const { auth, offered } = setUp({ email: 'ali@example.com', displayName: 'علي' }, store);
-    const ali = await auth.signInWithGoogle();
+    const ali = await signIn(auth);
     await auth.signOut();
-    await auth.signInWithGoogle();
+    await signIn(auth);
     expect(first.offered).toEqual([[]]);
     const saraAccount = { uid: expect.any(String), email: 'sara@example.com', displayName: 'سارة', photoURL: null };
     expect(offered).toEqual([[saraAccount], [saraAccount, ali]]);
@@ -172,7 +178,41 @@ describe('local sign-in', () => {
     await auth.authStateReady();
     await Promise.resolve();
     off();
-    await auth.signInWithGoogle();
+    await signIn(auth);
     expect(heard).toEqual([null]);
+  });
+});
+
+describe('the steps of the local sign-in', () => {
+  it('changes the user only at the last step: a picked or authenticated account left there signs nobody in', async () => {
+    const { auth, seen, store, request } = setUp(sara);
+    const account = await auth.chooseGoogleAccount();
+    expect(account?.email).toBe('sara@example.com');
+    expect(request).not.toHaveBeenCalled();
+
+    const credential = await account?.authentication();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(String(request.mock.calls[0]?.[0])).toBe(`${cloud.url}/auth/sign-in`);
+    expect(auth.currentUser()).toBeNull();
+    expect(await auth.getIdToken()).toBeNull();
+    expect(seen).toEqual([null]);
+    expect(store.kept).toBeNull();
+    expect(store.accounts).toEqual([]);
+
+    const user = await credential?.signIn();
+    expect(user).toMatchObject({ email: 'sara@example.com', displayName: 'سارة', photoURL: null });
+    expect(auth.currentUser()).toEqual(user);
+    expect(seen).toEqual([null, user]);
+    expect(store.kept?.refreshToken).toEqual(expect.any(String));
+    expect(store.accounts).toEqual([user]);
+  });
+
+  it('fails the tokens step with an invalid credential when the cloud refuses the account', async () => {
+    const { auth, seen, store } = setUp({ email: 'not an address', displayName: 'سارة' });
+    const account = await auth.chooseGoogleAccount();
+    await expect(account?.authentication()).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(auth.currentUser()).toBeNull();
+    expect(seen).toEqual([null]);
+    expect(store.kept).toBeNull();
   });
 });

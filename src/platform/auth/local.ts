@@ -1,7 +1,7 @@
 import { notifyAuthChanged, setIdTokenSource } from '../cloud/index.ts';
 import { openPreferences } from '../preferences/index.ts';
 import type { AccountInput } from './account-input.ts';
-import { type Auth, AuthError, type AuthUser } from './index.ts';
+import { type AppAuth, AuthError, type AuthUser } from './index.ts';
 import type { LocalAccount } from './LocalAccountChooser.tsx';
 
 /** The signed-in state kept across starts. */
@@ -65,7 +65,7 @@ function isTokenAnswer(value: unknown): value is TokenAnswer {
 }
 
 /** The local cloud's Google sign-in stand-in: its account chooser and its ID tokens. */
-export function createLocalAuth(options: LocalAuthOptions): Auth {
+export function createLocalAuth(options: LocalAuthOptions): AppAuth {
   const request = options.fetch ?? ((input, init) => fetch(input, init));
   const now = options.now ?? Date.now;
   const listeners = new Set<(user: AuthUser | null) => void>();
@@ -139,15 +139,25 @@ export function createLocalAuth(options: LocalAuthOptions): Auth {
       });
       return () => listeners.delete(callback);
     },
-    async signInWithGoogle() {
+    async chooseGoogleAccount() {
       await authStateReady();
       const choice = await options.chooseAccount(() => options.store.loadAccounts());
       if (!choice) return null;
-      const next = await post('/auth/sign-in', choice);
-      if (!next) throw new AuthError('auth/invalid-credential', 'the local cloud refused this account');
-      await change(next);
-      await remember(next.user);
-      return next.user;
+      // Each step only answers; the user changes at the last one, so a caller that stops waiting signs nobody in.
+      return {
+        email: choice.email,
+        async authentication() {
+          const next = await post('/auth/sign-in', choice);
+          if (!next) throw new AuthError('auth/invalid-credential', 'the local cloud refused this account');
+          return {
+            async signIn() {
+              await change(next);
+              await remember(next.user);
+              return next.user;
+            },
+          };
+        },
+      };
     },
     async getIdToken(forceRefresh = false) {
       await authStateReady();
@@ -190,7 +200,7 @@ function readJson(text: string | undefined): unknown {
  * The local sign-in, its session kept in the preferences store and its chooser shown over the page. The local cloud
  * client presents its tokens, and is told when the user changes.
  */
-export async function openLocalAuth(): Promise<Auth> {
+export async function openLocalAuth(): Promise<AppAuth> {
   const preferences = await openPreferences();
   const auth = createLocalAuth({
     baseUrl: location.origin,
