@@ -106,7 +106,10 @@ test('a broadcast reaches a student outside the community as a notification, and
     const shown = (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications;
     shown.find((n) => n.title === '👑 المالك متصل الآن!')?.dispatchEvent(new Event('click'));
   });
-  await expect(b.page.getByText(`أهلاً ${student.displayName}، المجتمع الطلابي قيد الإعداد.`)).toBeVisible();
+  // The tap opens the community home; a first entry greets with the onboarding dialog over it.
+  const home = b.page.getByRole('heading', { name: '🎓 المجتمع الطلابي الذكي' });
+  const onboarding = b.page.getByRole('dialog', { name: '🎉 مرحباً بك في المجتمع الطلابي!' });
+  await expect(home.or(onboarding).first()).toBeVisible();
 
   await a.context.close();
   await b.context.close();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 // Preferences live in the web view's local storage under Capacitor's prefix, each value as JSON.
 export async function presetPreferences(page: Page, values: Record<string, boolean | number | string>): Promise<void> {
@@ -59,4 +59,37 @@ export async function serveRemoteValues(page: Page, change: (values: Record<stri
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'المزيد من الخيارات' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** A member's own phone, a browser context at 360×800 on the local cloud at `baseURL`. */
+export async function communityPhone(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+  });
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * From the departments screen through the landing page and the account chooser into the community home, the
+ * introduction already seen; the account must have a profile.
+ */
+export async function enterCommunity(page: Page, member: { email: string; displayName: string }): Promise<void> {
+  await presetPreferences(page, { community_onboarding_v2_shown: true });
+  await openDepartments(page);
+  // The community button pulses for ever, so it never holds still for an ordinary click.
+  await page.getByRole('button', { name: 'المجتمع الطلابي' }).click({ force: true });
+  await page.getByRole('button', { name: 'تسجيل الدخول عبر Google' }).click();
+  const form = page.getByRole('dialog', { name: 'اختر حسابًا' }).getByRole('form', { name: 'إضافة حساب' });
+  await form.getByLabel('الاسم').fill(member.displayName);
+  await form.getByLabel('البريد الإلكتروني').fill(member.email);
+  await form.getByRole('button', { name: 'إضافة' }).click();
+  await expect(page.getByRole('heading', { name: '🎓 المجتمع الطلابي الذكي' })).toBeVisible();
 }

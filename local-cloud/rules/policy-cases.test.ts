@@ -11,8 +11,10 @@ import {
   doc,
   getDoc,
   getDocs,
+  query,
   setDoc,
   updateDoc,
+  where,
   type Firestore,
 } from '../../src/platform/cloud/api.ts';
 import { startTestCloud, type TestCloud } from '../store/test-support.ts';
@@ -24,8 +26,10 @@ function run(db: Firestore, c: PolicyCase): Promise<unknown> {
   switch (c.op) {
     case 'get':
       return getDoc(doc(db, c.path));
-    case 'list':
-      return getDocs(c.path.startsWith('group:') ? collectionGroup(db, c.path.slice(6)) : collection(db, c.path));
+    case 'list': {
+      const all = c.path.startsWith('group:') ? collectionGroup(db, c.path.slice(6)) : collection(db, c.path);
+      return getDocs(query(all, ...(c.where ?? []).map((filter) => where(...filter))));
+    }
     case 'create':
     case 'merge':
       return setDoc(doc(db, c.path), c.data ?? {}, { merge: c.op === 'merge' });
@@ -39,7 +43,10 @@ function run(db: Firestore, c: PolicyCase): Promise<unknown> {
 /** A short name for a case: who, what, where, and the start of what is written. */
 function title(c: PolicyCase): string {
   const data = c.data ? ` ${JSON.stringify(c.data)}` : '';
-  return `${c.who ?? 'nobody'} ${c.op} ${c.path}${data.length > 90 ? `${data.slice(0, 90)}…` : data}: ${c.expect}`;
+  const filters = (c.where ?? []).map(([field, op, value]) => ` where ${field} ${op} ${JSON.stringify(value)}`);
+  const others = Object.keys(c.others ?? {}).map((path) => ` with ${path}`);
+  const shown = `${data}${filters.join('')}${others.join('')}`;
+  return `${c.who ?? 'nobody'} ${c.op} ${c.path}${shown.length > 90 ? `${shown.slice(0, 90)}…` : shown}: ${c.expect}`;
 }
 
 describe('the access rules of a normal start, firebase/firestore.rules', () => {
@@ -61,10 +68,13 @@ describe('the access rules of a normal start, firebase/firestore.rules', () => {
       const ref = doc(cloud.cloud.admin, c.path);
       await (c.existing ? setDoc(ref, c.existing) : deleteDoc(ref));
     }
+    const others = Object.entries(c.others ?? {});
+    await Promise.all(others.map(([path, data]) => setDoc(doc(cloud.cloud.admin, path), data)));
     const outcome = await run(cloud.client(c.who).db, c).then(
       () => 'allow',
       (error: unknown) => (error instanceof FirestoreError && error.code === 'permission-denied' ? 'deny' : error),
     );
+    await Promise.all(others.map(([path]) => deleteDoc(doc(cloud.cloud.admin, path))));
     expect(outcome).toBe(c.expect);
   });
 

@@ -1,6 +1,10 @@
 // Who may do what in the document store: the one table of cases, run through the local cloud on
 // firebase/firestore.rules, the file production enforces. Each collection's rules add their cases here.
-import type { DocumentData } from '../../src/platform/cloud/api.ts';
+import type { DocumentData, WhereFilterOp } from '../../src/platform/cloud/api.ts';
+import { CHATS_CASES } from './chats-cases.ts';
+import { PRESENCE_CASES } from './presence-cases.ts';
+import { PROFILE_CASES } from './profile-cases.ts';
+import { RESTRICTIONS_CASES } from './restrictions-cases.ts';
 import { USERS_CASES } from './users-cases.ts';
 
 export interface PolicyCase {
@@ -16,11 +20,19 @@ export interface PolicyCase {
   data?: DocumentData;
   /** The document as stored before the request; without it the document does not exist. */
   existing?: DocumentData;
+  /** A `list`'s filters, as `where` takes them. */
+  where?: [string, WhereFilterOp, unknown][];
+  /** Other documents stored for the request only, by path: those the rules read with get(). */
+  others?: Record<string, DocumentData>;
   expect: 'allow' | 'deny';
 }
 
 export const POLICY_CASES: PolicyCase[] = [
   ...USERS_CASES,
+  ...PROFILE_CASES,
+  ...RESTRICTIONS_CASES,
+  ...CHATS_CASES,
+  ...PRESENCE_CASES,
   { who: 'u1', op: 'create', path: 'users/u2', data: { displayName: 'x' }, expect: 'deny' },
   { who: 'u1', op: 'update', path: 'posts/p1', existing: { authorId: 'u1' }, data: { text: 'x' }, expect: 'deny' },
   { who: 'u1', op: 'delete', path: 'posts/p1', existing: { authorId: 'u1' }, expect: 'deny' },

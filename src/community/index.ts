@@ -1,3 +1,3 @@
 export { AdminPortalScreen } from './moderation/AdminPortalScreen.tsx';
-export { CommunityHomeScreen } from './access/CommunityScreens.tsx';
+export { CommunityHomeScreen } from './home/CommunityHomeScreen.tsx';
 export { openCommunity } from './access/communityEntry.tsx';

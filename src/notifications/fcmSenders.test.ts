@@ -28,6 +28,13 @@ describe("the staff arrival's sender", () => {
     );
   });
 
+  it("takes the relay's bound on repeated arrivals as no fault, and passes it on", async () => {
+    const bound = new RelayError('already-exists', 'this arrival was announced already');
+    const { env, lines } = testEnvironment(() => Promise.reject(bound));
+    await expect(createFcmSenders(env).sendArrivalNotifications()).rejects.toBe(bound);
+    expect(lines.at(-1)).toBe('ℹ️ [FCM] تم الإعلان عن هذا الدخول قبل قليل - لن يُرسل مرة أخرى');
+  });
+
   it('gives up after 30 s and abandons the request', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;

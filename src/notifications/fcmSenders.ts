@@ -1,7 +1,7 @@
 // The staff push senders: a staff member's arrival and the staff broadcast. The push relay checks that the caller is
 // staff, finds the students (and, for the owner's arrival, the moderators) outside the community and sends; the
 // device only says when.
-import type { ArrivalAnswer, BroadcastAnswer } from '../platform/push-relay/index.ts';
+import { RelayError, type ArrivalAnswer, type BroadcastAnswer } from '../platform/push-relay/index.ts';
 import {
   PushTimeoutError,
   errorText,
@@ -37,6 +37,9 @@ export function createFcmSenders(env: PushEnvironment = platformPushEnvironment)
         return answer;
       } catch (error) {
         if (error instanceof PushTimeoutError) log(`❌❌❌ [FCM خطأ] انتهت مهلة الاتصال بـFCM: ${errorText(error)}`);
+        // The relay's own bound on repeated arrivals: nothing went wrong.
+        else if (error instanceof RelayError && error.code === 'already-exists')
+          log('ℹ️ [FCM] تم الإعلان عن هذا الدخول قبل قليل - لن يُرسل مرة أخرى');
         else
           log(
             `❌❌❌ [FCM خطأ حرج] خطأ في إرسال الإشعار عبر FCM: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`,

@@ -323,8 +323,43 @@ describe('the new-post fan-out', () => {
     const { options } = setup(community);
     const relay = createPushRelay({ ...options, rateLimit: { capacity: 40, refillPerSecond: 0 } });
     const outcomes = [];
-    for (const request of [arrival, arrival, arrival])
+    for (const request of [arrival, arrival, arrival]) {
       outcomes.push(await outcome(() => relay.handle('mod1', request)));
+      // Past the arrival's own bound, so that only the rate limit answers.
+      await options.sleep?.(10 * 60_000);
+    }
     expect(outcomes).toEqual(['ok', 'ok', 'resource-exhausted']);
+  });
+});
+
+describe("a staff member's arrival", () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no role', {}, true],
+    ['an empty role', { role: '' }, true],
+    ['"student"', { role: 'student' }, true],
+    ['"member"', { role: 'member' }, true],
+    ['"moderator"', { role: 'moderator' }, false],
+    ['"headModerator"', { role: 'headModerator' }, false],
+    ['"owner"', { role: 'owner' }, false],
+  ])('reaches a member outside the community with %s: %s', async (_name, fields, reached) => {
+    const { relay, sent } = setup(members({ mod9: { role: 'moderator' }, x: fields }));
+    await relay.handle('mod9', arrival);
+    expect(sent.map((m) => m.token)).toEqual(reached ? ['tok-x'] : []);
+  });
+
+  it('is announced at most once per staff member in ten minutes of the server clock', async () => {
+    const { relay, sent, options } = setup(community);
+    expect(await outcome(() => relay.handle('mod1', arrival))).toBe('ok');
+    const pushed = sent.length;
+    await options.sleep?.(9 * 60_000);
+    await expect(relay.handle('mod1', arrival)).rejects.toMatchObject({
+      code: 'already-exists',
+      message: 'this arrival was announced already',
+    });
+    expect(sent).toHaveLength(pushed);
+    // Another staff member's arrival is their own.
+    expect(await outcome(() => relay.handle('head1', arrival))).toBe('ok');
+    await options.sleep?.(60_000);
+    expect(await outcome(() => relay.handle('mod1', arrival))).toBe('ok');
   });
 });

@@ -111,6 +111,8 @@ export interface RelayOptions {
 const STAFF_ROLES = new Set<string>(['owner', 'headModerator', 'moderator']);
 const MODERATOR_ROLES = new Set<string>(['headModerator', 'moderator']);
 const STUDENT_ROLES = new Set<unknown>([undefined, null, '', 'student', 'member']);
+/** A staff member's arrival is announced at most once per window of the server's clock. */
+const ARRIVAL_WINDOW_MS = 10 * 60_000;
 const SLICE = 500;
 const SLICE_PAUSE_MS = 100;
 const COST: Record<RelayRequest['op'], number> = { post: 20, message: 1, arrival: 20, broadcast: 20 };
@@ -324,6 +326,9 @@ export function createPushRelay(options: RelayOptions): PushRelay {
 
   const announceArrival = async (caller: string, timestamp: string): Promise<ArrivalAnswer> => {
     const { role, name } = await staffRole(caller);
+    // Whatever the phone counts, a staff member coming and going cannot flood the students with arrivals.
+    const period = String(Math.floor(now() / ARRIVAL_WINDOW_MS));
+    await claim(announcementPath('arrival', caller, period), caller, 'this arrival');
     const users = await db.users();
     const students = audience(users, caller, isStudent);
     const answer: ArrivalAnswer = {

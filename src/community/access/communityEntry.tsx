@@ -1,30 +1,22 @@
 import { log } from '../../log/index.ts';
 import type { NavigatorHandle } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
+import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 
 import { auth, type AuthUser } from '../../platform/auth/index.ts';
-import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
-import { CommunityHomeScreen, CommunityWelcomeScreen, ProfileSetupScreen } from './CommunityScreens.tsx';
-
-export type CommunityTarget = 'welcome' | 'home' | 'setup';
-
-/** Where the community entry leads: the landing page when signed out, the home with a profile name, else the setup. */
-export function communityTarget(signedIn: boolean, displayName: unknown): CommunityTarget {
-  if (!signedIn) return 'welcome';
-  return typeof displayName === 'string' && displayName !== '' ? 'home' : 'setup';
-}
+import { CommunityWelcomeScreen } from './CommunityWelcomeScreen.tsx';
+import { communityTarget, readDisplayName } from './entryRule.ts';
+import { communityHomeRoute } from './homeRoute.tsx';
+import { ProfileSetupScreen } from './ProfileSetupScreen.tsx';
+import { entryFailureText } from './signInTexts.ts';
 
 /**
- * The community button and card: reads `users/<uid>` once for a signed-in student, then opens the right screen;
- * the landing page, once its sign-in succeeds, puts that screen in its own place.
+ * The community button and card: the landing page when nobody is signed in, else, after one read of `users/<uid>`,
+ * the community home or the profile setup. Each opens only if the catalogue screen is still shown.
  */
-export async function openCommunity(
-  navigator: NavigatorHandle,
-  stillShown: () => boolean,
-  how: 'push' | 'replace' = 'push',
-): Promise<void> {
+export async function openCommunity(navigator: NavigatorHandle, stillShown: () => boolean): Promise<void> {
   void GlobalSoundManager.playTapSound();
   let user: AuthUser | null;
   let displayName: unknown;
@@ -32,12 +24,10 @@ export async function openCommunity(
     // The session kept from the last start is restored asynchronously.
     await auth.authStateReady();
     user = auth.currentUser();
-    if (user) {
-      const snapshot = await getDoc(doc(getDb(), 'users', user.uid));
-      displayName = snapshot.exists() ? snapshot.get('displayName') : undefined;
-    }
+    if (user) displayName = await readDisplayName(user.uid);
   } catch (error) {
-    log(`Failed to open the community: ${String(error)}`);
+    log(`❌ [المجتمع] تعذر فتح المجتمع: ${String(error)}`);
+    if (stillShown()) showSnackBar({ message: entryFailureText(error), color: 'error', icon: 'error_outline' });
     return;
   }
   if (!stillShown()) return;
@@ -47,7 +37,7 @@ export async function openCommunity(
     target === 'welcome' || signedIn === null
       ? pageRoute(() => <CommunityWelcomeScreen />)
       : target === 'home'
-        ? pageRoute(() => <CommunityHomeScreen user={signedIn} />)
+        ? communityHomeRoute(signedIn)
         : pageRoute(() => <ProfileSetupScreen user={signedIn} />);
-  void (how === 'push' ? navigator.push(route) : navigator.pushReplacement(route));
+  void navigator.push(route);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { canvasQuality, fitLongestSide } from './geometry.ts';
+import { canvasQuality, fitLongestSide, scaleToLongestSide } from './geometry.ts';
 
 describe('fitLongestSide', () => {
   it.each([
@@ -12,6 +12,33 @@ describe('fitLongestSide', () => {
     [{ width: 0, height: 0 }, 300, { width: 0, height: 0 }],
   ])('fits %j within %i as %j', (size, longest, expected) => {
     expect(fitLongestSide(size, longest)).toEqual(expected);
+  });
+});
+
+describe('scaleToLongestSide', () => {
+  it.each([
+    [
+      { width: 1200, height: 800 },
+      { width: 300, height: 200 },
+    ],
+    [
+      { width: 800, height: 1200 },
+      { width: 200, height: 300 },
+    ],
+    [
+      { width: 640, height: 640 },
+      { width: 300, height: 300 },
+    ],
+    [
+      { width: 100, height: 50 },
+      { width: 300, height: 150 },
+    ],
+    [
+      { width: 0, height: 0 },
+      { width: 0, height: 0 },
+    ],
+  ])('brings %j to 300 on its longer side as %j', (size, expected) => {
+    expect(scaleToLongestSide(size, 300)).toEqual(expected);
   });
 });
 

@@ -4,13 +4,13 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { bytesToBase64 } from '../files/bytes.ts';
 import { safeName } from '../files/paths.ts';
-import { canvasQuality, fitLongestSide, type PixelSize } from './geometry.ts';
+import { canvasQuality, fitLongestSide, scaleToLongestSide, type PixelSize } from './geometry.ts';
 
 export { fitLongestSide, type PixelSize } from './geometry.ts';
 
 export type ImageSource = Blob | Uint8Array | string;
 
-/** Decodes a picture from bytes, a Blob, or an address (a blob:, data: or web address). */
+/** Decodes a picture from bytes, a Blob, or an address (a blob:, data: or web address), upright by its EXIF tag. */
 export async function decodeImage(source: ImageSource): Promise<ImageBitmap> {
   const blob =
     typeof source === 'string'
@@ -18,7 +18,7 @@ export async function decodeImage(source: ImageSource): Promise<ImageBitmap> {
       : source instanceof Blob
         ? source
         : new Blob([source as Uint8Array<ArrayBuffer>]);
-  return createImageBitmap(blob);
+  return createImageBitmap(blob, { imageOrientation: 'from-image' });
 }
 
 function canvasOf(size: PixelSize): HTMLCanvasElement {
@@ -34,9 +34,14 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return context;
 }
 
-/** The picture scaled down so its longer side is at most `longest` pixels. */
-export function resizeToLongestSide(image: ImageBitmap | HTMLCanvasElement, longest: number): HTMLCanvasElement {
-  const canvas = canvasOf(fitLongestSide({ width: image.width, height: image.height }, longest));
+/** The picture scaled down so its longer side is at most `longest` pixels; with `enlarge`, smaller ones are scaled up. */
+export function resizeToLongestSide(
+  image: ImageBitmap | HTMLCanvasElement,
+  longest: number,
+  options: { enlarge?: boolean } = {},
+): HTMLCanvasElement {
+  const fit = options.enlarge ? scaleToLongestSide : fitLongestSide;
+  const canvas = canvasOf(fit({ width: image.width, height: image.height }, longest));
   const context = context2d(canvas);
   context.imageSmoothingQuality = 'high';
   context.drawImage(image, 0, 0, canvas.width, canvas.height);

@@ -225,7 +225,10 @@ function PopupView(props: EntryViewProps): JSX.Element {
       onClose={onClose}
       keepMounted
       transitionDuration={duration}
-      slotProps={{ paper: { sx: route.paperSx } }}
+      slotProps={{
+        paper: { sx: route.paperSx },
+        backdrop: route.barrierColor ? { sx: { backgroundColor: route.barrierColor } } : undefined,
+      }}
     >
       {body}
     </Dialog>

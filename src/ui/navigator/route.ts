@@ -30,6 +30,7 @@ interface RouteInit {
   reverseDurationMs: number;
   popupKind: PopupKind;
   barrierDismissible: boolean;
+  barrierColor?: string;
   paperSx?: SxProps<Theme>;
 }
 
@@ -47,6 +48,7 @@ export class Route<T = unknown> {
   readonly reverseDurationMs: number;
   readonly popupKind: PopupKind;
   readonly barrierDismissible: boolean;
+  readonly barrierColor: string | undefined;
   readonly paperSx: SxProps<Theme> | undefined;
   declare private readonly _result: T | undefined;
 
@@ -60,6 +62,7 @@ export class Route<T = unknown> {
     this.reverseDurationMs = init.reverseDurationMs;
     this.popupKind = init.popupKind;
     this.barrierDismissible = init.barrierDismissible;
+    this.barrierColor = init.barrierColor;
     this.paperSx = init.paperSx;
   }
 }
@@ -93,6 +96,8 @@ export function pageRoute<T = unknown>(build: () => ReactNode, opts?: PageRouteO
 
 export interface PopupRouteOptions {
   barrierDismissible?: boolean;
+  /** The barrier behind a dialog (MUI's half-transparent black when not given). */
+  barrierColor?: string;
   kind?: PopupKind;
   name?: string;
   arguments?: unknown;
@@ -112,6 +117,7 @@ export function popupRoute<T = unknown>(build: () => ReactNode, opts?: PopupRout
     reverseDurationMs: 195,
     popupKind: opts?.kind ?? 'dialog',
     barrierDismissible: opts?.barrierDismissible ?? true,
+    barrierColor: opts?.barrierColor,
     paperSx: opts?.paperSx,
   });
 }

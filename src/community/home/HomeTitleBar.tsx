@@ -1,0 +1,73 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import type { JSX, ReactNode } from 'react';
+
+import { curves } from '../../ui/curves.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { FitText } from '../../ui/layout.tsx';
+import { useIsDark } from '../../ui/theme.tsx';
+
+import { GrowIn } from './GrowIn.tsx';
+
+const barGradient = 'linear-gradient(135deg, #4F46E5 0%, #7C3AED 35%, #9333EA 65%, #EC4899 100%)';
+
+function Action(props: { label: string; tooltip: string; icon: string; onClick: () => void }): JSX.Element {
+  return (
+    <Tooltip title={props.tooltip} describeChild>
+      <IconButton aria-label={props.label} onClick={props.onClick} sx={{ color: '#FFFFFF' }}>
+        <Glyph name={props.icon} color="#FFFFFF" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * The home's title bar: the school badge and the title, the statistics and tour actions, and under them, inside
+ * the bar, the strip that holds the destinations.
+ */
+export function HomeTitleBar(props: { onStats: () => void; onTour: () => void; children: ReactNode }): JSX.Element {
+  const dark = useIsDark();
+  return (
+    <AppBar position="static" sx={{ background: barGradient, boxShadow: '0 4px 12px rgba(79, 70, 229, 0.35)' }}>
+      <Toolbar sx={{ gap: 1.5 }}>
+        <GrowIn durationMs={800} curve={curves.easeOut}>
+          <Box sx={{ p: 1, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex' }}>
+            <Glyph name="school" color="#FFFFFF" />
+          </Box>
+        </GrowIn>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FitText text="🎓 المجتمع الطلابي الذكي" fontSize={22} sx={{ color: '#FFFFFF', fontWeight: 900 }} />
+        </Box>
+        <GrowIn durationMs={800} curve={curves.easeOutBack}>
+          <Action
+            label="إحصائيات المجتمع"
+            tooltip="📊 إحصائيات المجتمع - اعرض عدد الطلاب والمنشورات والمتصلين"
+            icon="insights"
+            onClick={props.onStats}
+          />
+        </GrowIn>
+        <GrowIn durationMs={1000} curve={curves.elasticOut}>
+          <Action
+            label="جولة إرشادية"
+            tooltip="🎯 ابدأ الجولة الإرشادية التفاعلية لمعرفة كيفية استخدام المجتمع"
+            icon="help"
+            onClick={props.onTour}
+          />
+        </GrowIn>
+      </Toolbar>
+      <Box
+        sx={{
+          borderTop: '1px solid rgba(255, 255, 255, 0.2)',
+          background: dark
+            ? 'linear-gradient(to bottom, rgba(15, 23, 42, 0.35), rgba(15, 23, 42, 0.55))'
+            : 'linear-gradient(to bottom, rgba(255, 255, 255, 0.08), rgba(255, 255, 255, 0.16))',
+        }}
+      >
+        {props.children}
+      </Box>
+    </AppBar>
+  );
+}

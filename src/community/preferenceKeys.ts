@@ -1,0 +1,4 @@
+// The community's preference keys. They name data already stored on students' phones: never rename one.
+
+/** True once the community's onboarding dialog has been closed. */
+export const onboardingShownKey = 'community_onboarding_v2_shown';

@@ -1,0 +1,3 @@
+export { PresenceService } from './PresenceService.ts';
+export { useFeedPresence } from './useFeedPresence.ts';
+export { OnlineAndTypingIndicator } from './OnlineAndTypingIndicator.tsx';

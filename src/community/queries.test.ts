@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestCloud, type TestCloud } from '../../local-cloud/store/test-support.ts';
+import {
+  Timestamp,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  writeBatch,
+  type Firestore,
+  type Query,
+} from '../platform/cloud/index.ts';
+import { isContentAppropriate } from './contentCheck.ts';
+import { FirestoreOptimizationService as Queries } from './queries.ts';
+
+let cloud: TestCloud;
+let db: Firestore;
+
+const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id);
+const padded = (i: number) => String(i).padStart(3, '0');
+
+beforeAll(async () => {
+  cloud = await startTestCloud({ testMode: false });
+  // Seeded and read past the rules: these are the queries' own semantics, the rules have their own cases.
+  db = cloud.cloud.admin;
+  const batch = writeBatch(db);
+  for (let i = 0; i < 45; i++) batch.set(doc(db, 'posts', `p${padded(i)}`), { text: `post ${i}` });
+  for (let i = 0; i < 35; i++) batch.set(doc(db, 'comments', `c${padded(i)}`), { postId: 'p001' });
+  batch.set(doc(db, 'comments', 'c900'), { postId: 'p002' });
+  for (let i = 0; i < 55; i++)
+    batch.set(doc(db, 'chats/k1/messages', `m${padded(i)}`), { createdAt: Timestamp.fromMillis(i * 1000) });
+  batch.set(doc(db, 'users', 'a'), { displayName: 'يوسف' });
+  batch.set(doc(db, 'users', 'b'), { displayName: 'أحمد' });
+  batch.set(doc(db, 'users', 'c'), { role: 'student' });
+  await batch.commit();
+});
+
+afterAll(async () => {
+  await cloud.close();
+});
+
+describe('the community queries', () => {
+  it('pages the feed by 20 in document-id order, the same query with or without the fallback flag', async () => {
+    const first = await ids(Queries.getPostsQuery({}, db));
+    expect(first).toEqual(Array.from({ length: 20 }, (_, i) => `p${padded(i)}`));
+    expect(await ids(Queries.getPostsQuery({ useFallback: true }, db))).toEqual(first);
+
+    const last = await getDoc(doc(db, 'posts', first[19]));
+    const second = await ids(Queries.getPostsQuery({ startAfter: last }, db));
+    expect(second).toEqual(Array.from({ length: 20 }, (_, i) => `p${padded(i + 20)}`));
+  });
+
+  it("gives at most 30 of one post's comments and none of another's", async () => {
+    const comments = await ids(Queries.getCommentsQuery('p001', db));
+    expect(comments).toHaveLength(30);
+    expect(comments).not.toContain('c900');
+    expect(await ids(Queries.getCommentsQuery('p002', db))).toEqual(['c900']);
+  });
+
+  it('gives the 50 newest messages of a chat, newest first', async () => {
+    const messages = await ids(Queries.getMessagesQuery('k1', db));
+    expect(messages).toHaveLength(50);
+    expect(messages[0]).toBe('m054');
+    expect(messages[49]).toBe('m005');
+  });
+
+  it('lists members by name and leaves out a member without one', async () => {
+    expect(await ids(Queries.getUsersQuery(db))).toEqual(['b', 'a']);
+  });
+});
+
+describe('toggleLike', () => {
+  const likesAfter = async (stored: Record<string, unknown> | null, isLiked: boolean, uid: string) => {
+    const ref = doc(db, 'posts', 'liked');
+    await (stored ? setDoc(ref, stored) : deleteDoc(ref));
+    await Queries.toggleLike(isLiked, 'liked', uid, db);
+    const after = await getDoc(ref);
+    return after.exists() ? after.get('likes') : 'no post';
+  };
+
+  it.each([
+    ['a like adds the uid at the end', { likes: ['u1'] }, false, 'u2', ['u1', 'u2']],
+    ['liking twice keeps one', { likes: ['u1', 'u2'] }, false, 'u2', ['u1', 'u2']],
+    ['an unlike takes the first occurrence away', { likes: ['u2', 'u1', 'u2'] }, true, 'u2', ['u1', 'u2']],
+    ['an unlike of an absent uid changes nothing', { likes: ['u1'] }, true, 'u2', ['u1']],
+    ['the first like of a post without likes', { text: 'x' }, false, 'u1', ['u1']],
+    ['a post that is gone is not made again', null, false, 'u1', 'no post'],
+  ] as const)('%s', async (_name, stored, isLiked, uid, expected) => {
+    expect(await likesAfter(stored, isLiked, uid)).toEqual(expected);
+  });
+
+  it('clears the cache entry of the post it touched, and only that one', async () => {
+    Queries.cache.set('post_liked', { value: 1, expiresAt: Number.MAX_SAFE_INTEGER });
+    Queries.cache.set('post_other', { value: 2, expiresAt: Number.MAX_SAFE_INTEGER });
+    await likesAfter({ likes: [] }, false, 'u1');
+    expect([...Queries.cache.keys()]).toEqual(['post_other']);
+    Queries.clearCache('post_missing');
+    Queries.autoCleanup(Number.MAX_SAFE_INTEGER - 1);
+    expect([...Queries.cache.keys()]).toEqual(['post_other']);
+    Queries.autoCleanup(Number.MAX_SAFE_INTEGER);
+    expect(Queries.cache.size).toBe(0);
+  });
+});
+
+describe('isContentAppropriate', () => {
+  it.each([
+    ['the empty text', '', false],
+    ['5000 letters', 'ب'.repeat(5000), true],
+    ['5001 letters', 'ب'.repeat(5001), false],
+    ['a text that begins with Spam in capitals', 'SPAM offer', false],
+    ['a longer word holding a blocked one', 'hacker news', false],
+    ['an Arabic text of 10 letters', 'مرحبابكميا', true],
+  ])('%s: %s', async (_name, text, expected) => {
+    expect(await isContentAppropriate(text)).toBe(expected);
+  });
+
+  it('never answers in less than 100 ms', async () => {
+    const started = performance.now();
+    await isContentAppropriate('hello');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(99);
+  });
+});
