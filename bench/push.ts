@@ -16,7 +16,7 @@ const RUNS = 3;
 
 const dataDir = freshDataDir('push-bench-');
 const registry = new DeviceRegistry(dataDir);
-const tokens = Array.from({ length: DEVICES }, () => registry.register(undefined).token);
+const tokens = Array.from({ length: DEVICES }, (_, i) => registry.register(`u${i}`, undefined).token);
 const store = DocumentStore.open(dataDir);
 const seed = (path: string, data: Record<string, unknown>) => ({
   kind: 'set',

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { STATUS_CODES, createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -37,6 +37,35 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
+interface Refusal {
+  status: 400 | 403;
+  code: 'invalid-argument' | 'permission-denied';
+  message: string;
+}
+
+/** The names the cloud answers to, with its port: a site whose name was rebound to 127.0.0.1 is not one of them. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** A request's target as a URL, or why it is refused: a Host that is no loopback name, or a target that is no path. */
+function requestUrl(req: IncomingMessage, port: number): URL | Refusal {
+  const host = req.headers.host?.toLowerCase();
+  if (!LOOPBACK_NAMES.some((name) => host === `${name}:${port}`)) {
+    return { status: 403, code: 'permission-denied', message: 'This host name is not served here' };
+  }
+  const target = req.url ?? '';
+  const origin = `http://127.0.0.1:${port}`;
+  // A path of this server only: "//x" and "/\x" name another host; "http://[", "//[", "*" are no paths at all.
+  if (target.startsWith('/')) {
+    try {
+      const url = new URL(target, origin);
+      if (url.origin === origin) return url;
+    } catch {
+      // Refused below with any other malformed target.
+    }
+  }
+  return { status: 400, code: 'invalid-argument', message: 'Malformed request target' };
+}
+
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -57,8 +86,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   ];
   if (options.staticDir) services.push(staticService(resolve(options.staticDir)));
 
+  let port = 0;
   const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', baseUrl || 'http://127.0.0.1');
+    const url = requestUrl(req, port);
+    if (!(url instanceof URL)) {
+      sendError(res, url.status, url.code, url.message);
+      return;
+    }
     void (async () => {
       try {
         for (const service of services) {
@@ -73,7 +107,15 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     })();
   });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', baseUrl || 'http://127.0.0.1');
+    // A connection reset before anything takes the socket is no fault of the cloud's.
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req, port);
+    if (!(url instanceof URL)) {
+      socket.end(
+        `HTTP/1.1 ${url.status} ${STATUS_CODES[url.status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`,
+      );
+      return;
+    }
     for (const service of services) {
       if (service.upgrade?.(req, socket, head, url)) return;
     }
@@ -84,7 +126,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     server.once('error', fail);
     server.listen(options.port, '127.0.0.1', () => done());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   baseUrl = `http://127.0.0.1:${port}`;
 
   return {

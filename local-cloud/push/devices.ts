@@ -1,11 +1,12 @@
-// The devices of the local cloud's push delivery: each registers once and keeps its token across starts; an open
-// stream per device carries the messages the send endpoint accepted for that token.
+// The devices of the local cloud's push delivery: each registers once, for a signed-in member, and keeps its token
+// across starts; an open stream per device carries the messages the send endpoint accepted for that token.
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { TokenIssuer } from '../auth/tokens.ts';
 import { bearerToken, readJsonBody, sendJson } from '../service.ts';
 import type { DeliveredMessage } from './fcm.ts';
 
@@ -14,6 +15,8 @@ export const STREAM_PATH = '/push/devices/stream';
 /** Messages kept for a device that is not connected, as FCM keeps them until the device is back. */
 const MAX_PENDING = 100;
 const KEEP_ALIVE_MS = 25_000;
+/** Registrations a member keeps; a further one retires the member's oldest, as a reinstalled app's token goes stale. */
+const MAX_DEVICES_PER_MEMBER = 10;
 
 const hash = (secret: string): string => createHash('sha256').update(secret).digest('hex');
 
@@ -38,14 +41,17 @@ export class DeviceRegistry {
     this.db = new Database(join(dataDir, 'push-devices.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(
-      'CREATE TABLE IF NOT EXISTS devices (token TEXT PRIMARY KEY, secret_hash TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL)',
+      'CREATE TABLE IF NOT EXISTS devices (token TEXT PRIMARY KEY, secret_hash TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL, uid TEXT)',
     );
+    // A data folder from before registrations had members.
+    const columns = this.db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'uid')) this.db.exec('ALTER TABLE devices ADD COLUMN uid TEXT');
     for (const row of this.db.prepare('SELECT token FROM devices').all() as { token: string }[])
       this.known.add(row.token);
   }
 
-  /** The kept registration when its secret is right, else a new one. */
-  register(kept: Partial<Registration> | undefined): Registration {
+  /** The kept registration when its secret is right, else a new one for the member `uid`. */
+  register(uid: string, kept: Partial<Registration> | undefined): Registration {
     if (
       typeof kept?.token === 'string' &&
       typeof kept.secret === 'string' &&
@@ -54,11 +60,28 @@ export class DeviceRegistry {
       return { token: kept.token, secret: kept.secret };
     }
     const registration = { token: newToken(), secret: randomBytes(32).toString('base64url') };
-    this.db
-      .prepare('INSERT INTO devices (token, secret_hash, created_at) VALUES (?, ?, ?)')
-      .run(registration.token, hash(registration.secret), Date.now());
+    const retired = this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO devices (token, secret_hash, created_at, uid) VALUES (?, ?, ?, ?)')
+        .run(registration.token, hash(registration.secret), Date.now(), uid);
+      const surplus = this.db
+        .prepare('SELECT token FROM devices WHERE uid = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?')
+        .all(uid, MAX_DEVICES_PER_MEMBER) as { token: string }[];
+      const remove = this.db.prepare('DELETE FROM devices WHERE token = ?');
+      for (const { token } of surplus) remove.run(token);
+      return surplus;
+    })();
     this.known.add(registration.token);
+    for (const { token } of retired) this.forget(token);
     return registration;
+  }
+
+  /** A retired token: its streams end, so its device finds out at once and registers again. */
+  private forget(token: string): void {
+    this.known.delete(token);
+    this.pending.delete(token);
+    for (const res of this.streams.get(token) ?? []) res.end();
+    this.streams.delete(token);
   }
 
   tokenOf(secret: string): string | undefined {
@@ -104,15 +127,22 @@ export class DeviceRegistry {
     res.on('close', close);
   }
 
-  async http(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  /** `tokens` checks the ID token that a registration needs. */
+  async http(req: IncomingMessage, res: ServerResponse, url: URL, tokens: TokenIssuer): Promise<boolean> {
     if (req.method === 'POST' && url.pathname === DEVICES_PATH) {
+      const member = await tokens.verify(bearerToken(req));
+      if (!member.ok) {
+        sendJson(res, 401, { error: { code: 'unauthenticated', message: 'a signed-in member registers a device' } });
+        return true;
+      }
       let body: unknown;
       try {
         body = await readJsonBody(req);
       } catch {
         body = undefined;
       }
-      sendJson(res, 200, this.register(body && typeof body === 'object' ? (body as Partial<Registration>) : undefined));
+      const kept = body && typeof body === 'object' ? (body as Partial<Registration>) : undefined;
+      sendJson(res, 200, this.register(member.claims.uid, kept));
       return true;
     }
     if (req.method === 'GET' && url.pathname === STREAM_PATH) {

@@ -20,7 +20,7 @@ let device: { token: string; secret: string };
 beforeAll(async () => {
   const dataDir = freshDataDir('push-');
   const registry = new DeviceRegistry(dataDir);
-  device = registry.register(undefined);
+  device = registry.register('s1', undefined);
   registry.close();
   const store = DocumentStore.open(dataDir);
   store.commit(
@@ -115,5 +115,50 @@ describe("the relay's database on the local store", () => {
     ]).toEqual([true, false]);
     expect(store.get('pushAnnouncements/post:p1')?.data.by).toBe('a');
     store.close();
+  });
+});
+
+describe('device registration', () => {
+  const register = (bearer: string | undefined, body: unknown = {}) =>
+    fetch(`${cloud.cloud.url}/push/devices`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  const openStream = (secret: string) =>
+    fetch(`${cloud.cloud.url}/push/devices/stream`, { headers: { authorization: `Bearer ${secret}` } });
+
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['no ID token', async () => undefined],
+    ['a forged ID token', async () => `${(await idToken('s1')).slice(0, -4)}AAAA`],
+  ])('refuses a device with %s', async (_case, bearer) => {
+    const answer = await register(await bearer());
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toEqual({
+      error: { code: 'unauthenticated', message: 'a signed-in member registers a device' },
+    });
+  });
+
+  it('registers a device for a signed-in member and gives a kept registration back as it is', async () => {
+    const first = (await (await register(await idToken('s3'))).json()) as { token: string; secret: string };
+    expect(first.token).toMatch(/^[\w-]+:APA91b[\w-]+$/);
+    expect(await (await register(await idToken('s3'), first)).json()).toEqual(first);
+  });
+
+  it("keeps a member's ten latest devices: an eleventh retires the oldest and ends its stream", async () => {
+    const bearer = await idToken('s4');
+    const devices: { token: string; secret: string }[] = [];
+    for (let i = 0; i < 10; i++) devices.push((await (await register(bearer)).json()) as (typeof devices)[number]);
+    const oldest = (await openStream(devices[0].secret)).body!.pipeThrough(new TextDecoderStream()).getReader();
+    expect((await oldest.read()).value).toContain('"ready":true');
+
+    const eleventh = (await (await register(bearer)).json()) as (typeof devices)[number];
+    expect((await oldest.read()).done).toBe(true);
+    expect((await openStream(devices[0].secret)).status).toBe(401);
+    for (const kept of [...devices.slice(1), eleventh, device]) {
+      const stream = await openStream(kept.secret);
+      expect(stream.status).toBe(200);
+      await stream.body?.cancel();
+    }
   });
 });

@@ -63,7 +63,7 @@ export function pushService(context: LocalCloudContext, options: { store: Docume
   return {
     name: 'push',
     async http(req, res, url) {
-      if (url.pathname !== RELAY_PATH) return devices.http(req, res, url);
+      if (url.pathname !== RELAY_PATH) return devices.http(req, res, url, context.tokens);
       let request: unknown;
       try {
         request = req.method === 'POST' ? await readJsonBody(req) : undefined;

@@ -1,10 +1,10 @@
 // Decoding of written documents and their application at the server, field transforms included.
 import { MAX_DOCUMENT_BYTES } from '../../src/platform/cloud/protocol.ts';
-import { parsePath } from '../../src/platform/cloud/query-engine.ts';
+import { getFieldAt, parseFieldPath, parsePath } from '../../src/platform/cloud/query-engine.ts';
 import {
   FieldValue,
   Timestamp,
-  checkFieldName,
+  checkNesting,
   cloneValue,
   decodeInput,
   invalidArgument,
@@ -52,12 +52,11 @@ function decodeWrite(wire: unknown): DecodedWrite {
     case 'update': {
       if (!Array.isArray(wire.fields)) throw invalidArgument('Invalid update');
       const fields = (wire.fields as unknown[]).map((entry): [string[], InputValue] => {
-        if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string')
-          throw invalidArgument('Invalid update field');
-        const segments = entry[0].split('.');
-        if (segments.some((s) => s === '')) throw invalidArgument(`Invalid field path "${entry[0]}"`);
-        segments.forEach(checkFieldName);
-        const value = decodeInput(entry[1]);
+        if (!Array.isArray(entry) || entry.length !== 2) throw invalidArgument('Invalid update field');
+        const segments = parseFieldPath(entry[0]);
+        // A dotted path makes the maps it names: the one that holds its last field sits one level above the value.
+        checkNesting(segments.length - 1);
+        const value = decodeInput(entry[1], true, segments.length);
         if (!(value instanceof FieldValue) && containsDelete(value)) {
           throw invalidArgument('deleteField() can only appear at the top level of update data');
         }
@@ -75,30 +74,18 @@ export function decodeWrites(wire: unknown): DecodedWrite[] {
   return wire.map(decodeWrite);
 }
 
-function getAt(data: ValueMap, segments: string[]): Value | undefined {
-  let current: Value | undefined = data;
-  for (const s of segments) {
-    if (!isPlainObject(current)) return undefined;
-    current = (current as ValueMap)[s];
-  }
-  return current;
-}
-
 function setAt(data: ValueMap, segments: string[], value: Value): void {
   let current = data;
   for (const s of segments.slice(0, -1)) {
-    if (!isPlainObject(current[s])) current[s] = {};
+    if (!Object.hasOwn(current, s) || !isPlainObject(current[s])) current[s] = {};
     current = current[s] as ValueMap;
   }
   current[segments[segments.length - 1]] = value;
 }
 
 function deleteAt(data: ValueMap, segments: string[]): void {
-  let current: Value | undefined = data;
-  for (const s of segments.slice(0, -1)) {
-    current = isPlainObject(current) ? (current as ValueMap)[s] : undefined;
-  }
-  if (isPlainObject(current)) delete (current as ValueMap)[segments[segments.length - 1]];
+  const parent = getFieldAt(data, segments.slice(0, -1));
+  if (isPlainObject(parent)) delete (parent as ValueMap)[segments[segments.length - 1]];
 }
 
 function transform(value: FieldValue, base: Value | undefined, now: Timestamp): Value {
@@ -125,7 +112,7 @@ function transform(value: FieldValue, base: Value | undefined, now: Timestamp): 
 function applyField(data: ValueMap, segments: string[], input: InputValue, now: Timestamp): void {
   if (input instanceof FieldValue) {
     if (input.kind === 'delete') deleteAt(data, segments);
-    else setAt(data, segments, transform(input, getAt(data, segments), now));
+    else setAt(data, segments, transform(input, getFieldAt(data, segments), now));
   } else if (isPlainObject(input)) {
     setAt(data, segments, {});
     for (const [k, v] of Object.entries(input as InputMap)) applyField(data, [...segments, k], v, now);

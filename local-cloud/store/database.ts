@@ -8,7 +8,8 @@ import {
   compileQuery,
   lastSegment,
   parentPath,
-  runQuery,
+  parsePath,
+  shortened,
   type DocLike,
   type QuerySpec,
 } from '../../src/platform/cloud/query-engine.ts';
@@ -20,6 +21,8 @@ import {
   type ValueMap,
 } from '../../src/platform/cloud/values.ts';
 import { applyWrite, checkDocumentSize, type DecodedWrite } from './apply.ts';
+import { IndexSet, PRODUCTION_INDEXES_FILE, readCompositeIndexes, type CompositeIndex, type Scope } from './indexes.ts';
+import { countIndexed, runIndexed } from './planner.ts';
 
 export interface StoredDoc extends DocLike {
   createTime: Timestamp;
@@ -71,19 +74,52 @@ function toMicros(t: Timestamp): number {
   return t.seconds * 1_000_000 + Math.floor(t.nanoseconds / 1000);
 }
 
+/** Commits applied in memory that wait for the SQLite transaction that makes them durable together. */
+interface Group {
+  /** Each document written, as the last commit leaves it. */
+  rows: Map<string, StoredDoc | undefined>;
+  /** Every commit's changes in order. */
+  changes: DocChange[];
+  fromVersion: number;
+  scheduled: boolean;
+  durable: Promise<void>;
+  done: () => void;
+  fail: (error: unknown) => void;
+}
+
+function newGroup(fromVersion: number): Group {
+  let done: () => void = () => undefined;
+  let fail: (error: unknown) => void = () => undefined;
+  const durable = new Promise<void>((resolve, reject) => {
+    done = resolve;
+    fail = reject;
+  });
+  // Whoever waits for it hears of a failure; nobody waiting is no unhandled rejection.
+  durable.catch(() => undefined);
+  return { rows: new Map(), changes: [], fromVersion, scheduled: false, durable, done, fail };
+}
+
 export class DocumentStore {
   /** collection path → document id → document */
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  /** path → document: one lookup for the reads every query and rule makes */
+  private readonly byPath = new Map<string, StoredDoc>();
   /** collection id → the paths of the collections with that id */
   private readonly groups = new Map<string, Set<string>>();
   private readonly commitListeners = new Set<(changes: DocChange[]) => void>();
   private version = 0;
   private lastMicros = 0;
+  private group: Group | undefined;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly saveVersion: Database.Statement;
+  private readonly indexes: IndexSet<StoredDoc>;
 
-  private constructor(private readonly db: Database.Database) {
+  private constructor(
+    private readonly db: Database.Database,
+    composites: CompositeIndex[],
+  ) {
+    this.indexes = new IndexSet(composites, (scope) => this.docsIn(scope));
     db.pragma('journal_mode = WAL');
     // An acknowledged commit must survive a crash of the process or the machine.
     db.pragma('synchronous = FULL');
@@ -100,6 +136,15 @@ export class DocumentStore {
       CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent);
       CREATE INDEX IF NOT EXISTS documents_collection_id ON documents(collection_id);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS quarantine (
+        path TEXT NOT NULL,
+        data TEXT NOT NULL,
+        create_time INTEGER NOT NULL,
+        update_time INTEGER NOT NULL,
+        version INTEGER NOT NULL,
+        reason TEXT NOT NULL,
+        set_aside_at INTEGER NOT NULL
+      );
     `);
     this.upsert = db.prepare(`
       INSERT INTO documents (path, parent, collection_id, data, create_time, update_time, version)
@@ -109,12 +154,21 @@ export class DocumentStore {
     this.saveVersion = db.prepare(
       "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     );
+    const unreadable: { path: string; reason: string }[] = [];
     for (const row of db
       .prepare('SELECT path, data, create_time, update_time, version FROM documents')
       .iterate() as IterableIterator<Row>) {
+      let data: ValueMap;
+      try {
+        parsePath(row.path, 'document');
+        data = decodeStoredMap(JSON.parse(row.data));
+      } catch (error) {
+        unreadable.push({ path: row.path, reason: (error as Error).message });
+        continue;
+      }
       this.remember({
         path: row.path,
-        data: decodeStoredMap(JSON.parse(row.data)),
+        data,
         version: row.version,
         createTime: fromMicros(row.create_time),
         updateTime: fromMicros(row.update_time),
@@ -123,14 +177,39 @@ export class DocumentStore {
     }
     const saved = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined;
     this.version = saved?.value ?? 0;
+    this.setAside(unreadable);
   }
 
-  static open(dataDir: string): DocumentStore {
-    return new DocumentStore(new Database(join(dataDir, 'documents.sqlite')));
+  /** One unreadable row never takes the cloud down: it moves, whole, to the quarantine table for a person to see. */
+  private setAside(rows: { path: string; reason: string }[]): void {
+    if (rows.length === 0) return;
+    const move = this.db.prepare(`
+      INSERT INTO quarantine (path, data, create_time, update_time, version, reason, set_aside_at)
+      SELECT path, data, create_time, update_time, version, ?, ? FROM documents WHERE path = ?`);
+    this.db.transaction(() => {
+      for (const { path, reason } of rows) {
+        move.run(reason, Date.now(), path);
+        this.remove.run(path);
+      }
+    })();
+    for (const { path, reason } of rows) {
+      console.error(
+        `⚠️ [LocalCloud] document store: "${shortened(path)}" set aside to the quarantine table: ${reason}`,
+      );
+    }
+  }
+
+  /** `indexes`: the composite indexes queries may use, by default those production declares. */
+  static open(dataDir: string, indexes = readCompositeIndexes(PRODUCTION_INDEXES_FILE)): DocumentStore {
+    return new DocumentStore(new Database(join(dataDir, 'documents.sqlite')), indexes);
   }
 
   close(): void {
-    this.db.close();
+    try {
+      this.flush();
+    } finally {
+      this.db.close();
+    }
   }
 
   onCommit(listener: (changes: DocChange[]) => void): () => void {
@@ -139,12 +218,12 @@ export class DocumentStore {
   }
 
   get(path: string): StoredDoc | undefined {
-    return this.collections.get(parentPath(path))?.get(lastSegment(path));
+    return this.byPath.get(path);
   }
 
-  /** The documents a query may return, before its filters. */
-  *candidates(spec: QuerySpec): Iterable<StoredDoc> {
-    const paths = spec.group ? (this.groups.get(spec.collection) ?? []) : [spec.collection];
+  /** The documents of a collection, or of every collection in a group. */
+  private *docsIn(scope: Scope): Iterable<StoredDoc> {
+    const paths = scope.group ? (this.groups.get(scope.collection) ?? []) : [scope.collection];
     for (const path of paths) {
       const docs = this.collections.get(path);
       if (docs) yield* docs.values();
@@ -152,7 +231,11 @@ export class DocumentStore {
   }
 
   query(spec: QuerySpec, limit = spec.limit): StoredDoc[] {
-    return runQuery(compileQuery(spec), this.candidates(spec), limit);
+    return runIndexed(compileQuery(spec), this.indexes, limit);
+  }
+
+  count(spec: QuerySpec): number {
+    return countIndexed(compileQuery(spec), this.indexes);
   }
 
   /** The server's clock in microseconds, strictly increasing from commit to commit. */
@@ -161,8 +244,41 @@ export class DocumentStore {
     return fromMicros(micros);
   }
 
-  /** Applies the writes atomically: all of them are stored and acknowledged, or none. */
+  /** Applies the writes atomically and durably: all of them are stored, or none, before it returns. */
   commit(writes: DecodedWrite[], options: CommitOptions = {}): Timestamp {
+    const now = this.stage(writes, options);
+    this.flush();
+    return now;
+  }
+
+  /**
+   * Applies the writes as `commit` does, except that commits staged before the event loop turns are made durable by
+   * one SQLite transaction together, so that many connections' commits share one sync to disk. Resolves once they are.
+   */
+  commitGrouped(writes: DecodedWrite[], options: CommitOptions = {}): Promise<Timestamp> {
+    const now = this.stage(writes, options);
+    const group = this.group as Group;
+    if (!group.scheduled) {
+      group.scheduled = true;
+      setImmediate(() => {
+        try {
+          this.flush();
+        } catch (error) {
+          // The group's commits are answered too; the log says what failed.
+          console.error(`❌ [LocalCloud] document store: ${(error as Error).message}`);
+        }
+      });
+    }
+    return group.durable.then(() => now);
+  }
+
+  /** Resolves once everything a read may have seen is durable; a read's answer waits for it. */
+  settled(): Promise<void> {
+    return this.group?.durable ?? Promise.resolve();
+  }
+
+  /** Checks the writes and applies them in memory, as one more commit of the group waiting to be made durable. */
+  private stage(writes: DecodedWrite[], options: CommitOptions): Timestamp {
     if (writes.length > MAX_BATCH_WRITES)
       throw new FirestoreError('invalid-argument', `A commit may hold at most ${MAX_BATCH_WRITES} writes`);
     const now = this.now();
@@ -199,38 +315,69 @@ export class DocumentStore {
       }
     }
 
-    this.db.transaction(() => {
-      for (const [path, after] of staged) {
-        if (!after) {
-          this.remove.run(path);
-          continue;
-        }
-        const parent = parentPath(path);
-        this.upsert.run({
-          path,
-          parent,
-          collectionId: lastSegment(parent),
-          data: JSON.stringify(encodeValue(after.data)),
-          createTime: toMicros(after.createTime),
-          updateTime: toMicros(after.updateTime),
-          version,
-        });
-      }
-      this.saveVersion.run(version);
-    })();
-
+    const group = (this.group ??= newGroup(this.version));
     this.version = version;
     this.lastMicros = toMicros(now);
-    const changes: DocChange[] = [];
     for (const [path, after] of staged) {
       const before = this.get(path);
       if (!before && !after) continue;
-      if (after) this.remember(after);
-      else this.forget(path);
-      changes.push({ path, before, after });
+      this.apply({ path, before, after });
+      group.changes.push({ path, before, after });
+      group.rows.set(path, after);
     }
-    for (const listener of this.commitListeners) listener(changes);
     return now;
+  }
+
+  /** Stores the waiting group in one SQLite transaction, then tells the listeners; undoes it in memory if that fails. */
+  private flush(): void {
+    const group = this.group;
+    if (!group) return;
+    this.group = undefined;
+    try {
+      this.db.transaction(() => {
+        for (const [path, after] of group.rows) {
+          if (!after) {
+            this.remove.run(path);
+            continue;
+          }
+          const parent = parentPath(path);
+          this.upsert.run({
+            path,
+            parent,
+            collectionId: lastSegment(parent),
+            data: JSON.stringify(encodeValue(after.data)),
+            createTime: toMicros(after.createTime),
+            updateTime: toMicros(after.updateTime),
+            version: after.version,
+          });
+        }
+        this.saveVersion.run(this.version);
+      })();
+    } catch (error) {
+      for (const { path, before, after } of group.changes.reverse()) this.apply({ path, before: after, after: before });
+      this.version = group.fromVersion;
+      group.fail(error);
+      throw error;
+    }
+    // Listeners see the group as one change, from the state before it to the state after it.
+    const changes = new Map<string, DocChange>();
+    for (const { path, before, after } of group.changes) {
+      const earlier = changes.get(path);
+      changes.set(path, { path, before: earlier ? earlier.before : before, after });
+    }
+    const seen = [...changes.values()].filter((c) => c.before || c.after);
+    try {
+      for (const listener of this.commitListeners) listener(seen);
+    } finally {
+      // Stored is stored: the commits are answered even when a listener fails.
+      group.done();
+    }
+  }
+
+  private apply({ path, before, after }: DocChange): void {
+    this.indexes.update(path, before, after);
+    if (after) this.remember(after);
+    else this.forget(path);
   }
 
   private remember(doc: StoredDoc): void {
@@ -245,9 +392,11 @@ export class DocumentStore {
       group.add(parent);
     }
     docs.set(lastSegment(doc.path), doc);
+    this.byPath.set(doc.path, doc);
   }
 
   private forget(path: string): void {
     this.collections.get(parentPath(path))?.delete(lastSegment(path));
+    this.byPath.delete(path);
   }
 }

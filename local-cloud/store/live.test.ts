@@ -1,24 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { applyViewChanges, type QuerySpec } from '../../src/platform/cloud/query-engine.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore } from './database.ts';
 import { LiveQuery } from './live.ts';
-import { freshDataDir } from './test-support.ts';
+import { freshDataDir, seededRandom } from './test-support.ts';
 
 const stores: DocumentStore[] = [];
 afterEach(() => {
   for (const store of stores.splice(0)) store.close();
 });
-
-/** A small deterministic generator, so a failing sequence can be replayed. */
-function random(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
 
 const specs: [string, QuerySpec][] = [
   [
@@ -58,7 +49,7 @@ describe('a live query kept up from changes', () => {
     store.onCommit((changes) => {
       shown = applyViewChanges(shown, live.apply(changes));
     });
-    const next = random(42);
+    const next = seededRandom(42);
     const paths = ['c/a', 'c/b', 'c/c', 'c/d', 'c/e', 'c/f', 'c/g', 'p/1/c/h', 'p/2/c/i', 'other/z'];
     for (let step = 0; step < 200; step++) {
       const writes = Array.from({ length: 1 + Math.floor(next() * 3) }, () => {
@@ -74,5 +65,33 @@ describe('a live query kept up from changes', () => {
       // The changes sent, applied to what the client showed, give the same view.
       expect(shown.map((d) => d.path)).toEqual(fresh);
     }
+  });
+});
+
+describe('a full limited window', () => {
+  it('is left as it is, without a read of the store, by documents that land below it', () => {
+    const store = DocumentStore.open(freshDataDir('live-'));
+    stores.push(store);
+    const set = (path: string, n: number) => ({ kind: 'set', path, data: { tag: 'x', n } });
+    store.commit(decodeWrites(Array.from({ length: 12 }, (_, i) => set(`c/d${i}`, i))));
+    const live = new LiveQuery(
+      {
+        collection: 'c',
+        group: false,
+        filters: [{ field: 'tag', op: '==', value: 'x' }],
+        orderBy: [{ field: 'n', direction: 'asc' }],
+        limit: 10,
+      },
+      store,
+    );
+    const reads = vi.spyOn(store, 'query');
+    const changes: unknown[] = [];
+    store.onCommit((c) => changes.push(...live.apply(c)));
+    store.commit(decodeWrites([set('c/new', 50), set('c/d11', 60)]));
+    expect(changes).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
+    // One that moves from inside the window to below it is followed by the first one beyond.
+    store.commit(decodeWrites([set('c/d0', 70)]));
+    expect(live.docs.map((d) => d.path)).toEqual(Array.from({ length: 10 }, (_, i) => `c/d${i + 1}`));
   });
 });

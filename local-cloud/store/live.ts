@@ -40,11 +40,12 @@ export class LiveQuery {
     const next = [...before.filter((d) => !touched.has(d.path)), ...entering].sort(this.query.compare);
     const limit = this.query.spec.limit;
     if (limit !== undefined) {
+      // The documents beyond the window, which this listener does not hold, all sort after its old last one: the new
+      // window is known while it fills with documents up to that one. Else the window shrank, or one of its documents
+      // moved below its end, and what follows comes from the store.
       const last = before[before.length - 1];
-      // Documents beyond the window may now belong in it: a window that shrank, or one a document moved to the end of.
-      const unknownBelow =
-        this.hasMore && (next.length < limit || entering.some((d) => this.query.compare(d, last) > 0));
-      if (unknownBelow) this.refill();
+      const known = last === undefined ? 0 : next.filter((d) => this.query.compare(d, last) <= 0).length;
+      if (this.hasMore && known < limit) this.refill();
       else {
         if (next.length > limit) this.hasMore = true;
         this.docs = next.slice(0, limit);

@@ -25,6 +25,11 @@ import { LiveQuery } from './live.ts';
 /** Large enough for a full batch of big documents; anything bigger closes the connection. */
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const DENIED = 'Missing or insufficient permissions.';
+/**
+ * Listeners one connection may hold. Firestore's guidance is at most 100 snapshot listeners per client; twice
+ * that lets an app within it overlap one screen's listeners with the next one's, and bounds what a commit costs.
+ */
+const MAX_LISTENERS = 200;
 
 export interface DocumentStoreOptions {
   /** The access rules every request over the network is judged by. */
@@ -91,6 +96,8 @@ class Connection {
     try {
       if (id === null || !isPlainObject(message)) throw invalidArgument('A request needs a numeric id');
       const { result, after } = await this.run(id, message);
+      // What it read may include commits not yet on disk: it answers once they are.
+      await this.shared.store.settled();
       this.send(result === undefined ? { id, ok: true } : { id, ok: true, result });
       after?.();
     } catch (error) {
@@ -163,7 +170,7 @@ class Connection {
         const { rules } = this.shared;
         const auth = this.auth;
         const batch = writes.length > 1 || reads !== undefined;
-        store.commit(writes, {
+        await store.commitGrouped(writes, {
           reads,
           authorize: this.trusted
             ? undefined
@@ -187,6 +194,9 @@ class Connection {
   private listen(id: number, target: unknown, now: Timestamp): () => void {
     if (!isPlainObject(target)) throw invalidArgument('Invalid listen target');
     if (this.listeners.has(id)) throw invalidArgument('Listener id already in use');
+    if (this.listeners.size >= MAX_LISTENERS) {
+      throw new FirestoreError('resource-exhausted', `A connection may hold at most ${MAX_LISTENERS} listeners`);
+    }
     if ('doc' in target) {
       parsePath(target.doc, 'document');
       const path = target.doc as string;

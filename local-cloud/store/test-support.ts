@@ -3,6 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { WebSocket } from 'ws';
+
 import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
 import { createLocalDb } from '../../src/platform/cloud/local.ts';
 import { nodeSocket } from '../../src/platform/cloud/node-socket.ts';
@@ -77,4 +79,39 @@ export async function startTestCloud(options: {
     },
   };
   return handle;
+}
+
+export interface Answer {
+  id: number | null;
+  ok: boolean;
+  error?: { code: string; message: string };
+  result?: unknown;
+}
+
+/** A raw connection to the document store: what any program could send, not only our client. */
+export async function rawConnection(port: number, token: string | null) {
+  const socket = new WebSocket(socketUrl(port));
+  const answers = new Map<number | null, (answer: Answer) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as Answer;
+    if ('id' in message) answers.get(message.id ?? null)?.(message);
+  });
+  await new Promise((done) => socket.once('open', done));
+  /** Sends a frame as it is and waits for the answer that carries `id`. */
+  const ask = (id: number | null, frame: string | Buffer) =>
+    new Promise<Answer>((done) => {
+      answers.set(id, done);
+      socket.send(frame);
+    });
+  await ask(0, JSON.stringify({ id: 0, op: 'auth', token }));
+  return { socket, ask, send: (id: number, body: object) => ask(id, JSON.stringify({ id, ...body })) };
+}
+
+/** A small deterministic generator, so a failing sequence can be replayed from its seed. */
+export function seededRandom(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
 }

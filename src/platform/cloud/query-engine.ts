@@ -1,6 +1,7 @@
 // Paths, query matching and ordering: one implementation for the local cloud (the truth) and its client's caches.
 import {
   DOCUMENT_ID,
+  RESERVED_NAME,
   checkFieldName,
   compareStrings,
   compareValues,
@@ -9,6 +10,7 @@ import {
   invalidArgument,
   isPlainObject,
   sameTypeOrder,
+  utf8Length,
   valuesEqual,
   type Value,
   type ValueMap,
@@ -17,19 +19,32 @@ import {
 
 // ---- Paths ----
 
+/** Firestore's longest document or collection id, in bytes of UTF-8. */
+const MAX_ID_BYTES = 1500;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** An id Firestore takes: not empty, "." or "..", nor reserved (`__x__`), valid UTF-8 and at most 1,500 bytes. */
+function isValidId(id: string): boolean {
+  if (id === '' || id === '.' || id === '..' || RESERVED_NAME.test(id)) return false;
+  // Stored as UTF-8, ids with lone surrogates would all become the same one.
+  return id.length <= MAX_ID_BYTES && utf8Length(id) <= MAX_ID_BYTES && !LONE_SURROGATE.test(id);
+}
+
 /** Splits and checks a slash path; `kind` says whether it must name a document or a collection. */
 export function parsePath(path: unknown, kind: 'document' | 'collection'): string[] {
   if (typeof path !== 'string' || path === '') throw invalidArgument(`Invalid ${kind} path`);
   const segments = path.split('/');
-  for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s))
-      throw invalidArgument(`Invalid ${kind} path "${path}"`);
-  }
+  if (!segments.every(isValidId)) throw invalidArgument(`Invalid ${kind} path "${shortened(path)}"`);
   const even = segments.length % 2 === 0;
   if (even !== (kind === 'document')) {
-    throw invalidArgument(`Invalid ${kind} path "${path}": it has ${segments.length} segments`);
+    throw invalidArgument(`Invalid ${kind} path "${shortened(path)}": it has ${segments.length} segments`);
   }
   return segments;
+}
+
+/** A caller's text as an error message quotes it: a hostile megabyte is not sent back whole. */
+export function shortened(text: string): string {
+  return text.length > 100 ? `${text.slice(0, 100)}…` : text;
 }
 
 export function parentPath(path: string): string {
@@ -90,37 +105,35 @@ export interface DocLike {
   version: number;
 }
 
-export function getField(data: ValueMap, field: string): Value | undefined {
+/** The value at a field path; only a map's own fields count, never names like "constructor" it inherits. */
+export function getFieldAt(data: ValueMap, segments: readonly string[]): Value | undefined {
   let current: Value | undefined = data;
-  for (const segment of field.split('.')) {
-    if (!isPlainObject(current)) return undefined;
-    current = (current as ValueMap)[segment];
+  for (const s of segments) {
+    if (!isPlainObject(current) || !Object.hasOwn(current, s)) return undefined;
+    current = (current as ValueMap)[s];
   }
   return current;
+}
+
+export function getField(data: ValueMap, field: string): Value | undefined {
+  return getFieldAt(data, field.split('.'));
 }
 
 function fieldOf(doc: DocLike, field: string): Value | undefined {
   return field === DOCUMENT_ID ? doc.path : getField(doc.data, field);
 }
 
-type Getter = (doc: DocLike) => Value | undefined;
+export type Getter = (doc: DocLike) => Value | undefined;
 
 /** Reads a field with its path split once, since a query reads it from every candidate. */
-function getter(field: string): Getter {
+export function getter(field: string): Getter {
   if (field === DOCUMENT_ID) return (doc) => doc.path;
   const segments = field.split('.');
-  if (segments.length === 1) return (doc) => doc.data[field];
-  return (doc) => {
-    let current: Value | undefined = doc.data;
-    for (const s of segments) {
-      if (!isPlainObject(current)) return undefined;
-      current = (current as ValueMap)[s];
-    }
-    return current;
-  };
+  if (segments.length === 1) return (doc) => (Object.hasOwn(doc.data, field) ? doc.data[field] : undefined);
+  return (doc) => getFieldAt(doc.data, segments);
 }
 
-function compareField(field: string, a: Value, b: Value): number {
+export function compareField(field: string, a: Value, b: Value): number {
   return field === DOCUMENT_ID ? comparePaths(a as string, b as string) : compareValues(a, b);
 }
 
@@ -196,6 +209,8 @@ export interface CompiledQuery {
   order: OrderSpec[];
   compare: (a: DocLike, b: DocLike) => number;
   matches: (doc: DocLike) => boolean;
+  /** `matches` for a document known to be in the query's collection or group, as those an index holds are. */
+  fits: (doc: DocLike) => boolean;
 }
 
 export function compileQuery(spec: QuerySpec): CompiledQuery {
@@ -204,14 +219,14 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
   const filters = spec.filters.map((f) => ({ filter: f, get: getter(f.field) }));
   const cursor = spec.startAfter;
   // Plain loops: this runs for every candidate document, and closures made per call are costly under tsx.
-  const matches = (doc: DocLike): boolean => {
-    if (!inScope(doc.path, spec)) return false;
+  const fits = (doc: DocLike): boolean => {
     // Documents that lack an ordered field are not in the results.
     for (const get of ordered) if (get(doc) === undefined) return false;
     for (const f of filters) if (!filterMatches(f.filter, f.get(doc))) return false;
     return cursor === undefined || afterCursor(doc, order, cursor);
   };
-  return { spec, order, compare: docComparator(order), matches };
+  const matches = (doc: DocLike): boolean => inScope(doc.path, spec) && fits(doc);
+  return { spec, order, compare: docComparator(order), matches, fits };
 }
 
 export function runQuery<D extends DocLike>(
@@ -326,12 +341,25 @@ export function encodeQuery(spec: QuerySpec): WireQuery {
   };
 }
 
+/** Splits and checks a dotted field path of written or queried data. */
+export function parseFieldPath(field: unknown): string[] {
+  if (typeof field !== 'string') throw invalidArgument('Invalid field path');
+  const segments = field.split('.');
+  if (segments.some((s) => s === '')) throw invalidArgument(`Invalid field path "${shortened(field)}"`);
+  segments.forEach(checkFieldName);
+  return segments;
+}
+
 function checkFieldPath(field: unknown): string {
-  if (typeof field !== 'string' || field === '' || field.split('.').some((s) => s === '')) {
-    throw invalidArgument('Invalid field path');
-  }
-  if (field !== DOCUMENT_ID) field.split('.').forEach(checkFieldName);
-  return field;
+  if (field !== DOCUMENT_ID) parseFieldPath(field);
+  return field as string;
+}
+
+/** A document id where a query needs one: a full document path. */
+function documentPathValue(value: Value): string {
+  if (typeof value !== 'string') throw invalidArgument('A document id filter or cursor needs document paths');
+  parsePath(value, 'document');
+  return value;
 }
 
 /** Reads a query from the wire, refusing anything malformed. */
@@ -340,7 +368,7 @@ export function decodeQuery(wire: unknown): QuerySpec {
   const group = wire.group === true;
   const collection = wire.collection;
   if (group) {
-    if (typeof collection !== 'string' || collection === '' || collection.includes('/')) {
+    if (typeof collection !== 'string' || collection.includes('/') || !isValidId(collection)) {
       throw invalidArgument('Invalid collection group id');
     }
   } else parsePath(collection, 'collection');
@@ -354,12 +382,7 @@ export function decodeQuery(wire: unknown): QuerySpec {
     if (op === 'in' && (!Array.isArray(value) || value.length === 0 || value.length > 30)) {
       throw invalidArgument("A filter 'in' needs a list of 1 to 30 values");
     }
-    if (field === DOCUMENT_ID) {
-      for (const v of op === 'in' ? (value as Value[]) : [value]) {
-        if (typeof v !== 'string') throw invalidArgument('A document id filter needs document paths');
-        parsePath(v, 'document');
-      }
-    }
+    if (field === DOCUMENT_ID) for (const v of op === 'in' ? (value as Value[]) : [value]) documentPathValue(v);
     spec.filters.push({ field, op, value });
   }
   for (const o of wire.orderBy as unknown[]) {
@@ -373,8 +396,14 @@ export function decodeQuery(wire: unknown): QuerySpec {
     spec.limit = wire.limit;
   }
   if (wire.startAfter !== undefined) {
-    if (!Array.isArray(wire.startAfter)) throw invalidArgument('Invalid cursor');
-    spec.startAfter = (wire.startAfter as unknown[]).map(decodeStored);
+    const order = normalizedOrder(spec);
+    if (!Array.isArray(wire.startAfter) || wire.startAfter.length > order.length) {
+      throw invalidArgument('A cursor holds at most one value for each field the query orders by');
+    }
+    spec.startAfter = (wire.startAfter as unknown[]).map((v, i) => {
+      const value = decodeStored(v);
+      return order[i].field === DOCUMENT_ID ? documentPathValue(value) : value;
+    });
   }
   return spec;
 }

@@ -272,29 +272,43 @@ const NUMBER_TAGS: Record<string, number> = {
 
 function decodeNumber(wire: Wire): number {
   if (typeof wire === 'number') return wire;
-  if (isPlainObject(wire) && tagOf(wire) === '$num' && typeof wire.$num === 'string' && wire.$num in NUMBER_TAGS) {
+  if (
+    isPlainObject(wire) &&
+    tagOf(wire) === '$num' &&
+    typeof wire.$num === 'string' &&
+    Object.hasOwn(NUMBER_TAGS, wire.$num)
+  ) {
     return NUMBER_TAGS[wire.$num];
   }
   throw invalidArgument('Invalid number');
 }
 
-function decodeArray(wire: Wire): Value[] {
+/** The elements an arrayUnion or arrayRemove names, at the depth of the array they go into. */
+function decodeElements(wire: Wire, depth: number): Value[] {
   if (!Array.isArray(wire)) throw invalidArgument('Expected an array');
-  return wire.map(decodeStored);
+  return decodeInput(wire, false, depth) as Value[];
 }
+
+/** Names Firestore reserves for ids and field names: `__x__`. */
+export const RESERVED_NAME = /^__.*__$/s;
 
 /** Firestore reserves field names of the form __x__; refusing them also keeps "__proto__" out of every map. */
 export function checkFieldName(name: string): string {
-  if (/^__.*__$/.test(name)) throw invalidArgument(`Field name "${name}" is reserved`);
+  if (RESERVED_NAME.test(name)) throw invalidArgument(`Field name "${name}" is reserved`);
   return name;
 }
 
-/** Firestore's deepest nesting of maps and arrays. */
+/** Firestore's deepest nesting of maps and arrays below a document's own map. */
 const MAX_DEPTH = 20;
 
+/** Refuses a map or array that would sit `depth` levels below the document's own map. */
+export function checkNesting(depth: number): void {
+  if (depth > MAX_DEPTH) throw invalidArgument(`Values may nest at most ${MAX_DEPTH} levels deep`);
+}
+
 /**
- * Decodes a wire value that may hold field transforms where `transforms` allows (not inside arrays).
- * Anything malformed or of an unsupported type is an `invalid-argument`.
+ * Decodes a wire value that may hold field transforms where `transforms` allows (not inside arrays), `depth` levels
+ * below the document's own map. Anything malformed or of an unsupported type is an `invalid-argument`.
  */
 export function decodeInput(wire: unknown, transforms = true, depth = 0): InputValue {
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
@@ -302,12 +316,15 @@ export function decodeInput(wire: unknown, transforms = true, depth = 0): InputV
     if (!Number.isFinite(wire)) throw invalidArgument('Invalid number');
     return wire;
   }
-  if (depth > MAX_DEPTH) throw invalidArgument(`Values may nest at most ${MAX_DEPTH} levels deep`);
-  if (Array.isArray(wire)) return wire.map((item) => decodeInput(item, false, depth + 1) as Value);
+  if (Array.isArray(wire)) {
+    checkNesting(depth);
+    return wire.map((item) => decodeInput(item, false, depth + 1) as Value);
+  }
   if (!isPlainObject(wire)) throw invalidArgument(`Unsupported value of type ${typeof wire}`);
   const w = wire as { [key: string]: Wire };
   const tag = tagOf(w);
   const decodeMap = (body: { [key: string]: Wire }): InputMap => {
+    checkNesting(depth);
     const out: InputMap = {};
     for (const [k, v] of Object.entries(body)) out[checkFieldName(k)] = decodeInput(v, transforms, depth + 1);
     return out;
@@ -331,8 +348,8 @@ export function decodeInput(wire: unknown, transforms = true, depth = 0): InputV
   if (!transforms) throw invalidArgument('Field transforms may stand only as field values, not inside arrays');
   if (tag === '$fv' && (body === 'serverTimestamp' || body === 'delete')) return new FieldValue(body);
   if (tag === '$inc') return new FieldValue('increment', decodeNumber(body));
-  if (tag === '$union') return new FieldValue('arrayUnion', decodeArray(body));
-  if (tag === '$remove') return new FieldValue('arrayRemove', decodeArray(body));
+  if (tag === '$union') return new FieldValue('arrayUnion', decodeElements(body, depth));
+  if (tag === '$remove') return new FieldValue('arrayRemove', decodeElements(body, depth));
   throw invalidArgument(`Unsupported value tag: ${tag}`);
 }
 

@@ -1,8 +1,9 @@
-// Push on the local cloud: the device registers once and keeps its token across starts; a stream brings what the
-// cloud's FCM stand-in accepted for it. With the page in view a message is a foreground message; otherwise the
+// Push on the local cloud: the device registers once, for the signed-in member, and keeps its token across starts; a
+// stream brings what the cloud's FCM stand-in accepted for it. With the page in view a message is a foreground message; otherwise the
 // browser shows it, as the system would, and a click on it is a tap.
 import { log } from '../../log/index.ts';
 
+import { auth } from '../auth/index.ts';
 import { openPreferences } from '../preferences/index.ts';
 import { dataOf, type MessagingAdapter, type MessagingEvents, type PushMessage, type PushPermission } from './index.ts';
 
@@ -13,6 +14,8 @@ export interface Registration {
 
 export interface LocalMessagingOptions {
   baseUrl: string;
+  /** The signed-in member's ID token, or null: the cloud registers a device only for a member. */
+  getIdToken(): Promise<string | null>;
   load(): Promise<Registration | undefined>;
   save(registration: Registration): Promise<void>;
   fetch?: typeof fetch;
@@ -50,29 +53,43 @@ export function createLocalMessaging(options: LocalMessagingOptions): MessagingA
   const showSystem = options.showSystemNotification ?? browserNotification;
   const retryMs = options.retryMs ?? 2_000;
   let events: MessagingEvents | undefined;
-  let current: Promise<Registration> | undefined;
+  let current: Promise<Registration | null> | undefined;
   let streaming = false;
+  /** A kept token the cloud no longer knows (its data folder was reset). */
+  let forgotten: string | undefined;
 
-  const register = (): Promise<Registration> => {
+  /** The device's registration; null while nobody is signed in and the device has none. */
+  const register = (): Promise<Registration | null> => {
     current ??= (async () => {
-      const kept = await options.load();
+      const stored = await options.load();
+      const kept = stored?.token === forgotten ? undefined : stored;
+      const idToken = await options.getIdToken();
+      // Signed out, a kept registration stands as it is; its stream tells whether the cloud still knows it.
+      if (!idToken) return kept ?? null;
       const res = await request(new URL('/push/devices', options.baseUrl).href, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
         body: JSON.stringify(kept ?? {}),
       });
       if (!res.ok) throw new Error(`the local cloud answered ${res.status} to the device registration`);
       const registration = (await res.json()) as Registration;
-      if (registration.token !== kept?.token) {
+      if (registration.token !== stored?.token) {
         await options.save(registration);
-        // A kept token the cloud no longer knows (its data folder was reset) is replaced: that is a refresh.
-        if (kept) events?.token(registration.token);
+        // A kept token the cloud no longer knows is replaced: that is a refresh.
+        if (stored) events?.token(registration.token);
       }
       return registration;
-    })().catch((error: unknown) => {
-      current = undefined;
-      throw error;
-    });
+    })().then(
+      (registration) => {
+        // Nothing to keep: the next call asks again, signed in by then.
+        if (!registration) current = undefined;
+        return registration;
+      },
+      (error: unknown) => {
+        current = undefined;
+        throw error;
+      },
+    );
     return current;
   };
 
@@ -88,23 +105,26 @@ export function createLocalMessaging(options: LocalMessagingOptions): MessagingA
     else showSystem(message, () => events?.opened(message));
   };
 
-  const listen = async (): Promise<void> => {
-    const { secret } = await register();
+  /** Receives until the stream ends; false when the device has no registration to receive with. */
+  const listen = async (): Promise<boolean> => {
+    const registration = await register();
+    if (!registration) return false;
     const res = await request(new URL('/push/devices/stream', options.baseUrl).href, {
-      headers: { authorization: `Bearer ${secret}` },
+      headers: { authorization: `Bearer ${registration.secret}` },
       cache: 'no-store',
     });
     if (res.status === 401) {
       // The cloud forgot this device: the next registration gives a new token.
+      forgotten = registration.token;
       current = undefined;
-      return;
+      return true;
     }
     if (!res.ok || !res.body) throw new Error(`the push stream answered ${res.status}`);
     const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
     let buffered = '';
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return;
+      if (done) return true;
       buffered += value;
       const lines = buffered.split('\n');
       buffered = lines.pop() ?? '';
@@ -118,7 +138,11 @@ export function createLocalMessaging(options: LocalMessagingOptions): MessagingA
     const loop = async (): Promise<void> => {
       for (;;) {
         try {
-          await listen();
+          // Signed out with no registration: the next token asked for starts the stream again.
+          if (!(await listen())) {
+            streaming = false;
+            return;
+          }
         } catch (error) {
           log('⚠️', 'Messaging', `push stream interrupted: ${error instanceof Error ? error.message : String(error)}`);
         }
@@ -131,9 +155,10 @@ export function createLocalMessaging(options: LocalMessagingOptions): MessagingA
   return {
     requestPermission: options.requestPermission ?? browserPermission,
     async getToken() {
-      const { token } = await register();
+      const registration = await register();
+      if (!registration) return null;
       stream();
-      return token;
+      return registration.token;
     },
     start(receiver) {
       events = receiver;
@@ -151,6 +176,7 @@ export async function openLocalMessaging(): Promise<MessagingAdapter> {
   const preferences = await openPreferences();
   return createLocalMessaging({
     baseUrl: location.origin,
+    getIdToken: () => auth.getIdToken(),
     load: async () => {
       try {
         const value = JSON.parse(preferences.getString(REGISTRATION_KEY) ?? 'null') as Registration | null;
