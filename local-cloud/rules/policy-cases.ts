@@ -1,6 +1,7 @@
 // Who may do what in the document store: the one table of cases, run through the local cloud on
 // firebase/firestore.rules, the file production enforces. Each collection's rules add their cases here.
 import type { DocumentData, WhereFilterOp } from '../../src/platform/cloud/api.ts';
+import { BANNERS_CASES } from './banners-cases.ts';
 import { CHATS_CASES } from './chats-cases.ts';
 import { PRESENCE_CASES } from './presence-cases.ts';
 import { PROFILE_CASES } from './profile-cases.ts';
@@ -33,6 +34,7 @@ export const POLICY_CASES: PolicyCase[] = [
   ...RESTRICTIONS_CASES,
   ...CHATS_CASES,
   ...PRESENCE_CASES,
+  ...BANNERS_CASES,
   { who: 'u1', op: 'create', path: 'users/u2', data: { displayName: 'x' }, expect: 'deny' },
   { who: 'u1', op: 'update', path: 'posts/p1', existing: { authorId: 'u1' }, data: { text: 'x' }, expect: 'deny' },
   { who: 'u1', op: 'delete', path: 'posts/p1', existing: { authorId: 'u1' }, expect: 'deny' },
