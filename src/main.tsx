@@ -2,8 +2,6 @@ import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
 import '@fontsource/tajawal/800.css';
-// The app's icons come with ui/Glyph (rounded); the reader's panels and the notification banners still draw outlined.
-import 'material-symbols/outlined.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 

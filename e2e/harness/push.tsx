@@ -3,7 +3,6 @@
 // the app's start-up wires it.
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
-import 'material-symbols/outlined.css';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';

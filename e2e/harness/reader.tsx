@@ -2,7 +2,6 @@
 // that open a book directly. Tests drive it through `window.readerHarness`.
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
-import 'material-symbols/outlined.css';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
 

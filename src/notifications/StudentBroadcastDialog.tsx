@@ -4,12 +4,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Icon from '@mui/material/Icon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type JSX, type ReactNode } from 'react';
 
 import { log } from '../log/index.ts';
+import { Glyph } from '../ui/Glyph.tsx';
 import { usePopGuard } from '../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
@@ -41,11 +41,7 @@ export function broadcastDefaults(role: string): { title: string; message: strin
   };
 }
 
-const glyph = (name: string, color: string) => (
-  <Icon baseClassName="material-symbols-outlined" sx={{ color }}>
-    {name}
-  </Icon>
-);
+const glyph = (name: string, color: string) => <Glyph name={name} color={color} />;
 
 function TitleRow(props: { icon: ReactNode; text: string }): JSX.Element {
   return (

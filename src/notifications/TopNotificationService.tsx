@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
 import { log } from '../log/index.ts';
 import { curves } from '../ui/curves.ts';
+import { Glyph } from '../ui/Glyph.tsx';
 import { insertOverlay, showSnackBar, type OverlayEntry } from '../ui/overlay/OverlayHost.tsx';
 
 const defaultDurationMs = 3_000;
@@ -60,9 +60,7 @@ function TopNotificationWidget(props: {
             transition: 'transform 600ms cubic-bezier(0.34, 1.56, 0.64, 1)',
           }}
         >
-          <Icon baseClassName="material-symbols-outlined" sx={{ color: '#fff' }}>
-            {props.icon}
-          </Icon>
+          <Glyph name={props.icon} color="#fff" />
         </Box>
         <Typography
           sx={{ flex: 1, fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, textAlign: 'right', color: '#fff' }}
@@ -70,7 +68,7 @@ function TopNotificationWidget(props: {
           {props.message}
         </Typography>
         <IconButton aria-label="إغلاق" size="small" onClick={props.onClose} sx={{ color: 'rgba(255,255,255,0.85)' }}>
-          <Icon baseClassName="material-symbols-outlined">close</Icon>
+          <Glyph name="close" />
         </IconButton>
       </Box>
     </Box>

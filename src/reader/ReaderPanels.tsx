@@ -1,26 +1,18 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { Glyph } from '../ui/Glyph.tsx';
 import { argb, withOpacity } from '../ui/themes.ts';
 
 import { type ReaderColorScheme, type SearchState } from './readerRules.ts';
 
 export function ReaderIcon(props: { name: string; size?: number; color?: string }): React.JSX.Element {
-  return (
-    <Icon
-      baseClassName="material-symbols-outlined"
-      sx={{ fontSize: props.size ?? 24, color: props.color ?? 'inherit' }}
-      aria-hidden
-    >
-      {props.name}
-    </Icon>
-  );
+  return <Glyph name={props.name} size={props.size} color={props.color ?? 'inherit'} />;
 }
 
 function Card(props: {
