@@ -59,7 +59,12 @@ export function rulesFromFiles(files: string[]): () => Ruleset {
     }
   });
   let current = merge(loaded.map((l) => l.ruleset));
+  // The files are looked at once per turn of the event loop: the requests that arrive together share one check.
+  let checkedThisTurn = false;
   return () => {
+    if (checkedThisTurn) return current;
+    checkedThisTurn = true;
+    setImmediate(() => (checkedThisTurn = false));
     let changed = false;
     for (const entry of loaded) {
       let stamp: string;
