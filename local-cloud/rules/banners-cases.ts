@@ -28,6 +28,22 @@ export const BANNERS_CASES: PolicyCase[] = [
     others: { ...owner, 'users/u1': { role: 'owner' } },
     expect: 'deny',
   },
+  ...['moderator', 'headModerator'].map((role): PolicyCase => ({
+    who: 'm1',
+    op: 'create',
+    path: 'owner_ad_banners/b2',
+    data: banner('m1'),
+    others: { ...owner, 'users/m1': { role } },
+    expect: 'deny',
+  })),
+  {
+    who: 'u1',
+    op: 'get',
+    path: 'owner_ad_banners/b1',
+    existing: stored,
+    others: { 'users/u1': { banned: true } },
+    expect: 'allow',
+  },
   { who: 'o1', op: 'create', path: 'owner_ad_banners/b2', data: banner('u9'), others: owner, expect: 'deny' },
   {
     who: 'o1',
@@ -56,6 +72,7 @@ export const BANNERS_CASES: PolicyCase[] = [
 
   { who: 'o1', op: 'delete', path: 'owner_ad_banners/b1', existing: stored, others: owner, expect: 'allow' },
   { who: 'u1', op: 'delete', path: 'owner_ad_banners/b1', existing: stored, others: owner, expect: 'deny' },
+  { who: null, op: 'delete', path: 'owner_ad_banners/b1', existing: stored, others: owner, expect: 'deny' },
   // Pictures are added and deleted, never changed.
   {
     who: 'o1',

@@ -11,6 +11,31 @@ export const CHATS_CASES: PolicyCase[] = [
   { who: 'u3', op: 'get', path: 'chats/c1', existing: stored, expect: 'deny' },
   { who: null, op: 'get', path: 'chats/c1', existing: stored, expect: 'deny' },
   { who: 'u1', op: 'get', path: 'chats/c2', existing: { isGroup: true }, expect: 'deny' },
+  // A ban stops writing, not reading one's own chats; staff outside a chat do not read it.
+  {
+    who: 'u1',
+    op: 'get',
+    path: 'chats/c1',
+    existing: stored,
+    others: { 'users/u1': { banned: true } },
+    expect: 'allow',
+  },
+  {
+    who: 'm1',
+    op: 'get',
+    path: 'chats/c1',
+    existing: stored,
+    others: { 'users/m1': { role: 'moderator' } },
+    expect: 'deny',
+  },
+  {
+    who: 'o1',
+    op: 'get',
+    path: 'chats/c1',
+    existing: stored,
+    others: { 'provisioned/owner': { uid: 'o1' }, 'users/o1': { role: 'owner' } },
+    expect: 'deny',
+  },
 
   // The community home's unread badges listen to the member's own chats: the query must say so itself.
   { who: 'u1', op: 'list', path: 'chats', where: [['members', 'array-contains', 'u1']], expect: 'allow' },

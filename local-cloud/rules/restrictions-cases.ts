@@ -33,8 +33,10 @@ export const RESTRICTIONS_CASES: PolicyCase[] = [
   // Without the provisioned document, or with another account in it, nobody is the owner.
   update('o1', lift, 'deny', member('o1'), {}),
   update('o1', lift, 'deny', member('o1'), { 'provisioned/owner': { uid: 'o2' } }),
-  // Another account whose document says "owner" is not the owner.
+  // Another account whose document says "owner" is not the owner, nor is a banned moderator or head moderator.
   update('o2', lift, 'deny'),
+  update('m1', lift, 'deny', member('m1', { role: 'moderator' })),
+  update('h1', lift, 'deny', member('h1', { role: 'headModerator' })),
   // The lift whole, and nothing else in the same write.
   update('o1', { banned: false }, 'deny'),
   update('o1', { banned: false, bannedUntil: Timestamp.fromMillis(0) }, 'deny'),

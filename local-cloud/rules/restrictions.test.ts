@@ -48,6 +48,9 @@ describe('a community write by a banned member', () => {
     ['banned, its timed ban run out', { banned: true, bannedUntil: at(-hourMs) }, 'deny'],
     ['a ban end that is no time', { bannedUntil: Date.now() + hourMs }, 'allow'],
     ['no member document', null, 'deny'],
+    ['a moderator', { role: 'moderator' }, 'allow'],
+    ['a banned head moderator', { role: 'headModerator', banned: true }, 'deny'],
+    ['the owner role, banned for another hour', { role: 'owner', bannedUntil: at(hourMs) }, 'deny'],
   ] as const)('%s: %s', async (_name, member, expected) => {
     const ref = doc(cloud.cloud.admin, 'users/m1');
     await (member ? setDoc(ref, { uid: 'm1', ...member }) : deleteDoc(ref));

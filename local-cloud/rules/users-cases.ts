@@ -228,4 +228,48 @@ export const USERS_CASES: PolicyCase[] = [
   },
   { who: 'u1', op: 'list', path: 'users/u1/private', expect: 'deny' },
   { who: 'u1', op: 'list', path: 'group:private', expect: 'deny' },
+
+  // A banned member still keeps their own presence, profile and token (the ban view shows, the pushes come), but not
+  // their ban; staff write no other member's document or token from the phone.
+  selfUpdate({ isOnline: true, lastActiveAt: serverTimestamp() }, 'allow', { ...own, banned: true }),
+  selfUpdate({ grade: 'الثالث' }, 'allow', { ...own, banned: true }),
+  selfUpdate({ banned: false }, 'deny', { ...own, banned: true }),
+  selfUpdate({ bannedUntil: deleteField() }, 'deny', {
+    ...own,
+    bannedUntil: Timestamp.fromMillis(Date.UTC(2999, 0, 1)),
+  }),
+  {
+    who: 'u6',
+    op: 'update',
+    path: 'users/u1',
+    existing: own,
+    data: { banned: true },
+    others: { 'users/u6': staffOwn },
+    expect: 'deny',
+  },
+  {
+    who: 'u6',
+    op: 'update',
+    path: 'users/u1',
+    existing: own,
+    data: { displayName: 'x' },
+    others: { 'users/u6': staffOwn },
+    expect: 'deny',
+  },
+  {
+    who: 'u6',
+    op: 'create',
+    path: 'users/u1/private/push',
+    data: { token: 't', updatedAt: serverTimestamp() },
+    others: { 'users/u6': staffOwn },
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'create',
+    path: 'users/u1/private/push',
+    data: { token: 't', updatedAt: serverTimestamp() },
+    others: { 'users/u1': { ...own, banned: true } },
+    expect: 'allow',
+  },
 ];
