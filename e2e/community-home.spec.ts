@@ -1,10 +1,10 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
 import { AccountStore } from '../local-cloud/auth/accounts.ts';
 import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { Timestamp, doc, setDoc, updateDoc, writeBatch } from '../src/platform/cloud/api.ts';
-import { openDepartments, presetPreferences, storedPreference } from './support.ts';
+import { communityPhone, openDepartments, presetPreferences, storedPreference } from './support.ts';
 
 // Members' phones on a local cloud of this file's own, so that the test can lay out what only staff or the chats
 // screens would write: bans and chats with unread activity.
@@ -36,17 +36,7 @@ test.afterAll(async () => {
   await cloud?.close();
 });
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: cloud.url,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
-  return { context, page: await context.newPage() };
-}
+const phone = (browser: Browser) => communityPhone(browser, cloud.url);
 
 const homeTitle = (page: Page) => page.getByRole('heading', { name: '🎓 المجتمع الطلابي الذكي' });
 // Under a dialog the destinations are hidden from the reader, yet they show which tab the tour is on.

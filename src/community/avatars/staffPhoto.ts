@@ -3,19 +3,16 @@ import { decodeImage, encodeJpeg, resizeToLongestSide, toDataUrl } from '../../p
 
 const LONGEST_SIDE = 300;
 /** The largest picture string a member document takes. */
-export const MAX_PICTURE_LENGTH = 1_000_000;
+const MAX_PICTURE_LENGTH = 1_000_000;
 
 /** A photo that cannot become a picture string; the message says why, for the student. */
 export class PhotoError extends Error {}
 
-/** The first of the JPEG qualities 85 and 60 whose picture string fits within `limit` characters. */
-export async function fittingPictureString(
-  encode: (quality: number) => Promise<string>,
-  limit = MAX_PICTURE_LENGTH,
-): Promise<string> {
+/** The first of the JPEG qualities 85 and 60 whose picture string a member document takes. */
+export async function fittingPictureString(encode: (quality: number) => Promise<string>): Promise<string> {
   for (const quality of [85, 60]) {
     const text = await encode(quality);
-    if (text.length <= limit) return text;
+    if (text.length <= MAX_PICTURE_LENGTH) return text;
   }
   throw new PhotoError('الصورة كبيرة جداً حتى بعد الضغط');
 }

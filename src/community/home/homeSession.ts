@@ -25,7 +25,7 @@ export interface HomeSessionDeps {
 }
 
 /** Runs every release step even when one fails, so a failure cannot leave the heartbeat or a listener running. */
-export function releaseAll(steps: readonly (() => void)[]): void {
+function releaseAll(steps: readonly (() => void)[]): void {
   let failed = false;
   for (const step of steps) {
     try {

@@ -5,6 +5,7 @@
 import { log } from '../../log/index.ts';
 
 import { userRef } from '../../members/index.ts';
+import { Debouncer } from '../../services/Debouncer.ts';
 
 import { deleteField, serverTimestamp, setDoc, type Firestore } from '../../platform/cloud/index.ts';
 
@@ -14,10 +15,11 @@ const THROTTLE_MS = 500;
 export class TypingStatus {
   /** True from the first character until typing is reported as ended. */
   private typing = false;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly idle = new Debouncer(IDLE_MS);
   private lastWriteAt: number | null = null;
   private lastWritten: boolean | null = null;
-  private trailing: { value: boolean; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** The state asked for inside the 500 ms, written when they end. */
+  private trailing: boolean | null = null;
 
   constructor(
     private readonly uid: string,
@@ -27,44 +29,40 @@ export class TypingStatus {
 
   /** Every change of the composer's text or selection; white space counts as text. */
   composerChanged(text: string): void {
-    this.clearIdle();
     if (text === '') {
-      this.stopTyping();
+      this.dispose();
       return;
     }
     if (!this.typing) {
       this.typing = true;
       void this.setTypingStatus(true);
     }
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = null;
-      this.stopTyping();
-    }, IDLE_MS);
+    this.idle.call(() => this.stopTyping());
   }
 
   /** The feed's end: no idle timer left behind, and the flag cleared. */
   dispose(): void {
-    this.clearIdle();
+    this.idle.dispose();
     this.stopTyping();
   }
 
   /** Writes now, or at the end of the 500 ms since the last write. Never fails. */
   setTypingStatus(typing: boolean): Promise<void> {
     const at = this.now();
-    if (this.trailing) {
-      this.trailing.value = typing;
+    if (this.trailing !== null) {
+      this.trailing = typing;
       return Promise.resolve();
     }
     if (this.lastWriteAt !== null && at - this.lastWriteAt < THROTTLE_MS) {
-      const timer = setTimeout(
+      this.trailing = typing;
+      setTimeout(
         () => {
-          const wanted = this.trailing?.value;
+          const wanted = this.trailing;
           this.trailing = null;
-          if (wanted !== undefined && wanted !== this.lastWritten) void this.setTypingStatus(wanted);
+          if (wanted !== null && wanted !== this.lastWritten) void this.setTypingStatus(wanted);
         },
         THROTTLE_MS - (at - this.lastWriteAt),
       );
-      this.trailing = { value: typing, timer };
       return Promise.resolve();
     }
     return this.write(typing, at);
@@ -73,11 +71,6 @@ export class TypingStatus {
   private stopTyping(): void {
     this.typing = false;
     void this.setTypingStatus(false);
-  }
-
-  private clearIdle(): void {
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
   }
 
   private async write(typing: boolean, at: number): Promise<void> {

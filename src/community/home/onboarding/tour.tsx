@@ -55,7 +55,7 @@ export async function showEnhancedOnboarding(host: TourHost): Promise<void> {
  * One step after the other, each on its tab, until the last is finished or one is skipped or tapped away; then, if
  * the home is still there, back to the first tab with a word of thanks.
  */
-export async function showTooltipTour(host: TourHost): Promise<void> {
+async function showTooltipTour(host: TourHost): Promise<void> {
   const steps = tourSteps(host.isOwner);
   for (const [i, step] of steps.entries()) {
     if (!host.isShown()) return;
