@@ -12,7 +12,7 @@ import { TokenIssuer } from '../local-cloud/auth/tokens.ts';
 import { decodeWrites } from '../local-cloud/store/apply.ts';
 import { DocumentStore } from '../local-cloud/store/database.ts';
 import type { CompositeIndex } from '../local-cloud/store/indexes.ts';
-import { connectClient, freshDataDir, startTestCloud } from '../local-cloud/store/test-support.ts';
+import { connectClient, freshDataDir, seededRandom, startTestCloud } from '../local-cloud/store/test-support.ts';
 import {
   collection,
   doc,
@@ -42,16 +42,8 @@ const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const QUERIES = 0.15;
 const READS = 0.6;
 
-/** A small deterministic generator, so every run stores the same documents. */
-function random(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
-
-const scores = random(1);
+// Seeded, so every run stores the same documents.
+const scores = seededRandom(1);
 const item = (i: number) => ({ group: i % GROUPS, score: Math.floor(scores() * 1000), text: `document ${i}` });
 const idOf = (i: number) => `d${String(i).padStart(6, '0')}`;
 const pick = (n: number) => Math.floor(Math.random() * n);
@@ -150,7 +142,7 @@ const twinUpdate = twin.prepare(
   "UPDATE documents SET data = json_set(data, '$.score', ?), version = version + 1 WHERE path = ?",
 );
 twin.transaction(() => {
-  const again = random(1);
+  const again = seededRandom(1);
   for (let i = 0; i < DOCS; i++) {
     const data = { group: i % GROUPS, score: Math.floor(again() * 1000), text: `document ${i}` };
     twinWrite.run(`${ITEMS}/${idOf(i)}`, ITEMS, JSON.stringify(data), 1);

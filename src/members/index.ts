@@ -1,1 +1,1 @@
-export { creationData, userRef, isStaffRole, isStudentRole, USERS } from './userDocument.ts';
+export { creationData, userRef, isStaffRole, USERS } from './userDocument.ts';

@@ -1,4 +1,4 @@
-// The member's document `users/<uid>`: its fields, who may write which, the roles, and its creation.
+// The member's document `users/<uid>`: the fields a member may write, the roles, and its creation.
 import {
   doc,
   serverTimestamp,
@@ -19,8 +19,6 @@ export const PROFILE_FIELDS = [
   'profileIconIndex',
   'createdAt',
 ] as const;
-export const ROLE_FIELDS = ['role', 'previousRole'] as const;
-export const TOKEN_FIELDS = ['fcmToken', 'tokenUpdatedAt'] as const;
 export const PRESENCE_FIELDS = [
   'isOnline',
   'lastActiveAt',
@@ -28,15 +26,6 @@ export const PRESENCE_FIELDS = [
   'typingAt',
   'ownerPresenceTimestamp',
   'ownerPresenceRole',
-] as const;
-export const RESTRICTION_FIELDS = [
-  'banned',
-  'bannedUntil',
-  'mutedUntil',
-  'permanentlyRemoved',
-  'removedAt',
-  'removedBy',
-  'removalReason',
 ] as const;
 export const SETTING_FIELDS = ['notificationsEnabled', 'mutedPosts', 'blockedUsers'] as const;
 
@@ -51,11 +40,6 @@ export type StaffRole = (typeof STAFF_ROLES)[number];
 
 export function isStaffRole(role: unknown): role is StaffRole {
   return typeof role === 'string' && (STAFF_ROLES as readonly string[]).includes(role);
-}
-
-/** A student for the broadcast and the arrival pushes: no role, an empty one, "student" or "member". */
-export function isStudentRole(role: unknown): boolean {
-  return role === undefined || role === null || role === '' || role === 'student' || role === 'member';
 }
 
 export const NEW_MEMBER_NAME = 'طالب جديد';

@@ -41,8 +41,6 @@ export function broadcastDefaults(role: string): { title: string; message: strin
   };
 }
 
-const glyph = (name: string, color: string) => <Glyph name={name} color={color} />;
-
 function TitleRow(props: { icon: ReactNode; text: string }): JSX.Element {
   return (
     <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
@@ -73,14 +71,14 @@ function NotifyStudentsDialog(props: {
       <TitleRow
         icon={
           <Box sx={{ display: 'grid', placeItems: 'center', p: 0.5, borderRadius: 2, bgcolor: 'rgba(220,38,38,0.12)' }}>
-            {glyph('notifications_active', RED)}
+            <Glyph name="notifications_active" color={RED} />
           </Box>
         }
         text="إشعار الطلاب"
       />
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: 'rgba(59,130,246,0.1)' }}>
-          {glyph('info', '#3B82F6')}
+          <Glyph name="info" color="#3B82F6" />
           <Typography variant="body2">
             سيتم إرسال إشعار للطلاب خارج التطبيق فقط (الطلاب داخل التطبيق سيحصلون على إشعار داخلي تلقائياً)
           </Typography>
@@ -104,7 +102,7 @@ function NotifyStudentsDialog(props: {
           helperText={`${message.length}/200`}
         />
         <Button
-          startIcon={glyph('refresh', 'inherit')}
+          startIcon={<Glyph name="refresh" color="inherit" />}
           onClick={() => {
             setTitle(defaults.title);
             setMessage(defaults.message);
@@ -117,7 +115,7 @@ function NotifyStudentsDialog(props: {
         <Button onClick={() => props.close()}>إلغاء</Button>
         <Button
           variant="contained"
-          startIcon={glyph('send', '#fff')}
+          startIcon={<Glyph name="send" color="#fff" />}
           sx={{ bgcolor: RED, color: '#fff' }}
           onClick={send}
         >
@@ -167,7 +165,7 @@ function ResultDialog(props: { result: BroadcastResult; close: () => void }): JS
   const { sent, failed, skipped, total } = props.result;
   return (
     <>
-      <TitleRow icon={glyph('check_circle', '#10B981')} text="تم الإرسال بنجاح!" />
+      <TitleRow icon={<Glyph name="check_circle" color="#10B981" />} text="تم الإرسال بنجاح!" />
       <DialogContent>
         <StatRow label="✅ تم الإرسال" value={`${sent} إشعار`} color="#10B981" />
         {failed >= 1 && <StatRow label="❌ فشل" value={`${failed} إشعار`} color={RED} />}
@@ -189,10 +187,10 @@ const SUGGESTIONS = [
 function ErrorDialog(props: { error: string; close: () => void }): JSX.Element {
   return (
     <>
-      <TitleRow icon={glyph('error', RED)} text="خطأ في الإرسال" />
+      <TitleRow icon={<Glyph name="error" color={RED} />} text="خطأ في الإرسال" />
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: 'rgba(220,38,38,0.08)' }}>
-          {glyph('warning', RED)}
+          <Glyph name="warning" color={RED} />
           <Typography sx={{ fontWeight: 700 }}>فشل إرسال الإشعارات</Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }}>سبب الخطأ:</Typography>
@@ -238,7 +236,7 @@ async function _sendNotificationToAllStudents(text: string, title: string): Prom
       await showDialog<void>(
         (close) => (
           <>
-            <TitleRow icon={glyph('wifi_off', RED)} text="لا يوجد اتصال بالإنترنت" />
+            <TitleRow icon={<Glyph name="wifi_off" color={RED} />} text="لا يوجد اتصال بالإنترنت" />
             <DialogContent>
               <Typography>يرجى التحقق من اتصالك بالإنترنت وإعادة المحاولة.</Typography>
             </DialogContent>

@@ -5,6 +5,7 @@ import type { FunctionsErrorCodeCore } from 'firebase/functions';
 
 import type { AnswerOf, RelayRequest } from '../../../firebase/functions/src/relay.ts';
 import { auth } from '../auth/index.ts';
+import { loadOnce } from '../pdf/load-once.ts';
 
 export type {
   AnswerOf,
@@ -77,11 +78,11 @@ function relayClient(): PushRelayClient {
       () => auth.getIdToken(),
     );
   // The Functions SDK loads with the first push; it signs each call as Firebase Authentication's member.
-  let loaded: Promise<PushRelayClient> | undefined;
-  const client = () =>
-    (loaded ??= import('./firebase.ts').then((module) =>
+  const client = loadOnce(() =>
+    import('./firebase.ts').then((module) =>
       module.createFirebaseRelayClient(import.meta.env.VITE_PUSH_RELAY_REGION ?? ''),
-    ));
+    ),
+  );
   return { call: async (request, signal) => (await client()).call(request, signal) };
 }
 
