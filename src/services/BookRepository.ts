@@ -1,7 +1,7 @@
 import { log } from '../log/index.ts';
 import { ChangeNotifier } from '../ui/ChangeNotifier.ts';
 
-import { onNetworkKindsChange, type NetworkKind } from '../platform/connectivity/index.ts';
+import { hasNetwork, onNetworkKindsChange, type NetworkKind } from '../platform/connectivity/index.ts';
 import type { Book } from './Book.ts';
 import type { BookTables } from './bookRecords.ts';
 import * as builtIn from './bookTables.ts';
@@ -85,7 +85,7 @@ export class BookRepository extends ChangeNotifier {
     this._updateBooksFromRemoteConfig();
     this.refreshTimer = setInterval(() => void this._checkAndUpdateFromRemote(), refreshIntervalMs);
     this.unsubscribeConnectivity = environment.onNetworkKindsChange((kinds) => {
-      if (kinds.length > 0 && kinds[0] !== 'none') void this._updateOnConnectivityRestored();
+      if (hasNetwork(kinds)) void this._updateOnConnectivityRestored();
     });
     void this._immediateUpdate();
   }

@@ -107,12 +107,12 @@ export function buildDefaults(): Record<string, string> {
   return Object.fromEntries(defaults);
 }
 
+export type RefreshOutcome = 'updated' | 'unchanged' | 'failed';
+
 /**
  * The app's gateway to remote configuration. Getters read the values active now and never wait; refreshes never
  * throw. Overlapping refreshes share the request in flight, so many callers cost one fetch.
  */
-export type RefreshOutcome = 'updated' | 'unchanged' | 'failed';
-
 export class RemoteConfigService extends ChangeNotifier {
   private everydayFetch: Promise<RefreshOutcome> | null = null;
   private forcedFetch: Promise<void> | null = null;
@@ -133,10 +133,10 @@ export class RemoteConfigService extends ChangeNotifier {
   }
 
   /**
-   * Waits at most 2 s. An answer that comes later still takes effect, and still notifies the listeners, so a
-   * screen that listens never keeps showing values older than the active ones.
+   * Never throws; the outcome lets a screen that asked for fresh values say whether it got them. Waits at most 2 s.
+   * An answer that comes later still takes effect, and still notifies the listeners, so a screen that listens never
+   * keeps showing values older than the active ones.
    */
-  /** Never throws; the outcome lets a screen that asked for fresh values say whether it got them. */
   async fetchAndActivate(): Promise<RefreshOutcome> {
     this.everydayFetch ??= this.client
       .fetchAndActivate()

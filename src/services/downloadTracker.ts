@@ -11,7 +11,7 @@ export const pollIntervalMs = 500;
 /** Calls `run` every `ms` until the returned function is called. */
 type Repeat = (run: () => void, ms: number) => () => void;
 
-const everyWithTimers: Repeat = (run, ms) => {
+export const everyWithTimers: Repeat = (run, ms) => {
   const timer = setInterval(run, ms);
   return () => clearInterval(timer);
 };

@@ -22,6 +22,7 @@ import { showDialog } from '../../ui/overlay/popups.ts';
 import { useIsDark } from '../../ui/theme.tsx';
 
 import { cssColor } from '../../services/departments.ts';
+import { everyWithTimers } from '../../services/downloadTracker.ts';
 import { FastLoadingManager, PerformanceOptimizer } from '../../services/performance.ts';
 import { WorkbookStatus, type WorkbookTileEntry } from '../../services/Workbook.ts';
 
@@ -107,10 +108,7 @@ function deviceEnvironment(navigator: NavigatorHandle): WorkbookCardEnvironment 
         action: snack.action,
       }),
     log,
-    setInterval: (run, ms) => {
-      const timer = setInterval(run, ms);
-      return () => clearInterval(timer);
-    },
+    setInterval: everyWithTimers,
   };
 }
 

@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, type JSX } from 'react';
 
@@ -26,10 +23,10 @@ import {
   OptionCard,
   PullToRefresh,
   RefreshButton,
+  WorkbookBarPage,
   WorkbookHeader,
   WorkbookMenu,
   darkPage,
-  goBack,
   lightPage,
   push,
   useWorkbookRefresh,
@@ -148,61 +145,48 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
   const refresh = useWorkbookRefresh(remote, rebuild);
   const cards = specializedSubjectCards(department.id, remote.getSpecializedSubjectNames(department.id));
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: dark ? '#0A0A0A' : '#F5F7FA',
-      }}
+    <WorkbookBarPage
+      background={dark ? '#0A0A0A' : '#F5F7FA'}
+      bar={{ color: dark ? '#1A1A1A' : '#6A1B9A', elevation: 0 }}
+      title={
+        <FitText
+          text={`ملازم ${department.name}`}
+          fontSize={18}
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, color: '#fff' }}
+        />
+      }
+      action={<WorkbookMenu home="push" />}
+      onRefresh={refresh.pull}
+      fab={<RefreshButton color="#6A1B9A" onPress={() => void refresh.withDialog()} />}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? '#1A1A1A' : '#6A1B9A', color: '#fff' }}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
-            <Glyph name="arrow_forward" />
-          </IconButton>
-          <FitText
-            text={`ملازم ${department.name}`}
-            fontSize={18}
-            sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, color: '#fff' }}
+      <AdaptiveBannerAdWidget />
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography
+          sx={(theme) => ({
+            fontWeight: 700,
+            fontSize: 20,
+            color: dark ? '#fff' : theme.palette.primary.main,
+            textShadow: dark ? '0 2px 6px rgba(0,0,0,0.4)' : 'none',
+          })}
+        >
+          اختر نوع الملازم المطلوب
+        </Typography>
+        {cards.map((card) => (
+          <OptionCard
+            key={card.name}
+            dark={dark}
+            title={card.name}
+            subtitle={`ملازم ${card.name}`}
+            description={card.description}
+            color={cssColor(card.color)}
+            icon={card.icon}
+            onTap={() =>
+              push(navigator, () => <SpecializedWorkbooksListScreen department={department} subject={card.name} />)
+            }
           />
-          <WorkbookMenu home="push" />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, position: 'relative' }}>
-        <PullToRefresh onRefresh={refresh.pull}>
-          <AdaptiveBannerAdWidget />
-          <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Typography
-              sx={(theme) => ({
-                fontWeight: 700,
-                fontSize: 20,
-                color: dark ? '#fff' : theme.palette.primary.main,
-                textShadow: dark ? '0 2px 6px rgba(0,0,0,0.4)' : 'none',
-              })}
-            >
-              اختر نوع الملازم المطلوب
-            </Typography>
-            {cards.map((card) => (
-              <OptionCard
-                key={card.name}
-                dark={dark}
-                title={card.name}
-                subtitle={`ملازم ${card.name}`}
-                description={card.description}
-                color={cssColor(card.color)}
-                icon={card.icon}
-                onTap={() =>
-                  push(navigator, () => <SpecializedWorkbooksListScreen department={department} subject={card.name} />)
-                }
-              />
-            ))}
-          </Box>
-        </PullToRefresh>
+        ))}
       </Box>
-      <RefreshButton color="#6A1B9A" onPress={() => void refresh.withDialog()} />
-    </Box>
+    </WorkbookBarPage>
   );
 }
 
@@ -215,7 +199,6 @@ const readyChips = [
 /** The published workbooks of one specialised subject of the department. */
 export function SpecializedWorkbooksListScreen(props: { department: Department; subject: string }): JSX.Element {
   const { department, subject } = props;
-  const navigator = useNavigator();
   const dark = useIsDark();
   const { remote, version, rebuild } = useWorkbookValues();
   const refresh = useWorkbookRefresh(remote, rebuild);
@@ -225,87 +208,74 @@ export function SpecializedWorkbooksListScreen(props: { department: Department; 
   );
   const primary = cssColor(department.primaryColor);
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: dark ? darkPage : lightPage,
-      }}
+    <WorkbookBarPage
+      background={dark ? darkPage : lightPage}
+      bar={{ color: '#9C27B0' }}
+      title={
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}
+        >{`ملازم ${subject} - ${department.name}`}</Typography>
+      }
+      onRefresh={refresh.pull}
     >
-      <AppBar position="static" sx={{ bgcolor: '#9C27B0', color: '#fff' }}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
-            <Glyph name="arrow_forward" />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}
-          >{`ملازم ${subject} - ${department.name}`}</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, position: 'relative' }}>
-        <PullToRefresh onRefresh={refresh.pull}>
-          <Box sx={{ p: 2 }}>
-            {workbooks.length > 0 ? (
-              <TileGrid
-                entries={toTileEntries(workbooks, subject)}
-                subject={subject}
-                accent={department.primaryColor}
-                ratio={0.62}
-              />
-            ) : (
-              <Box
-                data-testid="workbooks-empty"
-                sx={{
-                  p: 3,
-                  borderRadius: '20px',
-                  textAlign: 'center',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: 2,
-                  background: `linear-gradient(135deg, ${alpha(primary, 0.1)}, ${alpha(cssColor(department.secondaryColor), 0.1)})`,
-                }}
-              >
-                <Box
-                  sx={{
-                    width: 120,
-                    height: 120,
-                    borderRadius: '50%',
-                    bgcolor: alpha(primary, 0.1),
-                    color: primary,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <Glyph name="menu_book" size={56} />
-                </Box>
-                <Typography sx={{ fontWeight: 700, fontSize: 18 }}>جاهزون لاستقبال الملازم</Typography>
-                <Typography
-                  sx={{ color: '#9E9E9E', whiteSpace: 'pre-line' }}
-                >{`عند إضافة الملازم لقسم ${department.name}\nسيتم عرضها هنا مباشرة بشكل احترافي`}</Typography>
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
-                  {readyChips.map((chip) => (
-                    <ReadyChip key={chip.label} icon={chip.icon} label={chip.label} />
-                  ))}
-                </Box>
-                <Button
-                  variant="contained"
-                  startIcon={<Glyph name="refresh" />}
-                  onClick={() => void refresh.pull()}
-                  sx={{ width: 200, height: 44, bgcolor: primary }}
-                >
-                  تحديث القائمة
-                </Button>
-              </Box>
-            )}
+      <Box sx={{ p: 2 }}>
+        {workbooks.length > 0 ? (
+          <TileGrid
+            entries={toTileEntries(workbooks, subject)}
+            subject={subject}
+            accent={department.primaryColor}
+            ratio={0.62}
+          />
+        ) : (
+          <Box
+            data-testid="workbooks-empty"
+            sx={{
+              p: 3,
+              borderRadius: '20px',
+              textAlign: 'center',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 2,
+              background: `linear-gradient(135deg, ${alpha(primary, 0.1)}, ${alpha(cssColor(department.secondaryColor), 0.1)})`,
+            }}
+          >
+            <Box
+              sx={{
+                width: 120,
+                height: 120,
+                borderRadius: '50%',
+                bgcolor: alpha(primary, 0.1),
+                color: primary,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Glyph name="menu_book" size={56} />
+            </Box>
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>جاهزون لاستقبال الملازم</Typography>
+            <Typography
+              sx={{ color: '#9E9E9E', whiteSpace: 'pre-line' }}
+            >{`عند إضافة الملازم لقسم ${department.name}\nسيتم عرضها هنا مباشرة بشكل احترافي`}</Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+              {readyChips.map((chip) => (
+                <ReadyChip key={chip.label} icon={chip.icon} label={chip.label} />
+              ))}
+            </Box>
+            <Button
+              variant="contained"
+              startIcon={<Glyph name="refresh" />}
+              onClick={() => void refresh.pull()}
+              sx={{ width: 200, height: 44, bgcolor: primary }}
+            >
+              تحديث القائمة
+            </Button>
           </Box>
-        </PullToRefresh>
+        )}
       </Box>
-    </Box>
+    </WorkbookBarPage>
   );
 }

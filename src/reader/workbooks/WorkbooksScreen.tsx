@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
@@ -27,12 +24,11 @@ import { AnimatedWatermark } from './AnimatedWatermark.tsx';
 import { sharedSubjects, sharedTitleSize, subjectCardTitleSize, type SubjectCard } from './subjects.ts';
 import {
   OptionCard,
-  PullToRefresh,
   RefreshButton,
+  WorkbookBarPage,
   WorkbookHeader,
   WorkbookMenu,
   darkPage,
-  goBack,
   lightPage,
   push,
   useWorkbookRefresh,
@@ -184,56 +180,41 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
   const { width } = useScreenSize();
   const small = width < 360;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: dark ? darkPage : lightPage,
-      }}
+    <WorkbookBarPage
+      background={dark ? darkPage : lightPage}
+      bar={{ color: '#1565C0', elevation: 12 }}
+      title={
+        <FitText
+          text="ملازم المواد المشتركة"
+          fontSize={sharedTitleSize(width)}
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 800, color: '#fff' }}
+        />
+      }
+      action={<WorkbookMenu home="replaceAll" />}
+      onRefresh={refresh.pull}
+      fab={<RefreshButton color="#1565C0" onPress={() => void refresh.withDialog()} />}
     >
-      <AppBar position="static" elevation={12} sx={{ bgcolor: '#1565C0', color: '#fff' }}>
-        <Toolbar>
-          <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
-            <Glyph name="arrow_forward" />
-          </IconButton>
-          <FitText
-            text="ملازم المواد المشتركة"
-            fontSize={sharedTitleSize(width)}
-            sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 800, color: '#fff' }}
+      <PainterCanvas
+        paint={(ctx, size, t) => MovingLinesPainter(ctx, size, t * 10)}
+        animation={lines}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      <AnimatedWatermark color={props.department.primaryColor} opacity={0.08} periodMs={watermarkPeriodMs} />
+      <AdaptiveBannerAdWidget />
+      <Box sx={{ position: 'relative', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px', p: 2.5, pb: 12 }}>
+        {sharedSubjects.map((subject) => (
+          <SubjectTile
+            key={subject.name}
+            subject={subject}
+            dark={dark}
+            small={small}
+            onTap={() => {
+              void GlobalSoundManager.playTapSound();
+              push(navigator, () => <SubjectWorkbooksScreen subject={subject.name} />);
+            }}
           />
-          <WorkbookMenu home="replaceAll" />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, position: 'relative' }}>
-        <PullToRefresh onRefresh={refresh.pull}>
-          <PainterCanvas
-            paint={(ctx, size, t) => MovingLinesPainter(ctx, size, t * 10)}
-            animation={lines}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
-          <AnimatedWatermark color={props.department.primaryColor} opacity={0.08} periodMs={watermarkPeriodMs} />
-          <AdaptiveBannerAdWidget />
-          <Box
-            sx={{ position: 'relative', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px', p: 2.5, pb: 12 }}
-          >
-            {sharedSubjects.map((subject) => (
-              <SubjectTile
-                key={subject.name}
-                subject={subject}
-                dark={dark}
-                small={small}
-                onTap={() => {
-                  void GlobalSoundManager.playTapSound();
-                  push(navigator, () => <SubjectWorkbooksScreen subject={subject.name} />);
-                }}
-              />
-            ))}
-          </Box>
-        </PullToRefresh>
+        ))}
       </Box>
-      <RefreshButton color="#1565C0" onPress={() => void refresh.withDialog()} />
-    </Box>
+    </WorkbookBarPage>
   );
 }

@@ -1,3 +1,4 @@
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -214,6 +215,36 @@ export function goBack(navigator: NavigatorHandle): void {
 
 export function push(navigator: NavigatorHandle, screen: () => JSX.Element): void {
   void navigator.push(pageRoute(screen));
+}
+
+/** A workbook screen under a coloured bar with the way back; its body refreshes on a pull, `fab` floats over it. */
+export function WorkbookBarPage(props: {
+  background: string;
+  bar: { color: string; elevation?: number };
+  title: ReactNode;
+  action?: ReactNode;
+  onRefresh: () => Promise<void>;
+  fab?: ReactNode;
+  children: ReactNode;
+}): JSX.Element {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: props.background }}>
+      <AppBar position="static" elevation={props.bar.elevation} sx={{ bgcolor: props.bar.color, color: '#fff' }}>
+        <Toolbar>
+          <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
+            <Glyph name="arrow_forward" />
+          </IconButton>
+          {props.title}
+          {props.action}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, position: 'relative' }}>
+        <PullToRefresh onRefresh={props.onRefresh}>{props.children}</PullToRefresh>
+      </Box>
+      {props.fab}
+    </Box>
+  );
 }
 
 const expandedHeight = 200;
