@@ -39,7 +39,7 @@ export function toSendBody(push: PushMessage): FcmSendBody {
 }
 
 /** The reason FCM would refuse this body, or null. */
-export function invalidSendBody(body: FcmSendBody): string | null {
+function invalidSendBody(body: FcmSendBody): string | null {
   const { message } = body;
   if (message.token === '') return 'Invalid registration token: "message.token" is required.';
   const reserved = Object.keys(message.data).find((key) => RESERVED_KEY.test(key));

@@ -72,11 +72,12 @@ const regexes = new Map<string, RegExp>();
 
 function regex(pattern: RulesValue, what: string, whole = false): RegExp {
   const source = expectString(pattern, what);
-  const key = `${whole ? '^' : ''}${source}`;
+  // Keyed by the expression compiled, so a whole match of "a" and a search for "^a" stay apart.
+  const key = whole ? `^(?:${source})$` : source;
   let compiled = regexes.get(key);
   if (!compiled) {
     try {
-      compiled = new RegExp(whole ? `^(?:${source})$` : source, 'g');
+      compiled = new RegExp(key, 'g');
     } catch {
       throw new RulesError(`invalid regular expression "${source}"`);
     }

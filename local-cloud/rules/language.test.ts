@@ -114,6 +114,7 @@ describe('the rules language', () => {
       ["'abc'.matches('a.c')", true],
       ["'abcd'.matches('a.c')", false],
       ["'abc'.matches('(')", 'error'],
+      ["'abc'.matches('abc') && 'abcd'.replace('^abc', 'x') == 'xd'", true],
       ["'سارة'.size() == 4", true],
       ['[1, 2].hasAll([1]) && [1, 2].hasAny([2, 3]) && [1, 2].hasOnly([1, 2, 3])', true],
       ['[1, 2].hasAny([3])', false],

@@ -105,7 +105,7 @@ function equalityOn(filters: FilterSpec[], f: IndexField): FilterSpec | undefine
   );
 }
 
-export interface Plan<D extends DocLike> {
+interface Plan<D extends DocLike> {
   index: Index<D>;
   /** Positions [start, end) in the index, one range per combination of equality values. */
   ranges: [number, number][];
@@ -135,7 +135,7 @@ function sharedOrder(a: OrderSpec[], b: OrderSpec[]): number {
 }
 
 /** The plan over one index, or undefined when the index may lack documents the query returns. */
-export function planOver<D extends DocLike>(query: CompiledQuery, index: Index<D>): Plan<D> | undefined {
+function planOver<D extends DocLike>(query: CompiledQuery, index: Index<D>): Plan<D> | undefined {
   const { filters, startAfter } = query.spec;
   const { fields } = index;
   const needed = new Set([...filters.map((f) => f.field), ...query.order.map((o) => o.field)]);
@@ -208,7 +208,7 @@ function costOf<D extends DocLike>(plan: Plan<D>, left: number, limit: number | 
  * which with filters left to check takes about `limit` over their share of the scope; any other plan reads its ranges
  * whole. Filters' shares are taken from the plans that answer them alone.
  */
-export function choosePlan<D extends DocLike>(
+function choosePlan<D extends DocLike>(
   query: CompiledQuery,
   indexes: IndexSet<D>,
   limit: number | undefined,

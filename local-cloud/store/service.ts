@@ -159,10 +159,8 @@ class Connection {
       case 'count': {
         const spec = decodeQuery(message.query);
         this.checkQuery(spec, now);
-        const docs = store.query(spec);
-        return {
-          result: message.op === 'count' ? docs.length : (docs.map((d) => wireDoc(d.path, d)) as unknown as Wire),
-        };
+        if (message.op === 'count') return { result: store.count(spec) };
+        return { result: store.query(spec).map((d) => wireDoc(d.path, d)) as unknown as Wire };
       }
       case 'commit': {
         const writes = decodeWrites(message.writes);
