@@ -322,9 +322,13 @@ describe('the identity of a connection', () => {
   });
 
   it('stops acting for a user once the token presented has run out', async () => {
-    const { socket, send } = await rawConnection(cloud.cloud.port, await cloud.cloud.context.tokens.issue(claims, 1));
+    // Expiry counts in whole seconds: three of them leave the first read room on a busy machine.
+    const issuedAt = Date.now();
+    const token = await cloud.cloud.context.tokens.issue(claims, 3, issuedAt);
+    const { socket, send } = await rawConnection(cloud.cloud.port, token);
     expect(await send(1, { op: 'get', path: 'contract_tests/a' })).toMatchObject({ ok: true });
-    await new Promise((done) => setTimeout(done, 1100));
+    const expiresAt = (Math.floor(issuedAt / 1000) + 3) * 1000;
+    await new Promise((done) => setTimeout(done, expiresAt - Date.now() + 100));
     expect(await send(2, { op: 'get', path: 'contract_tests/a' })).toMatchObject({
       ok: false,
       error: { code: 'permission-denied' },
