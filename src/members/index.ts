@@ -1,1 +1,2 @@
 export { creationData, userRef, isStaffRole, USERS } from './userDocument.ts';
+export { canManage } from './manageRule.ts';
