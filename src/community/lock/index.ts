@@ -1,0 +1,1 @@
+export { communityLockRef, lockFrom, useCommunityLock, UNLOCKED, type CommunityLock } from './communityLock.ts';
