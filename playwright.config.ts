@@ -12,8 +12,8 @@ export default defineConfig({
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: `${process.env.E2E_OUTPUT ?? 'test-results/e2e'}.json` }]],
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e',
   use: {
     ...devices['Pixel 7'],
     // A phone's viewport at one device pixel per CSS pixel: the screens are the same, the software rendering far cheaper.
@@ -42,6 +42,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 90_000,
-    env: { PORT: String(port), LOCAL_CLOUD_DATA: dataDir, LOCAL_CLOUD_STATIC: 'dist' },
+    env: { PORT: String(port), LOCAL_CLOUD_DATA: dataDir, LOCAL_CLOUD_STATIC: process.env.E2E_STATIC ?? 'dist' },
   },
 });
