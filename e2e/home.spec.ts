@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { serveRemoteValues } from './support.ts';
+import { closeDonationPrompt, serveRemoteValues } from './support.ts';
 
 // The home is reached only from its own drawer, so a test opens it as that drawer does: by name on the root
 // navigator, found through React's development hook in the page.
@@ -51,6 +51,7 @@ async function startAtHome(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'الأقسام المهنية' })).toBeVisible({ timeout: 20_000 });
   await openNamedRoute(page, '/home');
+  await closeDonationPrompt(page);
   await page.getByRole('button', { name: 'أبدأ التعلم الآن' }).click();
   await expect(page.getByRole('heading', { name: 'Norvella' })).toBeVisible();
 }

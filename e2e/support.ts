@@ -28,10 +28,18 @@ export async function openDepartments(page: Page): Promise<void> {
   }
 }
 
-/** Opens a department page and answers its arrival dialog, the department's motivational message. */
+/** The donation prompt the home and every department page open with: "لاحقاً" closes it. */
+export async function closeDonationPrompt(page: Page): Promise<void> {
+  const later = page.getByRole('button', { name: 'لاحقاً' });
+  await later.click({ timeout: 15_000 });
+  await expect(later).toHaveCount(0);
+}
+
+/** Opens a department page and answers its arrival dialogs: the donation prompt, the motivational message. */
 export async function openDepartment(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name }).click();
   await expect(page.getByRole('heading', { name: `مكتبة ${name}` })).toBeVisible();
+  await closeDonationPrompt(page);
   await expect(page.getByRole('dialog', { name: `تحفيز ${name}` })).toBeVisible();
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(page.getByRole('button', { name: 'متابعة' })).toHaveCount(0);

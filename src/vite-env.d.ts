@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_BANNER?: string;
   readonly VITE_OWNER_BANNER_PASSWORD?: string;
   readonly VITE_DEVELOPERS?: string;
+  readonly VITE_DONATION_CARD_NUMBER?: string;
+  readonly VITE_DONATION_WALLET_NUMBER?: string;
   readonly VITE_INSTAGRAM_HOST?: string;
   readonly VITE_TELEGRAM_HOST?: string;
   readonly VITE_PRIVACY_POLICY_HOST?: string;

@@ -35,5 +35,15 @@ describe('AdaptiveBannerAdWidget', () => {
     const view = render(<AdaptiveBannerAdWidget />);
     await settle();
     expect(view.container.innerHTML).toBe('');
+    // The next change of the screen's size (a keyboard opening) tries once more.
+    setLocalAdsBehaviour({ loads: 'fill' });
+    const height = window.innerHeight;
+    await act(async () => {
+      Object.defineProperty(window, 'innerHeight', { value: height - 300, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    });
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    await settle();
+    expect(view.getByTestId('adaptive-banner')).toBeTruthy();
   });
 });

@@ -1,11 +1,4 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import type { JSX } from 'react';
-
-import { logError } from '../log/index.ts';
+import { log } from '../log/index.ts';
 import { readHolder } from '../ui/holders.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 
@@ -13,26 +6,7 @@ import { SettingsManager } from '../services/SettingsManager.ts';
 
 import { FirstTimeWelcomeDialog } from '../welcome/index.ts';
 
-/** The invitation to support the app; its one button closes it. */
-export function DonationPromptDialog(props: { close: () => void }): JSX.Element {
-  return (
-    <>
-      <DialogTitle component="h2" sx={{ textAlign: 'center', fontWeight: 700 }}>
-        ادعم Norvella
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          Norvella مجاني لكل طلاب التعليم المهني. دعمك يساعدنا على إضافة كتب جديدة وإبقاء التطبيق متاحاً للجميع.
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 3 }}>
-        <Button fullWidth variant="outlined" onClick={props.close}>
-          ربما لاحقاً
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+import { DonationModal } from './donation/DonationModal.tsx';
 
 export interface DonationFlowEnvironment {
   /** Each resolves when its dialog has closed; neither closes on a tap outside. */
@@ -42,8 +16,13 @@ export interface DonationFlowEnvironment {
 }
 
 const platformEnvironment: DonationFlowEnvironment = {
+  // The modal draws its own blurred backdrop over the whole screen.
   showDonationPrompt: () =>
-    showDialog<void>((close) => <DonationPromptDialog close={() => close()} />, { barrierDismissible: false }),
+    showDialog<void>((close) => <DonationModal close={() => close()} />, {
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+      paperSx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
+    }),
   showWelcome: () =>
     showDialog<void>((close) => <FirstTimeWelcomeDialog close={() => close()} />, { barrierDismissible: false }),
   settings: () => readHolder(SettingsManager),
@@ -68,7 +47,7 @@ export class DonationFlow {
           await settings.setFirstLaunchCompleted();
         }
       } catch (error) {
-        logError('DonationFlow', 'Error showing the welcome dialog: ', error);
+        log(`Legacy dialog call failed: ${String(error)}`);
       }
     } finally {
       this.showing = false;

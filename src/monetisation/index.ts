@@ -2,3 +2,4 @@ export { AdManager } from './AdManager.ts';
 export { showOwnerAdManagerAuth } from './ownerAdManagerAuth.tsx';
 export { AdaptiveBannerAdWidget } from './AdaptiveBannerAdWidget.tsx';
 export { AdBannersWidget } from './AdBannersWidget.tsx';
+export { DonationFlowService } from './DonationFlowService.tsx';

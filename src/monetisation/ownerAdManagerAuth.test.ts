@@ -12,14 +12,22 @@ const lastAuthKey = 'ad_manager_last_auth';
 const hour = 60 * 60 * 1000;
 const now = 1_700_000_000_000;
 
-async function setup(stored: number | undefined, answer: boolean | undefined) {
+async function setup(stored: number | undefined, answer: boolean | undefined, storedUid = 'owner', uid = 'owner') {
   const prefs = await createPreferences(memoryPreferencesBackend());
-  if (stored !== undefined) await prefs.setNumber(lastAuthKey, stored);
+  if (stored !== undefined) {
+    await prefs.setNumber(lastAuthKey, stored);
+    await prefs.setString('ad_manager_last_auth_uid', storedUid);
+  }
   const push = vi.fn(() => Promise.resolve(undefined));
   const navigator = { push } as unknown as NavigatorHandle;
   const askPassword = vi.fn(() => Promise.resolve(answer));
   const run = (): Promise<void> =>
-    showOwnerAdManagerAuth(navigator, { preferences: () => Promise.resolve(prefs), askPassword, now: () => now });
+    showOwnerAdManagerAuth(navigator, {
+      preferences: () => Promise.resolve(prefs),
+      askPassword,
+      now: () => now,
+      signedInUid: () => uid,
+    });
   return { prefs, push, askPassword, run };
 }
 
@@ -28,6 +36,14 @@ describe('showOwnerAdManagerAuth', () => {
     const { push, askPassword, run } = await setup(now - 23 * hour, undefined);
     await run();
     expect(askPassword).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks another account signed in on the same device, and remembers the pass as that account's", async () => {
+    const { prefs, push, askPassword, run } = await setup(now - hour, true, 'owner', 'someone-else');
+    await run();
+    expect(askPassword).toHaveBeenCalledTimes(1);
+    expect(prefs.getString('ad_manager_last_auth_uid')).toBe('someone-else');
     expect(push).toHaveBeenCalledTimes(1);
   });
 
@@ -50,11 +66,13 @@ describe('showOwnerAdManagerAuth', () => {
 });
 
 describe('owner banner password rules', () => {
-  it('never matches an empty provisioned password, and matches a set one exactly', () => {
+  it('never matches an empty provisioned password, and matches a set one with spaces around it', () => {
     expect(matchesOwnerPassword('', '')).toBe(false);
+    expect(matchesOwnerPassword('  ', '')).toBe(false);
     expect(matchesOwnerPassword('x', '')).toBe(false);
-    expect(matchesOwnerPassword('secret', 'secret')).toBe(true);
-    expect(matchesOwnerPassword('secret ', 'secret')).toBe(false);
+    expect(matchesOwnerPassword(' 5821 ', '5821')).toBe(true);
+    expect(matchesOwnerPassword('5 821', '5821')).toBe(false);
+    expect(matchesOwnerPassword('58210', '5821')).toBe(false);
   });
 
   it('counts a sign-in as recent for less than 24 hours only, and never one in the future or missing', () => {

@@ -56,6 +56,9 @@ export const appConfig = {
   /** Empty when the deployment provisions none; then no typed password matches (showOwnerAdManagerAuth). */
   ownerBannerPassword: text(env.VITE_OWNER_BANNER_PASSWORD),
   developers: parseDevelopers(env.VITE_DEVELOPERS),
+  /** The two donation accounts the donation prompt shows: a card account (10 digits) and a mobile wallet (11). */
+  donationCardNumber: text(env.VITE_DONATION_CARD_NUMBER),
+  donationWalletNumber: text(env.VITE_DONATION_WALLET_NUMBER),
   instagramHost: text(env.VITE_INSTAGRAM_HOST),
   telegramHost: text(env.VITE_TELEGRAM_HOST),
   privacyPolicyHost: text(env.VITE_PRIVACY_POLICY_HOST),

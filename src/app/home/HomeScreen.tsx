@@ -19,7 +19,6 @@ import { useLifecycle } from '../../ui/lifecycle.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { showDialog } from '../../ui/overlay/popups.ts';
 
 import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
 import { BookRepository } from '../../services/BookRepository.ts';
@@ -29,8 +28,8 @@ import { SettingsManager } from '../../services/SettingsManager.ts';
 import { AppConstants, TelegramButton } from '../../app-actions/index.ts';
 import { filterByTitle, GradeScreen, GradeCard, RecentBookCard, BookCard } from '../../catalogue/index.ts';
 import { AdminPortalScreen } from '../../community/index.ts';
-import { AdaptiveBannerAdWidget, AdBannersWidget } from '../../monetisation/index.ts';
-import { DailyWelcomeDialog, FirstTimeWelcomeDialog } from '../../welcome/index.ts';
+import { AdaptiveBannerAdWidget, AdBannersWidget, DonationFlowService } from '../../monetisation/index.ts';
+import { showDailyWelcomeDialog, showFirstTimeWelcomeDialog } from '../../welcome/index.ts';
 
 import { openPreferences } from '../../platform/preferences/index.ts';
 import { AppDrawer } from '../drawer/AppDrawer.tsx';
@@ -45,12 +44,6 @@ const stageCards = [
 ] as const;
 
 const availableShown = 10;
-
-// Neither welcome dialog closes on a tap outside; each closes with its own button.
-const showFirstTimeWelcomeDialog = (): Promise<void> =>
-  showDialog<void>((close) => <FirstTimeWelcomeDialog close={() => close()} />, { barrierDismissible: false });
-const showDailyWelcomeDialog = (): Promise<void> =>
-  showDialog<void>((close) => <DailyWelcomeDialog close={() => close()} />, { barrierDismissible: false });
 
 function Heading(props: { text: string }): JSX.Element {
   return (
@@ -99,12 +92,19 @@ export function HomeScreen(): JSX.Element {
   useEffect(
     () =>
       afterNextFrame(() => {
-        runWelcomeDialogs(settings, {
-          isMounted: mounted,
-          showSnackBar: show,
-          showFirstTime: showFirstTimeWelcomeDialog,
-          showDaily: showDailyWelcomeDialog,
-        }).catch((error: unknown) => log(`Welcome dialogs ended early: ${String(error)}`));
+        // The donation prompt first; a failing one leaves out the welcome dialogs, not the refresh below.
+        DonationFlowService.showDonationSequence()
+          .then(() =>
+            mounted()
+              ? runWelcomeDialogs(settings, {
+                  isMounted: mounted,
+                  showSnackBar: show,
+                  showFirstTime: showFirstTimeWelcomeDialog,
+                  showDaily: showDailyWelcomeDialog,
+                })
+              : undefined,
+          )
+          .catch((error: unknown) => log(`Welcome dialogs ended early: ${String(error)}`));
         afterNextFrame(() => void repository._checkAndUpdateFromRemote());
       }),
     [mounted, repository, settings, show],

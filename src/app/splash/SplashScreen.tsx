@@ -106,7 +106,7 @@ export function SplashScreen(): JSX.Element {
 
     void runStartup({
       requestConsent: () => {
-        ads.initializeAds().catch((error: unknown) => log(`⚠️ Ads set-up failed: ${String(error)}`));
+        ads.initializeAds();
       },
       requestPermissions: () => notificationService.requestPermissions(),
       isMounted: mounted,

@@ -33,9 +33,9 @@ import { SettingsManager } from '../../services/SettingsManager.ts';
 
 import { TelegramButton } from '../../app-actions/index.ts';
 import { openCommunity } from '../../community/index.ts';
-import { AdManager, AdBannersWidget } from '../../monetisation/index.ts';
+import { AdManager, AdBannersWidget, DonationFlowService } from '../../monetisation/index.ts';
 import { WorkbooksScreen } from '../../reader/index.ts';
-import { FirstTimeWelcomeDialog } from '../../welcome/index.ts';
+import { showFirstTimeWelcomeDialog } from '../../welcome/index.ts';
 
 import { RecentBookCard } from '../cards/RecentBookCard.tsx';
 import { CatalogueMenu } from './CatalogueMenu.tsx';
@@ -113,13 +113,15 @@ async function showDepartmentDialogs(
   settings: SettingsManager,
   stillShown: () => boolean,
 ): Promise<void> {
+  // The branch is chosen before the donation sequence, which may complete the first launch itself.
   const firstLaunch = settings.isFirstLaunch;
+  await DonationFlowService.showDonationSequence();
   if (!firstLaunch) {
     if (stillShown()) void showDepartmentMotivationalDialog(department);
     return;
   }
   if (!stillShown()) return;
-  await showDialog<void>((close) => <FirstTimeWelcomeDialog close={() => close()} />, { barrierDismissible: false });
+  await showFirstTimeWelcomeDialog();
   if (!stillShown()) return;
   await showDialog<void>((close) => <DefaultDepartmentGuide department={department} close={() => close()} />, {
     barrierDismissible: false,
