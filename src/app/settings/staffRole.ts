@@ -2,15 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { log } from '../../log/index.ts';
 
+import { isStaffRole } from '../../members/index.ts';
+
 import { auth } from '../../platform/auth/index.ts';
 import { doc, getDb, getDoc } from '../../platform/cloud/index.ts';
-
-const staffRoles: ReadonlySet<string> = new Set(['owner', 'headModerator', 'moderator']);
-
-/** Whether a user document's `role` names a staff member; an absent role is the empty text. */
-export function isStaffRole(role: unknown): boolean {
-  return typeof role === 'string' && staffRoles.has(role);
-}
 
 /**
  * Whether the signed-in student is staff, from `users/<uid>`. The document is read once per signed-in user rather

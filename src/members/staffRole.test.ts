@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { isStaffRole } from './staffRole.ts';
+import { isStaffRole } from './userDocument.ts';
 
-describe('staff entry', () => {
+describe('the staff test', () => {
   it.each([
     ['owner', true],
     ['headModerator', true],
@@ -12,7 +12,7 @@ describe('staff entry', () => {
     ['Moderator', false],
     [undefined, false],
     [42, false],
-  ])('role %j shows the entry: %s', (role, shown) => {
+  ])('role %j is staff: %s', (role, shown) => {
     expect(isStaffRole(role)).toBe(shown);
   });
 });
