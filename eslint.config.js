@@ -60,6 +60,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-*',
       'android',
       'node_modules',
       '.local-cloud',
