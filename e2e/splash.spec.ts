@@ -35,7 +35,7 @@ test('a first start shows a design, then the intro, which leads on to the depart
   await page.screenshot({ path: `test-results/splash/design-${design}.png` });
 
   await passSplash(page);
-  await expect(page.getByRole('heading', { name: 'مرحباً بك في Norvella' })).toBeVisible();
+  await expect(page.getByText('بدء رحلتك التعليمية', { exact: true })).toBeVisible();
   await expect(departmentsHeading(page)).toHaveCount(0);
   await expect.poll(() => storedPreference(page, 'isFirstLaunch')).toBe('false');
   // The intro goes on by itself and remembers it was seen.

@@ -4,7 +4,7 @@ import { showDialog } from '../ui/overlay/popups.ts';
 
 import { SettingsManager } from '../services/SettingsManager.ts';
 
-import { FirstTimeWelcomeDialog } from '../welcome/index.ts';
+import { showEnhancedWelcomeDialog } from '../welcome/index.ts';
 
 import { DonationModal } from './donation/DonationModal.tsx';
 
@@ -23,8 +23,7 @@ const platformEnvironment: DonationFlowEnvironment = {
       barrierColor: 'transparent',
       paperSx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
     }),
-  showWelcome: () =>
-    showDialog<void>((close) => <FirstTimeWelcomeDialog close={() => close()} />, { barrierDismissible: false }),
+  showWelcome: showEnhancedWelcomeDialog,
   settings: () => readHolder(SettingsManager),
 };
 

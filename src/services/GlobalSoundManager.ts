@@ -1,27 +1,66 @@
 import { navigatorKey } from '../ui/navigator/Navigator.tsx';
 
-import { playSound } from '../platform/audio/index.ts';
-import { haptic } from '../platform/haptics/index.ts';
+import { createSoundPlayer, type SoundPlayer } from '../platform/audio/index.ts';
+import { haptic, type HapticKind } from '../platform/haptics/index.ts';
 import { SettingsManager } from './SettingsManager.ts';
 
-const tapSound = 'assets/audio/ui_tap.mp3';
-const tapVolume = 0.7;
+interface Effect {
+  asset: string;
+  volume: number;
+  haptic?: HapticKind;
+  /** Made at the effect's first use and kept for the life of the app. */
+  player?: SoundPlayer;
+}
 
-/** The app's tap feedback: a short sound and a selection click, each unless the user switched it off. */
+const effects = {
+  tap: { asset: 'assets/audio/ui_tap.mp3', volume: 0.7, haptic: 'selection' },
+  send: { asset: 'assets/audio/message_send.mp3', volume: 0.8, haptic: 'medium' },
+  receive: { asset: 'assets/audio/message_receive.mp3', volume: 0.9 },
+} satisfies Record<string, Effect>;
+
+const fallbackAsset = 'assets/audio/welcome.mp3';
+
+/**
+ * One effect: the sound unless sounds are off, then the pulse unless haptics are off (read once the sound has
+ * started, so a switch flipped meanwhile counts). Before the navigator exists both count as on. When any of it
+ * fails the welcome sound plays once instead, silently and without a pulse.
+ */
+async function run(effect: Effect): Promise<void> {
+  effect.player ??= createSoundPlayer({ loop: false });
+  const player = effect.player;
+  try {
+    const context = navigatorKey.current;
+    const settings = context ? context.read(SettingsManager) : undefined;
+    if (settings?.uiSoundsEnabled ?? true) await player.play(effect.asset, effect.volume);
+    if (effect.haptic && (settings?.hapticsEnabled ?? true)) await haptic(effect.haptic);
+  } catch {
+    try {
+      await player.play(fallbackAsset, effect.volume);
+    } catch {
+      // a sound is optional: nothing to report
+    }
+  }
+}
+
+/**
+ * The app's three feedback effects. Callers never wait for them and none ever fails; a second call of an effect
+ * cuts the first one's sound short.
+ */
 export class GlobalSoundManager {
   private constructor() {}
 
-  /** Never fails; callers do not wait for it. Without reachable settings both sound and click are given. */
-  static async playTapSound(): Promise<void> {
-    let settings: SettingsManager | undefined;
-    try {
-      settings = navigatorKey.current?.read(SettingsManager);
-    } catch {
-      settings = undefined;
-    }
-    const work: Promise<void>[] = [];
-    if (settings?.uiSoundsEnabled ?? true) work.push(playSound(tapSound, tapVolume));
-    if (settings?.hapticsEnabled ?? true) work.push(haptic('selection'));
-    await Promise.all(work).catch(() => undefined);
+  /** A tap on a button or card: the tap sound and a selection click. */
+  static playTapSound(): Promise<void> {
+    return run(effects.tap);
+  }
+
+  /** A post or message going out: the send sound and a medium pulse. */
+  static playSendSound(): Promise<void> {
+    return run(effects.send);
+  }
+
+  /** A chat message arriving: the receive sound, no pulse. */
+  static playReceiveSound(): Promise<void> {
+    return run(effects.receive);
   }
 }

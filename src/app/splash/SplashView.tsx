@@ -18,6 +18,7 @@ import {
   meshGradientPainter,
   neonGridPainter,
   orbitRingsPainter,
+  ringBleed,
   paintGradient,
   waveDistortionPainter,
 } from './painters.ts';
@@ -188,7 +189,15 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
           blur={(g) => 20 * g + 30}
           spread={(g) => 10 * g + 10}
         />
-        <Box sx={{ position: 'absolute', left: 5, top: 5, width: 70, height: 70 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 5 - ringBleed,
+            top: 5 - ringBleed,
+            width: 70 + 2 * ringBleed,
+            height: 70 + 2 * ringBleed,
+          }}
+        >
           <CanvasLayer paint={ring} design={0} />
         </Box>
         <Animated

@@ -9,7 +9,7 @@ import { AnimatedWatermark } from '../../reader/index.ts';
 import { MovingLinesPainter } from '../../welcome/index.ts';
 
 // The backdrop sweeps its phase from 0 to 10 once, as the screen opens, then holds still.
-const sweep: Painter = (ctx, size, v) => MovingLinesPainter(ctx, size, 10 * v);
+const sweep: Painter = (ctx, size, v) => new MovingLinesPainter(10 * v).paint(ctx, size);
 
 const watermarkOpacity = 0.05;
 const watermarkPeriodMs = 20_000;

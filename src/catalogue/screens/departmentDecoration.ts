@@ -88,7 +88,7 @@ export const departmentDecoration: Painter = (ctx, area, t) => {
     ctx.strokeStyle = `rgba(${circle.color}, 0.3)`;
     ctx.stroke();
   }
-  MovingLinesPainter(ctx, area, t);
+  new MovingLinesPainter(t).paint(ctx, area);
 };
 
 /** The eight badges of the departments screen; every other one drifts in from the end edge. */
@@ -139,7 +139,7 @@ export function movingCircle(i: number, t: number): { diameter: number; left: nu
  * circles and the moving lines. A circle's own turn is not drawn: a radial fill looks the same at every angle.
  */
 export const departmentsBackground: Painter = (ctx, area, t) => {
-  ParticlePainter(ctx, area, t);
+  new ParticlePainter({ value: t }).paint(ctx, area);
   paintBadges(ctx, techIcons, area, t);
   circlePalette.forEach((color, i) => {
     const { diameter, left, top } = movingCircle(i, t);
@@ -157,5 +157,5 @@ export const departmentsBackground: Painter = (ctx, area, t) => {
     ctx.fill();
     ctx.restore();
   });
-  MovingLinesPainter(ctx, area, t);
+  new MovingLinesPainter(t).paint(ctx, area);
 };

@@ -54,7 +54,7 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage, overflow: 'hidden' }}>
       <PainterCanvas
-        paint={MovingLinesPainter}
+        paint={(ctx, size, t) => new MovingLinesPainter(t).paint(ctx, size)}
         animation={entrance.value * 10}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
@@ -195,7 +195,7 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
       fab={<RefreshButton color="#1565C0" onPress={() => void refresh.withDialog()} />}
     >
       <PainterCanvas
-        paint={(ctx, size, t) => MovingLinesPainter(ctx, size, t * 10)}
+        paint={(ctx, size, t) => new MovingLinesPainter(t * 10).paint(ctx, size)}
         animation={lines}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
