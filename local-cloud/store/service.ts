@@ -172,8 +172,21 @@ class Connection {
           reads,
           authorize: this.trusted
             ? undefined
-            : ({ writes: checks, now: time, after }) =>
-                this.refuse(rules.allowsWrites(auth, checks, time, { ...this.reader, after }, batch)),
+            : ({ writes: checks, now: time, after }) => {
+                if (rules.allowsWrites(auth, checks, time, { ...this.reader, after }, batch)) return;
+                // Judged on a state it never read, a transaction's writes may be refused only for being stale: one
+                // that read what has changed since, and may read it, is aborted so its client runs it again.
+                const stale = (reads ?? []).some((read) => {
+                  const now = store.get(read.path);
+                  return (
+                    (now?.version ?? 0) !== read.version &&
+                    rules.allowsGet(auth, read.path, now?.data ?? null, time, this.reader)
+                  );
+                });
+                if (stale)
+                  throw new FirestoreError('aborted', 'Transaction aborted: a document it read has changed since.');
+                this.refuse(false);
+              },
         });
         return {};
       }

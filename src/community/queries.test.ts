@@ -20,13 +20,18 @@ let db: Firestore;
 
 const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id);
 const padded = (i: number) => String(i).padStart(3, '0');
+/** Times that run across the ids: post i was written at second (7·i mod 45). */
+const postTime = (i: number) => Timestamp.fromMillis(((i * 7) % 45) * 1000);
 
 beforeAll(async () => {
   cloud = await startTestCloud({ testMode: false });
   // Seeded and read past the rules: these are the queries' own semantics, the rules have their own cases.
   db = cloud.cloud.admin;
   const batch = writeBatch(db);
-  for (let i = 0; i < 45; i++) batch.set(doc(db, 'posts', `p${padded(i)}`), { text: `post ${i}` });
+  for (let i = 0; i < 45; i++) {
+    const pin = i === 3 || i === 30 ? { isPinned: true } : i === 4 ? { isPinned: 'true' } : {};
+    batch.set(doc(db, 'posts', `p${padded(i)}`), { text: `post ${i}`, createdAt: postTime(i), ...pin });
+  }
   for (let i = 0; i < 35; i++) batch.set(doc(db, 'comments', `c${padded(i)}`), { postId: 'p001' });
   batch.set(doc(db, 'comments', 'c900'), { postId: 'p002' });
   for (let i = 0; i < 55; i++)
@@ -42,14 +47,21 @@ afterAll(async () => {
 });
 
 describe('the community queries', () => {
-  it('pages the feed by 20 in document-id order, the same query with or without the fallback flag', async () => {
+  it('pages the feed by 20, newest first by creation time whatever the ids, and lists pinned posts apart', async () => {
+    const newestFirst = Array.from({ length: 45 }, (_, i) => i)
+      .sort((a, b) => postTime(b).toMillis() - postTime(a).toMillis())
+      .map((i) => `p${padded(i)}`);
     const first = await ids(Queries.getPostsQuery({}, db));
-    expect(first).toEqual(Array.from({ length: 20 }, (_, i) => `p${padded(i)}`));
-    expect(await ids(Queries.getPostsQuery({ useFallback: true }, db))).toEqual(first);
+    expect(first).toEqual(newestFirst.slice(0, 20));
+    expect(first.slice(0, 3)).toEqual(['p032', 'p019', 'p006']);
 
-    const last = await getDoc(doc(db, 'posts', first[19]));
-    const second = await ids(Queries.getPostsQuery({ startAfter: last }, db));
-    expect(second).toEqual(Array.from({ length: 20 }, (_, i) => `p${padded(i + 20)}`));
+    const second = await ids(Queries.getPostsQuery({ startAfter: await getDoc(doc(db, 'posts', first[19])) }, db));
+    expect(second).toEqual(newestFirst.slice(20, 40));
+    const rest = await ids(Queries.getPostsQuery({ startAfter: await getDoc(doc(db, 'posts', second[19])) }, db));
+    expect(rest).toEqual(newestFirst.slice(40));
+
+    // Only the value true pins, and the pinned come newest first.
+    expect(await ids(Queries.getPinnedPostsQuery(db))).toEqual(['p030', 'p003']);
   });
 
   it("gives at most 30 of one post's comments and none of another's", async () => {

@@ -15,8 +15,11 @@ import {
   type Firestore,
   type Query,
 } from '../platform/cloud/index.ts';
+import { postsRef } from './posts/postDocument.ts';
 
 const POSTS_PAGE = 20;
+/** Pins are few by intent; more than this many show only where the newest posts reach them. */
+const PINNED_POSTS = 20;
 const COMMENTS_PER_POST = 30;
 const NEWEST_MESSAGES = 50;
 const USERS_PAGE = 50;
@@ -37,24 +40,20 @@ export class FirestoreOptimizationService {
   static readonly cache = new Map<string, CachedData>();
 
   /**
-   * A page of the feed: 20 posts in document-id order, after `startAfter` when given. The feed orders them itself,
-   * so the query needs no index; `useFallback` asks for that same query.
+   * A page of the feed: 20 posts, newest first by their server time of creation, after `startAfter` when given. The
+   * document id breaks ties (the database's own last order), so a cursor never skips or repeats a post.
    */
-  static getPostsQuery(
-    options: { startAfter?: DocumentSnapshot; useFallback?: boolean } = {},
-    db: Firestore = getDb(),
-  ): Query {
-    const useFallback = options.useFallback ?? false;
-    log('🔍 [getPostsQuery] بدء إنشاء استعلام المنشورات...');
-    log(
-      `🔍 [getPostsQuery] limit=${POSTS_PAGE}, useFallback=${useFallback}, startAfter=${options.startAfter?.id ?? 'null'}`,
-    );
-    log('⚠️ [getPostsQuery] استخدام الاستعلام البديل بدون ترتيب (لا يحتاج إلى Index)');
-    log('ℹ️ [getPostsQuery] سيتم الترتيب في الكود بدلاً من Firestore');
-    const posts = collection(db, 'posts');
+  static getPostsQuery(options: { startAfter?: DocumentSnapshot } = {}, db: Firestore = getDb()): Query {
+    log(`🔍 [getPostsQuery] limit=${POSTS_PAGE}, startAfter=${options.startAfter?.id ?? 'null'}`);
+    const newest = orderBy('createdAt', 'desc');
     return options.startAfter
-      ? query(posts, startAfter(options.startAfter), limit(POSTS_PAGE))
-      : query(posts, limit(POSTS_PAGE));
+      ? query(postsRef(db), newest, startAfter(options.startAfter), limit(POSTS_PAGE))
+      : query(postsRef(db), newest, limit(POSTS_PAGE));
+  }
+
+  /** The pinned posts, newest first, on their own: a pin shows on top however old the post is. */
+  static getPinnedPostsQuery(db: Firestore = getDb()): Query {
+    return query(postsRef(db), where('isPinned', '==', true), orderBy('createdAt', 'desc'), limit(PINNED_POSTS));
   }
 
   /** The comments of one post, at most 30, in document-id order: the comments screen sorts them. */

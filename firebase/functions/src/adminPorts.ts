@@ -2,8 +2,9 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 
-import { pushTokenPath } from './paths.ts';
+import { pushTokenPath, roleAttemptsPath } from './paths.ts';
 import type { PushSender, RelayDatabase } from './relay.ts';
+import type { Attempts, RoleDatabase } from './roles.ts';
 
 /** Firestore's code for a document that exists already. */
 const ALREADY_EXISTS = 6;
@@ -16,7 +17,7 @@ export function adminDatabase(db: Firestore): RelayDatabase {
       return snapshot.exists ? (snapshot.data() ?? {}) : null;
     },
     async users() {
-      const page = await db.collection('users').select('role', 'isOnline', 'mutedPosts').get();
+      const page = await db.collection('users').select('role', 'isOnline', 'lastActiveAt', 'mutedPosts').get();
       return page.docs.map((member) => ({ id: member.id, data: member.data() }));
     },
     async tokens(uids) {
@@ -65,6 +66,27 @@ export function adminSender(messaging: Pick<Messaging, 'send'>): PushSender {
           error: error instanceof Error ? error.message : String(error),
         };
       }
+    },
+  };
+}
+
+/** Role activation's port: the member document's `role`, and the attempt records no client reads. */
+export function adminRoleDatabase(db: Firestore): RoleDatabase {
+  return {
+    async role(uid) {
+      return (await db.doc(`users/${uid}`).get()).get('role');
+    },
+    async setRole(uid, role) {
+      await db.doc(`users/${uid}`).set({ role }, { merge: true });
+    },
+    updateAttempts(uid, change) {
+      const ref = db.doc(roleAttemptsPath(uid));
+      return db.runTransaction(async (transaction) => {
+        const stored = await transaction.get(ref);
+        const next = change(stored.exists ? (stored.data() as Attempts) : null);
+        if (next) transaction.set(ref, next);
+        else transaction.delete(ref);
+      });
     },
   };
 }

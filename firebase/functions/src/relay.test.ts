@@ -68,7 +68,8 @@ const community: Docs = {
     mod1: { role: 'moderator', displayName: 'مراد' },
     s1: { displayName: 'سارة' },
     s2: { role: 'member', displayName: 'علي' },
-    s3: { role: 'student', isOnline: true },
+    // Inside the community: the flag on and active at the relay's moment.
+    s3: { role: 'student', isOnline: true, lastActiveAt: { toMillis: () => 0 } },
   }),
   'posts/p1': { authorId: 's1', text: 'ب'.repeat(51) },
   'chats/c1': { members: ['s1', 's2'], isGroup: false },
@@ -78,6 +79,8 @@ const community: Docs = {
 };
 
 const time = '2024-05-01T14:03:07.512';
+/** A stored time, `ms` from the relay's clock when the push is asked for (which the tests move to 10 min). */
+const at = (ms: number) => ({ toMillis: () => 10 * 60_000 + ms });
 const post = (postId = 'p1') => ({ op: 'post', postId });
 const message = (uid: string, chatId = 'c1', messageId = 'm1') => ({ op: 'message', chatId, messageId, uid });
 const arrival = { op: 'arrival', timestamp: time };
@@ -228,6 +231,18 @@ describe('push texts come from the stored documents', () => {
     });
     expect(answer).toEqual({ students: 4, withToken: 3, skipped: 2, sent: 1, failed: 1 });
   });
+
+  it('reaches a student whose online flag was left on by a phone that went away, in arrivals and broadcasts', async () => {
+    const docs = {
+      ...community,
+      'users/s3': { role: 'student', isOnline: true, lastActiveAt: { toMillis: () => -600_000 } },
+    };
+    for (const request of [broadcast, { op: 'arrival' as const, timestamp: time }]) {
+      const { relay, sent } = setup(docs);
+      await relay.handle('mod1', request);
+      expect(sent.map((m) => m.token)).toContain('tok-s3');
+    }
+  });
 });
 
 describe('each post and each message is announced once', () => {
@@ -254,13 +269,21 @@ describe('each post and each message is announced once', () => {
 describe('the chat push to one member', () => {
   it.each<[string, (docs: Docs) => void, string]>([
     ['a missing member', (docs) => delete docs['users/s2'], 'no-user'],
-    ['a member inside the community', (docs) => (docs['users/s2'] = { isOnline: true }), 'online'],
+    ['a member inside the community', (docs) => (docs['users/s2'] = { isOnline: true, lastActiveAt: at(0) }), 'online'],
+    [
+      'a member whose flag was left on 2 min ago',
+      (docs) => (docs['users/s2'] = { isOnline: true, lastActiveAt: at(-120_000) }),
+      'sent',
+    ],
+    ['a member whose flag is on with no activity', (docs) => (docs['users/s2'] = { isOnline: true }), 'sent'],
     ['a member without a device', (docs) => delete docs[pushTokenPath('s2')], 'no-token'],
     ['a member outside with a device', () => undefined, 'sent'],
   ])('%s', async (_name, change, expected) => {
     const docs: Docs = { ...community };
     change(docs);
-    const { relay, sent } = setup(docs);
+    const { relay, sent, options } = setup(docs);
+    // The clock at the 10 minutes that `at` counts from.
+    await options.sleep?.(10 * 60_000);
     expect(await relay.handle('s1', message('s2'))).toEqual({ outcome: expected });
     expect(sent).toHaveLength(expected === 'sent' ? 1 : 0);
   });
@@ -284,7 +307,13 @@ describe('the new-post fan-out', () => {
   it('skips the author, members inside, muted members and members without a device, and pushes a shared token once', async () => {
     const docs: Docs = {
       'posts/p1': { authorId: 'a', text: 'x' },
-      ...members({ a: {}, b: {}, c: { isOnline: true }, e: { mutedPosts: true }, g: { isOnline: false } }),
+      ...members({
+        a: {},
+        b: {},
+        c: { isOnline: true, lastActiveAt: at(0) },
+        e: { mutedPosts: true },
+        g: { isOnline: false },
+      }),
       ...members({ f: {} }, false),
       'users/d': {},
       [pushTokenPath('d')]: { token: 'tok-b' },
@@ -293,6 +322,19 @@ describe('the new-post fan-out', () => {
     const answer = await relay.handle('a', post());
     expect(sent.map((m) => m.token)).toEqual(['tok-b', 'tok-g']);
     expect(answer).toEqual({ skippedOnline: 1, recipients: 2, sent: 2, failed: 0, removed: 0 });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the flag on and active 1 min 59 s ago', { isOnline: true, lastActiveAt: at(-119_000) }, false],
+    ['the flag on and active 2 min ago', { isOnline: true, lastActiveAt: at(-120_000) }, true],
+    ['the flag on and no activity recorded', { isOnline: true }, true],
+    ['the flag off and active just now', { isOnline: false, lastActiveAt: at(0) }, true],
+  ])('pushes to a member with %s: %s', async (_name, fields, reached) => {
+    const docs: Docs = { 'posts/p1': { authorId: 'a', text: 'x' }, ...members({ a: {}, x: fields }) };
+    const { relay, sent, options } = setup(docs);
+    await options.sleep?.(10 * 60_000);
+    await relay.handle('a', post());
+    expect(sent.map((m) => m.token)).toEqual(reached ? ['tok-x'] : []);
   });
 
   it('removes a dead token from every member holding it', async () => {

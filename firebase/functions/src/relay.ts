@@ -113,6 +113,8 @@ const MODERATOR_ROLES = new Set<string>(['headModerator', 'moderator']);
 const STUDENT_ROLES = new Set<unknown>([undefined, null, '', 'student', 'member']);
 /** A staff member's arrival is announced at most once per window of the server's clock. */
 const ARRIVAL_WINDOW_MS = 10 * 60_000;
+/** A member counts as inside the community while the flag is on and the last sign of life is this recent. */
+const ONLINE_WINDOW_MS = 2 * 60_000;
 const SLICE = 500;
 const SLICE_PAUSE_MS = 100;
 const COST: Record<RelayRequest['op'], number> = { post: 20, message: 1, arrival: 20, broadcast: 20 };
@@ -265,13 +267,21 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     };
   };
 
-  /** The members that `wanted` keeps, but the caller; those inside the community are counted and left out. */
+  /** A flag left on by a phone that went away without a word is not believed: the last activity must be recent. */
+  const isOnlineNow = (data: Fields): boolean => {
+    const at = data.lastActiveAt as { toMillis?: unknown } | null | undefined;
+    return (
+      data.isOnline === true && typeof at?.toMillis === 'function' && now() - Number(at.toMillis()) < ONLINE_WINDOW_MS
+    );
+  };
+
+  /** The members that `wanted` keeps, but the caller; those online now are counted and left out. */
   const audience = (users: RelayUser[], caller: string, wanted: (user: RelayUser) => boolean) => {
     let skippedOnline = 0;
     const uids: string[] = [];
     for (const user of users) {
       if (user.id === caller || !wanted(user)) continue;
-      if (user.data.isOnline === true) skippedOnline += 1;
+      if (isOnlineNow(user.data)) skippedOnline += 1;
       else uids.push(user.id);
     }
     return { uids, skippedOnline };
@@ -311,7 +321,8 @@ export function createPushRelay(options: RelayOptions): PushRelay {
 
     const recipient = await db.get(`users/${r.uid}`);
     if (!recipient) return { outcome: 'no-user' };
-    if (recipient.isOnline === true) return { outcome: 'online' };
+    // Online by the 2-minute rule: a flag left on by a phone that went away does not keep the push back.
+    if (isOnlineNow(recipient)) return { outcome: 'online' };
     const token = (await db.tokens([r.uid])).get(r.uid);
     if (!token) return { outcome: 'no-token' };
     const me = await db.get(`users/${caller}`);

@@ -1,0 +1,341 @@
+// The cases of the comments' and the polls' rules, part of the shared table in policy-cases.ts. A comment written
+// together with its post's count is the comments' own test (src/community/posts/comments/comments.test.ts): one
+// write alone cannot show it.
+import { serverTimestamp, Timestamp } from '../../src/platform/cloud/api.ts';
+import type { PolicyCase } from './policy-cases.ts';
+
+const member = { 'users/u1': { displayName: 'سارة' } };
+const moderator = { 'users/m1': { role: 'moderator' } };
+const banned = { 'users/u1': { banned: true } };
+const post = { 'posts/p1': { authorId: 'u2', text: 'x', commentsCount: 0 } };
+
+const comment = { postId: 'p1', authorId: 'u1', text: 'تعليق', createdAt: Timestamp.fromMillis(1000) };
+
+const DAY_MS = 86_400_000;
+const later = () => Timestamp.fromMillis(Date.now() + DAY_MS);
+const earlier = () => Timestamp.fromMillis(Date.now() - DAY_MS);
+
+const option = (i: number, votedBy: string[] = []) => ({ id: `option_${i}`, text: `خيار ${i}`, votedBy });
+
+function newPoll(change: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    question: 'ما رأيك؟',
+    options: [option(0), option(1)],
+    chatId: 'community',
+    createdBy: 'm1',
+    createdByName: 'مراد',
+    createdAt: serverTimestamp(),
+    expiresAt: null,
+    allowMultipleVotes: false,
+    isAnonymous: false,
+    isClosed: false,
+    ...change,
+  };
+}
+
+/** A stored feed poll by m1, with u3's vote on option_1. */
+function storedPoll(change: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...newPoll(), createdAt: Timestamp.fromMillis(1000), options: [option(0), option(1, ['u3'])], ...change };
+}
+
+const votes = (first: string[], second: string[]) => ({ options: [option(0, first), option(1, second)] });
+
+export const COMMENTS_POLLS_CASES: PolicyCase[] = [
+  // Every member reads the comments, a post's or all of them; nobody signed out does.
+  { who: 'u1', op: 'get', path: 'comments/c1', existing: comment, expect: 'allow' },
+  { who: 'u1', op: 'list', path: 'comments', where: [['postId', '==', 'p1']], expect: 'allow' },
+  { who: null, op: 'get', path: 'comments/c1', existing: comment, expect: 'deny' },
+  // A comment alone, its post's count untouched, is refused even for staff; and no comment is ever changed.
+  {
+    who: 'u1',
+    op: 'create',
+    path: 'comments/c2',
+    data: { ...comment, createdAt: serverTimestamp() },
+    others: { ...member, ...post },
+    expect: 'deny',
+  },
+  {
+    who: 'm1',
+    op: 'create',
+    path: 'comments/c2',
+    data: { ...comment, authorId: 'm1', createdAt: serverTimestamp() },
+    others: { ...moderator, ...post },
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'comments/c1',
+    existing: comment,
+    data: { text: 'غيره' },
+    others: member,
+    expect: 'deny',
+  },
+  // Deleting: its author, the post's author, staff; not another member, not a banned author.
+  { who: 'u1', op: 'delete', path: 'comments/c1', existing: comment, others: member, expect: 'allow' },
+  {
+    who: 'u2',
+    op: 'delete',
+    path: 'comments/c1',
+    existing: comment,
+    others: { 'users/u2': {}, ...post },
+    expect: 'allow',
+  },
+  { who: 'm1', op: 'delete', path: 'comments/c1', existing: comment, others: moderator, expect: 'allow' },
+  {
+    who: 'u3',
+    op: 'delete',
+    path: 'comments/c1',
+    existing: comment,
+    others: { 'users/u3': {}, ...post },
+    expect: 'deny',
+  },
+  { who: 'u1', op: 'delete', path: 'comments/c1', existing: comment, others: banned, expect: 'deny' },
+
+  // Reading a poll: every member a feed poll, and a poll that is gone; a group's poll only its members.
+  { who: 'u1', op: 'get', path: 'polls/q1', existing: storedPoll(), expect: 'allow' },
+  { who: 'u1', op: 'get', path: 'polls/gone', expect: 'allow' },
+  { who: null, op: 'get', path: 'polls/q1', existing: storedPoll(), expect: 'deny' },
+  {
+    who: 'u1',
+    op: 'get',
+    path: 'polls/q1',
+    existing: storedPoll({ chatId: 'g1' }),
+    others: { ...member, 'chats/g1': { isGroup: true, members: ['u1', 'm1'] } },
+    expect: 'allow',
+  },
+  {
+    who: 'u1',
+    op: 'get',
+    path: 'polls/q1',
+    existing: storedPoll({ chatId: 'g1' }),
+    others: { ...member, 'chats/g1': { isGroup: true, members: ['u2', 'm1'] } },
+    expect: 'deny',
+  },
+  // The only query is staff's, of a removed member's polls.
+  { who: 'm1', op: 'list', path: 'polls', where: [['createdBy', '==', 'u2']], others: moderator, expect: 'allow' },
+  { who: 'u1', op: 'list', path: 'polls', where: [['createdBy', '==', 'u2']], others: member, expect: 'deny' },
+
+  // Creating: staff, as themselves, in the feed or a group they are in; never a member, a banned moderator, or a
+  // poll that is not new.
+  { who: 'm1', op: 'create', path: 'polls/q2', data: newPoll(), others: moderator, expect: 'allow' },
+  {
+    who: 'm1',
+    op: 'create',
+    path: 'polls/q2',
+    data: newPoll({ expiresAt: later() }),
+    others: moderator,
+    expect: 'allow',
+  },
+  {
+    who: 'm1',
+    op: 'create',
+    path: 'polls/q2',
+    data: newPoll({ chatId: 'g1', options: Array.from({ length: 10 }, (_, i) => option(i)) }),
+    others: { ...moderator, 'chats/g1': { isGroup: true, members: ['u1', 'm1'] } },
+    expect: 'allow',
+  },
+  {
+    who: 'm1',
+    op: 'create',
+    path: 'polls/q2',
+    data: newPoll({ chatId: 'g1' }),
+    others: { ...moderator, 'chats/g1': { isGroup: true, members: ['u1'] } },
+    expect: 'deny',
+  },
+  { who: 'u1', op: 'create', path: 'polls/q2', data: newPoll({ createdBy: 'u1' }), others: member, expect: 'deny' },
+  {
+    who: 'm1',
+    op: 'create',
+    path: 'polls/q2',
+    data: newPoll(),
+    others: { 'users/m1': { role: 'moderator', banned: true } },
+    expect: 'deny',
+  },
+  ...[
+    { createdBy: 'u1' },
+    { question: 'س'.repeat(201) },
+    { question: '   ' },
+    { options: [option(0)] },
+    { options: Array.from({ length: 11 }, (_, i) => option(i)) },
+    { options: [option(0), { ...option(1), text: 'x'.repeat(101) }] },
+    { options: [option(0), { ...option(1), id: 'option_7' }] },
+    { options: [option(0), option(1, ['u1'])] },
+    { createdAt: Timestamp.fromMillis(1000) },
+    { expiresAt: earlier() },
+    { isClosed: true },
+    { id: '' },
+  ].map((change): PolicyCase => ({
+    who: 'm1',
+    op: 'create',
+    path: 'polls/q2',
+    data: newPoll(change),
+    others: moderator,
+    expect: 'deny',
+  })),
+
+  // Voting changes only the voter's own entries: on, off, moved; never someone else's, never on one's own poll,
+  // a closed one, or one past its end; a banned member not at all.
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: votes(['u1'], ['u3']),
+    others: member,
+    expect: 'allow',
+  },
+  {
+    who: 'u3',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: votes(['u3'], []),
+    others: { 'users/u3': {} },
+    expect: 'allow',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll({ expiresAt: later() }),
+    data: votes(['u1'], ['u3']),
+    others: member,
+    expect: 'allow',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: votes(['u1'], []),
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: votes(['u1', 'u4'], ['u3']),
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: votes(['u1', 'u1'], ['u3']),
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: { options: [option(0, ['u1']), { ...option(1, ['u3']), text: 'غيره' }] },
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: { question: 'غيره' },
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'm1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: votes(['m1'], ['u3']),
+    others: moderator,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll({ expiresAt: earlier() }),
+    data: votes(['u1'], ['u3']),
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll({ isClosed: true }),
+    data: votes(['u1'], ['u3']),
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: votes(['u1'], ['u3']),
+    others: banned,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll({ chatId: 'g1' }),
+    data: votes(['u1'], ['u3']),
+    others: { ...member, 'chats/g1': { isGroup: true, members: ['u3', 'm1'] } },
+    expect: 'deny',
+  },
+
+  // Deleting: the creator, a member with the role "owner", staff a feed poll as the manage rule allows (it goes with
+  // its post); not another member, not a moderator on a group's poll or on an owner's poll.
+  { who: 'm1', op: 'delete', path: 'polls/q1', existing: storedPoll(), others: moderator, expect: 'allow' },
+  {
+    who: 'o1',
+    op: 'delete',
+    path: 'polls/q1',
+    existing: storedPoll({ createdBy: 'o2' }),
+    others: { 'users/o1': { role: 'owner' }, 'users/o2': { role: 'owner' } },
+    expect: 'allow',
+  },
+  {
+    who: 'm2',
+    op: 'delete',
+    path: 'polls/q1',
+    existing: storedPoll({ createdBy: 'u2' }),
+    others: { 'users/m2': { role: 'moderator' }, 'users/u2': {} },
+    expect: 'allow',
+  },
+  {
+    who: 'm2',
+    op: 'delete',
+    path: 'polls/q1',
+    existing: storedPoll({ createdBy: 'u2', chatId: 'g1' }),
+    others: { 'users/m2': { role: 'moderator' }, 'users/u2': {}, 'chats/g1': { isGroup: true, members: ['u2', 'm2'] } },
+    expect: 'deny',
+  },
+  {
+    who: 'm2',
+    op: 'delete',
+    path: 'polls/q1',
+    existing: storedPoll({ createdBy: 'o2' }),
+    others: { 'users/m2': { role: 'moderator' }, 'users/o2': { role: 'owner' } },
+    expect: 'deny',
+  },
+  { who: 'u1', op: 'delete', path: 'polls/q1', existing: storedPoll(), others: member, expect: 'deny' },
+  {
+    who: 'm1',
+    op: 'delete',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    others: { 'users/m1': { role: 'moderator', banned: true } },
+    expect: 'deny',
+  },
+];

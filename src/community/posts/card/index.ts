@@ -1,0 +1,3 @@
+export { PostCard, type PostCardProps } from './PostCard.tsx';
+export { SelectionBar } from '../selection/SelectionBar.tsx';
+export { usePostSelection, type PostSelection } from '../selection/usePostSelection.ts';

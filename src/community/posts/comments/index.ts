@@ -1,0 +1,2 @@
+export { CommentsScreen } from './CommentsScreen.tsx';
+export { openComments } from './openComments.tsx';
