@@ -14,11 +14,16 @@ export function askToConfirm(question: {
   confirm: string;
   /** The title's icon and the confirming button in red, for leaving the account. */
   danger?: boolean;
+  /** The title's icon, when it is not the leaving one. */
+  icon?: { name: string; color: string };
 }): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Glyph name="logout" color={question.danger ? '#EF4444' : undefined} />
+        <Glyph
+          name={question.icon?.name ?? 'logout'}
+          color={question.icon?.color ?? (question.danger ? '#EF4444' : undefined)}
+        />
         {question.title}
       </DialogTitle>
       <DialogContent>

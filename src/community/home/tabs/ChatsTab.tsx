@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
-import { TabStandIn } from './TabStandIn.tsx';
+import { ChatsList } from '../../chats/index.ts';
 
-/** The place of the member's private chats and groups, the home's second page. */
-export function ChatsTab(_props: { user: AuthUser }): JSX.Element {
-  return <TabStandIn icon="forum" title="الدردشات" notice="المحادثات الخاصة والمجموعات قادمة قريباً." />;
+/** The member's private chats and groups, the home's second page. */
+export function ChatsTab(props: { user: AuthUser }): JSX.Element {
+  return <ChatsList user={props.user} />;
 }

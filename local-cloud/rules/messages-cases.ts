@@ -1,0 +1,163 @@
+// The cases of a chat's sends, reads and message actions, part of the shared table in policy-cases.ts. A new message
+// goes in one batch with its chat's update, so its creation is covered by messages.test.ts; here are the single writes.
+import {
+  Timestamp,
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  increment,
+  serverTimestamp,
+} from '../../src/platform/cloud/api.ts';
+import type { PolicyCase } from './policy-cases.ts';
+
+const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+const HOUR = 3_600_000;
+
+const trio = ['u1', 'u2', 'u3'];
+const group = { isGroup: true, name: 'مجموعة', ownerId: 'u1', members: trio, unreadCounts: { u1: 0, u2: 4, u3: 0 } };
+const privateChat = { isGroup: false, members: ['u1', 'u2'], unreadCounts: { u1: 2, u2: 0 }, lastRead: {} };
+const people = {
+  'users/u1': { uid: 'u1' },
+  'users/u2': { uid: 'u2' },
+  'users/u3': { uid: 'u3' },
+};
+const ownerAccount = { 'provisioned/owner': { uid: 'o1' }, 'users/o1': { uid: 'o1', role: 'owner' } };
+
+/** An update of the group `chats/g1` by `who`. */
+const groupUpdate = (
+  who: string,
+  data: PolicyCase['data'],
+  expect: PolicyCase['expect'],
+  others: PolicyCase['others'] = people,
+  existing: PolicyCase['existing'] = group,
+): PolicyCase => ({ who, op: 'update', path: 'chats/g1', existing, data, others, expect });
+
+const send = (counts: Record<string, unknown>) => ({
+  lastMessage: 'مرحبا',
+  lastMessageAt: serverTimestamp(),
+  ...counts,
+});
+const bumpOthers = { 'unreadCounts.u2': increment(1), 'unreadCounts.u3': increment(1) };
+const markRead = { 'unreadCounts.u2': 0, 'lastRead.u2': serverTimestamp() };
+
+const message = { senderId: 'u1', senderName: 'سارة', text: 'أهلا', readBy: ['u1'], delivered: true };
+const fresh = { ...message, createdAt: ago(20_000) };
+const old = (ms: number) => ({ ...message, createdAt: ago(ms) });
+/** A write on the message `chats/g1/messages/m1` of the group. */
+const onMessage = (
+  who: string,
+  op: 'get' | 'update' | 'delete',
+  existing: PolicyCase['existing'],
+  expect: PolicyCase['expect'],
+  data?: PolicyCase['data'],
+  others: PolicyCase['others'] = {},
+): PolicyCase => ({
+  who,
+  op,
+  path: 'chats/g1/messages/m1',
+  existing,
+  ...(data ? { data } : {}),
+  others: { ...people, 'chats/g1': group, ...others },
+  expect,
+});
+const edit = { text: 'أهلا بكم', editedAt: serverTimestamp(), isEdited: true };
+
+export const MESSAGES_CASES: PolicyCase[] = [
+  // A send's side of the chat: every other member's count +1, the preview, the server's time; never the members.
+  groupUpdate('u1', send(bumpOthers), 'allow'),
+  groupUpdate('u1', { ...send(bumpOthers), members: arrayUnion('u4') }, 'deny'),
+  groupUpdate('u1', { ...send(bumpOthers), members: arrayRemove('u3') }, 'deny'),
+  groupUpdate('u1', send({ 'unreadCounts.u2': increment(1) }), 'deny'),
+  groupUpdate('u1', send({ 'unreadCounts.u2': increment(2), 'unreadCounts.u3': increment(1) }), 'deny'),
+  groupUpdate('u1', send({ ...bumpOthers, 'unreadCounts.u1': increment(1) }), 'deny'),
+  groupUpdate('u1', send({ 'unreadCounts.u2': 0, 'unreadCounts.u3': increment(1) }), 'deny'),
+  groupUpdate('u1', { ...send(bumpOthers), lastMessageAt: Timestamp.now() }, 'deny'),
+  groupUpdate('u1', { ...send(bumpOthers), lastMessage: 'x'.repeat(10_001) }, 'deny'),
+  groupUpdate('u4', send({ ...bumpOthers, 'unreadCounts.u1': increment(1) }), 'deny'),
+  groupUpdate('u1', send(bumpOthers), 'deny', { ...people, 'users/u1': { uid: 'u1', banned: true } }),
+  groupUpdate('u1', send(bumpOthers), 'deny', { ...people, 'app_settings/community_lock': { chatsLocked: true } }),
+  groupUpdate('u1', send(bumpOthers), 'allow', {
+    ...people,
+    'users/u1': { uid: 'u1', role: 'moderator' },
+    'app_settings/community_lock': { chatsLocked: true },
+  }),
+  // A member who left is not put back by anyone's send.
+  groupUpdate('u1', { ...send(bumpOthers), members: arrayUnion('u1', 'u2', 'u3', 'u5') }, 'deny'),
+
+  // Mark-read: only the reader's own two entries; the count to 0 and the time the server's. An update, never a set.
+  groupUpdate('u2', markRead, 'allow'),
+  groupUpdate('u2', { ...markRead, 'unreadCounts.u3': 7 }, 'deny'),
+  groupUpdate('u2', { ...markRead, 'lastRead.u1': serverTimestamp() }, 'deny'),
+  groupUpdate('u2', { ...markRead, 'unreadCounts.u2': 1 }, 'deny'),
+  groupUpdate('u2', { ...markRead, 'lastRead.u2': Timestamp.now() }, 'deny'),
+  groupUpdate('u2', { 'unreadCounts.u2': deleteField(), 'lastRead.u2': serverTimestamp() }, 'deny'),
+  groupUpdate('u4', { 'unreadCounts.u4': 0, 'lastRead.u4': serverTimestamp() }, 'deny'),
+  { who: 'u2', op: 'merge', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },
+  { who: 'u2', op: 'update', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },
+
+  // The owner account joins a group openly, adding itself alone; it never joins or reads a private chat.
+  groupUpdate('o1', { members: arrayUnion('o1') }, 'allow', ownerAccount),
+  groupUpdate('o1', { members: arrayUnion('o1', 'u9') }, 'deny', ownerAccount),
+  groupUpdate('u4', { members: arrayUnion('u4') }, 'deny', { ...people, 'users/u4': { uid: 'u4', role: 'owner' } }),
+  {
+    who: 'o1',
+    op: 'update',
+    path: 'chats/p1',
+    existing: privateChat,
+    data: { members: arrayUnion('o1') },
+    others: ownerAccount,
+    expect: 'deny',
+  },
+  { who: 'o1', op: 'get', path: 'chats/g1', existing: group, others: ownerAccount, expect: 'allow' },
+  { who: 'o1', op: 'list', path: 'chats', where: [['isGroup', '==', true]], others: ownerAccount, expect: 'allow' },
+  { who: 'u4', op: 'list', path: 'chats', where: [['isGroup', '==', true]], others: people, expect: 'deny' },
+  { who: 'o1', op: 'get', path: 'chats/p1', existing: privateChat, others: ownerAccount, expect: 'deny' },
+  // A chat that is gone reads as gone, so the screen can say so.
+  { who: 'u1', op: 'get', path: 'chats/gone', expect: 'allow' },
+  { who: null, op: 'get', path: 'chats/gone', expect: 'deny' },
+
+  // Messages are read by the chat's members alone; the owner account only once it has joined.
+  onMessage('u2', 'get', fresh, 'allow'),
+  onMessage('u4', 'get', fresh, 'deny'),
+  onMessage('o1', 'get', fresh, 'deny', undefined, ownerAccount),
+  { who: 'u2', op: 'list', path: 'chats/g1/messages', others: { 'chats/g1': group }, expect: 'allow' },
+  { who: 'u4', op: 'list', path: 'chats/g1/messages', others: { 'chats/g1': group }, expect: 'deny' },
+  { who: 'u4', op: 'list', path: 'group:messages', where: [['senderId', '==', 'u1']], expect: 'deny' },
+  // A message alone, without its chat's update in the same batch, is refused.
+  {
+    who: 'u1',
+    op: 'create',
+    path: 'chats/g1/messages/m2',
+    data: { ...message, createdAt: serverTimestamp() },
+    others: { ...people, 'chats/g1': group },
+    expect: 'deny',
+  },
+
+  // Read ticks and hiding: a member adds their own uid, and only that.
+  onMessage('u2', 'update', fresh, 'allow', { readBy: arrayUnion('u2') }),
+  onMessage('u2', 'update', fresh, 'deny', { readBy: arrayUnion('u2', 'u3') }),
+  onMessage('u2', 'update', fresh, 'deny', { readBy: ['u3', 'u1'] }),
+  onMessage('u2', 'update', fresh, 'deny', { readBy: arrayRemove('u1') }),
+  onMessage('u4', 'update', fresh, 'deny', { readBy: arrayUnion('u4') }),
+  onMessage('u2', 'update', fresh, 'deny', { readBy: arrayUnion('u2'), text: 'x' }),
+  onMessage('u2', 'update', fresh, 'allow', { deletedFor: arrayUnion('u2') }),
+  onMessage('u2', 'update', fresh, 'deny', { deletedFor: arrayUnion('u3') }),
+
+  // Edits: the sender within 60 s of sending, staff at any time; the server's time, a text that is not blank.
+  onMessage('u1', 'update', fresh, 'allow', edit),
+  onMessage('u1', 'update', old(5 * 60_000), 'deny', edit),
+  onMessage('u2', 'update', fresh, 'deny', edit),
+  onMessage('u2', 'update', old(5 * 60_000), 'allow', edit, { 'users/u2': { uid: 'u2', role: 'moderator' } }),
+  onMessage('u1', 'update', fresh, 'deny', { ...edit, editedAt: Timestamp.now() }),
+  onMessage('u1', 'update', fresh, 'deny', { ...edit, text: '   ' }),
+  onMessage('u1', 'update', fresh, 'deny', { ...edit, senderId: 'u2' }),
+  onMessage('u1', 'update', fresh, 'deny', edit, { 'users/u1': { uid: 'u1', banned: true } }),
+
+  // Delete for everyone: the sender within 48 h, the role "owner" at any time, nobody else.
+  onMessage('u1', 'delete', old(10 * HOUR), 'allow'),
+  onMessage('u1', 'delete', old(49 * HOUR), 'deny'),
+  onMessage('u2', 'delete', old(HOUR), 'deny'),
+  onMessage('u2', 'delete', old(HOUR), 'deny', undefined, { 'users/u2': { uid: 'u2', role: 'headModerator' } }),
+  onMessage('u2', 'delete', old(100 * HOUR), 'allow', undefined, { 'users/u2': { uid: 'u2', role: 'owner' } }),
+  onMessage('u4', 'delete', old(HOUR), 'deny', undefined, { 'users/u4': { uid: 'u4', role: 'owner' } }),
+];

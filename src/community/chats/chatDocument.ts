@@ -1,0 +1,191 @@
+// The chat document `chats/<chatId>` and its messages `chats/<chatId>/messages/<messageId>`: shapes, readers of a
+// stored document (every field checked, defaults for what is missing), references and the private-chat id.
+import {
+  collection,
+  doc,
+  serverTimestamp,
+  Timestamp,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+} from '../../platform/cloud/index.ts';
+
+export const CHATS = 'chats';
+export const MESSAGES = 'messages';
+
+/** The sender name of a text message whose sender has no name. */
+export const DEFAULT_SENDER_NAME = 'طالب';
+/** The name shown for a quoted or listed sender that is unknown. */
+export const UNKNOWN_USER_NAME = 'مستخدم';
+
+export interface ChatDocument {
+  id: string;
+  isGroup: boolean;
+  /** Groups only; a private chat has none. */
+  name: string | null;
+  members: string[];
+  /** The group's creator; a private chat has none. */
+  ownerId: string | null;
+  createdAt: Timestamp | null;
+  lastMessage: string;
+  lastMessageAt: Timestamp | null;
+  unreadCounts: Record<string, number>;
+  lastRead: Record<string, Timestamp | null>;
+  themeIndex: number | null;
+  primaryColor: number | null;
+  secondaryColor: number | null;
+  iconIndex: number | null;
+  deletedFor: string[];
+  mutedUsers: string[];
+}
+
+/** The message a reply answers, as captured from its bubble. */
+export interface ReplyTarget {
+  messageId: string;
+  text: string;
+  senderId: string;
+  senderName: string;
+}
+
+export interface MessageDocument {
+  id: string;
+  senderId: string;
+  senderName: string;
+  text: string;
+  /** Null while the server time of a just-written message is pending on the sending device. */
+  createdAt: Timestamp | null;
+  readBy: string[];
+  delivered: boolean;
+  replyTo: ReplyTarget | null;
+  pollId: string | null;
+  deletedFor: string[];
+}
+
+export function chatsRef(db: Firestore): CollectionReference {
+  return collection(db, CHATS);
+}
+
+export function chatRef(db: Firestore, chatId: string): DocumentReference {
+  return doc(db, CHATS, chatId);
+}
+
+export function messagesRef(db: Firestore, chatId: string): CollectionReference {
+  return collection(db, CHATS, chatId, MESSAGES);
+}
+
+export function messageRef(db: Firestore, chatId: string, messageId: string): DocumentReference {
+  return doc(db, CHATS, chatId, MESSAGES, messageId);
+}
+
+/**
+ * The one id of the private chat between two members: their uids sorted and joined, so both sides find the same
+ * document without querying anyone's chats.
+ */
+export function privateChatId(a: string, b: string): string {
+  if (!a || !b || a === b) throw new Error('A private chat needs two different members');
+  return a < b ? `${a}_${b}` : `${b}_${a}`;
+}
+
+/** The fields of a new private chat between the starter and the other member. */
+export function privateChatData(starter: string, other: string): DocumentData {
+  return {
+    isGroup: false,
+    members: [starter, other],
+    createdAt: serverTimestamp(),
+    lastMessage: '',
+    lastMessageAt: serverTimestamp(),
+    deletedFor: [],
+    unreadCounts: { [starter]: 0, [other]: 0 },
+    lastRead: { [starter]: null, [other]: null },
+  };
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function uids(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((uid): uid is string => typeof uid === 'string') : [];
+}
+
+function timestampOrNull(value: unknown): Timestamp | null {
+  return value instanceof Timestamp ? value : null;
+}
+
+function integerOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+function entries<T>(value: unknown, read: (entry: unknown) => T | undefined): Record<string, T> {
+  const result: Record<string, T> = {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return result;
+  for (const [key, entry] of Object.entries(value as DocumentData)) {
+    const kept = read(entry);
+    if (kept !== undefined) result[key] = kept;
+  }
+  return result;
+}
+
+export function chatFrom(id: string, data: DocumentData | undefined): ChatDocument {
+  const d = data ?? {};
+  return {
+    id,
+    isGroup: d.isGroup === true,
+    name: textOrNull(d.name),
+    members: uids(d.members),
+    ownerId: textOrNull(d.ownerId),
+    createdAt: timestampOrNull(d.createdAt),
+    lastMessage: text(d.lastMessage),
+    lastMessageAt: timestampOrNull(d.lastMessageAt),
+    unreadCounts: entries(d.unreadCounts, (n) => (typeof n === 'number' && Number.isFinite(n) ? n : undefined)),
+    lastRead: entries(d.lastRead, (t) => (t === null || t instanceof Timestamp ? t : undefined)),
+    themeIndex: integerOrNull(d.themeIndex),
+    primaryColor: integerOrNull(d.primaryColor),
+    secondaryColor: integerOrNull(d.secondaryColor),
+    iconIndex: integerOrNull(d.iconIndex),
+    deletedFor: uids(d.deletedFor),
+    mutedUsers: uids(d.mutedUsers),
+  };
+}
+
+/** The member's unread count of a chat; a missing entry counts as 0. */
+export function unreadCountOf(chat: ChatDocument, uid: string): number {
+  return chat.unreadCounts[uid] ?? 0;
+}
+
+function replyFrom(value: unknown): ReplyTarget | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const r = value as DocumentData;
+  return {
+    messageId: text(r.messageId),
+    text: text(r.text),
+    senderId: text(r.senderId),
+    senderName: text(r.senderName, UNKNOWN_USER_NAME),
+  };
+}
+
+export function messageFrom(id: string, data: DocumentData | undefined): MessageDocument {
+  const d = data ?? {};
+  return {
+    id,
+    senderId: text(d.senderId),
+    senderName: text(d.senderName, UNKNOWN_USER_NAME),
+    text: text(d.text),
+    createdAt: timestampOrNull(d.createdAt),
+    readBy: uids(d.readBy),
+    delivered: d.delivered === true,
+    replyTo: replyFrom(d.replyTo),
+    pollId: textOrNull(d.pollId),
+    deletedFor: uids(d.deletedFor),
+  };
+}
+
+/** The reply target a message gives when a member swipes it. */
+export function replyTargetOf(message: MessageDocument): ReplyTarget {
+  return { messageId: message.id, text: message.text, senderId: message.senderId, senderName: message.senderName };
+}
