@@ -30,7 +30,7 @@ export const PROFILE_CASES: PolicyCase[] = [
   setup('u31', profile('u31', { photoURL: '' }), 'allow', { isOnline: true }),
   // The e-mail is the account's own; an account that has one cannot write it empty.
   setup('u31', profile('u31', { email: '' }), 'deny', { isOnline: true }),
-  setup('u32', profile('u32', { photoURL: `data:image/jpeg;base64,${'/9j/'.repeat(50_000)}` }), 'allow', moderator),
+  setup('u32', profile('u32', { photoURL: `data:image/jpeg;base64,${'/9j/'.repeat(10_000)}` }), 'allow', moderator),
   setup('u32', profile('u32', { role: 'owner' }), 'deny', moderator),
   setup('u33', profile('u33', { displayName: 'ن'.repeat(101) }), 'deny'),
   setup('u33', profile('u33', { lastActiveAt: 0 }), 'deny'),

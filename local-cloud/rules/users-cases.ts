@@ -126,9 +126,8 @@ export const USERS_CASES: PolicyCase[] = [
       ['https://lh3.example.com/a/photo.jpg', 'allow'],
       [`https://example.com/${'p'.repeat(2100)}`, 'deny'],
       ['http://example.com/photo.jpg', 'deny'],
-      ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'allow'],
-      [`data:image/jpeg;base64,${'A'.repeat(1_000_000 - 23)}`, 'allow'],
-      [`data:image/jpeg;base64,${'A'.repeat(1_000_000 - 22)}`, 'deny'],
+      // A photo of their own is for staff only (people-cases.ts has the staff's and the size cap).
+      ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'deny'],
       ['data:image/png;base64,iVBORw0KGgo=', 'deny'],
       ['local:/sdcard/photo.jpg', 'deny'],
     ] as const
@@ -230,7 +229,7 @@ export const USERS_CASES: PolicyCase[] = [
   { who: 'u1', op: 'list', path: 'group:private', expect: 'deny' },
 
   // A banned member still keeps their own presence, profile and token (the ban view shows, the pushes come), but not
-  // their ban; staff write no other member's document or token from the phone.
+  // their ban; staff write nothing of another member's but the restriction fields (see people-cases.ts), nor a token.
   selfUpdate({ isOnline: true, lastActiveAt: serverTimestamp() }, 'allow', { ...own, banned: true }),
   selfUpdate({ grade: 'الثالث' }, 'allow', { ...own, banned: true }),
   selfUpdate({ banned: false }, 'deny', { ...own, banned: true }),
@@ -243,7 +242,7 @@ export const USERS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'users/u1',
     existing: own,
-    data: { banned: true },
+    data: { banned: true, grade: 'x' },
     others: { 'users/u6': staffOwn },
     expect: 'deny',
   },

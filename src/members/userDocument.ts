@@ -6,6 +6,7 @@ import {
   type DocumentReference,
   type Firestore,
 } from '../platform/cloud/api.ts';
+import { nameFields } from './searchName.ts';
 
 export const USERS = 'users';
 
@@ -18,6 +19,7 @@ export const PROFILE_FIELDS = [
   'photoURL',
   'profileIconIndex',
   'createdAt',
+  'searchName',
 ] as const;
 export const PRESENCE_FIELDS = [
   'isOnline',
@@ -53,7 +55,7 @@ export function userRef(db: Firestore, uid: string): DocumentReference {
 export function creationData(user: { uid: string; displayName: string | null; email: string | null }): DocumentData {
   return {
     uid: user.uid,
-    displayName: user.displayName ?? NEW_MEMBER_NAME,
+    ...nameFields(user.displayName ?? NEW_MEMBER_NAME),
     email: user.email,
     grade: UNSET_GRADE,
     section: UNSET_GRADE,

@@ -76,42 +76,46 @@ describe('signing in to the community', () => {
   it.each([
     ['a named account', 'u-first', 'سارة علي', 'سارة علي'],
     ['an account without a name', 'u-nameless', null, 'طالب جديد'],
-  ])('the first sign-in of %s writes the eight creation fields, then saves the push token', async (...row) => {
-    const [, uid, name, displayName] = row;
-    const user = member(uid, name);
-    const service = new CommunityAuthService(googleAuth(user), cloud.client(uid).db, tokens);
+  ])(
+    "the first sign-in of %s writes the creation fields and the name's search key, then saves the push token",
+    async (...row) => {
+      const [, uid, name, displayName] = row;
+      const user = member(uid, name);
+      const service = new CommunityAuthService(googleAuth(user), cloud.client(uid).db, tokens);
 
-    await expect(service.signInWithGoogle()).resolves.toEqual(user);
+      await expect(service.signInWithGoogle()).resolves.toEqual(user);
 
-    const data = (await getDoc(doc(cloud.cloud.admin, `users/${uid}`))).data() ?? {};
-    expect(Object.keys(data)).toEqual([
-      'uid',
-      'displayName',
-      'email',
-      'grade',
-      'section',
-      'createdAt',
-      'lastActiveAt',
-      'notificationsEnabled',
-    ]);
-    expect(data).toMatchObject({
-      uid,
-      displayName,
-      email: `${uid}@example.com`,
-      grade: 'غير محدد',
-      section: 'غير محدد',
-      notificationsEnabled: true,
-    });
-    expect(saved).toEqual([uid]);
-    expect(signInLines()).toEqual([
-      '🔄 [Google Sign In] بدء تسجيل الدخول...',
-      `✅ [Google Sign In] تم اختيار الحساب: ${uid}@example.com`,
-      '🔄 [Google Sign In] تسجيل الدخول في Firebase...',
-      '✅ [Google Sign In] تم تسجيل الدخول بنجاح في Firebase',
-      '✅ [Google Sign In] تم حفظ FCM Token',
-      '✅ [Google Sign In] اكتمل تسجيل الدخول بنجاح',
-    ]);
-  });
+      const data = (await getDoc(doc(cloud.cloud.admin, `users/${uid}`))).data() ?? {};
+      expect(Object.keys(data)).toEqual([
+        'uid',
+        'displayName',
+        'searchName',
+        'email',
+        'grade',
+        'section',
+        'createdAt',
+        'lastActiveAt',
+        'notificationsEnabled',
+      ]);
+      expect(data).toMatchObject({
+        uid,
+        displayName,
+        email: `${uid}@example.com`,
+        grade: 'غير محدد',
+        section: 'غير محدد',
+        notificationsEnabled: true,
+      });
+      expect(saved).toEqual([uid]);
+      expect(signInLines()).toEqual([
+        '🔄 [Google Sign In] بدء تسجيل الدخول...',
+        `✅ [Google Sign In] تم اختيار الحساب: ${uid}@example.com`,
+        '🔄 [Google Sign In] تسجيل الدخول في Firebase...',
+        '✅ [Google Sign In] تم تسجيل الدخول بنجاح في Firebase',
+        '✅ [Google Sign In] تم حفظ FCM Token',
+        '✅ [Google Sign In] اكتمل تسجيل الدخول بنجاح',
+      ]);
+    },
+  );
 
   it("never touches a returning member's document; a failed token save is logged and the sign-in succeeds", async () => {
     const kept = { uid: 'u-back', displayName: 'منى', role: 'admin', grade: 'الصف الثالث', isBanned: false };

@@ -30,6 +30,7 @@ describe('the saved profile', () => {
     const data = profileData(account('u1'), { name: '  سارة علي ', grade: ' ', section: '' }, 'icon:7');
     expect(data).toMatchObject({
       displayName: 'سارة علي',
+      searchName: 'ساره علي',
       grade: '',
       section: '',
       email: 'u1@example.com',
@@ -37,7 +38,16 @@ describe('the saved profile', () => {
       notificationsEnabled: true,
     });
     expect(Object.keys(data).sort()).toEqual(
-      ['displayName', 'email', 'grade', 'lastActiveAt', 'notificationsEnabled', 'photoURL', 'section'].sort(),
+      [
+        'displayName',
+        'email',
+        'grade',
+        'lastActiveAt',
+        'notificationsEnabled',
+        'photoURL',
+        'searchName',
+        'section',
+      ].sort(),
     );
   });
 
@@ -86,7 +96,7 @@ describe('saving the profile', () => {
 
   it("keeps a staff member's JPEG photo", async () => {
     await setDoc(doc(cloud.cloud.admin, 'users/u43'), { uid: 'u43', displayName: '', role: 'moderator' });
-    const photo = `data:image/jpeg;base64,${'A'.repeat(200_000)}`;
+    const photo = `data:image/jpeg;base64,${'A'.repeat(40_000)}`;
     await saveProfile(cloud.client('u43').db, 'u43', profileData(account('u43'), form, photo));
     expect((await getDoc(doc(cloud.cloud.admin, 'users/u43'))).get('photoURL')).toBe(photo);
   });

@@ -1,7 +1,7 @@
 // The first-time profile: its one check, the fields it merges into the member document, and the bounded save.
 import { TimeoutError, withTimeout } from '../../ui/frame.ts';
 
-import { userRef } from '../../members/index.ts';
+import { nameFields, userRef } from '../../members/index.ts';
 
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { serverTimestamp, setDoc, type DocumentData, type Firestore } from '../../platform/cloud/index.ts';
@@ -24,7 +24,7 @@ export function nameProblem(name: string): string | undefined {
 /** The profile as one merge into `users/<uid>`; the fields it does not name keep their values. */
 export function profileData(user: AuthUser, form: ProfileForm, photo: string): DocumentData {
   return {
-    displayName: form.name.trim(),
+    ...nameFields(form.name.trim()),
     grade: form.grade.trim(),
     section: form.section.trim(),
     email: user.email ?? '',

@@ -2,8 +2,11 @@
 import { decodeImage, encodeJpeg, resizeToLongestSide, toDataUrl } from '../../platform/images/index.ts';
 
 const LONGEST_SIDE = 300;
-/** The largest picture string a member document takes. */
-const MAX_PICTURE_LENGTH = 1_000_000;
+/**
+ * The largest picture string a member document takes (the rules hold the same cap): every directory read downloads
+ * it, and a 300-pixel JPEG at quality 85 is 20 to 40 KB, about 27,000 to 54,000 characters.
+ */
+const MAX_PICTURE_LENGTH = 100_000;
 
 /** A photo that cannot become a picture string; the message says why, for the student. */
 export class PhotoError extends Error {}

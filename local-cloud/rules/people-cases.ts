@@ -1,0 +1,353 @@
+// The cases of staff writes on members, removals and restores, the removal's log, the private chat of a pair and the
+// picture and search fields, part of the shared table in policy-cases.ts.
+import { Timestamp, arrayRemove, deleteField, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import type { PolicyCase } from './policy-cases.ts';
+
+const HOUR = 3_600_000;
+const inHours = (h: number) => Timestamp.fromMillis(Date.now() + h * HOUR);
+
+/** The callers' own documents: staff of each role, a plain member, a banned moderator. */
+const people: Record<string, Record<string, unknown>> = {
+  'users/po': { role: 'owner' },
+  'users/ph': { role: 'headModerator' },
+  'users/pm': { role: 'moderator' },
+  'users/ps': { role: 'member' },
+  'users/pb': { role: 'moderator', banned: true },
+  'users/pt': { role: 'moderator', bannedUntil: inHours(1) },
+};
+
+type Expect = PolicyCase['expect'];
+
+/** `who` updates the member `target` (role `role`, plus `stored`). */
+const onMember = (
+  who: string,
+  data: PolicyCase['data'],
+  expect: Expect,
+  role: string | null = 'student',
+  stored: Record<string, unknown> = {},
+  others: PolicyCase['others'] = {},
+): PolicyCase => ({
+  who,
+  op: 'update',
+  path: 'users/pv',
+  existing: { displayName: 'سلمى', ...(role === null ? {} : { role }), ...stored },
+  data,
+  others: { ...people, ...others },
+  expect,
+});
+
+const removalFlags = (by: string, changes: Record<string, unknown> = {}) => ({
+  banned: true,
+  permanentlyRemoved: true,
+  removedAt: serverTimestamp(),
+  removedBy: by,
+  removalReason: 'policy_violation',
+  ...changes,
+});
+const removedFlags = { banned: true, permanentlyRemoved: true, removedAt: Timestamp.fromMillis(0), removedBy: 'pm' };
+const restore = {
+  banned: false,
+  bannedUntil: deleteField(),
+  permanentlyRemoved: deleteField(),
+  removedAt: deleteField(),
+  removedBy: deleteField(),
+  removalReason: deleteField(),
+};
+
+const entry = (by: string, changes: Record<string, unknown> = {}) => ({
+  userId: 'pv',
+  removedBy: by,
+  removedAt: serverTimestamp(),
+  reason: 'policy_violation',
+  ...changes,
+});
+const removedTarget = (role = 'student') => ({
+  ...people,
+  'users/pv': { role },
+  'removed_users/pv': { userId: 'pv' },
+});
+
+const logEntry = (by: string, changes: Record<string, unknown> = {}) => ({
+  type: 'permanent_remove',
+  userId: 'pv',
+  by,
+  reason: 'policy_violation',
+  timestamp: serverTimestamp(),
+  ...changes,
+});
+
+const pairChat = (a: string, b: string, changes: Record<string, unknown> = {}) => ({
+  isGroup: false,
+  members: [a, b],
+  createdAt: serverTimestamp(),
+  lastMessage: '',
+  lastMessageAt: serverTimestamp(),
+  deletedFor: [],
+  unreadCounts: { [a]: 0, [b]: 0 },
+  lastRead: { [a]: null, [b]: null },
+  ...changes,
+});
+const startChat = (
+  who: string,
+  id: string,
+  data: Record<string, unknown>,
+  expect: Expect,
+  others: PolicyCase['others'] = {},
+): PolicyCase => ({
+  who,
+  op: 'create',
+  path: `chats/${id}`,
+  data,
+  others: { 'users/pa': {}, 'users/pc': {}, ...people, ...others },
+  expect,
+});
+
+const photo = (chars: number) => `data:image/jpeg;base64,${'A'.repeat(chars - 'data:image/jpeg;base64,'.length)}`;
+const ownPhoto = (who: string, photoURL: string, role: string | null, expect: Expect): PolicyCase => ({
+  who,
+  op: 'update',
+  path: `users/${who}`,
+  existing: role === null ? { displayName: 'x' } : { displayName: 'x', role },
+  data: { photoURL, lastActiveAt: serverTimestamp() },
+  expect,
+});
+
+export const PEOPLE_CASES: PolicyCase[] = [
+  // Restrictions by the manage rule: every role that is not staff is a member, whatever its text.
+  onMember('pm', { bannedUntil: inHours(24) }, 'allow'),
+  onMember('pm', { mutedUntil: inHours(1) }, 'allow', null),
+  onMember('ph', { banned: true, bannedUntil: deleteField() }, 'allow', 'moderator'),
+  onMember('po', { banned: false, bannedUntil: deleteField() }, 'allow', 'headModerator', { banned: true }),
+  onMember('pm', { mutedUntil: deleteField() }, 'allow', 'Owner', { mutedUntil: inHours(1) }),
+  onMember('pm', { banned: true }, 'deny', 'moderator'),
+  onMember('ph', { banned: true }, 'deny', 'headModerator'),
+  onMember('po', { banned: true }, 'deny', 'owner'),
+  onMember('ps', { banned: true }, 'deny'),
+  onMember('pb', { banned: true }, 'deny'),
+  onMember('pt', { banned: true }, 'deny'),
+  onMember(null as unknown as string, { banned: true }, 'deny'),
+  // End times are judged by the server's clock: at most 7 days ahead.
+  onMember('pm', { bannedUntil: inHours(24 * 7) }, 'allow'),
+  onMember('pm', { bannedUntil: inHours(24 * 8) }, 'deny'),
+  onMember('pm', { mutedUntil: inHours(24 * 30) }, 'deny'),
+  onMember('pm', { mutedUntil: 'tomorrow' }, 'deny'),
+  // Staff write only the restriction fields of someone else: not the name, the role or the picture.
+  onMember('pm', { displayName: 'x' }, 'deny'),
+  onMember('po', { role: 'owner' }, 'deny'),
+  onMember('pm', { bannedUntil: inHours(1), photoURL: 'icon:1' }, 'deny'),
+  // The removal's flags: the removal rule, the caller's uid and the server's time.
+  onMember('pm', removalFlags('pm'), 'allow'),
+  onMember('ph', removalFlags('ph'), 'allow', 'moderator'),
+  onMember('pm', removalFlags('po'), 'deny'),
+  onMember('pm', removalFlags('pm', { removedAt: Timestamp.fromMillis(0) }), 'deny'),
+  onMember('pm', removalFlags('pm', { banned: false }), 'deny'),
+  onMember('pm', removalFlags('pm'), 'deny', 'moderator'),
+  onMember('ps', removalFlags('ps'), 'deny'),
+  onMember('pb', removalFlags('pb'), 'deny'),
+  // The owner's restore clears the ban and every removal flag; nobody else restores.
+  onMember('po', restore, 'allow', 'student', { ...removedFlags, removalReason: 'x' }),
+  onMember('po', { ...restore, banned: true }, 'deny', 'student', removedFlags),
+  onMember('po', { ...restore, displayName: 'x' }, 'deny', 'student', removedFlags),
+  onMember('ph', restore, 'deny', 'student', removedFlags),
+  onMember('ps', restore, 'deny', 'student', removedFlags),
+  // The owner takes staff rights and gives them back, exactly.
+  onMember('po', { role: 'member', previousRole: 'moderator' }, 'allow', 'moderator'),
+  onMember('po', { role: 'headModerator', previousRole: deleteField() }, 'allow', 'member', {
+    previousRole: 'headModerator',
+  }),
+  onMember('po', { role: 'member', previousRole: 'headModerator' }, 'deny', 'moderator'),
+  onMember('po', { role: 'owner', previousRole: deleteField() }, 'deny', 'member', { previousRole: 'owner' }),
+  onMember('ph', { role: 'member', previousRole: 'moderator' }, 'deny', 'moderator'),
+
+  // `removed_users`: staff read and write entries of members they may remove; only the owner deletes one.
+  { who: 'pm', op: 'create', path: 'removed_users/pv', data: entry('pm'), others: removedTarget(), expect: 'allow' },
+  { who: 'pm', op: 'create', path: 'removed_users/pv', data: entry('po'), others: removedTarget(), expect: 'deny' },
+  {
+    who: 'pm',
+    op: 'create',
+    path: 'removed_users/pv',
+    data: entry('pm'),
+    others: removedTarget('moderator'),
+    expect: 'deny',
+  },
+  { who: 'ps', op: 'create', path: 'removed_users/pv', data: entry('ps'), others: removedTarget(), expect: 'deny' },
+  { who: 'pb', op: 'create', path: 'removed_users/pv', data: entry('pb'), others: removedTarget(), expect: 'deny' },
+  { who: 'pm', op: 'list', path: 'removed_users', others: people, expect: 'allow' },
+  { who: 'ps', op: 'list', path: 'removed_users', others: people, expect: 'deny' },
+  { who: 'ps', op: 'get', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
+  { who: 'po', op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'allow' },
+  { who: 'ph', op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
+  { who: null, op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
+
+  // `notifications_log`: staff add entries in their own name; nobody reads them.
+  { who: 'pm', op: 'create', path: 'notifications_log/l1', data: logEntry('pm'), others: people, expect: 'allow' },
+  {
+    who: 'po',
+    op: 'create',
+    path: 'notifications_log/l1',
+    data: { type: 'restore_user', userId: 'pv', by: 'po', timestamp: serverTimestamp() },
+    others: people,
+    expect: 'allow',
+  },
+  { who: 'pm', op: 'create', path: 'notifications_log/l1', data: logEntry('po'), others: people, expect: 'deny' },
+  { who: 'ps', op: 'create', path: 'notifications_log/l1', data: logEntry('ps'), others: people, expect: 'deny' },
+  { who: 'pm', op: 'get', path: 'notifications_log/l1', existing: logEntry('pm'), others: people, expect: 'deny' },
+
+  // A removal clears what the removed member leaves: their place in chats and their messages (their posts, comments
+  // and polls go by the staff's rights over those collections).
+  {
+    who: 'pm',
+    op: 'update',
+    path: 'chats/g1',
+    existing: { isGroup: true, members: ['pa', 'pv'] },
+    data: { members: arrayRemove('pv') },
+    others: removedTarget(),
+    expect: 'allow',
+  },
+  {
+    who: 'pm',
+    op: 'update',
+    path: 'chats/g1',
+    existing: { isGroup: true, members: ['pa', 'pc', 'pv'] },
+    data: { members: ['pv'] },
+    others: removedTarget(),
+    expect: 'deny',
+  },
+  {
+    who: 'pm',
+    op: 'update',
+    path: 'chats/g1',
+    existing: { isGroup: true, members: ['pa', 'pv'] },
+    data: { members: arrayRemove('pv') },
+    others: people,
+    expect: 'deny',
+  },
+  {
+    who: 'pm',
+    op: 'list',
+    path: 'chats',
+    where: [
+      ['isGroup', '==', true],
+      ['members', 'array-contains', 'pv'],
+    ],
+    others: people,
+    expect: 'allow',
+  },
+  // Private chats stay their pair's: staff list no one else's.
+  {
+    who: 'pm',
+    op: 'list',
+    path: 'chats',
+    where: [['members', 'array-contains', 'pv']],
+    others: people,
+    expect: 'deny',
+  },
+  {
+    who: 'ps',
+    op: 'list',
+    path: 'chats',
+    where: [['members', 'array-contains', 'pv']],
+    others: people,
+    expect: 'deny',
+  },
+  // The removed member's polls go with them, wherever they stand; nobody else's.
+  {
+    who: 'pm',
+    op: 'delete',
+    path: 'polls/q7',
+    existing: { createdBy: 'pv', question: 'x' },
+    others: removedTarget(),
+    expect: 'allow',
+  },
+  {
+    who: 'pm',
+    op: 'delete',
+    path: 'polls/q7',
+    existing: { createdBy: 'pv', question: 'x' },
+    others: people,
+    expect: 'deny',
+  },
+  {
+    who: 'pm',
+    op: 'delete',
+    path: 'chats/g1/messages/m1',
+    existing: { senderId: 'pv' },
+    others: { ...removedTarget(), 'chats/g1': { isGroup: true, members: ['pa'] } },
+    expect: 'allow',
+  },
+  {
+    who: 'pm',
+    op: 'delete',
+    path: 'chats/g1/messages/m1',
+    existing: { senderId: 'pa' },
+    others: { ...removedTarget(), 'chats/g1': { isGroup: true, members: ['pa'] } },
+    expect: 'deny',
+  },
+
+  // One private chat per pair, under the id of the two uids; blocked pairs and banned members start none.
+  startChat('pa', 'pa_pc', pairChat('pa', 'pc'), 'allow'),
+  startChat('pc', 'pa_pc', pairChat('pc', 'pa'), 'allow'),
+  startChat('pa', 'pc_pa_x', pairChat('pa', 'pc'), 'deny'),
+  startChat('pa', 'auto1', pairChat('pa', 'pc'), 'deny'),
+  startChat('pa', 'pc_pd', pairChat('pc', 'pd'), 'deny'),
+  startChat('pa', 'pa_pc', pairChat('pa', 'pc', { name: 'x' }), 'deny'),
+  startChat('pa', 'pa_pc', pairChat('pa', 'pc', { lastMessage: 'hi' }), 'deny'),
+  startChat('pa', 'pa_pc', pairChat('pa', 'pc'), 'deny', { 'users/pc': { blockedUsers: ['pa'] } }),
+  startChat('pa', 'pa_pc', pairChat('pa', 'pc'), 'deny', { 'users/pa': { blockedUsers: ['pc'] } }),
+  startChat('pa', 'pa_pc', pairChat('pa', 'pc'), 'deny', { 'users/pa': { banned: true } }),
+  {
+    who: 'pa',
+    op: 'update',
+    path: 'chats/pa_pc',
+    existing: { isGroup: false, members: ['pc'], deletedFor: ['pa'] },
+    data: { members: ['pa', 'pc'], deletedFor: [] },
+    others: { 'users/pa': {}, 'users/pc': {} },
+    expect: 'allow',
+  },
+  {
+    who: 'pa',
+    op: 'update',
+    path: 'chats/pa_pc',
+    existing: { isGroup: false, members: ['pc'], deletedFor: ['pa'] },
+    data: { members: ['pa', 'pc', 'pd'], deletedFor: [] },
+    others: { 'users/pa': {}, 'users/pc': {} },
+    expect: 'deny',
+  },
+  { who: 'pa', op: 'get', path: 'chats/pa_pc', existing: { isGroup: false, members: ['pc'] }, expect: 'allow' },
+  { who: 'pd', op: 'get', path: 'chats/pa_pc', existing: { isGroup: false, members: ['pc'] }, expect: 'deny' },
+
+  // Pictures: icons of the catalogue, web pictures, and a staff member's small JPEG; the search key beside the name.
+  ownPhoto('pw', 'icon:49', null, 'allow'),
+  ownPhoto('pw', 'icon:50', null, 'deny'),
+  ownPhoto('pw', 'https://example.com/a.jpg', null, 'allow'),
+  ownPhoto('pw', 'local:/sdcard/a.jpg', null, 'deny'),
+  ownPhoto('pw', photo(40_000), 'moderator', 'allow'),
+  ownPhoto('pw', photo(100_000), 'owner', 'allow'),
+  ownPhoto('pw', photo(100_001), 'owner', 'deny'),
+  ownPhoto('pw', photo(40_000), 'member', 'deny'),
+  ownPhoto('pw', photo(40_000), null, 'deny'),
+  {
+    who: 'pw',
+    op: 'update',
+    path: 'users/pw',
+    existing: { displayName: 'x' },
+    data: { profileIconIndex: 50 },
+    expect: 'deny',
+  },
+  {
+    who: 'pw',
+    op: 'update',
+    path: 'users/pw',
+    existing: { displayName: 'x' },
+    data: { displayName: 'Layla', searchName: 'layla', lastActiveAt: serverTimestamp() },
+    expect: 'allow',
+  },
+  {
+    who: 'pw',
+    op: 'update',
+    path: 'users/pw',
+    existing: { displayName: 'x' },
+    data: { searchName: 'l'.repeat(101) },
+    expect: 'deny',
+  },
+];

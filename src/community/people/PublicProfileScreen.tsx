@@ -1,0 +1,239 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { JSX } from 'react';
+
+import { useMounted } from '../../ui/frame.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
+import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
+import { pageRoute } from '../../ui/navigator/route.ts';
+import { useIsDark } from '../../ui/theme.tsx';
+
+import { auth, type AuthUser } from '../../platform/auth/index.ts';
+import type { MemberView } from './member.ts';
+import { ProfilePicture } from './ProfilePicture.tsx';
+import { StaffCard } from './StaffCard.tsx';
+import { startPrivateChat } from './startChat.tsx';
+import { useMember } from './useMember.ts';
+
+const HEADER_GRADIENT = 'linear-gradient(135deg, #0D1B4C, #2563EB, #60A5FA)';
+
+const BADGES = new Map(
+  Object.entries({
+    owner: {
+      icon: 'verified_user',
+      text: 'المالك - مدير التطبيق',
+      gradient: 'linear-gradient(135deg, #DC2626, #F59E0B)',
+    },
+    headModerator: {
+      icon: 'military_tech',
+      text: 'رئيس المشرفين',
+      gradient: 'linear-gradient(135deg, #7C3AED, #A855F7)',
+    },
+    moderator: { icon: 'shield', text: 'المشرف', gradient: 'linear-gradient(135deg, #1E88E5, #3B82F6)' },
+  }),
+);
+
+function InfoCard(props: { icon: string; label: string; value: string; gradient: string }): JSX.Element {
+  const dark = useIsDark();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: dark ? '#1E293B' : '#fff',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '12px',
+          background: props.gradient,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <Glyph name={props.icon} size={24} color="#fff" />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'grey.500' }}>{props.label}</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>{props.value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Header(props: { member: MemberView }): JSX.Element {
+  const { member } = props;
+  const badge = BADGES.get(member.role);
+  const initial = member.displayName ? member.displayName.charAt(0).toUpperCase() : 'ط';
+  return (
+    <Box
+      sx={{
+        background: HEADER_GRADIENT,
+        borderRadius: '0 0 30px 30px',
+        p: '20px',
+        pb: '50px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <ProfilePicture
+        photo={member.photo}
+        diameter={102}
+        iconSize={55}
+        frame={{ border: '4px solid #fff', boxShadow: '0 4px 12px rgba(0,0,0,0.25)' }}
+        fallback={
+          <Box
+            sx={{
+              width: '100%',
+              height: '100%',
+              bgcolor: '#60A5FA',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 42 }}>{initial}</Typography>
+          </Box>
+        }
+      />
+      <Typography
+        component="h2"
+        sx={{
+          mt: 2,
+          mx: '10px',
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 22,
+          textAlign: 'center',
+          textShadow: '0 1px 3px rgba(0,0,0,0.4)',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {member.displayName}
+      </Typography>
+      {badge && (
+        <Box
+          data-testid="role-badge"
+          sx={{
+            mt: 1.5,
+            maxWidth: '100%',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '6px',
+            px: 2,
+            py: 1,
+            borderRadius: '20px',
+            background: badge.gradient,
+            boxShadow: '0 3px 8px rgba(0,0,0,0.25)',
+          }}
+        >
+          <Glyph name={badge.icon} size={18} color="#fff" />
+          <Typography noWrap sx={{ color: '#fff', fontWeight: 700, fontSize: 13 }}>
+            {badge.text}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Details(props: { member: MemberView; readAt: number; viewer: AuthUser | null }): JSX.Element {
+  const { member, viewer } = props;
+  const isShown = useMounted();
+  const dark = useIsDark();
+  const other = viewer !== null && viewer.uid !== member.uid;
+  return (
+    <Box sx={{ mt: '-20px', mx: '20px', display: 'flex', flexDirection: 'column', gap: '12px', pb: 4 }}>
+      {member.role !== 'owner' && (
+        <>
+          <InfoCard
+            icon="mail"
+            label="البريد الإلكتروني"
+            value={member.email}
+            gradient="linear-gradient(135deg, #7C3AED, #A855F7)"
+          />
+          {member.grade && (
+            <InfoCard
+              icon="school"
+              label="المرحلة الدراسية"
+              value={member.grade}
+              gradient="linear-gradient(135deg, #059669, #10B981)"
+            />
+          )}
+          {member.section && (
+            <InfoCard
+              icon="class"
+              label="الشعبة"
+              value={member.section}
+              gradient="linear-gradient(135deg, #D97706, #F59E0B)"
+            />
+          )}
+        </>
+      )}
+      {other && (
+        <>
+          <Button
+            variant="contained"
+            startIcon={<Glyph name="send" color="#fff" />}
+            onClick={() => void startPrivateChat(viewer, member.uid, { dark, isShown })}
+            sx={{ mt: 1, py: 1.75, borderRadius: '16px', bgcolor: '#10B981', fontSize: 16, fontWeight: 700 }}
+          >
+            إرسال رسالة خاصة
+          </Button>
+          <StaffCard viewer={viewer} member={member} readAt={props.readAt} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** One member's public profile, followed live: picture, name, badge, details, a private chat and the staff card. */
+export function PublicProfileScreen(props: { uid: string; viewer: AuthUser | null }): JSX.Element {
+  const state = useMember(props.uid);
+  const dark = useIsDark();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0F172A' : '#F8FAFC' }}>
+      <InfoAppBar title="الملف الشخصي" background={HEADER_GRADIENT} />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {state.kind === 'waiting' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+            <CircularProgress sx={{ color: '#2563EB' }} />
+          </Box>
+        )}
+        {state.kind === 'missing' && (
+          <Typography sx={{ textAlign: 'center', pt: 8, fontSize: 16 }}>المستخدم غير موجود</Typography>
+        )}
+        {state.kind === 'ready' && (
+          <>
+            <Header member={state.member} />
+            <Details member={state.member} readAt={state.readAt} viewer={props.viewer} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the public profile of `uid` for the signed-in member. */
+export function openPublicProfile(uid: string): Promise<unknown> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  const viewer = auth.currentUser();
+  return navigator.push(pageRoute(() => <PublicProfileScreen uid={uid} viewer={viewer} />));
+}

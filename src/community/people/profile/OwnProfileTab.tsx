@@ -1,0 +1,255 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState, type JSX } from 'react';
+
+import { useMounted } from '../../../ui/frame.ts';
+import { Glyph } from '../../../ui/Glyph.tsx';
+import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
+import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
+
+import { nameFields, userRef } from '../../../members/index.ts';
+
+import type { AuthUser } from '../../../platform/auth/index.ts';
+import { getDb, getDoc, serverTimestamp, updateDoc } from '../../../platform/cloud/index.ts';
+import { CommunityAuthService } from '../../access/CommunityAuthService.ts';
+import { askToConfirm } from '../../access/confirmDialog.tsx';
+import { moderationFailureText } from '../../moderation/index.ts';
+import { ProfilePicture } from '../ProfilePicture.tsx';
+import { showPhotoOptions, type PictureHost } from './avatarPicker.tsx';
+
+const ACCENT = '#1E88E5';
+
+interface Form {
+  name: string;
+  grade: string;
+  section: string;
+}
+
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' };
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function Field(props: { label: string; icon: string; value: string; onChange: (v: string) => void; error?: string }) {
+  return (
+    <TextField
+      fullWidth
+      variant="filled"
+      label={props.label}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      error={props.error !== undefined}
+      helperText={props.error}
+      slotProps={{ input: { startAdornment: <Glyph name={props.icon} style={{ marginInlineEnd: 8 }} /> } }}
+    />
+  );
+}
+
+/** The member's own profile: picture, name, grade and section, and the sign-out. */
+export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
+  const { user } = props;
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const [form, setForm] = useState<Form>({ name: '', grade: '', section: '' });
+  const [photo, setPhoto] = useState('');
+  const [localUrl, setLocalUrl] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    getDoc(userRef(getDb(), user.uid)).then(
+      (snapshot) => {
+        if (!current) return;
+        setForm({
+          name: text(snapshot.get('displayName')) ?? user.displayName ?? '',
+          grade: text(snapshot.get('grade')) ?? '',
+          section: text(snapshot.get('section')) ?? '',
+        });
+        setPhoto(text(snapshot.get('photoURL')) ?? user.photoURL ?? '');
+        setLoad({ kind: 'ready' });
+      },
+      () => current && setLoad({ kind: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [user, attempt]);
+
+  const host: PictureHost = {
+    uid: user.uid,
+    isShown,
+    setPicture: useCallback((next: string, url: string | null) => {
+      setPhoto(next);
+      setLocalUrl(url);
+    }, []),
+  };
+
+  const save = async (): Promise<void> => {
+    if (form.name.trim() === '') {
+      setNameError('الاسم مطلوب');
+      return;
+    }
+    setNameError(undefined);
+    try {
+      await updateDoc(userRef(getDb(), user.uid), {
+        ...nameFields(form.name.trim()),
+        grade: form.grade.trim(),
+        section: form.section.trim(),
+        lastActiveAt: serverTimestamp(),
+      });
+      if (isShown()) showSnackBar({ message: 'تم الحفظ بنجاح', color: '#22C55E', icon: 'check_circle' });
+    } catch (error) {
+      if (isShown()) showSnackBar({ message: `❌ فشل الحفظ: ${moderationFailureText(error)}`, color: 'error' });
+    }
+  };
+
+  const signOut = async (): Promise<void> => {
+    const answer = await askToConfirm({
+      title: 'تسجيل الخروج',
+      text: 'هل أنت متأكد من تسجيل الخروج؟',
+      confirm: 'تسجيل الخروج',
+      danger: true,
+    });
+    if (answer !== true) return;
+    try {
+      await new CommunityAuthService().signOut();
+    } catch (error) {
+      if (isShown()) showSnackBar({ message: `فشل تسجيل الخروج: ${String(error)}`, color: 'error' });
+      return;
+    }
+    if (isShown()) navigator.popUntil(() => false);
+  };
+
+  if (load.kind === 'loading') {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: ACCENT }} />
+      </Box>
+    );
+  }
+  if (load.kind === 'failed') {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 8, gap: 2 }}>
+        <Glyph name="cloud_off" size={56} color="#9E9E9E" />
+        <Typography>تعذّر تحميل الملف الشخصي</Typography>
+        <Button
+          variant="contained"
+          onClick={() => {
+            setLoad({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+        >
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  }
+  const personFallback = (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: '#60A5FA',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Glyph name="person" size={55} color="#fff" />
+    </Box>
+  );
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ position: 'relative', alignSelf: 'center' }}>
+        {localUrl ? (
+          <Box
+            component="img"
+            src={localUrl}
+            alt=""
+            sx={{ width: 130, height: 130, borderRadius: '50%', objectFit: 'cover', border: `3px solid ${ACCENT}` }}
+          />
+        ) : (
+          <ProfilePicture
+            photo={photo}
+            diameter={130}
+            iconSize={65}
+            frame={{ border: `3px solid ${ACCENT}`, boxShadow: `0 4px 14px ${ACCENT}55` }}
+            fallback={personFallback}
+          />
+        )}
+        <IconButton
+          aria-label="تغيير صورة الملف الشخصي"
+          title="تغيير صورة الملف الشخصي"
+          onClick={() => void showPhotoOptions(host)}
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            background: 'linear-gradient(135deg, #2563EB, #7C3AED)',
+            border: '3px solid #fff',
+          }}
+        >
+          <Glyph name="add_a_photo" size={20} color="#fff" />
+        </IconButton>
+      </Box>
+      <Typography sx={{ textAlign: 'center', color: 'grey.500', fontSize: 14 }}>{user.email ?? ''}</Typography>
+      <Box
+        sx={{
+          p: 2,
+          borderRadius: '16px',
+          bgcolor: 'background.paper',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Glyph name="edit_note" /> معلومات الملف الشخصي
+        </Typography>
+        <Field
+          label="الاسم الكامل"
+          icon="person"
+          value={form.name}
+          error={nameError}
+          onChange={(name) => setForm((f) => ({ ...f, name }))}
+        />
+        <Field
+          label="الصف الدراسي"
+          icon="school"
+          value={form.grade}
+          onChange={(grade) => setForm((f) => ({ ...f, grade }))}
+        />
+        <Field
+          label="القسم"
+          icon="class"
+          value={form.section}
+          onChange={(section) => setForm((f) => ({ ...f, section }))}
+        />
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<Glyph name="save" color="#fff" />}
+        onClick={() => void save()}
+        sx={{ bgcolor: '#22C55E', py: 1.5, fontWeight: 700 }}
+      >
+        حفظ التعديلات
+      </Button>
+      <Button
+        fullWidth
+        variant="outlined"
+        color="error"
+        startIcon={<Glyph name="logout" />}
+        onClick={() => void signOut()}
+        sx={{ py: 1.5, fontWeight: 700 }}
+      >
+        تسجيل الخروج
+      </Button>
+    </Box>
+  );
+}
