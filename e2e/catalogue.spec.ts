@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openDepartment, openDepartments } from './support.ts';
+import { openAdminPinDialog, openDepartment, openDepartments } from './support.ts';
 
 const computer = '💻 الحاسوب المهني';
 
@@ -155,13 +155,7 @@ test('the departments screen asks before leaving and keeps its hidden administra
   await expect(exit).toBeHidden();
 
   const title = page.getByRole('heading', { name: 'الأقسام المهنية' });
-  const box = await title.boundingBox();
-  if (!box) throw new Error('no title');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  const pin = page.getByRole('dialog').filter({ hasText: 'أدخل رمز المسؤول' });
+  const pin = await openAdminPinDialog(page);
   await pin.getByRole('textbox', { name: 'رمز المسؤول' }).fill('0000 ');
   await pin.getByRole('button', { name: 'دخول' }).click();
   await expect(pin).toBeHidden();

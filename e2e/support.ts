@@ -35,6 +35,17 @@ export async function closeDonationPrompt(page: Page): Promise<void> {
   await expect(later).toHaveCount(0);
 }
 
+/** Long-presses the departments screen's title, the hidden entry to the administrator PIN; answers the PIN dialog. */
+export async function openAdminPinDialog(page: Page) {
+  const box = await departmentsHeading(page).boundingBox();
+  if (!box) throw new Error('no title');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  return page.getByRole('dialog').filter({ hasText: 'أدخل رمز المسؤول' });
+}
+
 /** Opens a department page and answers its arrival dialogs: the donation prompt, the motivational message. */
 export async function openDepartment(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name }).click();

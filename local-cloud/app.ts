@@ -10,6 +10,7 @@ import { bookTitles } from './books/catalogue.ts';
 import { booksService } from './books/service.ts';
 import { pushService } from './push/service.ts';
 import { remoteConfigService } from './remote-config.ts';
+import { rolesService } from './roles.ts';
 import { AccessRules } from './rules/access.ts';
 import { CONTRACT_TEST_RULES_FILE, PRODUCTION_RULES_FILE, rulesFromFiles } from './rules/source.ts';
 import type { LocalCloudContext, LocalCloudService } from './service.ts';
@@ -83,6 +84,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     booksService(context, { titles: bookTitles() }),
     documents,
     pushService(context, { store: documents.store }),
+    await rolesService(context, { store: documents.store }),
   ];
   if (options.staticDir) services.push(staticService(resolve(options.staticDir)));
 

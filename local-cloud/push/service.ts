@@ -1,13 +1,11 @@
 // Push on the local cloud: the relay function (the same core as the Cloud Function) answering the callable protocol,
 // its ports on the cloud's own store (with the back end's rights) and FCM stand-in, and the devices that receive.
-import { HttpsError } from 'firebase-functions/https';
-
 import { pushTokenPath } from '../../firebase/functions/src/paths.ts';
 import { createPushRelay, type RelayDatabase } from '../../firebase/functions/src/relay.ts';
 import { lastSegment } from '../../src/platform/cloud/query-engine.ts';
 import { FieldValue } from '../../src/platform/cloud/values.ts';
+import { serveCallable } from '../callable.ts';
 import type { LocalCloudContext, LocalCloudService } from '../service.ts';
-import { bearerToken, readJsonBody, sendJson } from '../service.ts';
 import type { DocumentStore } from '../store/database.ts';
 import { DeviceRegistry } from './devices.ts';
 import { fcmStandIn } from './fcm.ts';
@@ -49,10 +47,6 @@ export function storeDatabase(store: DocumentStore): RelayDatabase {
   };
 }
 
-function answerError(res: Parameters<typeof sendJson>[0], error: HttpsError): void {
-  sendJson(res, error.httpErrorCode.status, { error: error.toJSON() });
-}
-
 export function pushService(context: LocalCloudContext, options: { store: DocumentStore }): LocalCloudService {
   const devices = new DeviceRegistry(context.dataDir);
   const relay = createPushRelay({
@@ -64,32 +58,7 @@ export function pushService(context: LocalCloudContext, options: { store: Docume
     name: 'push',
     async http(req, res, url) {
       if (url.pathname !== RELAY_PATH) return devices.http(req, res, url, context.tokens);
-      let request: unknown;
-      try {
-        request = req.method === 'POST' ? await readJsonBody(req) : undefined;
-      } catch {
-        request = undefined;
-      }
-      if (!request || typeof request !== 'object' || !('data' in request)) {
-        answerError(res, new HttpsError('invalid-argument', 'Bad Request'));
-        return true;
-      }
-      // As the callable protocol does: a token that is there must be valid; no token reaches the handler as no caller.
-      const bearer = bearerToken(req);
-      const check = bearer ? await context.tokens.verify(bearer) : null;
-      if (check && !check.ok) {
-        answerError(res, new HttpsError('unauthenticated', 'Unauthenticated'));
-        return true;
-      }
-      try {
-        sendJson(res, 200, { result: await relay.handle(check?.claims.uid ?? null, request.data) });
-      } catch (error) {
-        if (error instanceof HttpsError) answerError(res, error);
-        else {
-          console.error(`❌ [Push Relay] ${error instanceof Error ? error.message : String(error)}`);
-          answerError(res, new HttpsError('internal', 'INTERNAL'));
-        }
-      }
+      await serveCallable(context, req, res, 'Push Relay', (caller, data) => relay.handle(caller, data));
       return true;
     },
     close() {

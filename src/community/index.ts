@@ -1,3 +1,3 @@
-export { AdminPortalScreen } from './moderation/AdminPortalScreen.tsx';
+export { AdminPortalScreen } from './admin/index.ts';
 export { CommunityHomeScreen } from './home/CommunityHomeScreen.tsx';
 export { openCommunity } from './access/communityEntry.tsx';

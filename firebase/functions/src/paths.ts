@@ -7,3 +7,8 @@ export function pushTokenPath(uid: string): string {
 
 /** One record per announcement, written by the relay only. */
 export const ANNOUNCEMENTS = 'pushAnnouncements';
+
+/** A member's recent role-activation attempts, written and read by the back end only. */
+export function roleAttemptsPath(uid: string): string {
+  return `roleActivationAttempts/${uid}`;
+}

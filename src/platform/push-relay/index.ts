@@ -36,54 +36,71 @@ export interface PushRelayClient {
 const codeOf = (status: unknown): FunctionsErrorCodeCore =>
   typeof status === 'string' ? (status.toLowerCase().replace(/_/g, '-') as FunctionsErrorCodeCore) : 'internal';
 
+/** One call of a callable function: its data in, its result out; a refusal or a failure rejects with a {@link RelayError}. */
+export type CallableFunction = (data: unknown, signal?: AbortSignal) => Promise<unknown>;
+
 /** The callable protocol over fetch: POST `{ data }` with the ID token; `{ result }` or `{ error: { status, message } }`. */
+function callableOverFetch(
+  url: () => string,
+  idToken: () => Promise<string | null>,
+  request: typeof fetch,
+  what: string,
+): CallableFunction {
+  return async (data, signal) => {
+    const token = await idToken();
+    let res: Response;
+    try {
+      res = await request(url(), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify({ data }),
+        signal,
+      });
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      throw new RelayError('unavailable', `${what} did not answer: ${String(error)}`);
+    }
+    const answer = (await res.json().catch(() => null)) as {
+      result?: unknown;
+      error?: { status?: unknown; message?: unknown };
+    } | null;
+    if (res.ok && answer && 'result' in answer) return answer.result;
+    const message = answer?.error?.message;
+    throw new RelayError(
+      codeOf(answer?.error?.status),
+      typeof message === 'string' ? message : `${what} answered ${res.status}`,
+    );
+  };
+}
+
 export function createCallableClient(
   url: () => string,
   idToken: () => Promise<string | null>,
   request: typeof fetch = (input, init) => fetch(input, init),
 ): PushRelayClient {
-  return {
-    async call(data, signal) {
-      const token = await idToken();
-      let res: Response;
-      try {
-        res = await request(url(), {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-          body: JSON.stringify({ data }),
-          signal,
-        });
-      } catch (error) {
-        if (signal?.aborted) throw error;
-        throw new RelayError('unavailable', `the push relay did not answer: ${String(error)}`);
-      }
-      const answer = (await res.json().catch(() => null)) as {
-        result?: unknown;
-        error?: { status?: unknown; message?: unknown };
-      } | null;
-      if (res.ok && answer && 'result' in answer) return answer.result as never;
-      const message = answer?.error?.message;
-      throw new RelayError(
-        codeOf(answer?.error?.status),
-        typeof message === 'string' ? message : `the push relay answered ${res.status}`,
-      );
-    },
-  };
+  const call = callableOverFetch(url, idToken, request, 'the push relay');
+  return { call: async (data, signal) => (await call(data, signal)) as never };
 }
 
-function relayClient(): PushRelayClient {
+/** The trusted back end's callable function of this name, called as the signed-in member; `what` names it in errors. */
+export function callableFunction(name: string, what: string): CallableFunction {
   if (import.meta.env.VITE_BACKEND !== 'firebase')
-    return createCallableClient(
-      () => `${location.origin}/functions/pushRelay`,
+    return callableOverFetch(
+      () => `${location.origin}/functions/${name}`,
       () => auth.getIdToken(),
+      (input, init) => fetch(input, init),
+      what,
     );
-  // The Functions SDK loads with the first push; it signs each call as Firebase Authentication's member.
-  const client = loadOnce(() =>
+  // The Functions SDK loads with the first call; it signs each call as Firebase Authentication's member.
+  const call = loadOnce(() =>
     import('./firebase.ts').then((module) =>
-      module.createFirebaseRelayClient(import.meta.env.VITE_PUSH_RELAY_REGION ?? ''),
+      module.createFirebaseCallable(import.meta.env.VITE_PUSH_RELAY_REGION ?? '', name, what),
     ),
   );
-  return { call: async (request, signal) => (await client()).call(request, signal) };
+  return async (data, signal) => (await call())(data, signal);
 }
 
-export const pushRelay: PushRelayClient = relayClient();
+const relayFunction = callableFunction('pushRelay', 'the push relay');
+export const pushRelay: PushRelayClient = {
+  call: async (request, signal) => (await relayFunction(request, signal)) as never,
+};

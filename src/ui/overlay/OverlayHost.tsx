@@ -26,7 +26,7 @@ export interface SnackBarOptions {
   message: string;
   /** A theme colour by name, or any CSS colour. */
   color?: SnackBarColor;
-  /** 4 s when not given. */
+  /** 4 s when not given; `Infinity` keeps the bar until its action or a newer bar. */
   durationMs?: number;
   action?: { label: string; onClick: () => void };
   /** A Material Symbols glyph name, or a ready element (a small progress indicator). */
@@ -97,7 +97,7 @@ function SnackBarView(props: { model: OverlayModel; snack: ShownSnack }): JSX.El
   const durationMs = opts.durationMs ?? 4000;
   // Our own timer: the library's pauses while a pointer rests on the bar, which on a phone means never ending.
   useEffect(() => {
-    if (!snack.open) return undefined;
+    if (!snack.open || !Number.isFinite(durationMs)) return undefined;
     const timer = setTimeout(() => model.closeSnack(snack.id), durationMs);
     return () => clearTimeout(timer);
   }, [model, snack.open, snack.id, durationMs]);

@@ -123,6 +123,17 @@ describe('snack bars and overlay entries', () => {
     expect(screen.queryByText('resting')).toBeNull();
   });
 
+  it('keeps a snack bar of endless duration until its action', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mount();
+    act(() => showSnackBar({ message: 'stays', durationMs: Infinity, action: { label: 'حسناً', onClick: () => {} } }));
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText('stays')).toBeTruthy();
+    fireEvent.click(screen.getByText('حسناً'));
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByText('stays')).toBeNull();
+  });
+
   it('runs the action and closes the snack bar', () => {
     mount();
     const onClick = vi.fn();

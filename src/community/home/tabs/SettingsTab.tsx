@@ -1,75 +1,220 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { useEffect, useState, type JSX } from 'react';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import { log } from '../../../log/index.ts';
 import { useMounted } from '../../../ui/frame.ts';
+import { Glyph } from '../../../ui/Glyph.tsx';
+import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
+import { pageRoute } from '../../../ui/navigator/route.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
+import { showOwnerAdManagerAuth } from '../../../monetisation/index.ts';
 import { showNotifyStudentsDialog } from '../../../notifications/index.ts';
 
 import { auth } from '../../../platform/auth/index.ts';
 import { getDb, getDoc, updateDoc } from '../../../platform/cloud/index.ts';
-import { TabStandIn } from './TabStandIn.tsx';
+import { AdminAccessScreen, CommunityLockScreen, gradient, ModerationPanelScreen, Pill } from '../../admin/index.ts';
 
-/** The community settings' place, the home's last page: the staff's notice to the students and the posts' pushes. */
-export function SettingsTab(): JSX.Element {
-  const mounted = useMounted();
-  const [role, setRole] = useState('');
-  const [mutedPosts, setMutedPosts] = useState(false);
-  const uid = auth.currentUser()?.uid;
-  useEffect(() => {
-    if (!uid) return;
-    getDoc(userRef(getDb(), uid)).then(
-      (member) => {
-        if (!mounted()) return;
-        const stored: unknown = member.get('role');
-        setRole(typeof stored === 'string' ? stored : '');
-        setMutedPosts(member.get('mutedPosts') === true);
-      },
-      (error: unknown) => log(`❌ [SettingsTab] ${String(error)}`),
-    );
-  }, [uid, mounted]);
-  const mutePosts = (muted: boolean): void => {
-    if (!uid) return;
-    setMutedPosts(muted);
-    updateDoc(userRef(getDb(), uid), { mutedPosts: muted }).catch((error: unknown) => {
-      log(`❌ [SettingsTab] ${String(error)}`);
-      if (mounted()) setMutedPosts(!muted);
-    });
-  };
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; role: string; mutedPosts: boolean };
+
+const ROLE_BADGES: Record<string, { text: string; colors: string }> = {
+  owner: { text: 'مالك', colors: '#DC2626, #EF4444' },
+  headModerator: { text: 'رئيس', colors: '#7C3AED, #8B5CF6' },
+  moderator: { text: 'مشرف', colors: '#2563EB, #3B82F6' },
+};
+
+function EntryRow(props: {
+  icon: string;
+  colors: string;
+  title: string;
+  subtitle: string;
+  end?: ReactNode;
+  arrow?: boolean;
+  onTap: () => void;
+}): JSX.Element {
   return (
-    <TabStandIn icon="tune" title="إعدادات المجتمع" notice="إعدادات أخرى قادمة قريباً.">
-      <List>
-        <ListItem
-          divider
-          secondaryAction={
-            <Switch
-              checked={!mutedPosts}
-              onChange={(_e, on) => mutePosts(!on)}
-              slotProps={{ input: { 'aria-label': 'إشعارات المنشورات الجديدة' } }}
-            />
-          }
+    <ListItemButton onClick={props.onTap} sx={{ gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '10px',
+          flexShrink: 0,
+          display: 'grid',
+          placeItems: 'center',
+          background: gradient(props.colors),
+        }}
+      >
+        <Glyph name={props.icon} size={22} color="#fff" />
+      </Box>
+      <ListItemText
+        primary={props.title}
+        secondary={props.subtitle}
+        slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { color: 'grey.600' } } }}
+      />
+      {props.end}
+      {props.arrow !== false && <Glyph name="arrow_back_ios" size={14} color="#9E9E9E" />}
+    </ListItemButton>
+  );
+}
+
+/**
+ * The community home's last page: the member's switch for new-post pushes and the role activation; for staff the
+ * moderation panel, the notice to the students and the lock; for the owner the banner manager.
+ */
+export function SettingsTab(): JSX.Element {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const uid = auth.currentUser()?.uid;
+  // Without a signed-in member there is nothing to read: the error state, not a spinner for ever.
+  const [load, setLoad] = useState<Load>(uid ? { kind: 'loading' } : { kind: 'failed' });
+
+  const read = useCallback(
+    (): Promise<void> =>
+      uid
+        ? getDoc(userRef(getDb(), uid)).then(
+            (member) => {
+              const role: unknown = member.get('role');
+              if (mounted())
+                setLoad({
+                  kind: 'loaded',
+                  role: typeof role === 'string' ? role : '',
+                  mutedPosts: member.get('mutedPosts') === true,
+                });
+            },
+            (error: unknown) => {
+              log(`❌ [SettingsTab] ${String(error)}`);
+              if (mounted()) setLoad({ kind: 'failed' });
+            },
+          )
+        : Promise.resolve(),
+    [uid, mounted],
+  );
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  // The switch moves only once the stored choice is read back; a failed write leaves it on the stored value.
+  const notifyPosts = async (on: boolean): Promise<void> => {
+    if (!uid) return;
+    try {
+      await updateDoc(userRef(getDb(), uid), { mutedPosts: !on });
+    } catch (error) {
+      log(`❌ [SettingsTab] ${String(error)}`);
+    }
+    await read();
+  };
+
+  if (load.kind === 'loading')
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="جاري التحميل" />
+      </Box>
+    );
+  if (load.kind === 'failed')
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2, p: 3 }}>
+        <Glyph name="cloud_off" size={48} color="#94A3B8" />
+        <Typography sx={{ textAlign: 'center' }}>تعذر تحميل الإعدادات</Typography>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (!uid) return;
+            setLoad({ kind: 'loading' });
+            void read();
+          }}
         >
-          <ListItemText primary="إشعارات المنشورات الجديدة" />
-        </ListItem>
-        {isStaffRole(role) && (
-          <ListItem
-            divider
-            secondaryAction={
-              <Button variant="contained" onClick={() => void showNotifyStudentsDialog(role)}>
-                إرسال
-              </Button>
-            }
-          >
-            <ListItemText primary="🔔 إشعار الطلاب" secondary="إرسال إشعار للطلاب بأنك متصل الآن في المجتمع" />
-          </ListItem>
-        )}
-      </List>
-    </TabStandIn>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+
+  const { role } = load;
+  const staff = isStaffRole(role);
+  const push = (screen: () => JSX.Element) => void navigator.push(pageRoute(screen));
+  return (
+    <List sx={{ height: '100%', overflowY: 'auto' }}>
+      <ListItem
+        secondaryAction={
+          <Switch
+            checked={!load.mutedPosts}
+            onChange={(_event, on) => void notifyPosts(on)}
+            slotProps={{ input: { 'aria-label': 'إشعارات المنشورات العامة' } }}
+          />
+        }
+      >
+        <ListItemText primary="إشعارات المنشورات العامة" secondary="تفعيل/إيقاف إشعارات المنشورات العامة في المجتمع" />
+      </ListItem>
+      <Divider />
+      <EntryRow
+        icon="admin_panel_settings"
+        colors="#2563EB, #3B82F6"
+        title="دخول المالك والمشرفين"
+        subtitle="أدخل الرمز السري لتفعيل صلاحيات الإدارة"
+        onTap={() => push(() => <AdminAccessScreen />)}
+      />
+      {staff && (
+        <EntryRow
+          icon="shield"
+          colors="#059669, #10B981"
+          title="لوحة الإشراف"
+          subtitle="حظر/فك حظر المستخدمين وإدارة المجتمع"
+          end={<Pill background={gradient(ROLE_BADGES[role].colors)}>{ROLE_BADGES[role].text}</Pill>}
+          arrow={false}
+          onTap={() => push(() => <ModerationPanelScreen />)}
+        />
+      )}
+      {staff && (
+        <EntryRow
+          icon="notifications_active"
+          colors="#DC2626, #EF4444"
+          title="🔔 إشعار الطلاب"
+          subtitle="إرسال إشعار للطلاب بأنك متصل الآن في المجتمع"
+          end={
+            <Pill background={gradient('#DC2626, #EF4444')} icon="send">
+              إرسال
+            </Pill>
+          }
+          onTap={() => void showNotifyStudentsDialog(role)}
+        />
+      )}
+      <Divider />
+      {role === 'owner' && (
+        <EntryRow
+          icon="image"
+          colors="#FF7F50, #FF6347"
+          title="🎨 إدارة الصور الإعلانية"
+          subtitle="إضافة/حذف صور الإعلانات المتحركة (مالك فقط)"
+          end={<Pill background={gradient('#FF7F50, #FF6347')} icon="lock" />}
+          onTap={() => void showOwnerAdManagerAuth(navigator)}
+        />
+      )}
+      <Divider />
+      {staff && (
+        <EntryRow
+          icon="lock_clock"
+          colors="#F59E0B, #FBBF24"
+          title="⚙️ قفل المجتمع"
+          subtitle="قفل المنشورات والدردشات للتنظيم والترتيب"
+          end={
+            <Pill background={gradient('#F59E0B, #FBBF24')} icon="admin_panel_settings">
+              إدارة
+            </Pill>
+          }
+          onTap={() => push(() => <CommunityLockScreen />)}
+        />
+      )}
+    </List>
   );
 }

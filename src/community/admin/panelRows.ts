@@ -1,0 +1,66 @@
+// The moderation panel's rows: each member document as the panel reads it, its badge, its active restrictions and
+// the filter of the search field.
+import type { DocumentData } from '../../platform/cloud/index.ts';
+import { Timestamp } from '../../platform/cloud/index.ts';
+import { formatRestrictionEnd, type ModerationTarget } from '../moderation/index.ts';
+
+export interface PanelRow extends ModerationTarget {
+  photo: string;
+  bannedUntil: Timestamp | null;
+  mutedUntil: Timestamp | null;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const time = (value: unknown): Timestamp | null => (value instanceof Timestamp ? value : null);
+
+export function panelRow(uid: string, data: DocumentData): PanelRow {
+  return {
+    uid,
+    name: typeof data.displayName === 'string' ? data.displayName : 'طالب',
+    // The panel reads a missing role as an ordinary member's.
+    role: typeof data.role === 'string' ? data.role : 'member',
+    previousRole: text(data.previousRole),
+    banned: data.banned === true,
+    photo: text(data.photoURL),
+    bannedUntil: time(data.bannedUntil),
+    mutedUntil: time(data.mutedUntil),
+  };
+}
+
+export const ROLE_BADGES: Record<string, { label: string; icon: string; colors: string }> = {
+  owner: { label: 'المالك', icon: 'workspace_premium', colors: '#DC2626, #EF4444' },
+  headModerator: { label: 'رئيس المشرفين', icon: 'star', colors: '#7C3AED, #8B5CF6' },
+  moderator: { label: 'المشرف', icon: 'shield', colors: '#0891B2, #06B6D4' },
+};
+export const STUDENT_BADGE = { label: 'طالب', icon: 'school', colors: '#059669, #10B981' };
+
+export interface Chip {
+  label: string;
+  icon: string;
+  color: string;
+}
+
+/** The row's active restrictions, in order: the ban, a temporary ban still running, a writing restriction running. */
+export function restrictionChips(row: PanelRow, now: number): Chip[] {
+  const chips: Chip[] = [];
+  if (row.banned) chips.push({ label: 'محظور', icon: 'block', color: '#DC2626' });
+  if (row.bannedUntil && row.bannedUntil.toMillis() > now)
+    chips.push({
+      label: `محظور مؤقتًا حتى ${formatRestrictionEnd(row.bannedUntil)}`,
+      icon: 'schedule',
+      color: '#D97706',
+    });
+  if (row.mutedUntil && row.mutedUntil.toMillis() > now)
+    chips.push({
+      label: `مقيّد كتابة حتى ${formatRestrictionEnd(row.mutedUntil)}`,
+      icon: 'voice_over_off',
+      color: '#EA580C',
+    });
+  return chips;
+}
+
+/** The typed filter, trimmed, against the name in lower case. */
+export function matchesFilter(row: PanelRow, filter: string): boolean {
+  const wanted = filter.trim().toLowerCase();
+  return wanted === '' || row.name.toLowerCase().includes(wanted);
+}
