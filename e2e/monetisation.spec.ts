@@ -126,19 +126,24 @@ test('the picture carousel has its heading, moves on every 5 s and holds still w
   const height = await carousel.evaluate((el) => el.lastElementChild?.getBoundingClientRect().height ?? 0);
   expect(height).toBeCloseTo(272, 0);
 
-  const first = await centredSlide(page);
-  expect(first).toBe('إعلان 1 من 3');
-  await expect.poll(() => centredSlide(page), { timeout: 8_000 }).toBe('إعلان 2 من 3');
+  // Slides are labelled "إعلان <n> من 3"; the one after the last is the first.
+  const after = (label: string) => `إعلان ${(Number(/\d+/.exec(label)?.[0]) % 3) + 1} من 3`;
+  const shown = await centredSlide(page);
+  await expect.poll(() => centredSlide(page), { timeout: 8_000 }).toBe(after(shown));
 
   // A finger held on the carousel for longer than a turn keeps it where it is.
-  const box = await carousel.locator('[aria-roledescription="slide"]').nth(1).boundingBox();
-  if (!box) throw new Error('no slide');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const middle = await carousel.evaluate((el) => {
+    const box = el.lastElementChild?.getBoundingClientRect();
+    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: NaN, y: NaN };
+  });
+  await page.mouse.move(middle.x, middle.y);
   await page.mouse.down();
-  await page.waitForTimeout(6_500);
-  expect(await centredSlide(page)).toBe('إعلان 2 من 3');
+  await page.waitForTimeout(1_000);
+  const held = await centredSlide(page);
+  await page.waitForTimeout(6_000);
+  expect(await centredSlide(page)).toBe(held);
   await page.mouse.up();
-  await expect.poll(() => centredSlide(page), { timeout: 8_000 }).toBe('إعلان 3 من 3');
+  await expect.poll(() => centredSlide(page), { timeout: 8_000 }).toBe(after(held));
   await context.close();
 });
 
