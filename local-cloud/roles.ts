@@ -10,6 +10,7 @@ import {
   GRANTED_ROLES,
   createRoleActivation,
   hashRoleCode,
+  isBarred,
   parseRoleCodeHashes,
   type Attempts,
   type GrantedRole,
@@ -52,6 +53,7 @@ export async function loadRoleCodes(dataDir: string, log: (line: string) => void
 export function storeRoleDatabase(store: DocumentStore): RoleDatabase {
   return {
     role: async (uid) => store.get(`users/${uid}`)?.data.role,
+    barred: async (uid) => isBarred(store.get(`users/${uid}`)?.data, Date.now()),
     async setRole(uid, role) {
       store.commit([{ kind: 'set', path: `users/${uid}`, data: { role }, merge: true }]);
     },

@@ -26,6 +26,7 @@ export const BANNERS_CASES: PolicyCase[] = [
     expect: 'deny',
   })),
   { ...add('o1', banner('o1'), {}), expect: 'deny' },
+  { ...add('o1', banner('o1'), { 'users/o1': { role: 'owner', banned: true } }), expect: 'deny' },
   {
     who: 'u1',
     op: 'get',

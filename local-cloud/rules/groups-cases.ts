@@ -150,6 +150,8 @@ export const GROUPS_CASES: PolicyCase[] = [
   // The chats lock holds back messages, not groups.
   create('u1', {}, 'allow', { ...people, 'app_settings/community_lock': { chatsLocked: true } }),
   { who: null, op: 'create', path: 'chats/n1', data: newGroup, expect: 'deny' },
+  // A pair's id stays the pair's private chat.
+  { who: 'u1', op: 'create', path: 'chats/u1_u2', data: newGroup, others: people, expect: 'deny' },
 
   // Leaving takes out the leaver alone and sets no new activity; nobody takes out another member.
   update('u2', group, { members: arrayRemove('u2') }, 'allow'),
@@ -206,7 +208,15 @@ export const GROUPS_CASES: PolicyCase[] = [
   clear('o1', 'chats/c1/messages/m1', closedGroup, 'allow', ownerAccount, message),
   clear('u1', 'chats/c1/messages/m1', group, 'deny', people, message),
   clear('u3', 'chats/c1/messages/m1', closedGroup, 'deny', people, message),
-  { who: 'o1', op: 'list', path: 'chats/c1/messages', others: { ...ownerAccount, 'chats/c1': group }, expect: 'allow' },
+  {
+    who: 'o1',
+    op: 'list',
+    path: 'chats/c1/messages',
+    others: { ...ownerAccount, 'chats/c1': closedGroup },
+    expect: 'allow',
+  },
+  // An open group's messages are its members' only: the owner account reads them after its visible join.
+  { who: 'o1', op: 'list', path: 'chats/c1/messages', others: { ...ownerAccount, 'chats/c1': group }, expect: 'deny' },
   { who: 'u4', op: 'list', path: 'chats/c1/messages', others: { ...people, 'chats/c1': group }, expect: 'deny' },
   {
     who: 'o1',

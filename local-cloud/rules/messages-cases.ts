@@ -63,8 +63,11 @@ const onMessage = (
 const edit = { text: 'أهلا بكم', editedAt: serverTimestamp(), isEdited: true };
 
 export const MESSAGES_CASES: PolicyCase[] = [
-  // A send's side of the chat: every other member's count +1, the preview, the server's time; never the members.
-  groupUpdate('u1', send(bumpOthers), 'allow'),
+  // A send's side of the chat: every other member's count +1, the preview, the server's time; never the members. It is
+  // allowed only in one batch with its new message (the send's own tests run that batch against these rules): alone,
+  // it would be a preview and badges with no message behind them.
+  groupUpdate('u1', send(bumpOthers), 'deny'),
+  groupUpdate('u1', { ...send(bumpOthers), lastMessageId: 'm9' }, 'deny'),
   groupUpdate('u1', { ...send(bumpOthers), members: arrayUnion('u4') }, 'deny'),
   groupUpdate('u1', { ...send(bumpOthers), members: arrayRemove('u3') }, 'deny'),
   groupUpdate('u1', send({ 'unreadCounts.u2': increment(1) }), 'deny'),
@@ -76,10 +79,10 @@ export const MESSAGES_CASES: PolicyCase[] = [
   groupUpdate('u4', send({ ...bumpOthers, 'unreadCounts.u1': increment(1) }), 'deny'),
   groupUpdate('u1', send(bumpOthers), 'deny', { ...people, 'users/u1': { uid: 'u1', banned: true } }),
   groupUpdate('u1', send(bumpOthers), 'deny', { ...people, 'app_settings/community_lock': { chatsLocked: true } }),
-  groupUpdate('u1', send(bumpOthers), 'allow', {
+  // An old message named as the new one is no send.
+  groupUpdate('u1', { ...send(bumpOthers), lastMessageId: 'm1' }, 'deny', {
     ...people,
-    'users/u1': { uid: 'u1', role: 'moderator' },
-    'app_settings/community_lock': { chatsLocked: true },
+    'chats/g1/messages/m1': { senderId: 'u1', text: 'قديمة' },
   }),
   // A member who left is not put back by anyone's send.
   groupUpdate('u1', { ...send(bumpOthers), members: arrayUnion('u1', 'u2', 'u3', 'u5') }, 'deny'),

@@ -67,6 +67,12 @@ const removedTarget = (role = 'student') => ({
   'removed_users/pv': { userId: 'pv' },
 });
 
+const flaggedTarget = (role = 'student') => ({
+  ...people,
+  'users/pv': { role, banned: true, permanentlyRemoved: true },
+});
+const unflaggedTarget = { ...people, 'users/pv': { role: 'student' } };
+
 const logEntry = (by: string, changes: Record<string, unknown> = {}) => ({
   type: 'permanent_remove',
   userId: 'pv',
@@ -160,24 +166,82 @@ export const PEOPLE_CASES: PolicyCase[] = [
   onMember('ph', { role: 'member', previousRole: 'moderator' }, 'deny', 'moderator'),
 
   // `removed_users`: staff read and write entries of members they may remove; only the owner deletes one.
-  { who: 'pm', op: 'create', path: 'removed_users/pv', data: entry('pm'), others: removedTarget(), expect: 'allow' },
-  { who: 'pm', op: 'create', path: 'removed_users/pv', data: entry('po'), others: removedTarget(), expect: 'deny' },
+  // The entry goes with the member's removal flags (one transaction); without them it opens nothing.
+  { who: 'pm', op: 'create', path: 'removed_users/pv', data: entry('pm'), others: flaggedTarget(), expect: 'allow' },
+  { who: 'pm', op: 'create', path: 'removed_users/pv', data: entry('pm'), others: unflaggedTarget, expect: 'deny' },
+  { who: 'pm', op: 'create', path: 'removed_users/pv', data: entry('po'), others: flaggedTarget(), expect: 'deny' },
   {
     who: 'pm',
     op: 'create',
     path: 'removed_users/pv',
     data: entry('pm'),
-    others: removedTarget('moderator'),
+    others: flaggedTarget('moderator'),
     expect: 'deny',
   },
-  { who: 'ps', op: 'create', path: 'removed_users/pv', data: entry('ps'), others: removedTarget(), expect: 'deny' },
-  { who: 'pb', op: 'create', path: 'removed_users/pv', data: entry('pb'), others: removedTarget(), expect: 'deny' },
+  { who: 'ps', op: 'create', path: 'removed_users/pv', data: entry('ps'), others: flaggedTarget(), expect: 'deny' },
+  { who: 'pb', op: 'create', path: 'removed_users/pv', data: entry('pb'), others: flaggedTarget(), expect: 'deny' },
+  // A re-run rewrites the entry as its first writer or the owner, never over another's.
+  ...(['pm', 'po'] as const).map((who): PolicyCase => ({
+    who,
+    op: 'create',
+    path: 'removed_users/pv',
+    data: entry(who),
+    existing: { userId: 'pv', removedBy: 'pm' },
+    others: flaggedTarget(),
+    expect: 'allow',
+  })),
+  {
+    who: 'ph',
+    op: 'create',
+    path: 'removed_users/pv',
+    data: entry('ph'),
+    existing: { userId: 'pv', removedBy: 'po' },
+    others: flaggedTarget(),
+    expect: 'deny',
+  },
   { who: 'pm', op: 'list', path: 'removed_users', others: people, expect: 'allow' },
   { who: 'ps', op: 'list', path: 'removed_users', others: people, expect: 'deny' },
   { who: 'ps', op: 'get', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
   { who: 'po', op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'allow' },
   { who: 'ph', op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
   { who: null, op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
+
+  // A permanently removed member stays out until the owner's restore: staff may not lift the ban or add a timed one,
+  // and the member writes nothing in the community.
+  ...['pm', 'ph', 'po'].map((who): PolicyCase => ({
+    who,
+    op: 'update',
+    path: 'users/pv',
+    existing: { role: 'student', banned: true, permanentlyRemoved: true },
+    data: { banned: false },
+    others: people,
+    expect: 'deny',
+  })),
+  {
+    who: 'pv',
+    op: 'create',
+    path: 'posts/pz',
+    data: { authorId: 'pv', text: 'x' },
+    others: { ...people, 'users/pv': { role: 'student', banned: false, permanentlyRemoved: true } },
+    expect: 'deny',
+  },
+  // The removal's query of a member's messages in every chat reaches only a removed member's.
+  {
+    who: 'pm',
+    op: 'list',
+    path: 'group:messages',
+    where: [['senderId', '==', 'pq']],
+    others: { ...people, 'users/pq': { role: 'student' }, 'chats/g1/messages/m1': { senderId: 'pq', text: 'خاص' } },
+    expect: 'deny',
+  },
+  {
+    who: 'pm',
+    op: 'list',
+    path: 'group:messages',
+    where: [['senderId', '==', 'pv']],
+    others: { ...removedTarget(), 'chats/g1/messages/m1': { senderId: 'pv', text: 'x' } },
+    expect: 'allow',
+  },
 
   // `notifications_log`: staff add entries in their own name; nobody reads them.
   { who: 'pm', op: 'create', path: 'notifications_log/l1', data: logEntry('pm'), others: people, expect: 'allow' },
@@ -188,6 +252,15 @@ export const PEOPLE_CASES: PolicyCase[] = [
     data: { type: 'restore_user', userId: 'pv', by: 'po', timestamp: serverTimestamp() },
     others: people,
     expect: 'allow',
+  },
+  // Only the owner restores, so only the owner logs a restore.
+  {
+    who: 'pm',
+    op: 'create',
+    path: 'notifications_log/l1',
+    data: { type: 'restore_user', userId: 'pv', by: 'pm', timestamp: serverTimestamp() },
+    others: people,
+    expect: 'deny',
   },
   { who: 'pm', op: 'create', path: 'notifications_log/l1', data: logEntry('po'), others: people, expect: 'deny' },
   { who: 'ps', op: 'create', path: 'notifications_log/l1', data: logEntry('ps'), others: people, expect: 'deny' },
@@ -288,6 +361,8 @@ export const PEOPLE_CASES: PolicyCase[] = [
   startChat('pa', 'pa_pc', pairChat('pa', 'pc'), 'allow'),
   startChat('pc', 'pa_pc', pairChat('pc', 'pa'), 'allow'),
   startChat('pa', 'pc_pa_x', pairChat('pa', 'pc'), 'deny'),
+  // One id per pair: the sorted one; the pair's other order would be a second chat.
+  startChat('pc', 'pc_pa', pairChat('pc', 'pa'), 'deny'),
   startChat('pa', 'auto1', pairChat('pa', 'pc'), 'deny'),
   startChat('pa', 'pc_pd', pairChat('pc', 'pd'), 'deny'),
   startChat('pa', 'pa_pc', pairChat('pa', 'pc', { name: 'x' }), 'deny'),

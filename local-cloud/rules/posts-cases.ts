@@ -180,17 +180,19 @@ export const POSTS_CASES: PolicyCase[] = [
   update('u1', stored('u1'), edit(), 'deny', locked),
   update('b1', stored('b1'), edit(), 'deny'),
 
-  // The comment counter alone: one up by a member free to comment (null counts as 0), one down to no less than 0.
-  update('u1', stored('u2'), { commentsCount: 3 }, 'allow'),
-  update('u1', stored('u2', { commentsCount: null }), { commentsCount: 1 }, 'allow'),
-  update('u1', stored('u2'), { commentsCount: 1 }, 'allow'),
+  // The comment counter moves only with its comment, one up in the same write (the comments' own tests run that
+  // transaction against these rules); alone, or naming a comment that is not new, it is refused, and it never goes down.
+  update('u1', stored('u2'), { commentsCount: 3 }, 'deny'),
+  update('u1', stored('u2', { commentsCount: null }), { commentsCount: 1 }, 'deny'),
+  update('u1', stored('u2'), { commentsCount: 1 }, 'deny'),
+  update('u1', stored('u2'), { commentsCount: 3, lastCommentId: 'c9' }, 'deny'),
   update('u1', stored('u2'), { commentsCount: 4 }, 'deny'),
   update('u1', stored('u2', { commentsCount: 0 }), { commentsCount: -1 }, 'deny'),
   update('u1', stored('u2', { commentsCount: undefined }), { commentsCount: 1 }, 'deny'),
   update('u1', stored('u2'), { commentsCount: 3, text: 'x' }, 'deny'),
   update('mu1', stored('u2'), { commentsCount: 3 }, 'deny'),
   update('u1', stored('u2'), { commentsCount: 3 }, 'deny', locked),
-  update('m1', stored('u2'), { commentsCount: 3 }, 'allow', locked),
+  update('m1', stored('u2'), { commentsCount: 3 }, 'deny', locked),
   update('b1', stored('u2'), { commentsCount: 3 }, 'deny'),
 
   // Deletes, one rule for single and bulk ones: the author, or staff as the manage rule lets them act on the author.

@@ -4,7 +4,7 @@ import type { Messaging } from 'firebase-admin/messaging';
 
 import { pushTokenPath, roleAttemptsPath } from './paths.ts';
 import type { PushSender, RelayDatabase } from './relay.ts';
-import type { Attempts, RoleDatabase } from './roles.ts';
+import { isBarred, type Attempts, type RoleDatabase } from './roles.ts';
 
 /** Firestore's code for a document that exists already. */
 const ALREADY_EXISTS = 6;
@@ -75,6 +75,9 @@ export function adminRoleDatabase(db: Firestore): RoleDatabase {
   return {
     async role(uid) {
       return (await db.doc(`users/${uid}`).get()).get('role');
+    },
+    async barred(uid) {
+      return isBarred((await db.doc(`users/${uid}`).get()).data(), Date.now());
     },
     async setRole(uid, role) {
       await db.doc(`users/${uid}`).set({ role }, { merge: true });

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   createRoleActivation,
   hashRoleCode,
+  isBarred,
   parseRoleCodeHashes,
   type Attempts,
   type RoleCodeHashes,
@@ -22,12 +23,13 @@ beforeAll(async () => {
 });
 
 /** Members' roles in memory; `clock` is the server's time in milliseconds. */
-function setup(roles: Record<string, unknown> = {}) {
+function setup(roles: Record<string, unknown> = {}, barred: readonly string[] = []) {
   const stored = new Map(Object.entries(roles));
   const attempts = new Map<string, Attempts>();
   const writes: [string, string][] = [];
   const db: RoleDatabase = {
     role: async (uid) => stored.get(uid),
+    barred: async (uid) => barred.includes(uid),
     setRole: async (uid, role) => {
       writes.push([uid, role]);
       stored.set(uid, role);
@@ -72,6 +74,12 @@ describe('activating a role with a code', () => {
   ])('keeps the higher role: %s', async (_name, role, code) => {
     const { activation, writes } = setup({ u1: role });
     expect(await activation.handle('u1', { code })).toEqual({ outcome: 'granted', role, kept: true });
+    expect(writes).toEqual([]);
+  });
+
+  it('gives no role to a banned or removed member, even for the right code', async () => {
+    const { activation, writes } = setup({ u1: 'member' }, ['u1']);
+    await expect(activation.handle('u1', { code: 'OWNER-1' })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(writes).toEqual([]);
   });
 
@@ -146,5 +154,20 @@ describe('the stored hashes', () => {
     expect(() => parseRoleCodeHashes(JSON.stringify({ owner: hashes.owner, moderator: [] }))).toThrow(/headModerator/);
     expect(() => parseRoleCodeHashes(JSON.stringify({ ...hashes, moderator: ['MOD-1'] }))).toThrow(/moderator/);
     expect(() => parseRoleCodeHashes('[]')).toThrow();
+  });
+});
+
+describe('who is barred from a role', () => {
+  const at = (ms: number) => ({ toMillis: () => ms });
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['no document', undefined, false],
+    ['a member under no restriction', { role: 'member' }, false],
+    ['a banned member', { banned: true }, true],
+    ['a member banned until later', { bannedUntil: at(2_000) }, true],
+    ['a member whose timed ban has ended', { bannedUntil: at(500) }, false],
+    ['a member removed for good, the ban since lifted', { banned: false, permanentlyRemoved: true }, true],
+    ['a ban stored as text', { banned: 'true' }, false],
+  ])('%s: %s', (_name, data, expected) => {
+    expect(isBarred(data, 1_000)).toBe(expected);
   });
 });

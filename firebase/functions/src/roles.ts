@@ -24,6 +24,8 @@ export type RoleAnswer =
 /** What activation reads and writes, with the rights of the back end. */
 export interface RoleDatabase {
   role(uid: string): Promise<unknown>;
+  /** Banned, banned until a time still ahead, or removed for good: no role for them. */
+  barred(uid: string): Promise<boolean>;
   /** Sets `role` with merge, nothing else. */
   setRole(uid: string, role: GrantedRole): Promise<void>;
   /** Applies `change` to the member's attempt record atomically; null deletes it. */
@@ -38,6 +40,17 @@ export interface RoleActivationOptions {
 }
 
 /** At most this many attempts per member in one window; the right code is refused too while the limit holds. */
+/**
+ * A member document that keeps its member out: banned, banned until a time after `now`, or removed for good. A time
+ * is anything with `toMillis` (the Admin SDK's and the local store's timestamps alike).
+ */
+export function isBarred(data: Record<string, unknown> | undefined, now: number): boolean {
+  if (!data) return false;
+  const until = data.bannedUntil as { toMillis?: unknown } | null | undefined;
+  const timed = typeof until?.toMillis === 'function' && Number(until.toMillis()) > now;
+  return data.banned === true || data.permanentlyRemoved === true || timed;
+}
+
 export const MAX_ATTEMPTS = 5;
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;
 const MAX_CODE_LENGTH = 200;
@@ -124,6 +137,8 @@ export function createRoleActivation(options: RoleActivationOptions): RoleActiva
         return { outcome: 'wrong' };
       }
       await db.updateAttempts(caller, () => null);
+      if (await db.barred(caller))
+        throw new HttpsError('permission-denied', 'a banned or removed member takes no role');
       const current = await db.role(caller);
       // A lower code never demotes: an owner who types a moderator's code stays the owner.
       if (isGranted(current) && RANK[current] >= RANK[granted])

@@ -17,6 +17,11 @@ describe('the ban gate', () => {
     ['a ban whose end has passed', { bannedUntil: earlier }, { banned: false, until: null }],
     ['banned, its end passed', { banned: true, bannedUntil: earlier }, { banned: true, until: null }],
     ['banned stored as the text "true"', { banned: 'true' }, { banned: false, until: null }],
+    [
+      'removed for good, its ban since lifted',
+      { banned: false, permanentlyRemoved: true },
+      { banned: true, until: null },
+    ],
     ['an end that is no time', { bannedUntil: now + 3_600_000 }, { banned: false, until: null }],
   ])('%s', (_name, data, expected) => {
     expect(banStateOf(data, now)).toEqual(expected);

@@ -27,11 +27,11 @@ import {
   type Firestore,
 } from '../../platform/cloud/index.ts';
 import { CHATS, MESSAGES } from '../chats/index.ts';
+import { POLLS } from '../polls/index.ts';
 import { COMMENTS, POSTS } from '../posts/postDocument.ts';
 
 export const REMOVED_USERS = 'removed_users';
 export const NOTIFICATIONS_LOG = 'notifications_log';
-const POLLS = 'polls';
 
 /** The database refuses a batch of more writes than this. */
 export const MAX_BATCH_WRITES = 500;

@@ -57,9 +57,12 @@ export function senderNameOf(data: DocumentData | undefined): string {
   return typeof name === 'string' && name !== '' ? name : DEFAULT_SENDER_NAME;
 }
 
-/** The chat's side of a send: one more unread for every other member, the preview and the server's time. */
-export function chatSendUpdate(chat: ChatDocument, sender: string, text: string): DocumentData {
-  const update: DocumentData = { lastMessage: text, lastMessageAt: serverTimestamp() };
+/**
+ * The chat's side of a send: one more unread for every other member, the preview, the server's time and the new
+ * message's id, by which the rules see that the preview comes with a message written in the same batch.
+ */
+export function chatSendUpdate(chat: ChatDocument, sender: string, text: string, messageId: string): DocumentData {
+  const update: DocumentData = { lastMessage: text, lastMessageAt: serverTimestamp(), lastMessageId: messageId };
   for (const uid of new Set(chat.members)) if (uid !== sender) update[`unreadCounts.${uid}`] = increment(1);
   return update;
 }
@@ -96,7 +99,7 @@ export async function commitMessage(
   if (retry && (await getDoc(messageRef(db, chatId, message.id))).exists()) return null;
   const batch = writeBatch(db);
   batch.set(messageRef(db, chatId, message.id), messageData(sender, senderNameOf(senderSnapshot.data()), message));
-  batch.update(chatRef(db, chatId), chatSendUpdate(chat, sender, message.text));
+  batch.update(chatRef(db, chatId), chatSendUpdate(chat, sender, message.text, message.id));
   await batch.commit();
   return chat;
 }

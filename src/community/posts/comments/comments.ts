@@ -41,13 +41,6 @@ export function commentText(entered: string): CommentText {
   return { kind: 'ok', text };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A moment in the phone's local time as year-month-day hours:minutes, such as 2025-03-01 14:05. */
-export function localMinuteText(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
 /** What keeps the member from commenting now: a write restriction until a time, the posts lock, or nothing. */
 export type CommentRestriction = { kind: 'muted'; until: Date } | { kind: 'locked' } | null;
 
@@ -90,7 +83,8 @@ export async function addComment(
       text: comment.text,
       createdAt: serverTimestamp(),
     });
-    transaction.update(post, { commentsCount: (typeof count === 'number' ? count : 0) + 1 });
+    // The comment's id with the count: the rules see that the count rises with this comment.
+    transaction.update(post, { commentsCount: (typeof count === 'number' ? count : 0) + 1, lastCommentId: added.id });
   });
   return added.id;
 }
