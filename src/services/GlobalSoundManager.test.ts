@@ -7,6 +7,7 @@ import { GlobalSoundManager } from './GlobalSoundManager.ts';
 const events: string[] = [];
 const missing = new Set<string>();
 let startSound: (asset: string) => Promise<void> = () => Promise.resolve();
+let hapticFails = false;
 
 vi.mock('../platform/audio/index.ts', () => ({
   createSoundPlayer: () => ({
@@ -22,6 +23,7 @@ vi.mock('../platform/audio/index.ts', () => ({
 
 vi.mock('../platform/haptics/index.ts', () => ({
   haptic: async (kind: string) => {
+    if (hapticFails) throw new Error('no vibrator');
     events.push(`haptic ${kind}`);
   },
 }));
@@ -83,6 +85,14 @@ describe('GlobalSoundManager', () => {
     missing.add('assets/audio/ui_tap.mp3');
     await GlobalSoundManager.playTapSound();
     expect(events).toEqual(['play assets/audio/welcome.mp3 0.7']);
+  });
+
+  it('plays no fallback sound while sounds are off, even when the pulse fails', async () => {
+    withSettings(() => ({ uiSoundsEnabled: false, hapticsEnabled: true }));
+    hapticFails = true;
+    await GlobalSoundManager.playTapSound();
+    hapticFails = false;
+    expect(events).toEqual([]);
   });
 
   it('falls back when the settings cannot be read, and swallows a failing fallback', async () => {

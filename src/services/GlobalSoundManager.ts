@@ -23,17 +23,22 @@ const fallbackAsset = 'assets/audio/welcome.mp3';
 /**
  * One effect: the sound unless sounds are off, then the pulse unless haptics are off (read once the sound has
  * started, so a switch flipped meanwhile counts). Before the navigator exists both count as on. When any of it
- * fails the welcome sound plays once instead, silently and without a pulse.
+ * fails the welcome sound plays once instead, silently and without a pulse, if sounds are on.
  */
 async function run(effect: Effect): Promise<void> {
   effect.player ??= createSoundPlayer({ loop: false });
   const player = effect.player;
+  // Settings that cannot be reached count as on.
+  let soundOn = true;
   try {
     const context = navigatorKey.current;
     const settings = context ? context.read(SettingsManager) : undefined;
-    if (settings?.uiSoundsEnabled ?? true) await player.play(effect.asset, effect.volume);
+    soundOn = settings?.uiSoundsEnabled ?? true;
+    if (soundOn) await player.play(effect.asset, effect.volume);
     if (effect.haptic && (settings?.hapticsEnabled ?? true)) await haptic(effect.haptic);
   } catch {
+    // The fallback is a sound: never while sounds are off.
+    if (!soundOn) return;
     try {
       await player.play(fallbackAsset, effect.volume);
     } catch {

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type JSX } from 'react';
 
+import { log } from '../../../log/index.ts';
 import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
@@ -17,7 +18,7 @@ import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc, serverTimestamp, updateDoc } from '../../../platform/cloud/index.ts';
 import { CommunityAuthService } from '../../access/CommunityAuthService.ts';
 import { askToConfirm } from '../../access/confirmDialog.tsx';
-import { moderationFailureText } from '../../moderation/index.ts';
+import { textOrNull } from '../../storedFields.ts';
 import { ProfilePicture } from '../ProfilePicture.tsx';
 import { showPhotoOptions, type PictureHost } from './avatarPicker.tsx';
 
@@ -30,8 +31,6 @@ interface Form {
 }
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' };
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function Field(props: { label: string; icon: string; value: string; onChange: (v: string) => void; error?: string }) {
   return (
@@ -66,11 +65,11 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
       (snapshot) => {
         if (!current) return;
         setForm({
-          name: text(snapshot.get('displayName')) ?? user.displayName ?? '',
-          grade: text(snapshot.get('grade')) ?? '',
-          section: text(snapshot.get('section')) ?? '',
+          name: textOrNull(snapshot.get('displayName')) ?? user.displayName ?? '',
+          grade: textOrNull(snapshot.get('grade')) ?? '',
+          section: textOrNull(snapshot.get('section')) ?? '',
         });
-        setPhoto(text(snapshot.get('photoURL')) ?? user.photoURL ?? '');
+        setPhoto(textOrNull(snapshot.get('photoURL')) ?? user.photoURL ?? '');
         setLoad({ kind: 'ready' });
       },
       () => current && setLoad({ kind: 'failed' }),
@@ -104,7 +103,8 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
       });
       if (isShown()) showSnackBar({ message: 'تم الحفظ بنجاح', color: '#22C55E', icon: 'check_circle' });
     } catch (error) {
-      if (isShown()) showSnackBar({ message: `❌ فشل الحفظ: ${moderationFailureText(error)}`, color: 'error' });
+      log(`❌ [OwnProfile] ${String(error)}`);
+      if (isShown()) showSnackBar({ message: '❌ فشل حفظ التغييرات، حاول مرة أخرى', color: 'error', icon: 'error' });
     }
   };
 
@@ -149,20 +149,6 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
       </Box>
     );
   }
-  const personFallback = (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: '#60A5FA',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Glyph name="person" size={55} color="#fff" />
-    </Box>
-  );
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ position: 'relative', alignSelf: 'center' }}>
@@ -179,7 +165,7 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
             diameter={130}
             iconSize={65}
             frame={{ border: `3px solid ${ACCENT}`, boxShadow: `0 4px 14px ${ACCENT}55` }}
-            fallback={personFallback}
+            fallback={{ color: '#60A5FA', content: <Glyph name="person" size={55} color="#fff" /> }}
           />
         )}
         <IconButton
