@@ -1,39 +1,25 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
 import { writeRoleCodes } from '../local-cloud/roles.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity, openAdminPinDialog, openDepartments } from './support.ts';
+import { communityCloud, openAdminPinDialog, openDepartments, type Member } from './support.ts';
 
 // Phones on a local cloud of this file's own, whose codes file holds codes the test knows: a member becomes a
 // moderator by typing one, then locks the community for the others; the owner (a role given by the test, since only
 // a code can give it) uses the moderation panel on a student.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-}
-
-let cloud: LocalCloud;
-const owner: Member = { email: 'owner@example.com', displayName: 'أحمد', uid: '' };
+const owner: Member = { email: 'owner@example.com', displayName: 'أحمد', uid: '', role: 'owner' };
 const murad: Member = { email: 'murad@example.com', displayName: 'مراد', uid: '' };
 const sara: Member = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
 const layla: Member = { email: 'layla@example.com', displayName: 'ليلى', uid: '' };
 
+const cloud = communityCloud('admin-e2e-', [owner, murad, sara, layla], {
+  prepare: (dataDir) =>
+    writeRoleCodes(dataDir, { owner: ['OWNER-7391'], headModerator: ['HEAD-5520'], moderator: ['MOD-2048'] }),
+});
+
 test.beforeAll(async () => {
-  const dataDir = freshDataDir('admin-e2e-');
-  await writeRoleCodes(dataDir, { owner: ['OWNER-7391'], headModerator: ['HEAD-5520'], moderator: ['MOD-2048'] });
-  const accounts = new AccountStore(dataDir);
-  for (const member of [owner, murad, sara, layla]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
-  for (const { uid, displayName } of [murad, sara, layla])
-    await setDoc(doc(cloud.admin, 'users', uid), { uid, displayName });
-  await setDoc(doc(cloud.admin, 'users', owner.uid), { uid: owner.uid, displayName: owner.displayName, role: 'owner' });
   // Layla's own group, and a post of hers to count.
   await setDoc(doc(cloud.admin, 'chats/laylaGroup'), {
     isGroup: true,
@@ -44,19 +30,11 @@ test.beforeAll(async () => {
   await setDoc(doc(cloud.admin, 'posts/p1'), { authorId: layla.uid, text: 'منشور' });
 });
 
-test.afterAll(async () => {
-  await cloud?.close();
-});
-
 const stored = async (path: string) => (await getDoc(doc(cloud.admin, path))).data();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, includeHidden: true });
 const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-async function phoneIn(browser: Browser, member: Member): Promise<Page> {
-  const { page } = await communityPhone(browser, cloud.url);
-  await enterCommunity(page, member);
-  return page;
-}
+const phoneIn = cloud.phoneIn;
 
 /** The settings tab made anew, so it reads the member's role again. */
 async function openSettings(page: Page): Promise<void> {

@@ -1,38 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { deleteDoc, doc, getDoc, serverTimestamp, setDoc } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity } from './support.ts';
+import { communityCloud, type Member } from './support.ts';
 
 // Two and three members on a local cloud of this file's own; the chats are seeded through its admin database.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-}
-
-let cloud: LocalCloud;
 const sara: Member = { email: 'sara.chat@example.com', displayName: 'سارة', uid: '' };
 const omar: Member = { email: 'omar.chat@example.com', displayName: 'عمر', uid: '' };
 const lina: Member = { email: 'lina.chat@example.com', displayName: 'لينا', uid: '' };
 
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('chat-screen-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [sara, omar, lina]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
-  for (const { uid, displayName } of [sara, omar, lina])
-    await setDoc(doc(cloud.admin, 'users', uid), { uid, displayName });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
-});
+const cloud = communityCloud('chat-screen-e2e-', [sara, omar, lina]);
 
 async function seedChat(id: string, members: Member[], group: string | null): Promise<void> {
   const uids = members.map((m) => m.uid);
@@ -48,12 +26,7 @@ async function seedChat(id: string, members: Member[], group: string | null): Pr
   });
 }
 
-async function phone(browser: Parameters<typeof communityPhone>[0], member: Member): Promise<Page> {
-  const { page } = await communityPhone(browser, cloud.url);
-  await enterCommunity(page, member);
-  await page.getByRole('tab', { name: '💬 دردشة', includeHidden: true }).click();
-  return page;
-}
+const phone = (browser: Browser, member: Member) => cloud.phoneIn(browser, member, '💬 دردشة');
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const bubbles = (page: Page) => page.getByTestId('message-list').getByRole('listitem');

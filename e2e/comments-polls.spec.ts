@@ -1,39 +1,17 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { deleteDoc, doc, getDoc, serverTimestamp, setDoc, Timestamp } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity } from './support.ts';
+import { communityCloud, type Member } from './support.ts';
 
 // A student and a moderator on a local cloud of this file's own; posts and polls are seeded through its admin
 // database where the test is not about making them.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-  role?: string;
-}
-
-let cloud: LocalCloud;
 const sara: Member = { email: 'sara.polls@example.com', displayName: 'سارة', uid: '' };
 const murad: Member = { email: 'murad.polls@example.com', displayName: 'مراد', uid: '', role: 'moderator' };
 
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('comments-polls-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [sara, murad]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
-  for (const { uid, displayName, role } of [sara, murad])
-    await setDoc(doc(cloud.admin, 'users', uid), { uid, displayName, ...(role ? { role } : {}) });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
-});
+const cloud = communityCloud('comments-polls-e2e-', [sara, murad]);
+const phone = cloud.phoneIn;
 
 async function seedPost(id: string, author: Member, text: string, pollId?: string): Promise<void> {
   await setDoc(doc(cloud.admin, 'posts', id), {
@@ -44,12 +22,6 @@ async function seedPost(id: string, author: Member, text: string, pollId?: strin
     likes: [],
     commentsCount: 0,
   });
-}
-
-async function phone(browser: Browser, member: Member): Promise<Page> {
-  const { page } = await communityPhone(browser, cloud.url);
-  await enterCommunity(page, member);
-  return page;
 }
 
 const card = (page: Page, text: string) =>

@@ -1,14 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { doc, getDoc, setDoc, type DocumentData } from '../src/platform/cloud/api.ts';
-import { departmentsHeading, presetPreferences } from './support.ts';
+import { communityCloud, departmentsHeading, presetPreferences } from './support.ts';
 
 // The community's door on a local cloud of this file's own, whose member documents the test lays out past the rules:
 // members without a profile name, and a moderator (a role nobody can give themselves).
-let cloud: LocalCloud;
 const accounts = {
   sara: { email: 'sara@example.com', displayName: 'سارة علي', uid: '' },
   layla: { email: 'layla@example.com', displayName: 'ليلى حسن', uid: '' },
@@ -19,12 +15,9 @@ const accounts = {
 };
 type Account = (typeof accounts)[keyof typeof accounts];
 
+const cloud = communityCloud('door-e2e-', Object.values(accounts), { profile: () => null });
+
 test.beforeAll(async () => {
-  const dataDir = freshDataDir('door-e2e-');
-  const store = new AccountStore(dataDir);
-  for (const account of Object.values(accounts)) account.uid = store.findOrCreate(account).uid;
-  store.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: 'dist' });
   // A member whose document lost its name (deleted, then re-made by a presence write): the entry opens profile setup.
   await setDoc(doc(cloud.admin, `users/${accounts.layla.uid}`), { isOnline: false });
   await setDoc(doc(cloud.admin, `users/${accounts.noor.uid}`), { isOnline: false });
@@ -34,10 +27,6 @@ test.beforeAll(async () => {
     displayName: '',
     role: 'moderator',
   });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
 });
 
 const member = async (account: Account): Promise<DocumentData | undefined> =>

@@ -1,64 +1,23 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { Timestamp, doc, setDoc, updateDoc, writeBatch } from '../src/platform/cloud/api.ts';
-import { communityPhone, openDepartments, presetPreferences, storedPreference } from './support.ts';
+import { communityCloud, enterCommunity, openDepartments, storedPreference, type Member } from './support.ts';
 
 // Members' phones on a local cloud of this file's own, so that the test can lay out what only staff or the chats
 // screens would write: bans and chats with unread activity.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-}
-
-let cloud: LocalCloud;
 const sara: Member = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
 const omar: Member = { email: 'omar@example.com', displayName: 'عمر', uid: '' };
 const layla: Member = { email: 'layla@example.com', displayName: 'ليلى', uid: '' };
-
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('community-home-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [sara, omar, layla]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: 'dist' });
-  // Each has a profile already: the community opens on the home.
-  for (const member of [sara, omar, layla])
-    await setDoc(doc(cloud.admin, 'users', member.uid), { uid: member.uid, displayName: member.displayName });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
-});
-
-const phone = (browser: Browser) => communityPhone(browser, cloud.url);
+// Each has a profile already: the community opens on the home.
+const cloud = communityCloud('community-home-e2e-', [sara, omar, layla]);
+const phone = cloud.phone;
 
 const homeTitle = (page: Page) => page.getByRole('heading', { name: '🎓 المجتمع الطلابي الذكي' });
 // Under a dialog the destinations are hidden from the reader, yet they show which tab the tour is on.
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, includeHidden: true });
 const onboarding = (page: Page) => page.getByRole('dialog', { name: '🎉 مرحباً بك في المجتمع الطلابي!' });
-
-/** From the departments screen through the landing page and the account chooser into the community home. */
-async function enterCommunity(page: Page, member: Member, seenOnboarding = true): Promise<void> {
-  if (seenOnboarding) await presetPreferences(page, { community_onboarding_v2_shown: true });
-  await openDepartments(page);
-  // The community button pulses for ever, so it never holds still for an ordinary click.
-  await page.getByRole('button', { name: 'المجتمع الطلابي' }).click({ force: true });
-  await page.getByRole('button', { name: 'تسجيل الدخول عبر Google' }).click();
-  const chooser = page.getByRole('dialog', { name: 'اختر حسابًا' });
-  await expect(chooser).toBeVisible();
-  const form = chooser.getByRole('form', { name: 'إضافة حساب' });
-  await form.getByLabel('الاسم').fill(member.displayName);
-  await form.getByLabel('البريد الإلكتروني').fill(member.email);
-  await form.getByRole('button', { name: 'إضافة' }).click();
-  // The first visit's introduction covers the home, hiding it from the reader.
-  await expect(seenOnboarding ? homeTitle(page) : onboarding(page)).toBeVisible();
-}
 
 test('the first entry offers the introduction and its tour through the tabs; the tabs and actions work', async ({
   browser,
@@ -202,7 +161,7 @@ test('a banned member sees the ban view instead of the tabs, with its end when i
 
   // Staff lift the ban: the tabs come back on the highlighted one; a timed ban shows its end.
   await updateDoc(doc(cloud.admin, 'users', layla.uid), { banned: false });
-  await expect(page.getByRole('tabpanel')).toContainText('الدردشات');
+  await expect(page.getByRole('tabpanel')).toContainText('إنشاء مجموعة خاصة');
   await updateDoc(doc(cloud.admin, 'users', layla.uid), { bannedUntil: Timestamp.fromMillis(Date.now() + 3_600_000) });
   await expect(page.getByText(/^حتى: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/)).toBeVisible();
   await context.close();

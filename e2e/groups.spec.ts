@@ -1,49 +1,23 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { Timestamp, collection, doc, getDoc, getDocs, query, setDoc, where } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity } from './support.ts';
+import { communityCloud, memberProfile, type Member } from './support.ts';
 
 // Two and three members on a local cloud of this file's own; what no member may write (other members' chats, a
 // ban, a staff role) is seeded through its admin database.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-}
-
-let cloud: LocalCloud;
 const sara: Member = { email: 'sara.groups@example.com', displayName: 'سارة', uid: '' };
 const omar: Member = { email: 'omar.groups@example.com', displayName: 'عمر', uid: '' };
 const layla: Member = { email: 'layla.groups@example.com', displayName: 'ليلى', uid: '' };
-const murad: Member = { email: 'murad.groups@example.com', displayName: 'مراد', uid: '' };
+const murad: Member = { email: 'murad.groups@example.com', displayName: 'مراد', uid: '', role: 'moderator' };
 const badr: Member = { email: 'badr.groups@example.com', displayName: 'بدر', uid: '' };
 
 const MINUTE = 60_000;
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('groups-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [sara, omar, layla, murad, badr]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
-  for (const { uid, displayName } of [sara, omar, layla])
-    await setDoc(doc(cloud.admin, 'users', uid), { uid, displayName });
-  await setDoc(doc(cloud.admin, 'users', murad.uid), {
-    uid: murad.uid,
-    displayName: murad.displayName,
-    role: 'moderator',
-  });
-  await setDoc(doc(cloud.admin, 'users', badr.uid), { uid: badr.uid, displayName: badr.displayName, banned: true });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
+const cloud = communityCloud('groups-e2e-', [sara, omar, layla, murad, badr], {
+  profile: (member) => ({ ...memberProfile(member), ...(member === badr ? { banned: true } : {}) }),
 });
 
 async function seedChat(
@@ -66,12 +40,7 @@ async function seedChat(
   });
 }
 
-async function phone(browser: Browser, member: Member): Promise<Page> {
-  const { page } = await communityPhone(browser, cloud.url);
-  await enterCommunity(page, member);
-  await page.getByRole('tab', { name: '💬 دردشة', includeHidden: true }).click();
-  return page;
-}
+const phone = (browser: Browser, member: Member) => cloud.phoneIn(browser, member, '💬 دردشة');
 
 const list = (page: Page) => page.getByRole('list', { name: 'المحادثات' });
 const tile = (page: Page, title: string) => list(page).getByRole('button', { name: title, exact: true });

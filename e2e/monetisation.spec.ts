@@ -1,53 +1,26 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
-import { doc, setDoc } from '../src/platform/cloud/api.ts';
 import {
   closeDonationPrompt,
-  communityPhone,
+  communityCloud,
   enterCommunity,
   openDepartments,
   openFromMenu,
   presetPreferences,
   serveRemoteValues,
+  type Member,
 } from './support.ts';
 
 // The donation prompt, the picture carousel and the owner's banner manager, on a local cloud of this file's own so
 // the test can give one member the role "owner" and another a moderator's.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-}
-
-let cloud: LocalCloud;
-const owner: Member = { email: 'owner@example.com', displayName: 'المالك', uid: '' };
-const moderator: Member = { email: 'mod@example.com', displayName: 'مشرف', uid: '' };
+const owner: Member = { email: 'owner@example.com', displayName: 'المالك', uid: '', role: 'owner' };
+const moderator: Member = { email: 'mod@example.com', displayName: 'مشرف', uid: '', role: 'moderator' };
 const computer = '💻 الحاسوب المهني';
 
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('monetisation-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [owner, moderator]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
-  await setDoc(doc(cloud.admin, 'users', owner.uid), { uid: owner.uid, displayName: owner.displayName, role: 'owner' });
-  await setDoc(doc(cloud.admin, 'users', moderator.uid), {
-    uid: moderator.uid,
-    displayName: moderator.displayName,
-    role: 'moderator',
-  });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
-});
-
-const phone = (browser: Browser) => communityPhone(browser, cloud.url);
+const cloud = communityCloud('monetisation-e2e-', [owner, moderator]);
+const phone = cloud.phone;
 
 /** Three of the app's own pictures in the remote list. */
 async function serveThreeBanners(page: Page): Promise<void> {

@@ -1,44 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import { searchKey } from '../src/members/searchName.ts';
 import { Timestamp, doc, getDoc, setDoc } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity } from './support.ts';
+import { communityCloud, communityPhone, enterCommunity, type Member } from './support.ts';
 
 // Two students and a moderator on a local cloud of this file's own; the admin database gives the staff roles and
 // lays out a directory longer than one page.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-  role?: string;
+interface Student extends Member {
   grade?: string;
 }
 
-let cloud: LocalCloud;
-const layla: Member = { email: 'layla@example.com', displayName: 'ليلى', uid: '', grade: 'الثالث', role: 'student' };
-const omar: Member = { email: 'omar@example.com', displayName: 'عمر', uid: '' };
-const owner: Member = { email: 'owner@example.com', displayName: 'المالك', uid: '', role: 'owner' };
+const layla: Student = { email: 'layla@example.com', displayName: 'ليلى', uid: '', grade: 'الثالث', role: 'student' };
+const omar: Student = { email: 'omar@example.com', displayName: 'عمر', uid: '' };
+const owner: Student = { email: 'owner@example.com', displayName: 'المالك', uid: '', role: 'owner' };
+
+const cloud = communityCloud('people-e2e-', [layla, omar, owner], {
+  profile: ({ uid, displayName, role, grade }) => ({
+    uid,
+    displayName,
+    searchName: searchKey(displayName),
+    email: `${displayName}@example.com`,
+    ...(role ? { role } : {}),
+    ...(grade ? { grade, section: 'كهرباء' } : {}),
+  }),
+});
 
 test.beforeAll(async () => {
-  const dataDir = freshDataDir('people-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [layla, omar, owner]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
-  for (const { uid, displayName, role, grade } of [layla, omar, owner])
-    await setDoc(doc(cloud.admin, 'users', uid), {
-      uid,
-      displayName,
-      searchName: searchKey(displayName),
-      email: `${displayName}@example.com`,
-      ...(role ? { role } : {}),
-      ...(grade ? { grade, section: 'كهرباء' } : {}),
-    });
   // Sixty members sorted before everyone: "Zaid" is beyond the first page.
   for (let i = 0; i < 60; i++) {
     const name = `A${String(i).padStart(2, '0')}`;
@@ -49,10 +38,6 @@ test.beforeAll(async () => {
     });
   }
   await setDoc(doc(cloud.admin, 'users', 'zaid'), { uid: 'zaid', displayName: 'Zaid Noor', searchName: 'zaid noor' });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, includeHidden: true });

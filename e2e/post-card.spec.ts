@@ -1,8 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import {
   collection,
   doc,
@@ -14,20 +11,19 @@ import {
   where,
   type DocumentData,
 } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity, presetPreferences } from './support.ts';
+import {
+  communityCloud,
+  communityPhone,
+  enterCommunity,
+  memberProfile,
+  presetPreferences,
+  type Member,
+} from './support.ts';
 
 // Two members' phones, a student and a moderator, on a local cloud of this file's own; the posts are written straight
 // into its admin database, past the rules, as another phone would have published them.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-  role?: string;
-}
-
-let cloud: LocalCloud;
 const sara: Member = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
 const murad: Member = { email: 'murad@example.com', displayName: 'مراد', uid: '', role: 'moderator' };
 // Authors who never open the app here.
@@ -37,19 +33,10 @@ const others: Member[] = [
   { email: '', displayName: 'المالك', uid: 'boss-uid', role: 'owner' },
 ];
 
+const cloud = communityCloud('post-card-e2e-', [sara, murad]);
 test.beforeAll(async () => {
-  const dataDir = freshDataDir('post-card-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [sara, murad]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
   await setDoc(doc(cloud.admin, 'provisioned', 'owner'), { uid: 'boss-uid' });
-  for (const { uid, displayName, role } of [sara, murad, ...others])
-    await setDoc(doc(cloud.admin, 'users', uid), { uid, displayName, ...(role ? { role } : {}) });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
+  for (const other of others) await setDoc(doc(cloud.admin, 'users', other.uid), memberProfile(other));
 });
 
 const secondsAgo = (s: number) => Timestamp.fromMillis(Date.now() - s * 1000);

@@ -1,8 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
 import {
   Timestamp,
   collection,
@@ -14,39 +11,16 @@ import {
   where,
   writeBatch,
 } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity } from './support.ts';
+import { communityCloud, communityPhone, enterCommunity, type Member } from './support.ts';
 
 // A student and a moderator on a local cloud of this file's own; its admin database gives the staff role, the
 // lock and the writing restriction that no member can give themselves.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-}
-
-let cloud: LocalCloud;
 const sara: Member = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
-const murad: Member = { email: 'murad@example.com', displayName: 'مراد', uid: '' };
+const murad: Member = { email: 'murad@example.com', displayName: 'مراد', uid: '', role: 'moderator' };
 
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('posts-feed-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [sara, murad]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
-  await setDoc(doc(cloud.admin, 'users', sara.uid), { uid: sara.uid, displayName: sara.displayName });
-  await setDoc(doc(cloud.admin, 'users', murad.uid), {
-    uid: murad.uid,
-    displayName: murad.displayName,
-    role: 'moderator',
-  });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
-});
+const cloud = communityCloud('posts-feed-e2e-', [sara, murad]);
 
 const composer = (page: Page) => page.getByLabel('اكتب منشوراً');
 const send = (page: Page) => page.getByRole('button', { name: 'نشر', exact: true });

@@ -1,40 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
-import { collection, doc, getDoc, getDocs, setDoc } from '../src/platform/cloud/api.ts';
-import { communityPhone, enterCommunity } from './support.ts';
+import { collection, doc, getDoc, getDocs } from '../src/platform/cloud/api.ts';
+import { communityCloud, communityPhone, enterCommunity, type Member } from './support.ts';
 
 // Members' phones on a local cloud of this file's own, whose admin database gives a member the staff role that no
 // member can give themselves.
 test.describe.configure({ mode: 'serial' });
 
-interface Member {
-  email: string;
-  displayName: string;
-  uid: string;
-  role?: string;
-}
-
-let cloud: LocalCloud;
 const sara: Member = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
 const omar: Member = { email: 'omar@example.com', displayName: 'عمر', uid: '', role: 'member' };
 const murad: Member = { email: 'murad@example.com', displayName: 'مراد', uid: '', role: 'moderator' };
 
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('presence-e2e-');
-  const accounts = new AccountStore(dataDir);
-  for (const member of [sara, omar, murad]) member.uid = accounts.findOrCreate(member).uid;
-  accounts.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: 'dist' });
-  for (const { uid, displayName, role } of [sara, omar, murad])
-    await setDoc(doc(cloud.admin, 'users', uid), { uid, displayName, ...(role ? { role } : {}) });
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
-});
+const cloud = communityCloud('presence-e2e-', [sara, omar, murad]);
 
 const strip = (page: Page) => page.getByTestId('online-strip');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, includeHidden: true });

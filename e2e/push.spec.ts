@@ -1,44 +1,20 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
-import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { decodeWrites } from '../local-cloud/store/apply.ts';
-import { DocumentStore } from '../local-cloud/store/database.ts';
-import { freshDataDir } from '../local-cloud/store/test-support.ts';
-import { encodeValue, fromAppData } from '../src/platform/cloud/values.ts';
+import { doc, setDoc } from '../src/platform/cloud/api.ts';
+import { communityCloud, memberProfile, type Member } from './support.ts';
 
 // Two students' phones on a local cloud of this file's own, whose data the test lays out before it starts: the owner
 // account (staff, a role nobody can give themselves) and a chat the second student is not a member of.
 test.describe.configure({ mode: 'serial' });
 
-let cloud: LocalCloud;
-const owner = { email: 'owner@example.com', displayName: 'المالك', uid: '' };
-const student = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
-
-test.beforeAll(async () => {
-  const dataDir = freshDataDir('push-e2e-');
-  const accounts = new AccountStore(dataDir);
-  owner.uid = accounts.findOrCreate(owner).uid;
-  student.uid = accounts.findOrCreate(student).uid;
-  accounts.close();
-  const store = DocumentStore.open(dataDir);
-  const seed = (path: string, data: Record<string, unknown>) => ({
-    kind: 'set',
-    path,
-    data: encodeValue(fromAppData(data)),
-  });
-  store.commit(
-    decodeWrites([
-      seed(`users/${owner.uid}`, { uid: owner.uid, displayName: owner.displayName, role: 'owner' }),
-      seed('chats/c1', { members: [owner.uid, 'someone'] }),
-    ]),
-  );
-  store.close();
-  cloud = await startLocalCloud({ port: 0, dataDir, staticDir: 'dist' });
+const owner: Member = { email: 'owner@example.com', displayName: 'المالك', uid: '', role: 'owner' };
+const student: Member = { email: 'sara@example.com', displayName: 'سارة', uid: '' };
+// The student has no profile yet.
+const cloud = communityCloud('push-e2e-', [owner, student], {
+  profile: (member) => (member === owner ? memberProfile(member) : null),
 });
-
-test.afterAll(async () => {
-  await cloud?.close();
+test.beforeAll(async () => {
+  await setDoc(doc(cloud.admin, 'chats/c1'), { members: [owner.uid, 'someone'] });
 });
 
 /** A phone whose browser notifications are recorded, so that the test can see and tap them. */

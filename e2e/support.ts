@@ -1,4 +1,9 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
+import { AccountStore } from '../local-cloud/auth/accounts.ts';
+import { freshDataDir } from '../local-cloud/store/test-support.ts';
+import { doc, setDoc, type DocumentData } from '../src/platform/cloud/api.ts';
 
 // Preferences live in the web view's local storage under Capacitor's prefix, each value as JSON.
 export async function presetPreferences(page: Page, values: Record<string, boolean | number | string>): Promise<void> {
@@ -96,19 +101,105 @@ export async function communityPhone(
   return { context, page: await context.newPage() };
 }
 
+/** A member with an account on a spec's own cloud; `uid` is filled in when the cloud starts. */
+export interface Member {
+  email: string;
+  displayName: string;
+  uid: string;
+  role?: string;
+}
+
+/** The member document a member starts with by default: a profile name, and the role where there is one. */
+export const memberProfile = ({ uid, displayName, role }: Member): DocumentData => ({
+  uid,
+  displayName,
+  ...(role ? { role } : {}),
+});
+
+/** A spec's own local cloud, for its tests once it has started. */
+export interface CommunityCloud extends Pick<LocalCloud, 'admin' | 'url' | 'context'> {
+  /** A phone on this cloud. */
+  phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }>;
+  /** A member's phone already in the community home, on the home tab `tab` when one is named. */
+  phoneIn(browser: Browser, member: Member, tab?: string): Promise<Page>;
+}
+
+/**
+ * A local cloud of the spec's own, started before its tests and closed after them, serving the build in
+ * `E2E_STATIC` (else `dist`): each member gets an account and the member document `profile` gives (null: none, as
+ * for one who never entered the community; by default `memberProfile`). `prepare` lays out the data folder first.
+ */
+export function communityCloud<M extends Member>(
+  prefix: string,
+  members: readonly M[],
+  options: { profile?: (member: M) => DocumentData | null; prepare?: (dataDir: string) => Promise<void> } = {},
+): CommunityCloud {
+  let cloud: LocalCloud | undefined;
+  const started = (): LocalCloud => {
+    if (!cloud) throw new Error('the cloud starts before the tests');
+    return cloud;
+  };
+  test.beforeAll(async () => {
+    const dataDir = freshDataDir(prefix);
+    await options.prepare?.(dataDir);
+    const accounts = new AccountStore(dataDir);
+    for (const member of members) member.uid = accounts.findOrCreate(member).uid;
+    accounts.close();
+    const running = await startLocalCloud({ port: 0, dataDir, staticDir: process.env.E2E_STATIC ?? 'dist' });
+    cloud = running;
+    for (const member of members) {
+      const profile = (options.profile ?? memberProfile)(member);
+      if (profile) await setDoc(doc(running.admin, 'users', member.uid), profile);
+    }
+  });
+  test.afterAll(async () => {
+    await cloud?.close();
+  });
+  const phone = (browser: Browser) => communityPhone(browser, started().url);
+  return {
+    get admin() {
+      return started().admin;
+    },
+    get url() {
+      return started().url;
+    },
+    get context() {
+      return started().context;
+    },
+    phone,
+    async phoneIn(browser, member, tab) {
+      const { page } = await phone(browser);
+      await enterCommunity(page, member);
+      if (tab) await page.getByRole('tab', { name: tab, includeHidden: true }).click();
+      return page;
+    },
+  };
+}
+
 /**
  * From the departments screen through the landing page and the account chooser into the community home, the
- * introduction already seen; the account must have a profile.
+ * introduction already seen unless `seenOnboarding` is false: then the first visit's introduction covers the home.
  */
-export async function enterCommunity(page: Page, member: { email: string; displayName: string }): Promise<void> {
-  await presetPreferences(page, { community_onboarding_v2_shown: true });
+export async function enterCommunity(
+  page: Page,
+  member: { email: string; displayName: string },
+  seenOnboarding = true,
+): Promise<void> {
+  if (seenOnboarding) await presetPreferences(page, { community_onboarding_v2_shown: true });
   await openDepartments(page);
   // The community button pulses for ever, so it never holds still for an ordinary click.
   await page.getByRole('button', { name: 'المجتمع الطلابي' }).click({ force: true });
   await page.getByRole('button', { name: 'تسجيل الدخول عبر Google' }).click();
-  const form = page.getByRole('dialog', { name: 'اختر حسابًا' }).getByRole('form', { name: 'إضافة حساب' });
+  const chooser = page.getByRole('dialog', { name: 'اختر حسابًا' });
+  await expect(chooser).toBeVisible();
+  const form = chooser.getByRole('form', { name: 'إضافة حساب' });
   await form.getByLabel('الاسم').fill(member.displayName);
   await form.getByLabel('البريد الإلكتروني').fill(member.email);
   await form.getByRole('button', { name: 'إضافة' }).click();
-  await expect(page.getByRole('heading', { name: '🎓 المجتمع الطلابي الذكي' })).toBeVisible();
+  // The introduction hides the home from the reader while it is open.
+  await expect(
+    seenOnboarding
+      ? page.getByRole('heading', { name: '🎓 المجتمع الطلابي الذكي' })
+      : page.getByRole('dialog', { name: '🎉 مرحباً بك في المجتمع الطلابي!' }),
+  ).toBeVisible();
 }

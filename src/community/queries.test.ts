@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../local-cloud/store/test-support.ts';
 import {
   Timestamp,
   deleteDoc,
@@ -14,8 +13,9 @@ import {
 } from '../platform/cloud/index.ts';
 import { isContentAppropriate } from './contentCheck.ts';
 import { FirestoreOptimizationService as Queries } from './queries.ts';
+import { rulesCloud } from './test-cloud.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 let db: Firestore;
 
 const ids = async (q: Query) => (await getDocs(q)).docs.map((d) => d.id);
@@ -24,7 +24,6 @@ const padded = (i: number) => String(i).padStart(3, '0');
 const postTime = (i: number) => Timestamp.fromMillis(((i * 7) % 45) * 1000);
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   // Seeded and read past the rules: these are the queries' own semantics, the rules have their own cases.
   db = cloud.cloud.admin;
   const batch = writeBatch(db);
@@ -40,10 +39,6 @@ beforeAll(async () => {
   batch.set(doc(db, 'users', 'b'), { displayName: 'أحمد' });
   batch.set(doc(db, 'users', 'c'), { role: 'student' });
   await batch.commit();
-});
-
-afterAll(async () => {
-  await cloud.close();
 });
 
 describe('the community queries', () => {

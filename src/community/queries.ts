@@ -16,6 +16,7 @@ import {
   type Query,
 } from '../platform/cloud/index.ts';
 import { postsRef } from './posts/postDocument.ts';
+import { uidsOf } from './storedFields.ts';
 
 const POSTS_PAGE = 20;
 /** Pins are few by intent; more than this many show only where the newest posts reach them. */
@@ -28,11 +29,6 @@ const USERS_PAGE = 50;
 export interface CachedData {
   value: unknown;
   expiresAt: number;
-}
-
-/** The likes a post holds: its `likes` when that is a list, without anything that is not a uid. */
-function likesOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((uid): uid is string => typeof uid === 'string') : [];
 }
 
 export class FirestoreOptimizationService {
@@ -80,7 +76,7 @@ export class FirestoreOptimizationService {
     await runTransaction(db, async (transaction) => {
       const post = await transaction.get(ref);
       if (!post.exists()) return;
-      const likes = likesOf(post.get('likes'));
+      const likes = uidsOf(post.get('likes'));
       if (isLiked) {
         const at = likes.indexOf(userId);
         if (at >= 0) likes.splice(at, 1);

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import type { AppAuth, AuthUser } from '../../platform/auth/index.ts';
 import { AuthError } from '../../platform/auth/index.ts';
 import { doc, getDoc, setDoc } from '../../platform/cloud/index.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { CommunityAuthService, SignInTimeoutError } from './CommunityAuthService.ts';
 
 const signedOut = {
@@ -52,16 +52,12 @@ function pending<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 let lines: string[];
 const saved: string[] = [];
 const tokens = { saveFCMToken: async (uid: string) => void saved.push(uid) };
 const signInLines = () => lines.filter((line) => line.includes('[Google Sign In]'));
 
-beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
-});
-afterAll(() => cloud.close());
 beforeEach(() => {
   lines = [];
   saved.length = 0;

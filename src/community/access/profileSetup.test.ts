@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import type { AuthUser } from '../../platform/auth/index.ts';
 import type { CloudBackend } from '../../platform/cloud/api.ts';
 import { Firestore, FirestoreError, Timestamp, doc, getDoc, setDoc } from '../../platform/cloud/index.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { failureNotice, nameProblem, profileData, saveProfile } from './profileSetup.ts';
 
 const account = (uid: string, email: string | null = `${uid}@example.com`): AuthUser => ({
@@ -57,13 +57,7 @@ describe('the saved profile', () => {
 });
 
 describe('saving the profile', () => {
-  let cloud: TestCloud;
-  beforeAll(async () => {
-    cloud = await startTestCloud({ testMode: false });
-  });
-  afterAll(async () => {
-    await cloud.close();
-  });
+  const cloud = rulesCloud();
   afterEach(() => {
     vi.useRealTimers();
   });

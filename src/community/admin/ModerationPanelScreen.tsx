@@ -16,11 +16,12 @@ import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { SearchField } from '../../ui/layout.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 
-import { isStaffRole, userRef, USERS } from '../../members/index.ts';
+import { isStaffRole, USERS } from '../../members/index.ts';
 
 import { auth } from '../../platform/auth/index.ts';
 import { collection, getDb, onSnapshot, orderBy, query } from '../../platform/cloud/index.ts';
 import { buildUserAvatar } from '../avatars/UserAvatar.tsx';
+import { useLiveRole } from '../liveRole.ts';
 import {
   banButtonAction,
   MODERATION_ACTIONS,
@@ -149,25 +150,18 @@ function MemberCard(props: {
   );
 }
 
+const reportFailure = (error: unknown): void => log(`❌ [ModerationPanel] ${String(error)}`);
+
 /** "لوحة الإشراف": every member, live, searchable by name, with the actions the viewer's role allows on each. */
 export function ModerationPanelScreen(): JSX.Element {
   const mounted = useMounted();
   const uid = auth.currentUser()?.uid ?? '';
-  const [viewerRole, setViewerRole] = useState('');
+  // The viewer's own role, live: a viewer who loses staff rights sees the refusal at once.
+  const viewerRole = useLiveRole(uid, reportFailure);
   const [list, setList] = useState<{ rows: PanelRow[]; at: number } | null>(null);
   const [filter, setFilter] = useState('');
   const [shown, setShown] = useState(PAGE);
   const staff = isStaffRole(viewerRole);
-
-  // The viewer's own role, live: a viewer who loses staff rights sees the refusal at once.
-  useEffect(() => {
-    if (!uid) return undefined;
-    return onSnapshot(
-      userRef(getDb(), uid),
-      (me) => setViewerRole(typeof me.get('role') === 'string' ? String(me.get('role')) : ''),
-      (error) => log(`❌ [ModerationPanel] ${String(error)}`),
-    );
-  }, [uid]);
 
   useEffect(() => {
     if (!staff) return undefined;
@@ -175,7 +169,7 @@ export function ModerationPanelScreen(): JSX.Element {
       query(collection(getDb(), USERS), orderBy('displayName')),
       (snapshot) =>
         setList({ rows: snapshot.docs.map((member) => panelRow(member.id, member.data())), at: Date.now() }),
-      (error) => log(`❌ [ModerationPanel] ${String(error)}`),
+      reportFailure,
     );
   }, [staff]);
 

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import { doc, getDoc, setDoc, Timestamp } from '../../platform/cloud/index.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { openLock, setLock } from './lockWrites.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 const lockOf = async () => (await getDoc(doc(cloud.cloud.admin, 'app_settings/community_lock'))).data();
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   await setDoc(doc(cloud.cloud.admin, 'users/m1'), { displayName: 'مراد', role: 'moderator' });
   await setDoc(doc(cloud.cloud.admin, 'users/h1'), { displayName: 'هدى', role: 'headModerator' });
   await setDoc(doc(cloud.cloud.admin, 'users/u1'), { displayName: 'سارة' });
-});
-afterAll(async () => {
-  await cloud.close();
 });
 
 describe('the staff writes of the community lock', () => {

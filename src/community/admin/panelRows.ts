@@ -1,8 +1,8 @@
 // The moderation panel's rows: each member document as the panel reads it, its badge, its active restrictions and
 // the filter of the search field.
-import type { DocumentData } from '../../platform/cloud/index.ts';
-import { Timestamp } from '../../platform/cloud/index.ts';
+import type { DocumentData, Timestamp } from '../../platform/cloud/index.ts';
 import { formatRestrictionEnd, type ModerationTarget } from '../moderation/index.ts';
+import { textOf, timeOf } from '../storedFields.ts';
 
 export interface PanelRow extends ModerationTarget {
   photo: string;
@@ -10,20 +10,17 @@ export interface PanelRow extends ModerationTarget {
   mutedUntil: Timestamp | null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const time = (value: unknown): Timestamp | null => (value instanceof Timestamp ? value : null);
-
 export function panelRow(uid: string, data: DocumentData): PanelRow {
   return {
     uid,
-    name: typeof data.displayName === 'string' ? data.displayName : 'طالب',
+    name: textOf(data.displayName, 'طالب'),
     // The panel reads a missing role as an ordinary member's.
-    role: typeof data.role === 'string' ? data.role : 'member',
-    previousRole: text(data.previousRole),
+    role: textOf(data.role, 'member'),
+    previousRole: textOf(data.previousRole),
     banned: data.banned === true,
-    photo: text(data.photoURL),
-    bannedUntil: time(data.bannedUntil),
-    mutedUntil: time(data.mutedUntil),
+    photo: textOf(data.photoURL),
+    bannedUntil: timeOf(data.bannedUntil),
+    mutedUntil: timeOf(data.mutedUntil),
   };
 }
 

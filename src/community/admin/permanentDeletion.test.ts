@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import {
   doc,
   getDoc,
@@ -11,9 +10,10 @@ import {
   type Firestore,
 } from '../../platform/cloud/index.ts';
 import { CommunityModerationService } from '../moderation/index.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { deleteStudentPermanently, deletionLeftovers } from './permanentDeletion.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 let staff: Firestore;
 
 /** The student u9 owns group g9, belongs to u2's group g2 and has a private chat with u2. */
@@ -46,12 +46,8 @@ const exists = async (path: string) => (await getDoc(doc(cloud.cloud.admin, path
 const ids = async (path: string) => (await getDocs(collection(cloud.cloud.admin, path))).docs.map((d) => d.id).sort();
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   await seed();
   staff = cloud.client('m1').db;
-});
-afterAll(async () => {
-  await cloud.close();
 });
 
 const remove = (uid: string, reason: string) =>

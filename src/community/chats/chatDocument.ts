@@ -10,6 +10,7 @@ import {
   type DocumentReference,
   type Firestore,
 } from '../../platform/cloud/index.ts';
+import { isMap, textOf, textOrNull, timeOf, uidsOf } from '../storedFields.ts';
 
 export const CHATS = 'chats';
 export const MESSAGES = 'messages';
@@ -101,30 +102,14 @@ export function privateChatData(starter: string, other: string): DocumentData {
   };
 }
 
-function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function uids(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((uid): uid is string => typeof uid === 'string') : [];
-}
-
-function timestampOrNull(value: unknown): Timestamp | null {
-  return value instanceof Timestamp ? value : null;
-}
-
 function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
 function entries<T>(value: unknown, read: (entry: unknown) => T | undefined): Record<string, T> {
   const result: Record<string, T> = {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return result;
-  for (const [key, entry] of Object.entries(value as DocumentData)) {
+  if (!isMap(value)) return result;
+  for (const [key, entry] of Object.entries(value)) {
     const kept = read(entry);
     if (kept !== undefined) result[key] = kept;
   }
@@ -137,19 +122,19 @@ export function chatFrom(id: string, data: DocumentData | undefined): ChatDocume
     id,
     isGroup: d.isGroup === true,
     name: textOrNull(d.name),
-    members: uids(d.members),
+    members: uidsOf(d.members),
     ownerId: textOrNull(d.ownerId),
-    createdAt: timestampOrNull(d.createdAt),
-    lastMessage: text(d.lastMessage),
-    lastMessageAt: timestampOrNull(d.lastMessageAt),
+    createdAt: timeOf(d.createdAt),
+    lastMessage: textOf(d.lastMessage),
+    lastMessageAt: timeOf(d.lastMessageAt),
     unreadCounts: entries(d.unreadCounts, (n) => (typeof n === 'number' && Number.isFinite(n) ? n : undefined)),
     lastRead: entries(d.lastRead, (t) => (t === null || t instanceof Timestamp ? t : undefined)),
     themeIndex: integerOrNull(d.themeIndex),
     primaryColor: integerOrNull(d.primaryColor),
     secondaryColor: integerOrNull(d.secondaryColor),
     iconIndex: integerOrNull(d.iconIndex),
-    deletedFor: uids(d.deletedFor),
-    mutedUsers: uids(d.mutedUsers),
+    deletedFor: uidsOf(d.deletedFor),
+    mutedUsers: uidsOf(d.mutedUsers),
   };
 }
 
@@ -159,13 +144,12 @@ export function unreadCountOf(chat: ChatDocument, uid: string): number {
 }
 
 function replyFrom(value: unknown): ReplyTarget | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const r = value as DocumentData;
+  if (!isMap(value)) return null;
   return {
-    messageId: text(r.messageId),
-    text: text(r.text),
-    senderId: text(r.senderId),
-    senderName: text(r.senderName, UNKNOWN_USER_NAME),
+    messageId: textOf(value.messageId),
+    text: textOf(value.text),
+    senderId: textOf(value.senderId),
+    senderName: textOf(value.senderName, UNKNOWN_USER_NAME),
   };
 }
 
@@ -173,15 +157,15 @@ export function messageFrom(id: string, data: DocumentData | undefined): Message
   const d = data ?? {};
   return {
     id,
-    senderId: text(d.senderId),
-    senderName: text(d.senderName, UNKNOWN_USER_NAME),
-    text: text(d.text),
-    createdAt: timestampOrNull(d.createdAt),
-    readBy: uids(d.readBy),
+    senderId: textOf(d.senderId),
+    senderName: textOf(d.senderName, UNKNOWN_USER_NAME),
+    text: textOf(d.text),
+    createdAt: timeOf(d.createdAt),
+    readBy: uidsOf(d.readBy),
     delivered: d.delivered === true,
     replyTo: replyFrom(d.replyTo),
     pollId: textOrNull(d.pollId),
-    deletedFor: uids(d.deletedFor),
+    deletedFor: uidsOf(d.deletedFor),
   };
 }
 

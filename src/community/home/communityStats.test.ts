@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import { Timestamp, doc, setDoc, writeBatch } from '../../platform/cloud/index.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { loadCounts, onlineShare } from './communityStats.ts';
 
 describe('the share of members online', () => {
@@ -16,12 +16,11 @@ describe('the share of members online', () => {
 });
 
 describe('the four counts', () => {
-  let cloud: TestCloud;
+  const cloud = rulesCloud();
   const now = Date.now();
   const ago = (ms: number) => Timestamp.fromMillis(now - ms);
 
   beforeAll(async () => {
-    cloud = await startTestCloud({ testMode: false });
     const batch = writeBatch(cloud.cloud.admin);
     const users: Record<string, Record<string, unknown>> = {
       a: { displayName: 'أ', lastActiveAt: ago(30_000) },
@@ -35,9 +34,6 @@ describe('the four counts', () => {
     for (const id of ['p1', 'p2']) batch.set(doc(cloud.cloud.admin, `posts/${id}`), { authorId: 'a', text: id });
     batch.set(doc(cloud.cloud.admin, 'comments/k1'), { postId: 'p1', authorId: 'b' });
     await batch.commit();
-  });
-  afterAll(async () => {
-    await cloud.close();
   });
 
   it('counts members, posts, comments, and members active less than two minutes ago (or ahead of the clock)', async () => {

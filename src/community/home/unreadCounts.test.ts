@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import { Timestamp, doc, setDoc, updateDoc } from '../../platform/cloud/index.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { badgeText, countUnread, listenUnreadCounts, type UnreadCounts } from './unreadCounts.ts';
 
 const t = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
@@ -50,16 +50,12 @@ describe('badgeText', () => {
 });
 
 describe('listenUnreadCounts', () => {
-  let cloud: TestCloud;
+  const cloud = rulesCloud();
   beforeAll(async () => {
-    cloud = await startTestCloud({ testMode: false });
     const admin = cloud.cloud.admin;
     await setDoc(doc(admin, 'chats/p1'), { members: ['u1', 'u2'], isGroup: false, lastMessageAt: t(10) });
     await setDoc(doc(admin, 'chats/g1'), { members: ['u1', 'u2', 'u3'], isGroup: true, lastMessageAt: t(10) });
     await setDoc(doc(admin, 'chats/other'), { members: ['u2', 'u3'], isGroup: false, lastMessageAt: t(10) });
-  });
-  afterAll(async () => {
-    await cloud.close();
   });
 
   it("follows the member's own chats, as the rules let the member read them, and stops when refused", async () => {

@@ -9,6 +9,7 @@ import {
   type Unsubscribe,
 } from '../../platform/cloud/index.ts';
 import { userChatsQuery } from '../queries.ts';
+import { isMap, timeOf } from '../storedFields.ts';
 
 export interface UnreadCounts {
   chats: number;
@@ -16,10 +17,6 @@ export interface UnreadCounts {
 }
 
 export const NO_UNREAD: UnreadCounts = { chats: 0, groups: 0 };
-
-function timestampOr(value: unknown): Timestamp | null {
-  return value instanceof Timestamp ? value : null;
-}
 
 /** Seconds first, then nanoseconds. */
 function isLater(a: Timestamp, b: Timestamp): boolean {
@@ -35,10 +32,9 @@ export function countUnread(chats: readonly DocumentData[], uid: string): Unread
   for (const chat of chats) {
     const deletedFor: unknown = chat.deletedFor;
     if (Array.isArray(deletedFor) && deletedFor.includes(uid)) continue;
-    const last = timestampOr(chat.lastMessageAt);
+    const last = timeOf(chat.lastMessageAt);
     const lastRead: unknown = chat.lastRead;
-    const read =
-      typeof lastRead === 'object' && lastRead !== null ? timestampOr((lastRead as DocumentData)[uid]) : null;
+    const read = isMap(lastRead) ? timeOf(lastRead[uid]) : null;
     if (!last || (read && !isLater(last, read))) continue;
     if (chat.isGroup === true) counts.groups++;
     else counts.chats++;

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import {
   collection,
   doc,
@@ -13,13 +12,10 @@ import {
   type Firestore,
 } from '../../platform/cloud/index.ts';
 import { ensurePrivateChat } from '../people/privateChat.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { CommunityModerationService, removalOutcomeText, type ModerationDeps } from './CommunityModerationService.ts';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
-});
-afterAll(() => cloud.close());
+const cloud = rulesCloud();
 
 const admin = (): Firestore => cloud.cloud.admin;
 const put = (path: string, data: DocumentData) => setDoc(doc(admin(), path), data);

@@ -239,20 +239,7 @@ function MemberPage(props: { viewer: AuthUser; member: MemberView; version: numb
             diameter={140}
             iconSize={60}
             frame={{ border: `3px solid ${GREEN}`, boxShadow: `0 0 16px ${GREEN}66` }}
-            fallback={
-              <Box
-                sx={{
-                  width: '100%',
-                  height: '100%',
-                  bgcolor: GREEN,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Glyph name="person" size={60} color="#fff" />
-              </Box>
-            }
+            fallback={{ color: GREEN, content: <Glyph name="person" size={60} color="#fff" /> }}
           />
         </Box>
         <Typography

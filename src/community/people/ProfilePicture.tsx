@@ -8,13 +8,14 @@ import { pictureOf } from '../avatars/pictureString.ts';
 
 /**
  * A profile screen's large round picture: a catalogue icon on its colour, a photo or web picture on light grey (a
- * picture that fails leaves the grey), or the screen's own fallback. Never a file of this device.
+ * picture that fails leaves the grey), or the screen's own fallback on its colour. Never a file of this device.
  */
 export function ProfilePicture(props: {
   photo: string;
   diameter: number;
   iconSize: number;
-  fallback: ReactNode;
+  /** What shows without a picture: the screen's own content on its own colour. */
+  fallback: { color: string; content: ReactNode };
   /** The ring and shadow around the circle. */
   frame?: { border: string; boxShadow: string };
 }): JSX.Element {
@@ -50,7 +51,18 @@ export function ProfilePicture(props: {
   if (picture.kind === 'none') {
     return (
       <Box data-testid="profile-picture" data-picture="none" sx={circle}>
-        {props.fallback}
+        <Box
+          sx={{
+            width: '100%',
+            height: '100%',
+            bgcolor: props.fallback.color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {props.fallback.content}
+        </Box>
       </Box>
     );
   }

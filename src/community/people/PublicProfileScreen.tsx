@@ -93,20 +93,10 @@ function Header(props: { member: MemberView }): JSX.Element {
         diameter={102}
         iconSize={55}
         frame={{ border: '4px solid #fff', boxShadow: '0 4px 12px rgba(0,0,0,0.25)' }}
-        fallback={
-          <Box
-            sx={{
-              width: '100%',
-              height: '100%',
-              bgcolor: '#60A5FA',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 42 }}>{initial}</Typography>
-          </Box>
-        }
+        fallback={{
+          color: '#60A5FA',
+          content: <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 42 }}>{initial}</Typography>,
+        }}
       />
       <Typography
         component="h2"

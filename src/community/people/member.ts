@@ -1,6 +1,7 @@
 // A member document as the people screens read it: every field checked, a default for what is missing or of the
 // wrong kind, so an odd document never breaks a screen.
-import { Timestamp, type DocumentData } from '../../platform/cloud/index.ts';
+import type { DocumentData, Timestamp } from '../../platform/cloud/index.ts';
+import { textOf, timeOf } from '../storedFields.ts';
 
 /** The name shown for a member whose document has none. */
 export const DEFAULT_MEMBER_NAME = 'طالب';
@@ -22,24 +23,21 @@ export interface MemberView {
   lastActiveAt: Timestamp | null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const time = (value: unknown): Timestamp | null => (value instanceof Timestamp ? value : null);
-
 export function memberView(uid: string, data: DocumentData | undefined): MemberView {
   const d = data ?? {};
   return {
     uid,
-    displayName: typeof d.displayName === 'string' ? d.displayName : DEFAULT_MEMBER_NAME,
-    email: text(d.email),
-    grade: text(d.grade),
-    section: text(d.section),
-    photo: text(d.photoURL),
-    role: text(d.role),
-    previousRole: text(d.previousRole),
+    displayName: textOf(d.displayName, DEFAULT_MEMBER_NAME),
+    email: textOf(d.email),
+    grade: textOf(d.grade),
+    section: textOf(d.section),
+    photo: textOf(d.photoURL),
+    role: textOf(d.role),
+    previousRole: textOf(d.previousRole),
     banned: d.banned === true,
-    bannedUntil: time(d.bannedUntil),
-    mutedUntil: time(d.mutedUntil),
-    lastActiveAt: time(d.lastActiveAt),
+    bannedUntil: timeOf(d.bannedUntil),
+    mutedUntil: timeOf(d.mutedUntil),
+    lastActiveAt: timeOf(d.lastActiveAt),
   };
 }
 

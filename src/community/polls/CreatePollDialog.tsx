@@ -20,6 +20,7 @@ import { showDialog } from '../../ui/overlay/popups.ts';
 
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { getDb, Timestamp } from '../../platform/cloud/index.ts';
+import { dayText, localMinuteText } from '../arabicDates.ts';
 import {
   COMMUNITY_CHAT_ID,
   endOfDay,
@@ -34,8 +35,6 @@ import { createChatPoll, creatorName, publishCommunityPoll, type PollMessage } f
 
 const VIOLET_GRADIENT = 'linear-gradient(135deg, #7C3AED, #A855F7)';
 const scaleIn = keyframes`from { transform: scale(0.6); opacity: 0; } to { transform: scale(1); opacity: 1; }`;
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The two dialogs differ only in these texts and numbers. */
 interface DialogLook {
@@ -90,20 +89,13 @@ const COMMUNITY_LOOK: DialogLook = {
   multipleSubtitle: 'يمكن للمستخدم اختيار أكثر من خيار',
   hiddenSubtitle: 'لا يظهر من صوت على كل خيار',
   expiryTitle: 'تحديد مدة الاستبيان',
-  expirySubtitle: (_on, end) =>
-    end
-      ? `ينتهي في: ${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}`
-      : 'بدون تاريخ انتهاء',
+  expirySubtitle: (_on, end) => (end ? `ينتهي في: ${localMinuteText(end)}` : 'بدون تاريخ انتهاء'),
   initialDayOffset: 1,
   createLabel: 'نشر الاستبيان',
 };
 
 function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
-}
-
-function dayText(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 /** The day picker: from today to a year ahead; nothing when cancelled. */

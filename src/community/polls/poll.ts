@@ -10,6 +10,7 @@ import {
   type DocumentReference,
   type Firestore,
 } from '../../platform/cloud/index.ts';
+import { isMap } from '../storedFields.ts';
 
 export const POLLS = 'polls';
 /** The `chatId` of a poll of the feed. */
@@ -65,10 +66,6 @@ function flag(data: DocumentData, key: string): boolean {
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new PollFormatError(`poll field ${key} is not a boolean`);
   return value;
-}
-
-function isMap(value: unknown): value is DocumentData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function optionFromMap(value: unknown): PollOption {

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
 import {
   deleteDoc,
   doc,
@@ -15,6 +14,7 @@ import {
   type Firestore,
 } from '../../platform/cloud/index.ts';
 import { postsRef } from '../posts/postDocument.ts';
+import { rulesCloud } from '../test-cloud.ts';
 import { optionsFromTexts, pollRef, type NewPoll } from './poll.ts';
 import {
   createChatPoll,
@@ -25,13 +25,11 @@ import {
   voteOnPoll,
 } from './pollWrites.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 let admin: Firestore;
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   admin = cloud.cloud.admin;
 });
-afterAll(() => cloud?.close());
 beforeEach(async () => {
   await setDoc(doc(admin, 'users/m1'), { displayName: 'مراد', role: 'moderator' });
   for (const uid of ['u1', 'u2']) await setDoc(doc(admin, `users/${uid}`), { displayName: uid });

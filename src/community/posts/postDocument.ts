@@ -12,6 +12,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
 } from '../../platform/cloud/index.ts';
+import { isMap, textOf, timeOf, uidsOf } from '../storedFields.ts';
 
 export const POSTS = 'posts';
 export const COMMENTS = 'comments';
@@ -67,19 +68,7 @@ export interface Comment {
   createdAt: Timestamp | null;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function timeOf(value: unknown): Timestamp | null {
-  return value instanceof Timestamp ? value : null;
-}
-
-function replyOf(data: Record<string, unknown>): ReplyQuote | null {
+function replyOf(data: DocumentData): ReplyQuote | null {
   const { replyToPostId, replyToText, replyToAuthorName } = data;
   if (typeof replyToPostId !== 'string' || replyToPostId === '') return null;
   return { replyToPostId, replyToText: textOf(replyToText), replyToAuthorName: textOf(replyToAuthorName) };
@@ -88,7 +77,6 @@ function replyOf(data: Record<string, unknown>): ReplyQuote | null {
 /** Reads a post from its fields; data that is not a map is no post (null). */
 export function readPostData(id: string, data: unknown): Post | null {
   if (!isMap(data)) return null;
-  const likes = Array.isArray(data.likes) ? data.likes.filter((uid): uid is string => typeof uid === 'string') : [];
   const count = data.commentsCount;
   return {
     id,
@@ -96,7 +84,7 @@ export function readPostData(id: string, data: unknown): Post | null {
     text: textOf(data.text),
     createdAt: timeOf(data.createdAt),
     createdAtLocal: timeOf(data.createdAtLocal),
-    likes,
+    likes: uidsOf(data.likes),
     commentsCount: typeof count === 'number' && Number.isFinite(count) ? count : 0,
     isPinned: data.isPinned === true,
     pollId: typeof data.pollId === 'string' && data.pollId !== '' ? data.pollId : null,

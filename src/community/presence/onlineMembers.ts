@@ -14,6 +14,7 @@ import {
   type Firestore,
   type Query,
 } from '../../platform/cloud/index.ts';
+import { timeOf } from '../storedFields.ts';
 import { isOnlineAt } from './PresenceService.ts';
 
 /** A typing flag older than this many whole seconds is stale: its writer left without clearing it. */
@@ -56,9 +57,7 @@ export interface OnlineStrip {
  */
 export function onlineStrip(members: readonly OnlineMember[], viewer: string, now: number): OnlineStrip {
   const students = members.filter(
-    ({ uid, data }) =>
-      !isStaffRole(data.role) &&
-      (uid === viewer || isOnlineAt(data.lastActiveAt instanceof Timestamp ? data.lastActiveAt : null, now)),
+    ({ uid, data }) => !isStaffRole(data.role) && (uid === viewer || isOnlineAt(timeOf(data.lastActiveAt), now)),
   );
   const typists = members.filter(({ uid, data }) => uid !== viewer && isTypingNow(data, now));
   return { students, typists };

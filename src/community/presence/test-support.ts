@@ -1,8 +1,9 @@
 // The presence tests' cloud: one local cloud, with its rules, for a test file, and the log lines of each test.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
-import { startTestCloud, type TestClient, type TestCloud } from '../../../local-cloud/store/test-support.ts';
+import type { TestClient } from '../../../local-cloud/store/test-support.ts';
 import { doc, getDoc, type DocumentData, type Firestore } from '../../platform/cloud/index.ts';
+import { rulesCloud } from '../test-cloud.ts';
 
 export interface PresenceTestCloud {
   /** The database past the rules, to lay out and read what the test needs. */
@@ -16,21 +17,13 @@ export interface PresenceTestCloud {
 }
 
 export function presenceTestCloud(): PresenceTestCloud {
-  let cloud: TestCloud | undefined;
-  const started = (): TestCloud => {
-    if (!cloud) throw new Error('the test cloud starts before the tests');
-    return cloud;
-  };
+  const cloud = rulesCloud();
   const handle: PresenceTestCloud = {
-    admin: () => started().cloud.admin,
-    client: (uid) => started().client(uid),
+    admin: () => cloud.cloud.admin,
+    client: (uid) => cloud.client(uid),
     lines: [],
-    stored: async (uid) => (await getDoc(doc(started().cloud.admin, `users/${uid}`))).data() ?? {},
+    stored: async (uid) => (await getDoc(doc(cloud.cloud.admin, `users/${uid}`))).data() ?? {},
   };
-  beforeAll(async () => {
-    cloud = await startTestCloud({ testMode: false });
-  });
-  afterAll(() => cloud?.close());
   beforeEach(() => {
     handle.lines.length = 0;
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void handle.lines.push(String(line)));

@@ -149,6 +149,17 @@ abstract class PhaseDesignPainter extends AlwaysRepaint {
   }
 }
 
+/** A painter of a phase t, a glow and a design number. */
+abstract class GlowDesignPainter extends AlwaysRepaint {
+  constructor(
+    readonly animationValue: number,
+    readonly glowValue: number,
+    readonly design: number,
+  ) {
+    super();
+  }
+}
+
 /** The area under a wavy line (from its base y0 at the left edge, then x = 0, step, 2 step, … ≤ w) to the bottom. */
 function bandUnder(
   ctx: CanvasRenderingContext2D,
@@ -194,15 +205,7 @@ export class AuroraBorealisPainter extends PhaseDesignPainter {
 }
 
 /** Eight soft colour blobs circling the centre. */
-export class MeshGradientPainter extends AlwaysRepaint {
-  constructor(
-    readonly animationValue: number,
-    readonly glowValue: number,
-    readonly design: number,
-  ) {
-    super();
-  }
-
+export class MeshGradientPainter extends GlowDesignPainter {
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
     const colors = meshPalette(this.design);
     const r = Math.max(0, 0.6 * w * (0.5 * this.glowValue + 0.5));
@@ -290,15 +293,7 @@ export class WaveDistortionPainter extends PhaseDesignPainter {
 }
 
 /** A swaying grid of glowing lines with glowing nodes at its crossings. */
-export class NeonGridPainter extends AlwaysRepaint {
-  constructor(
-    readonly animationValue: number,
-    readonly glowValue: number,
-    readonly design: number,
-  ) {
-    super();
-  }
-
+export class NeonGridPainter extends GlowDesignPainter {
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
     const color = gridColor(this.design);
     const g = this.glowValue;

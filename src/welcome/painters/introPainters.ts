@@ -42,15 +42,18 @@ export class GlobalTechGridPainter extends PhasePainter {
   }
 }
 
-/** Fifteen scan lines at new random heights on every paint, as bright as t. */
-export class HologramEffectPainter extends PhasePainter {
+/** A painter of a phase t that draws anew from its random source (a seeded one in tests) at every paint. */
+abstract class RandomPhasePainter extends PhasePainter {
   constructor(
     animationValue: number,
-    private readonly random: Random = Math.random,
+    protected readonly random: Random = Math.random,
   ) {
     super(animationValue);
   }
+}
 
+/** Fifteen scan lines at new random heights on every paint, as bright as t. */
+export class HologramEffectPainter extends RandomPhasePainter {
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
     ctx.lineWidth = 1.5;
     for (let i = 0; i < 15; i++) {
@@ -63,14 +66,7 @@ export class HologramEffectPainter extends PhasePainter {
 }
 
 /** Eight random neon strokes on every paint, as bright as t. */
-export class NeonEffectPainter extends PhasePainter {
-  constructor(
-    animationValue: number,
-    private readonly random: Random = Math.random,
-  ) {
-    super(animationValue);
-  }
-
+export class NeonEffectPainter extends RandomPhasePainter {
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
     ctx.lineWidth = 2;
     ctx.strokeStyle = alpha(cyan, Math.round(0.4 * this.animationValue * 255));

@@ -7,7 +7,7 @@ import { useEffect, useState, type JSX } from 'react';
 
 import { log } from '../../../log/index.ts';
 import { curves } from '../../../ui/curves.ts';
-import { useMounted } from '../../../ui/frame.ts';
+import { afterNextFrame, useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { Watermark } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
@@ -31,6 +31,9 @@ const tileIn = keyframes`from { opacity: 0; transform: scale(0); } to { opacity:
 /** The online dots follow the two-minute rule, so the list looks at the clock again this often. */
 const CLOCK_TICK_MS = 30_000;
 
+/** Tiles in the tab's first frame, more than a tall screen holds; the rest follow once that frame is drawn. */
+const FIRST_FRAME_TILES = 20;
+
 const SWIPE_TEXTS = {
   group: { text: 'هل تريد حذف هذه المجموعة؟ سيتم حذفها لجميع الأعضاء.', confirm: 'حذف', strip: 'حذف' },
   leave: {
@@ -46,6 +49,7 @@ export function ChatsList(props: { user: AuthUser }): JSX.Element {
   const me = props.user.uid;
   const [chats, setChats] = useState<ChatDocument[] | null>(null);
   const [now, setNow] = useState(() => Date.now());
+  const [allTiles, setAllTiles] = useState(false);
   const navigator = useNavigator();
   const mounted = useMounted();
   const isDark = useIsDark();
@@ -62,6 +66,8 @@ export function ChatsList(props: { user: AuthUser }): JSX.Element {
       ),
     [me],
   );
+  const loaded = chats !== null;
+  useEffect(() => (loaded ? afterNextFrame(() => setAllTiles(true)) : undefined), [loaded]);
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
@@ -77,7 +83,8 @@ export function ChatsList(props: { user: AuthUser }): JSX.Element {
       themeIndex: tile.chat.themeIndex,
     });
 
-  const tiles = chats === null ? null : visibleChats(chats, me).map((chat) => tileValues(chat, me));
+  const listed = chats === null ? null : visibleChats(chats, me);
+  const tiles = listed && (allTiles ? listed : listed.slice(0, FIRST_FRAME_TILES)).map((chat) => tileValues(chat, me));
   return (
     <Box sx={{ position: 'relative', height: '100%', bgcolor: isDark ? '#0F172A' : '#F5F5F5', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, opacity: 0.55, pointerEvents: 'none' }}>

@@ -1,5 +1,6 @@
 // What the chats tab shows of each chat: the order, the tile's values, its time label and its colours.
 import type { Timestamp } from '../../../platform/cloud/index.ts';
+import { clockText } from '../../arabicDates.ts';
 import type { ChatDocument } from '../chatDocument.ts';
 import { GROUP_ICONS, groupIconAt, type GroupIcon } from '../groups/groupIcons.tsx';
 import { DEFAULT_GROUP_COLORS, themeAt } from '../groups/groupThemes.ts';
@@ -58,13 +59,6 @@ export function tileValues(chat: ChatDocument, me: string): ChatTileValues {
   };
 }
 
-/** 00:05 reads 12:05 ص, 12:00 reads 12:00 م, 13:07 reads 1:07 م. */
-export function clockTime(date: Date): string {
-  const hour = date.getHours();
-  const h = hour > 12 ? hour - 12 : hour;
-  return `${h === 0 ? 12 : h}:${String(date.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'ص' : 'م'}`;
-}
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Under a whole day ago the clock time, one whole day ago "أمس", else the day and month. */
@@ -72,7 +66,7 @@ export function chatTimeLabel(last: Timestamp | null, now: number = Date.now()):
   if (!last) return '';
   const date = last.toDate();
   const days = Math.trunc((now - date.getTime()) / DAY_MS);
-  if (days === 0) return clockTime(date);
+  if (days === 0) return clockText(date);
   if (days === 1) return 'أمس';
   return `${date.getDate()}/${date.getMonth() + 1}`;
 }

@@ -1,8 +1,7 @@
 // A send, a read and the message rights through the local cloud on the production rules: what lands and what is
 // refused together.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import {
   FirestoreError,
   Timestamp,
@@ -15,23 +14,20 @@ import {
   arrayUnion,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { messageFrom, messagesRef } from '../chatDocument.ts';
 import { markChatRead, markMessagesRead } from './markRead.ts';
 import { SendRefused, commitMessage, outgoingMessage, pushRecipients } from './sendMessage.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 let chatNumber = 0;
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   const admin = cloud.cloud.admin;
   await setDoc(doc(admin, 'users/s1'), { uid: 's1', displayName: 'سارة' });
   await setDoc(doc(admin, 'users/s2'), { uid: 's2', displayName: 'علي' });
   await setDoc(doc(admin, 'users/s3'), { uid: 's3' });
   await setDoc(doc(admin, 'users/m1'), { uid: 'm1', displayName: 'مراد', role: 'moderator' });
-});
-afterAll(async () => {
-  await cloud.close();
 });
 
 /** A new chat stored past the rules. */

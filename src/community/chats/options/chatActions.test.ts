@@ -1,8 +1,7 @@
 // The chat options' writes and a group's creation and theme through the local cloud on the production rules: what
 // lands, and what the rules refuse while nothing is half-written.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import {
   FirestoreError,
   Timestamp,
@@ -15,22 +14,19 @@ import {
   where,
   writeBatch,
 } from '../../../platform/cloud/index.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { messagesRef } from '../chatDocument.ts';
 import { applyGroupTheme, createGroup } from '../groups/groupWrites.ts';
 import { blockMember, deleteGroupForAll, hidePrivateChatForMe, leaveGroup, toggleMute } from './chatActions.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 let chatNumber = 0;
 const lastMessageAt = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   const admin = cloud.cloud.admin;
   for (const uid of ['s1', 's2', 's3']) await setDoc(doc(admin, 'users', uid), { uid, displayName: uid });
   await setDoc(doc(admin, 'users/b1'), { uid: 'b1', banned: true });
-});
-afterAll(async () => {
-  await cloud.close();
 });
 
 /** A chat with `count` messages from its second member, stored past the rules. */

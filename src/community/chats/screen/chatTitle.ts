@@ -1,13 +1,14 @@
 // The status line under a chat's title: who is typing or online in a group, the partner's state in a private chat.
-import { Timestamp, type DocumentData } from '../../../platform/cloud/index.ts';
+import type { DocumentData } from '../../../platform/cloud/index.ts';
 import { isOnlineAt, isTypingNow, nameOf, type OnlineMember } from '../../presence/index.ts';
+import { timeOf } from '../../storedFields.ts';
 
 /** A group's live status follows at most this many members: one `in` query. */
 export const GROUP_STATUS_LIMIT = 10;
 
 /** Online: the flag and a last activity within the online rule's 2 minutes. */
 export function isMemberOnline(data: DocumentData, now: number): boolean {
-  return data.isOnline === true && isOnlineAt(data.lastActiveAt instanceof Timestamp ? data.lastActiveAt : null, now);
+  return data.isOnline === true && isOnlineAt(timeOf(data.lastActiveAt), now);
 }
 
 /** The group's second line for its `members` as the screen knows them and the live documents of up to 10 of them. */

@@ -1,8 +1,6 @@
-// The live views a post card keeps open while it lives: its own post, its comment count and the viewer's role. A view
-// that fails, or has no answer yet, reads as empty.
+// The live views a post card keeps open while it lives: its own post and its comment count. A view that fails, or has
+// no answer yet, reads as empty.
 import { useEffect, useState } from 'react';
-
-import { userRef } from '../../../members/index.ts';
 
 import { getDb, onSnapshot, query, where, type DocumentData } from '../../../platform/cloud/index.ts';
 import { commentsRef, postRef } from '../postDocument.ts';
@@ -35,22 +33,4 @@ export function useCommentCount(postId: string): number {
     [postId],
   );
   return count;
-}
-
-/** A member's `role`, live; the empty text while unknown or when the document has none. */
-export function useLiveRole(uid: string): string {
-  const [role, setRole] = useState('');
-  useEffect(
-    () =>
-      onSnapshot(
-        userRef(getDb(), uid),
-        (snapshot) => {
-          const value: unknown = snapshot.get('role');
-          setRole(typeof value === 'string' ? value : '');
-        },
-        () => setRole(''),
-      ),
-    [uid],
-  );
-  return role;
 }

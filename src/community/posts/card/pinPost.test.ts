@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import { doc, getDoc, setDoc, Timestamp } from '../../../platform/cloud/index.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { isOwnerAccountPost, showsPinButton, togglePin } from './pinPost.ts';
 
 describe('who sees the pin button', () => {
@@ -24,16 +24,14 @@ describe('who sees the pin button', () => {
 });
 
 describe('pinning and unpinning', () => {
-  let cloud: TestCloud;
+  const cloud = rulesCloud();
   beforeAll(async () => {
-    cloud = await startTestCloud({ testMode: false });
     const admin = cloud.cloud.admin;
     await setDoc(doc(admin, 'provisioned', 'owner'), { uid: 'boss' });
     await setDoc(doc(admin, 'users', 'm1'), { uid: 'm1', role: 'moderator' });
     await setDoc(doc(admin, 'users', 'h1'), { uid: 'h1', role: 'headModerator', displayName: 'هدى' });
     await setDoc(doc(admin, 'posts', 'p1'), { authorId: 'u1', text: 'نص', likes: [], commentsCount: 0 });
   });
-  afterAll(() => cloud?.close());
   const stored = async () => (await getDoc(doc(cloud.cloud.admin, 'posts', 'p1'))).data() ?? {};
 
   it('names the pinner with the server’s time, "مشرف" for a nameless one, and an unpin leaves only isPinned false', async () => {

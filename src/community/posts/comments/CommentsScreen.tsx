@@ -18,6 +18,7 @@ import { userRef } from '../../../members/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc, onSnapshot } from '../../../platform/cloud/index.ts';
+import { localMinuteText } from '../../arabicDates.ts';
 import { CommunityWatermark } from '../../CommunityWatermark.tsx';
 import { communityLockRef, lockFrom } from '../../lock/index.ts';
 import { UserLine } from '../../people/index.ts';
@@ -28,7 +29,6 @@ import {
   COMMENTS_PAGE,
   commentsQuery,
   commentText,
-  localMinuteText,
   newestFirst,
   PostGoneError,
 } from './comments.ts';

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import {
   deleteDoc,
   doc,
@@ -14,16 +13,10 @@ import {
   writeBatch,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
+import { localMinuteText } from '../../arabicDates.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { commentsRef, readComment } from '../postDocument.ts';
-import {
-  addComment,
-  commentRestriction,
-  commentsQuery,
-  commentText,
-  localMinuteText,
-  newestFirst,
-  PostGoneError,
-} from './comments.ts';
+import { addComment, commentRestriction, commentsQuery, commentText, newestFirst, PostGoneError } from './comments.ts';
 
 describe('the text of a comment', () => {
   it.each([
@@ -69,13 +62,11 @@ describe('what keeps a member from commenting', () => {
 });
 
 describe('comments in the database, under its rules', () => {
-  let cloud: TestCloud;
+  const cloud = rulesCloud();
   let admin: Firestore;
   beforeAll(async () => {
-    cloud = await startTestCloud({ testMode: false });
     admin = cloud.cloud.admin;
   });
-  afterAll(() => cloud?.close());
   beforeEach(async () => {
     const batch = writeBatch(admin);
     batch.set(doc(admin, 'users/u1'), { displayName: 'سارة' });

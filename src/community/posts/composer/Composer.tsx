@@ -20,10 +20,10 @@ import { notificationService } from '../../../notifications/index.ts';
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb } from '../../../platform/cloud/index.ts';
 import { haptic } from '../../../platform/haptics/index.ts';
+import { localMinuteText } from '../../arabicDates.ts';
+import { useLiveRole } from '../../liveRole.ts';
 import { useCommunityLock } from '../../lock/index.ts';
 import { showCommunityPollDialog } from '../../polls/index.ts';
-import { useLiveRole } from '../card/liveViews.ts';
-import { localMinuteText } from '../comments/comments.ts';
 import type { ReplyQuote } from '../postDocument.ts';
 import { platformPublishDeps, publishPost, type PublishOutcome } from './publishPost.ts';
 

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TimeoutError } from '../../../ui/frame.ts';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import {
   FirestoreError,
   Timestamp,
@@ -16,19 +15,16 @@ import {
   where,
   type DocumentSnapshot,
 } from '../../../platform/cloud/index.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { failureMessage, publishPost, sanitizeText, type PublishDeps } from './publishPost.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 let clock = Date.UTC(2026, 0, 10, 9, 0, 0);
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   const admin = cloud.cloud.admin;
   await setDoc(doc(admin, 'users/s1'), { uid: 's1', displayName: 'سارة' });
   await setDoc(doc(admin, 'users/s2'), { uid: 's2', displayName: 'علي' });
-});
-afterAll(async () => {
-  await cloud.close();
 });
 
 /** The composer of `uid` on a fresh start of the app, with the clock under the test's hand. */

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import {
   Timestamp,
   collection,
@@ -11,19 +10,18 @@ import {
   updateDoc,
   writeBatch,
 } from '../../../platform/cloud/index.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { FeedController, type FeedNotice, type FeedState } from './FeedController.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 const started: FeedController[] = [];
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   await setDoc(doc(cloud.cloud.admin, 'users/s1'), { displayName: 'سارة' });
   await setDoc(doc(cloud.cloud.admin, 'users/m1'), { displayName: 'مراد', role: 'moderator' });
 });
 afterAll(async () => {
   for (const feed of started) feed.stop();
-  await cloud.close();
 });
 beforeEach(async () => {
   const admin = cloud.cloud.admin;

@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import { doc, getDoc, setDoc, Timestamp, updateDoc } from '../../../platform/cloud/index.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { restrictionFields } from './accountActions.tsx';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 describe('the restrictions staff put on a post’s author', () => {
-  let cloud: TestCloud;
+  const cloud = rulesCloud();
   beforeAll(async () => {
-    cloud = await startTestCloud({ testMode: false });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await setDoc(doc(cloud.cloud.admin, 'users', 'm1'), { uid: 'm1', role: 'moderator' });
   });
-  afterAll(() => cloud?.close());
 
   const run = async (entry: 'ban24h' | 'mute24h' | 'liftAll', before: Record<string, unknown>, now: number) => {
     await setDoc(doc(cloud.cloud.admin, 'users', 'a1'), { uid: 'a1', displayName: 'سارة', ...before });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../../local-cloud/store/test-support.ts';
 import {
   collection,
   doc,
@@ -14,14 +13,14 @@ import {
   type DocumentData,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
+import { rulesCloud } from '../../test-cloud.ts';
 import { deletePosts } from './deletePosts.ts';
 
-let cloud: TestCloud;
+const cloud = rulesCloud();
 const admin = (): Firestore => cloud.cloud.admin;
 const noPause = () => Promise.resolve();
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ testMode: false });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const people: Record<string, DocumentData> = {
     a1: { displayName: 'سارة' },
@@ -31,7 +30,6 @@ beforeAll(async () => {
   };
   for (const [uid, data] of Object.entries(people)) await setDoc(doc(admin(), 'users', uid), { uid, ...data });
 });
-afterAll(() => cloud?.close());
 
 async function seedPost(id: string, authorId: string, comments: number, extra: DocumentData = {}): Promise<void> {
   await setDoc(doc(admin(), 'posts', id), {
