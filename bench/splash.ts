@@ -5,19 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, devices, type Browser } from '@playwright/test';
+import { devices, type Browser } from '@playwright/test';
 
 import { startLocalCloud } from '../local-cloud/app.ts';
-import { findChromium } from '../scripts/find-chromium.ts';
+import { allowCompiledFunctions, launchBrowser, percentile } from './browser.ts';
 
 const DESIGNS = 20;
 const STATIC_DIR = process.argv[2] ?? 'dist';
-
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 declare global {
   interface Window {
@@ -29,8 +23,7 @@ declare global {
 async function measure(browser: Browser, baseURL: string, d: number): Promise<number[]> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar', baseURL });
   const page = await context.newPage();
-  // tsx names the functions it compiles through a helper of its own, which the page must have too.
-  await page.addInitScript('globalThis.__name = (fn) => fn');
+  await allowCompiledFunctions(page);
   await page.addInitScript((design: number) => {
     // The splash draws its design uniformly from Math.random; this value lands in design `design`.
     const value = (design - 0.5) / 20;
@@ -62,10 +55,7 @@ async function measure(browser: Browser, baseURL: string, d: number): Promise<nu
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-splash-'));
   const cloud = await startLocalCloud({ port: 0, dataDir, staticDir: STATIC_DIR });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   const all: number[] = [];
   try {
     console.log('design  frames   p50 ms   p95 ms');
