@@ -159,6 +159,8 @@ export const MESSAGES_CASES: PolicyCase[] = [
   // Delete for everyone: the sender within 48 h, the role "owner" at any time, nobody else.
   onMessage('u1', 'delete', old(10 * HOUR), 'allow'),
   onMessage('u1', 'delete', old(49 * HOUR), 'deny'),
+  // A banned member deletes nothing for everyone, not even their own.
+  onMessage('u1', 'delete', old(HOUR), 'deny', undefined, { 'users/u1': { uid: 'u1', banned: true } }),
   onMessage('u2', 'delete', old(HOUR), 'deny'),
   onMessage('u2', 'delete', old(HOUR), 'deny', undefined, { 'users/u2': { uid: 'u2', role: 'headModerator' } }),
   onMessage('u2', 'delete', old(100 * HOUR), 'allow', undefined, { 'users/u2': { uid: 'u2', role: 'owner' } }),

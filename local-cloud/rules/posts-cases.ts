@@ -94,8 +94,10 @@ const unpin = {
   pinnedByName: deleteField(),
 };
 const pinned = (authorId: string) => stored(authorId, { ...pin('m1', 'moderator'), pinnedAt: justNow });
-const edit = (text = 'نص معدّل') => ({ text, editedAt: Timestamp.now(), isEdited: true });
-const poll = (createdBy: string) => ({ 'polls/poll1': { createdBy, question: 'ما رأيكم؟' } });
+const edit = (text = 'نص معدّل') => ({ text, editedAt: serverTimestamp(), isEdited: true });
+const poll = (createdBy: string, chatId = 'community') => ({
+  'polls/poll1': { createdBy, question: 'ما رأيكم؟', chatId },
+});
 
 export const POSTS_CASES: PolicyCase[] = [
   // Every signed-in member reads the feed.
@@ -137,6 +139,8 @@ export const POSTS_CASES: PolicyCase[] = [
   create('u1', pollPost('u1'), 'deny', poll('u1')),
   create('m1', pollPost('m1'), 'deny', poll('h1')),
   create('m1', pollPost('m1', 'poll9'), 'deny', poll('m1')),
+  // A feed post carries a feed poll, never a group's.
+  create('m1', pollPost('m1'), 'deny', poll('m1', 'g1')),
   create('m1', { ...pollPost('m1'), createdAtLocal: Timestamp.now() }, 'deny', poll('m1')),
 
   // Likes: only the caller's own uid, in or out, once.
@@ -168,6 +172,8 @@ export const POSTS_CASES: PolicyCase[] = [
 
   // Edits: the author within a minute of `createdAt` by the server's clock, staff at any time; only the text.
   update('u1', stored('u1'), edit(), 'allow'),
+  // The edit's stamp is the server's time, not one the phone names.
+  update('u1', stored('u1'), { ...edit(), editedAt: Timestamp.fromMillis(Date.UTC(2000, 0, 1)) }, 'deny'),
   update('u1', stored('u1', { createdAt: minuteAgo }), edit(), 'deny'),
   update('m1', stored('u1', { createdAt: minuteAgo }), edit(), 'allow'),
   update('o1', stored('h1', { createdAt: earlier }), edit(), 'allow'),

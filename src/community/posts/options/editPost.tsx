@@ -3,7 +3,15 @@ import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 
 import { userRef } from '../../../members/index.ts';
 
-import { FirestoreError, getDb, getDoc, Timestamp, updateDoc, type Firestore } from '../../../platform/cloud/index.ts';
+import {
+  FirestoreError,
+  getDb,
+  getDoc,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  type Firestore,
+} from '../../../platform/cloud/index.ts';
 import { showEditTextDialog } from '../../EditTextDialog.tsx';
 import { MAX_POST_LENGTH, postRef } from '../postDocument.ts';
 import { editSecondsLeft } from './postOptions.ts';
@@ -57,7 +65,8 @@ export async function editPost(
     const loaded = typeof text === 'string' ? text : '';
     const edited = await showEditTextDialog(POST_EDIT_TEXTS, loaded, secondsLeft);
     if (edited === undefined) return;
-    await updateDoc(postRef(db, postId), { text: edited, editedAt: Timestamp.now(), isEdited: true });
+    // The server's time: the rules judge the edit window by their own clock, and hold the stamp to it.
+    await updateDoc(postRef(db, postId), { text: edited, editedAt: serverTimestamp(), isEdited: true });
     say('✅ تم تعديل المنشور بنجاح', 'success', 2000, 'check_circle');
   } catch (error) {
     log(`❌ [_editPost] خطأ في تعديل المنشور: ${String(error)}`);
