@@ -182,6 +182,12 @@ export const GROUPS_CASES: PolicyCase[] = [
   // The theme is the group owner's, and only a theme of the table with its own colours.
   update('u1', group, { themeIndex: 5, primaryColor: 4293870660, secondaryColor: 4294472049 }, 'allow'),
   update('u2', group, { themeIndex: 5, primaryColor: 4293870660, secondaryColor: 4294472049 }, 'deny'),
+  update(
+    'u1',
+    { ...group, members: ['u2', 'u3'] },
+    { themeIndex: 5, primaryColor: 4293870660, secondaryColor: 4294472049 },
+    'deny',
+  ),
   update('u1', group, { themeIndex: 5, primaryColor: 4280191205, secondaryColor: 4294472049 }, 'deny'),
   update('u1', group, { themeIndex: 9, primaryColor: 4293870660, secondaryColor: 4294472049 }, 'deny'),
   update('u1', group, { themeIndex: 5, primaryColor: 4293870660, secondaryColor: 4294472049, name: 'x' }, 'deny'),
@@ -201,6 +207,8 @@ export const GROUPS_CASES: PolicyCase[] = [
   update('u1', privateChat, { closedAt: serverTimestamp() }, 'allow', blocked('u1', 'u2')),
   update('u1', privateChat, { closedAt: serverTimestamp() }, 'deny'),
   clear('u1', 'chats/c1', group, 'allow'),
+  // An owner who left the group keeps none of its rights.
+  clear('u1', 'chats/c1', { ...group, members: ['u2', 'u3'] }, 'deny'),
   clear('o1', 'chats/c1', group, 'allow', ownerAccount),
   clear('u2', 'chats/c1', group, 'deny'),
   clear('u1', 'chats/c1', group, 'deny', { ...people, 'users/u1': { uid: 'u1', banned: true } }),
