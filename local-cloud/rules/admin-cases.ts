@@ -1,7 +1,7 @@
 // The cases of the administration's rules, part of the shared table in policy-cases.ts: the community lock's writes,
 // the staff's query of a removed member's messages, and the clearing of groups whose owner was removed for good.
 import { Timestamp, serverTimestamp } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const LOCK = 'app_settings/community_lock';
 const members = {

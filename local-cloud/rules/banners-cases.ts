@@ -1,7 +1,7 @@
 // The cases of the owner banners' rules, part of the shared table in policy-cases.ts: everyone reads the carousel,
 // only a member whose role is "owner" adds and deletes its pictures.
 import { serverTimestamp } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const owner = { 'users/o1': { role: 'owner' } };
 const banner = (addedBy: string) => ({

@@ -1,6 +1,6 @@
 // The cases of the chats' rules, part of the shared table in policy-cases.ts: a chat is read by its members only.
 import { serverTimestamp } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const chat = { members: ['u1', 'u2'], isGroup: false, lastMessageAt: serverTimestamp(), lastRead: {} };
 const stored = { members: ['u1', 'u2'], isGroup: false };

@@ -2,7 +2,7 @@
 // together with its post's count is the comments' own test (src/community/posts/comments/comments.test.ts): one
 // write alone cannot show it.
 import { serverTimestamp, Timestamp } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const member = { 'users/u1': { displayName: 'سارة' } };
 const moderator = { 'users/m1': { role: 'moderator' } };

@@ -8,7 +8,7 @@ import {
   increment,
   serverTimestamp,
 } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 const HOUR = 3_600_000;

@@ -19,7 +19,8 @@ import {
 } from '../../src/platform/cloud/api.ts';
 import { startTestCloud, type TestCloud } from '../store/test-support.ts';
 import { parseRules } from './parser.ts';
-import { POLICY_CASES, type PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
+import { POLICY_CASES } from './policy-cases.ts';
 import { PRODUCTION_RULES_FILE } from './source.ts';
 
 function run(db: Firestore, c: PolicyCase): Promise<unknown> {

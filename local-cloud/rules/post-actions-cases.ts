@@ -2,7 +2,7 @@
 // post (its author, or staff as the manage rule lets them act on the author) also deletes the comments on it, by
 // anyone, and its poll; other members do not, and a banned member deletes nothing.
 import type { DocumentData } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const people: Record<string, DocumentData> = {
   'users/a1': { displayName: 'سارة' },

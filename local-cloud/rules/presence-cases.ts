@@ -1,7 +1,7 @@
 // The cases of presence and typing, part of the shared table in policy-cases.ts: the online, offline, heartbeat and
 // typing writes exactly as the app makes them, and the queries of online members.
 import { Timestamp, deleteField, serverTimestamp } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const student = { uid: 'p1', displayName: 'سارة', isOnline: false };
 const moderator = { uid: 'p2', displayName: 'مراد', role: 'moderator', isOnline: false };

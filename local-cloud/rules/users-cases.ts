@@ -1,6 +1,6 @@
 // The cases of the member documents' rules, part of the shared table in policy-cases.ts.
 import { Timestamp, arrayUnion, deleteField, serverTimestamp } from '../../src/platform/cloud/api.ts';
-import type { PolicyCase } from './policy-cases.ts';
+import type { PolicyCase } from './policy-case.ts';
 
 const own = {
   uid: 'u1',
