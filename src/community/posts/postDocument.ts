@@ -149,20 +149,3 @@ export function textPostData(
     ...(reply ?? {}),
   };
 }
-
-/** The post that carries a feed poll: its text is the prefix and the trimmed question. */
-export function pollPostData(authorId: string, question: string, pollId: string): DocumentData {
-  return {
-    authorId,
-    text: `${POLL_POST_PREFIX}${question.trim()}`,
-    pollId,
-    createdAt: serverTimestamp(),
-    likes: [],
-    commentsCount: 0,
-  };
-}
-
-/** A comment's four fields; it is never changed afterwards. */
-export function commentData(postId: string, authorId: string, text: string): DocumentData {
-  return { postId, authorId, text: text.trim(), createdAt: serverTimestamp() };
-}
