@@ -14,6 +14,7 @@ const members = {
   'users/t1': { role: 'moderator', bannedUntil: Timestamp.fromMillis(Date.now() + 3_600_000) },
 };
 const stored = { postsLocked: false, chatsLocked: false, lastUpdated: Timestamp.fromMillis(0), updatedBy: 'o1' };
+const locked = { ...stored, postsLocked: true, chatsLocked: true };
 const change = (who: string, fields: Record<string, unknown> = { postsLocked: true }) => ({
   ...fields,
   lastUpdated: serverTimestamp(),
@@ -32,7 +33,7 @@ const removed = { ...members, 'removed_users/u9': { userId: 'u9' } };
 const groupOfRemoved = { isGroup: true, ownerId: 'u9', members: ['u2'] };
 const groupOfOther = { isGroup: true, ownerId: 'u2', members: ['u2'] };
 const staffCase = (
-  who: string,
+  who: string | null,
   op: PolicyCase['op'],
   path: string,
   expect: PolicyCase['expect'],
@@ -59,8 +60,14 @@ export const ADMIN_CASES: PolicyCase[] = [
   lock('m1', 'merge', { postsLocked: true, updatedBy: 'm1' }, 'deny'),
   lock('m1', 'merge', { ...change('m1'), lastUpdated: Timestamp.fromMillis(Date.UTC(2024, 0, 1)) }, 'deny'),
   lock('o1', 'delete', undefined, 'deny'),
-  // Everybody signed in reads it.
+  // While locked, members are held out of it too; staff, never held, lift it.
+  lock('u1', 'merge', change('u1', { postsLocked: false, chatsLocked: false }), 'deny', locked),
+  ...['o1', 'm1'].map((who) =>
+    lock(who, 'merge', change(who, { postsLocked: false, chatsLocked: false }), 'allow', locked),
+  ),
+  // Everybody signed in reads it: locked-out, banned and timed-banned members too, whose composers follow it.
   lock('u1', 'get', undefined, 'allow'),
+  ...['u1', 'b1', 't1'].map((who) => lock(who, 'get', undefined, 'allow', locked)),
   lock(null, 'get', undefined, 'deny'),
 
   // The removal's query of a member's messages in every chat: staff only, by sender.
@@ -69,6 +76,7 @@ export const ADMIN_CASES: PolicyCase[] = [
   ),
   staffCase('u1', 'list', 'group:messages', 'deny', { where: [['senderId', '==', 'u9']] }),
   staffCase('m1', 'list', 'group:messages', 'deny'),
+  staffCase(null, 'list', 'group:messages', 'deny', { where: [['senderId', '==', 'u9']] }),
   staffCase('m1', 'get', 'chats/g9/messages/x', 'deny', { existing: { senderId: 'u9' } }),
 
   // A group whose owner was removed for good: staff find it by its owner, read and delete its messages, its polls and

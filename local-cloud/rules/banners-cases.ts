@@ -1,9 +1,10 @@
 // The cases of the owner banners' rules, part of the shared table in policy-cases.ts: everyone reads the carousel,
 // only a member whose role is "owner" adds and deletes its pictures.
-import { serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { Timestamp, serverTimestamp } from '../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const owner = { 'users/o1': { role: 'owner' } };
+const inAnHour = Timestamp.fromMillis(Date.now() + 3_600_000);
 const banner = (addedBy: string) => ({
   imageUrl: 'https://pictures.example/news.png',
   order: 1,
@@ -27,6 +28,8 @@ export const BANNERS_CASES: PolicyCase[] = [
   })),
   { ...add('o1', banner('o1'), {}), expect: 'deny' },
   { ...add('o1', banner('o1'), { 'users/o1': { role: 'owner', banned: true } }), expect: 'deny' },
+  { ...add('o1', banner('o1'), { 'users/o1': { role: 'owner', bannedUntil: inAnHour } }), expect: 'deny' },
+  { who: null, op: 'create', path: 'owner_ad_banners/b3', data: banner('o1'), expect: 'deny' },
   {
     who: 'u1',
     op: 'get',
@@ -53,6 +56,16 @@ export const BANNERS_CASES: PolicyCase[] = [
     expect: 'deny',
   },
   { who: null, op: 'delete', path: 'owner_ad_banners/b1', existing: stored, others: owner, expect: 'deny' },
+  ...[{ role: 'moderator' }, { role: 'owner', banned: true }, { role: 'owner', bannedUntil: inAnHour }].map(
+    (caller): PolicyCase => ({
+      who: 'o1',
+      op: 'delete',
+      path: 'owner_ad_banners/b1',
+      existing: stored,
+      others: { 'users/o1': caller },
+      expect: 'deny',
+    }),
+  ),
   // Pictures are added and deleted, never changed.
   {
     who: 'o1',

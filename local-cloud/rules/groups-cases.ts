@@ -1,6 +1,7 @@
 // The cases of groups and of the chat options, part of the shared table in policy-cases.ts: creating a group, leaving
 // it, hiding a private chat for oneself, muting, the owner's theme, and clearing a chat with its messages and polls.
 import { Timestamp, arrayRemove, arrayUnion, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { bans } from './messages-cases.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const people = {
@@ -52,7 +53,7 @@ const group = {
 const privateChat = { isGroup: false, members: ['u1', 'u2'], deletedFor: [], lastMessageAt, mutedUsers: [] };
 
 const update = (
-  who: string,
+  who: PolicyCase['who'],
   existing: Record<string, unknown>,
   data: Record<string, unknown>,
   expect: PolicyCase['expect'],
@@ -67,7 +68,7 @@ const hideForMe = (uid: string) => ({
 
 /** `who` deletes `path`, a part of the chat `chats/c1` as `chat` holds it. */
 const clear = (
-  who: string,
+  who: PolicyCase['who'],
   path: string,
   chat: Record<string, unknown>,
   expect: PolicyCase['expect'],
@@ -88,6 +89,39 @@ const blocked = (blocker: string, other: string) => ({
 const message = { senderId: 'u2', text: 'مرحبا', createdAt: lastMessageAt };
 const closedGroup = { ...group, closedAt: lastMessageAt };
 const closedPrivate = { ...privateChat, closedAt: lastMessageAt };
+const newTheme = { themeIndex: 5, primaryColor: 4293870660, secondaryColor: 4294472049 };
+const close = { closedAt: serverTimestamp() };
+const moderatorU2 = { ...people, 'users/u2': { uid: 'u2', role: 'moderator' } };
+
+/** The options each allowed to its member below, refused to nobody and under every ban. */
+const options: [string, Record<string, unknown>, Record<string, unknown>][] = [
+  ['u2', group, { members: arrayRemove('u2') }],
+  ['u1', privateChat, hideForMe('u1')],
+  ['u2', group, { mutedUsers: arrayUnion('u2') }],
+  ['u1', group, newTheme],
+];
+/**
+ * Callers who clear no group, each with the documents it stands on: a moderator in it, the role "owner" beside the
+ * owner account, the group's owner and the owner account under every ban, and nobody.
+ */
+const notClearers: [PolicyCase['who'], PolicyCase['others']][] = [
+  ['u2', moderatorU2],
+  ['u4', { ...ownerAccount, 'users/u4': { uid: 'u4', role: 'owner' } }],
+  ...bans('u1').map((own): [string, PolicyCase['others']] => ['u1', { ...people, 'users/u1': own }]),
+  ...bans('o1').map((own): [string, PolicyCase['others']] => [
+    'o1',
+    { ...ownerAccount, 'users/o1': { ...own, role: 'owner' } },
+  ]),
+  [null, ownerAccount],
+];
+
+// A group whose owner was removed for good, and staff of `role` (plus `own`) who clear it.
+const removedOwnerGroup = { isGroup: true, name: 'فريق', ownerId: 'u9', members: ['u2'] };
+const staffOf = (role: string, own: Record<string, unknown> = {}) => ({
+  ...people,
+  'removed_users/u9': { userId: 'u9' },
+  'users/s1': { uid: 's1', role, ...own },
+});
 
 /** \`who\` deletes the poll \`polls/p1\`, asked in \`chatId\`, while \`chats/c1\` is \`chat\`. */
 const pollDelete = (
@@ -169,6 +203,7 @@ export const GROUPS_CASES: PolicyCase[] = [
   update('u1', privateChat, { ...hideForMe('u1'), [`deletedAt_u1`]: lastMessageAt }, 'deny'),
   update('u3', privateChat, hideForMe('u3'), 'deny'),
   update('u2', group, hideForMe('u2'), 'deny'),
+  update('u2', privateChat, hideForMe('u2'), 'allow'),
 
   // Muting and unmuting touch one's own entry alone.
   update('u2', group, { mutedUsers: arrayUnion('u2') }, 'allow'),
@@ -196,6 +231,13 @@ export const GROUPS_CASES: PolicyCase[] = [
     'users/u1': { uid: 'u1', banned: true },
   }),
   update('u1', privateChat, { themeIndex: 5, primaryColor: 4293870660, secondaryColor: 4294472049 }, 'deny'),
+  // Staff do not change the theme of a group they do not own, the owner account included.
+  update('u2', group, newTheme, 'deny', moderatorU2),
+  update('o1', { ...group, members: [...group.members, 'o1'] }, newTheme, 'deny', ownerAccount),
+  ...options.flatMap(([who, chat, data]) => [
+    update(null, chat, data, 'deny'),
+    ...bans(who).map((own) => update(who, chat, data, 'deny', { ...people, [`users/${who}`]: own })),
+  ]),
 
   // A chat is cleared by closing it first: only a closed chat's messages and polls go, so clearing is never a way to
   // pick out messages. A group by its owner or the owner account; a private chat by a member who blocked the other.
@@ -248,6 +290,38 @@ export const GROUPS_CASES: PolicyCase[] = [
   clear('u2', 'chats/c1/messages/m1', closedPrivate, 'deny', blocked('u1', 'u2'), message),
   clear('u1', 'chats/c1', privateChat, 'deny', { ...people, 'users/u1': { uid: 'u1', blockedUsers: ['u1'] } }),
   clear('o1', 'chats/c1', privateChat, 'deny', ownerAccount),
+  // Neither closing, deleting, nor taking a closed group's messages out is anyone else's: not staff, not under a ban.
+  ...notClearers.flatMap(([who, others]) => [
+    update(who, group, close, 'deny', others),
+    clear(who, 'chats/c1', group, 'deny', others),
+    clear(who, 'chats/c1/messages/m1', closedGroup, 'deny', others, message),
+  ]),
+  ...notClearers
+    .filter(([who]) => who !== 'u1' && who !== 'u2')
+    .map(([who, others]): PolicyCase => ({
+      who,
+      op: 'list',
+      path: 'chats/c1/messages',
+      others: { ...others, 'chats/c1': closedGroup },
+      expect: 'deny',
+    })),
+  { who: 'u1', op: 'list', path: 'chats/c1/messages', others: { ...people, 'chats/c1': closedGroup }, expect: 'allow' },
+  update('u1', { ...group, members: ['u2', 'u3'] }, close, 'deny'),
+  clear('u1', 'chats/c1/messages/m1', { ...closedGroup, members: ['u2', 'u3'] }, 'deny', people, message),
+  // The member a private chat's clearer blocked clears nothing of it.
+  update('u2', privateChat, close, 'deny', blocked('u1', 'u2')),
+
+  // A group whose owner was removed for good goes, with its messages, by every staff role under no ban.
+  ...['owner', 'headModerator', 'moderator'].flatMap((role) => [
+    clear('s1', 'chats/c1', removedOwnerGroup, 'allow', staffOf(role)),
+    clear('s1', 'chats/c1/messages/m1', removedOwnerGroup, 'allow', staffOf(role), message),
+  ]),
+  ...[...bans('s1').map((own) => staffOf('moderator', own)), staffOf('student')].flatMap((others) => [
+    clear('s1', 'chats/c1', removedOwnerGroup, 'deny', others),
+    clear('s1', 'chats/c1/messages/m1', removedOwnerGroup, 'deny', others, message),
+  ]),
+  clear(null, 'chats/c1', removedOwnerGroup, 'deny', staffOf('moderator')),
+  clear(null, 'chats/c1/messages/m1', removedOwnerGroup, 'deny', staffOf('moderator'), message),
 
   // The owner account's panel lists every group, and no private chat; nobody else lists chats they are not in.
   { who: 'o1', op: 'list', path: 'chats', where: [['isGroup', '==', true]], others: ownerAccount, expect: 'allow' },

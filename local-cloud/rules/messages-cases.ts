@@ -1,5 +1,6 @@
 // The cases of a chat's sends, reads and message actions, part of the shared table in policy-cases.ts. A new message
-// goes in one batch with its chat's update, so its creation is covered by messages.test.ts; here are the single writes.
+// goes in one batch with its chat's update, so its creation is covered by the send's tests (sendMessage.test.ts); here
+// are the single writes.
 import {
   Timestamp,
   arrayRemove,
@@ -22,10 +23,16 @@ const people = {
   'users/u3': { uid: 'u3' },
 };
 const ownerAccount = { 'provisioned/owner': { uid: 'o1' }, 'users/o1': { uid: 'o1', role: 'owner' } };
+const STAFF_ROLES = ['owner', 'headModerator', 'moderator'];
+
+/** `uid`'s own document under a timed ban that has not run out. */
+export const timedBan = (uid: string) => ({ uid, bannedUntil: Timestamp.fromMillis(Date.now() + HOUR) });
+/** `uid`'s own document under each ban that stops community writes: for good, and for a time still running. */
+export const bans = (uid: string) => [{ uid, banned: true }, timedBan(uid)];
 
 /** An update of the group `chats/g1` by `who`. */
 const groupUpdate = (
-  who: string,
+  who: PolicyCase['who'],
   data: PolicyCase['data'],
   expect: PolicyCase['expect'],
   others: PolicyCase['others'] = people,
@@ -45,7 +52,7 @@ const fresh = { ...message, createdAt: ago(20_000) };
 const old = (ms: number) => ({ ...message, createdAt: ago(ms) });
 /** A write on the message `chats/g1/messages/m1` of the group. */
 const onMessage = (
-  who: string,
+  who: PolicyCase['who'],
   op: 'get' | 'update' | 'delete',
   existing: PolicyCase['existing'],
   expect: PolicyCase['expect'],
@@ -61,6 +68,45 @@ const onMessage = (
   expect,
 });
 const edit = { text: 'أهلا بكم', editedAt: serverTimestamp(), isEdited: true };
+
+/**
+ * A permanent removal's clean-up `write` of what `u9` left, with `others` stored: allowed to staff (`s1`) the manage
+ * rule lets act on `u9`, refused to staff it does not, to a student, under every ban and to nobody.
+ */
+export function removalCleanup(
+  write: Omit<PolicyCase, 'who' | 'others' | 'expect'>,
+  others: PolicyCase['others'] = {},
+): PolicyCase[] {
+  const by = (
+    who: PolicyCase['who'],
+    caller: Record<string, unknown>,
+    removedRole: string,
+    expect: PolicyCase['expect'],
+  ): PolicyCase => ({
+    ...write,
+    who,
+    others: {
+      ...others,
+      'users/s1': caller,
+      'users/u9': { uid: 'u9', role: removedRole },
+      'removed_users/u9': { userId: 'u9' },
+    },
+    expect,
+  });
+  const rows = [
+    ['moderator', 'student', 'allow'],
+    ['headModerator', 'moderator', 'allow'],
+    ['owner', 'headModerator', 'allow'],
+    ['moderator', 'moderator', 'deny'],
+    ['headModerator', 'headModerator', 'deny'],
+    ['student', 'student', 'deny'],
+  ] as const;
+  return [
+    ...rows.map(([role, removedRole, expect]) => by('s1', { uid: 's1', role }, removedRole, expect)),
+    ...bans('s1').map((own) => by('s1', { ...own, role: 'moderator' }, 'student', 'deny')),
+    by(null, { uid: 's1', role: 'moderator' }, 'student', 'deny'),
+  ];
+}
 
 export const MESSAGES_CASES: PolicyCase[] = [
   // A send's side of the chat: every other member's count +1, the preview, the server's time; never the members. It is
@@ -78,6 +124,8 @@ export const MESSAGES_CASES: PolicyCase[] = [
   groupUpdate('u1', { ...send(bumpOthers), lastMessage: 'x'.repeat(10_001) }, 'deny'),
   groupUpdate('u4', send({ ...bumpOthers, 'unreadCounts.u1': increment(1) }), 'deny'),
   groupUpdate('u1', send(bumpOthers), 'deny', { ...people, 'users/u1': { uid: 'u1', banned: true } }),
+  groupUpdate('u1', { ...send(bumpOthers), lastMessageId: 'm9' }, 'deny', { ...people, 'users/u1': timedBan('u1') }),
+  groupUpdate(null, { ...send(bumpOthers), lastMessageId: 'm9' }, 'deny'),
   groupUpdate('u1', send(bumpOthers), 'deny', { ...people, 'app_settings/community_lock': { chatsLocked: true } }),
   // An old message named as the new one is no send.
   groupUpdate('u1', { ...send(bumpOthers), lastMessageId: 'm1' }, 'deny', {
@@ -95,6 +143,7 @@ export const MESSAGES_CASES: PolicyCase[] = [
   groupUpdate('u2', { ...markRead, 'lastRead.u2': Timestamp.now() }, 'deny'),
   groupUpdate('u2', { 'unreadCounts.u2': deleteField(), 'lastRead.u2': serverTimestamp() }, 'deny'),
   groupUpdate('u4', { 'unreadCounts.u4': 0, 'lastRead.u4': serverTimestamp() }, 'deny'),
+  groupUpdate(null, markRead, 'deny'),
   { who: 'u2', op: 'merge', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },
   { who: 'u2', op: 'update', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },
 
@@ -102,6 +151,19 @@ export const MESSAGES_CASES: PolicyCase[] = [
   groupUpdate('o1', { members: arrayUnion('o1') }, 'allow', ownerAccount),
   groupUpdate('o1', { members: arrayUnion('o1', 'u9') }, 'deny', ownerAccount),
   groupUpdate('u4', { members: arrayUnion('u4') }, 'deny', { ...people, 'users/u4': { uid: 'u4', role: 'owner' } }),
+  // Only the account `provisioned/owner` names: no staff role, the role "owner" included, joins or sees a group.
+  ...STAFF_ROLES.map((role) =>
+    groupUpdate('u4', { members: arrayUnion('u4') }, 'deny', { ...ownerAccount, 'users/u4': { uid: 'u4', role } }),
+  ),
+  ...(['get', 'list'] as const).map((op): PolicyCase => ({
+    who: 'u4',
+    op,
+    path: op === 'get' ? 'chats/g1' : 'chats',
+    ...(op === 'get' ? { existing: group } : { where: [['isGroup', '==', true]] }),
+    others: { ...ownerAccount, 'users/u4': { uid: 'u4', role: 'owner' } },
+    expect: 'deny',
+  })),
+  groupUpdate(null, { members: arrayUnion('o1') }, 'deny', ownerAccount),
   {
     who: 'o1',
     op: 'update',
@@ -123,6 +185,10 @@ export const MESSAGES_CASES: PolicyCase[] = [
   onMessage('u2', 'get', fresh, 'allow'),
   onMessage('u4', 'get', fresh, 'deny'),
   onMessage('o1', 'get', fresh, 'deny', undefined, ownerAccount),
+  onMessage('u4', 'get', fresh, 'deny', undefined, { 'users/u4': { uid: 'u4', role: 'moderator' } }),
+  onMessage(null, 'get', fresh, 'deny'),
+  // A ban stops writing, not reading one's own chats.
+  onMessage('u2', 'get', fresh, 'allow', undefined, { 'users/u2': { uid: 'u2', banned: true } }),
   { who: 'u2', op: 'list', path: 'chats/g1/messages', others: { 'chats/g1': group }, expect: 'allow' },
   { who: 'u4', op: 'list', path: 'chats/g1/messages', others: { 'chats/g1': group }, expect: 'deny' },
   { who: 'u4', op: 'list', path: 'group:messages', where: [['senderId', '==', 'u1']], expect: 'deny' },
@@ -145,6 +211,7 @@ export const MESSAGES_CASES: PolicyCase[] = [
   onMessage('u2', 'update', fresh, 'deny', { readBy: arrayUnion('u2'), text: 'x' }),
   onMessage('u2', 'update', fresh, 'allow', { deletedFor: arrayUnion('u2') }),
   onMessage('u2', 'update', fresh, 'deny', { deletedFor: arrayUnion('u3') }),
+  onMessage(null, 'update', fresh, 'deny', { readBy: arrayUnion('u2') }),
 
   // Edits: the sender within 60 s of sending, staff at any time; the server's time, a text that is not blank.
   onMessage('u1', 'update', fresh, 'allow', edit),
@@ -155,6 +222,16 @@ export const MESSAGES_CASES: PolicyCase[] = [
   onMessage('u1', 'update', fresh, 'deny', { ...edit, text: '   ' }),
   onMessage('u1', 'update', fresh, 'deny', { ...edit, senderId: 'u2' }),
   onMessage('u1', 'update', fresh, 'deny', edit, { 'users/u1': { uid: 'u1', banned: true } }),
+  onMessage('u1', 'update', fresh, 'deny', edit, { 'users/u1': timedBan('u1') }),
+  onMessage(null, 'update', fresh, 'deny', edit),
+  // Every staff role edits at any time, only in a chat it is in and under no ban.
+  ...['headModerator', 'owner'].map((role) =>
+    onMessage('u2', 'update', old(5 * 60_000), 'allow', edit, { 'users/u2': { uid: 'u2', role } }),
+  ),
+  onMessage('u4', 'update', old(5 * 60_000), 'deny', edit, { 'users/u4': { uid: 'u4', role: 'moderator' } }),
+  ...bans('u2').map((own) =>
+    onMessage('u2', 'update', old(5 * 60_000), 'deny', edit, { 'users/u2': { ...own, role: 'moderator' } }),
+  ),
 
   // Delete for everyone: the sender within 48 h, the role "owner" at any time, nobody else.
   onMessage('u1', 'delete', old(10 * HOUR), 'allow'),
@@ -165,4 +242,15 @@ export const MESSAGES_CASES: PolicyCase[] = [
   onMessage('u2', 'delete', old(HOUR), 'deny', undefined, { 'users/u2': { uid: 'u2', role: 'headModerator' } }),
   onMessage('u2', 'delete', old(100 * HOUR), 'allow', undefined, { 'users/u2': { uid: 'u2', role: 'owner' } }),
   onMessage('u4', 'delete', old(HOUR), 'deny', undefined, { 'users/u4': { uid: 'u4', role: 'owner' } }),
+  onMessage('u1', 'delete', old(HOUR), 'deny', undefined, { 'users/u1': timedBan('u1') }),
+  ...bans('u2').map((own) =>
+    onMessage('u2', 'delete', old(100 * HOUR), 'deny', undefined, { 'users/u2': { ...own, role: 'owner' } }),
+  ),
+  onMessage(null, 'delete', old(HOUR), 'deny'),
+
+  // A permanent removal deletes the removed member's messages in a chat it is not in.
+  ...removalCleanup(
+    { op: 'delete', path: 'chats/g5/messages/m1', existing: { senderId: 'u9', text: 'x' } },
+    { 'chats/g5': { isGroup: true, ownerId: 'u2', members: ['u2'] } },
+  ),
 ];

@@ -6,7 +6,7 @@ import type { PolicyCase } from './policy-case.ts';
 const HOUR = 3_600_000;
 const inHours = (h: number) => Timestamp.fromMillis(Date.now() + h * HOUR);
 
-/** The callers' own documents: staff of each role, a plain member, a banned moderator. */
+/** The callers' own documents: staff of each role, a plain member, a banned and a timed-banned moderator and owner. */
 const people: Record<string, Record<string, unknown>> = {
   'users/po': { role: 'owner' },
   'users/ph': { role: 'headModerator' },
@@ -14,13 +14,17 @@ const people: Record<string, Record<string, unknown>> = {
   'users/ps': { role: 'member' },
   'users/pb': { role: 'moderator', banned: true },
   'users/pt': { role: 'moderator', bannedUntil: inHours(1) },
+  'users/pob': { role: 'owner', banned: true },
+  'users/pot': { role: 'owner', bannedUntil: inHours(1) },
 };
+/** Callers refused every staff write besides the plain member and the banned moderator: timed-banned staff, nobody. */
+const refused = ['pt', 'pob', 'pot', null];
 
 type Expect = PolicyCase['expect'];
 
 /** `who` updates the member `target` (role `role`, plus `stored`). */
 const onMember = (
-  who: string,
+  who: string | null,
   data: PolicyCase['data'],
   expect: Expect,
   role: string | null = 'student',
@@ -131,7 +135,11 @@ export const PEOPLE_CASES: PolicyCase[] = [
   onMember('ps', { banned: true }, 'deny'),
   onMember('pb', { banned: true }, 'deny'),
   onMember('pt', { banned: true }, 'deny'),
-  onMember(null as unknown as string, { banned: true }, 'deny'),
+  onMember(null, { banned: true }, 'deny'),
+  ...['po', 'ph', 'pm'].map((who) => onMember(who, { banned: true, bannedUntil: deleteField() }, 'allow')),
+  ...['ph', 'pm'].map((who) => onMember(who, { mutedUntil: inHours(1) }, 'deny', 'owner')),
+  ...['pob', 'pot'].map((who) => onMember(who, { mutedUntil: inHours(1) }, 'deny')),
+  { who: 'po', op: 'delete', path: 'users/pv', existing: { role: 'student' }, others: people, expect: 'deny' },
   // End times are judged by the server's clock: at most 7 days ahead.
   onMember('pm', { bannedUntil: inHours(24 * 7) }, 'allow'),
   onMember('pm', { bannedUntil: inHours(24 * 8) }, 'deny'),
@@ -150,12 +158,20 @@ export const PEOPLE_CASES: PolicyCase[] = [
   onMember('pm', removalFlags('pm'), 'deny', 'moderator'),
   onMember('ps', removalFlags('ps'), 'deny'),
   onMember('pb', removalFlags('pb'), 'deny'),
+  onMember('po', removalFlags('po'), 'allow', 'headModerator'),
+  onMember('po', removalFlags('po'), 'deny', 'owner'),
+  onMember('ph', removalFlags('ph'), 'deny', 'headModerator'),
+  onMember('pm', removalFlags('pm', { removalReason: 'x'.repeat(501) }), 'deny'),
+  ...refused.map((who) => onMember(who, removalFlags(who ?? 'ps'), 'deny')),
   // The owner's restore clears the ban and every removal flag; nobody else restores.
   onMember('po', restore, 'allow', 'student', { ...removedFlags, removalReason: 'x' }),
   onMember('po', { ...restore, banned: true }, 'deny', 'student', removedFlags),
   onMember('po', { ...restore, displayName: 'x' }, 'deny', 'student', removedFlags),
   onMember('ph', restore, 'deny', 'student', removedFlags),
   onMember('ps', restore, 'deny', 'student', removedFlags),
+  ...['pm', 'pb', ...refused].map((who) => onMember(who, restore, 'deny', 'student', removedFlags)),
+  // Nobody acts on an owner, not even the owner on another owner account.
+  onMember('po', restore, 'deny', 'owner', { banned: true }),
   // The owner takes staff rights and gives them back, exactly.
   onMember('po', { role: 'member', previousRole: 'moderator' }, 'allow', 'moderator'),
   onMember('po', { role: 'headModerator', previousRole: deleteField() }, 'allow', 'member', {
@@ -164,6 +180,11 @@ export const PEOPLE_CASES: PolicyCase[] = [
   onMember('po', { role: 'member', previousRole: 'headModerator' }, 'deny', 'moderator'),
   onMember('po', { role: 'owner', previousRole: deleteField() }, 'deny', 'member', { previousRole: 'owner' }),
   onMember('ph', { role: 'member', previousRole: 'moderator' }, 'deny', 'moderator'),
+  ...['pm', 'ps', 'pb', ...refused].map((who) =>
+    onMember(who, { role: 'member', previousRole: 'moderator' }, 'deny', 'moderator'),
+  ),
+  onMember('po', { role: 'member', previousRole: 'owner' }, 'deny', 'owner'),
+  onMember('po', { role: 'member', previousRole: 'student' }, 'deny', 'student'),
 
   // `removed_users`: staff read and write entries of members they may remove; only the owner deletes one.
   // The entry goes with the member's removal flags (one transaction); without them it opens nothing.
@@ -199,12 +220,58 @@ export const PEOPLE_CASES: PolicyCase[] = [
     others: flaggedTarget(),
     expect: 'deny',
   },
+  ...(
+    [
+      ['po', entry('po'), flaggedTarget(), 'allow'],
+      ['ph', entry('ph'), flaggedTarget('moderator'), 'allow'],
+      ['ph', entry('ph'), flaggedTarget('headModerator'), 'deny'],
+      ['po', entry('po'), flaggedTarget('owner'), 'deny'],
+      ['pm', entry('pm', { userId: 'pq' }), flaggedTarget(), 'deny'],
+      ['pm', entry('pm', { reason: 'x'.repeat(501) }), flaggedTarget(), 'deny'],
+      ['pm', entry('pm', { removedAt: Timestamp.fromMillis(0) }), flaggedTarget(), 'deny'],
+      ['pm', { ...entry('pm'), note: 'x' }, flaggedTarget(), 'deny'],
+      ...refused.map((who) => [who, entry(who ?? 'ps'), flaggedTarget(), 'deny'] as const),
+    ] as const
+  ).map(([who, data, others, expect]): PolicyCase => ({
+    who,
+    op: 'create',
+    path: 'removed_users/pv',
+    data,
+    others,
+    expect,
+  })),
+  {
+    who: 'pm',
+    op: 'update',
+    path: 'removed_users/pv',
+    data: entry('pm'),
+    existing: { userId: 'pv', removedBy: 'pm' },
+    others: flaggedTarget(),
+    expect: 'allow',
+  },
+  ...(['po', 'ph'] as const).map((who): PolicyCase => ({
+    who,
+    op: 'get',
+    path: 'removed_users/pv',
+    existing: { userId: 'pv' },
+    others: people,
+    expect: 'allow',
+  })),
   { who: 'pm', op: 'list', path: 'removed_users', others: people, expect: 'allow' },
   { who: 'ps', op: 'list', path: 'removed_users', others: people, expect: 'deny' },
+  { who: null, op: 'list', path: 'removed_users', expect: 'deny' },
   { who: 'ps', op: 'get', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
   { who: 'po', op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'allow' },
   { who: 'ph', op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
   { who: null, op: 'delete', path: 'removed_users/pv', existing: { userId: 'pv' }, others: people, expect: 'deny' },
+  ...['pm', 'ps', 'pob', 'pot'].map((who): PolicyCase => ({
+    who,
+    op: 'delete',
+    path: 'removed_users/pv',
+    existing: { userId: 'pv' },
+    others: people,
+    expect: 'deny',
+  })),
 
   // A permanently removed member stays out until the owner's restore: staff may not lift the ban or add a timed one,
   // and the member writes nothing in the community.
@@ -264,6 +331,27 @@ export const PEOPLE_CASES: PolicyCase[] = [
   },
   { who: 'pm', op: 'create', path: 'notifications_log/l1', data: logEntry('po'), others: people, expect: 'deny' },
   { who: 'ps', op: 'create', path: 'notifications_log/l1', data: logEntry('ps'), others: people, expect: 'deny' },
+  ...(
+    [
+      ['ph', logEntry('ph'), 'allow'],
+      ['pm', logEntry('pm', { timestamp: Timestamp.fromMillis(0) }), 'deny'],
+      ['pm', logEntry('pm', { reason: 'x'.repeat(501) }), 'deny'],
+      ['pm', logEntry('pm', { type: 'ban_user' }), 'deny'],
+      ['pm', logEntry('pm', { userId: 7 }), 'deny'],
+      ['pm', { ...logEntry('pm'), note: 'x' }, 'deny'],
+      ...['pb', ...refused].map((who) => [who, logEntry(who ?? 'ps'), 'deny'] as const),
+      ...['pob', 'pot'].map(
+        (who) => [who, { type: 'restore_user', userId: 'pv', by: who, timestamp: serverTimestamp() }, 'deny'] as const,
+      ),
+    ] as const
+  ).map(([who, data, expect]): PolicyCase => ({
+    who,
+    op: 'create',
+    path: 'notifications_log/l1',
+    data,
+    others: people,
+    expect,
+  })),
   { who: 'pm', op: 'get', path: 'notifications_log/l1', existing: logEntry('pm'), others: people, expect: 'deny' },
 
   // A removal clears what the removed member leaves: their place in chats and their messages (their posts, comments

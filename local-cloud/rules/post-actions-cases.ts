@@ -1,7 +1,7 @@
 // The cases of what a post's delete takes with it, part of the shared table in policy-cases.ts: whoever may delete a
 // post (its author, or staff as the manage rule lets them act on the author) also deletes the comments on it, by
 // anyone, and its poll; other members do not, and a banned member deletes nothing.
-import type { DocumentData } from '../../src/platform/cloud/api.ts';
+import { Timestamp, type DocumentData } from '../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const people: Record<string, DocumentData> = {
@@ -11,9 +11,11 @@ const people: Record<string, DocumentData> = {
   'users/h1': { role: 'headModerator' },
   'users/o1': { role: 'owner' },
   'users/b1': { banned: true },
+  'users/t1': { bannedUntil: Timestamp.fromMillis(Date.UTC(2999, 0, 1)) },
   'posts/ofA1': { authorId: 'a1', text: 'نص', pollId: 'pollA1' },
   'posts/ofH1': { authorId: 'h1', text: 'نص' },
   'posts/ofB1': { authorId: 'b1', text: 'نص' },
+  'posts/ofT1': { authorId: 't1', text: 'نص' },
 };
 
 /** `who` deletes a comment by `commenter` on the post `postId`. */
@@ -27,7 +29,7 @@ const comment = (who: string | null, postId: string, commenter: string, expect: 
 });
 
 /** `who` deletes the poll of a post by `creator`. */
-const poll = (who: string, creator: string, expect: PolicyCase['expect']): PolicyCase => ({
+const poll = (who: string | null, creator: string, expect: PolicyCase['expect']): PolicyCase => ({
   who,
   op: 'delete',
   path: 'polls/pollA1',
@@ -47,10 +49,13 @@ export const POST_ACTIONS_CASES: PolicyCase[] = [
   comment('a2', 'ofA1', 'a1', 'deny'),
   comment(null, 'ofA1', 'a2', 'deny'),
   comment('b1', 'ofB1', 'a2', 'deny'),
+  comment('t1', 'ofT1', 'a2', 'deny'),
   // The poll goes with its post (feed polls are staff's): its creator, or staff over the creator.
   poll('h1', 'h1', 'allow'),
   poll('o1', 'h1', 'allow'),
   poll('m1', 'h1', 'deny'),
   poll('a2', 'h1', 'deny'),
   poll('b1', 'b1', 'deny'),
+  poll('t1', 't1', 'deny'),
+  poll(null, 'h1', 'deny'),
 ];

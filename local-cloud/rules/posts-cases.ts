@@ -20,6 +20,11 @@ const people: Record<string, DocumentData> = {
   'users/t1': { bannedUntil: later },
   'users/mu1': { mutedUntil: later },
   'users/mu2': { mutedUntil: earlier },
+  'users/bm1': { role: 'moderator', banned: true },
+  'users/tm1': { role: 'moderator', bannedUntil: later },
+  'users/mm1': { role: 'moderator', mutedUntil: later },
+  // A member with the role "owner" who is not the owner account.
+  'users/o2': { role: 'owner' },
   'provisioned/owner': { uid: 'o1' },
 };
 const locked = { 'app_settings/community_lock': { postsLocked: true, chatsLocked: false } };
@@ -64,13 +69,13 @@ const create = (who: string | null, data: DocumentData, expect: PolicyCase['expe
   expect,
 });
 const update = (
-  who: string,
+  who: string | null,
   existing: DocumentData,
   data: DocumentData,
   expect: PolicyCase['expect'],
   others = {},
 ): PolicyCase => ({ who, op: 'update', path: 'posts/p1', existing, data, others: { ...people, ...others }, expect });
-const remove = (who: string, existing: DocumentData, expect: PolicyCase['expect'], others = {}): PolicyCase => ({
+const remove = (who: string | null, existing: DocumentData, expect: PolicyCase['expect'], others = {}): PolicyCase => ({
   who,
   op: 'delete',
   path: 'posts/p1',
@@ -142,6 +147,18 @@ export const POSTS_CASES: PolicyCase[] = [
   // A feed post carries a feed poll, never a group's.
   create('m1', pollPost('m1'), 'deny', poll('m1', 'g1')),
   create('m1', { ...pollPost('m1'), createdAtLocal: Timestamp.now() }, 'deny', poll('m1')),
+  // Every staff rank, also under the posts lock; never a banned, timed-banned or restricted one.
+  ...(
+    [
+      ['h1', 'allow', {}],
+      ['o1', 'allow', {}],
+      ['m1', 'allow', locked],
+      ['bm1', 'deny', {}],
+      ['tm1', 'deny', {}],
+      ['mm1', 'deny', {}],
+    ] as const
+  ).map(([who, expect, others]) => create(who, pollPost(who), expect, { ...poll(who), ...others })),
+  create(null, pollPost('m1'), 'deny', poll('m1')),
 
   // Likes: only the caller's own uid, in or out, once.
   update('u1', stored('u2'), { likes: ['u2', 'u1'] }, 'allow'),
@@ -153,6 +170,18 @@ export const POSTS_CASES: PolicyCase[] = [
   update('u1', stored('u2', { likes: ['u1'] }), { likes: ['u1', 'u1'] }, 'deny'),
   update('u1', stored('u2'), { likes: ['u2', 'u1'], commentsCount: 9 }, 'deny'),
   update('b1', stored('u2'), { likes: ['u2', 'b1'] }, 'deny'),
+  // Any member under no ban likes: staff, a restricted member, and while posts are locked (the lock holds new posts
+  // and comments only).
+  ...(
+    [
+      ['t1', 'deny', {}],
+      ['bm1', 'deny', {}],
+      ['m1', 'allow', {}],
+      ['mu1', 'allow', {}],
+      ['u1', 'allow', locked],
+    ] as const
+  ).map(([who, expect, others]) => update(who, stored('u2'), { likes: ['u2', who] }, expect, others)),
+  update(null, stored('u2'), { likes: ['u2', 'u1'] }, 'deny'),
 
   // Pins: staff, never a head moderator or moderator on the owner account's posts; the pinner named, server time.
   update('m1', stored('u1'), pin('m1', 'moderator'), 'allow'),
@@ -169,6 +198,18 @@ export const POSTS_CASES: PolicyCase[] = [
   update('m1', pinned('u1'), { isPinned: false }, 'deny'),
   update('u1', pinned('u1'), unpin, 'deny'),
   update('m1', pinned('o1'), unpin, 'deny'),
+  update('h1', pinned('o1'), unpin, 'deny'),
+  update('o1', pinned('o1'), unpin, 'allow'),
+  // Kept from them are the owner account's posts, not those of any member whose role is "owner".
+  update('m1', stored('o2'), pin('m1', 'moderator'), 'allow'),
+  ...(
+    [
+      ['m1', 'allow', locked],
+      ['bm1', 'deny', {}],
+      ['tm1', 'deny', {}],
+    ] as const
+  ).map(([who, expect, others]) => update(who, stored('u1'), pin(who, 'moderator'), expect, others)),
+  update(null, stored('u1'), pin('m1', 'moderator'), 'deny'),
 
   // Edits: the author within a minute of `createdAt` by the server's clock, staff at any time; only the text.
   update('u1', stored('u1'), edit(), 'allow'),
@@ -185,6 +226,17 @@ export const POSTS_CASES: PolicyCase[] = [
   update('mu1', stored('mu1'), edit(), 'deny'),
   update('u1', stored('u1'), edit(), 'deny', locked),
   update('b1', stored('b1'), edit(), 'deny'),
+  update('t1', stored('t1'), edit(), 'deny'),
+  update(null, stored('u1'), edit(), 'deny'),
+  // Staff edit any post, under the posts lock too, but not while banned.
+  ...(
+    [
+      ['h1', 'allow', {}],
+      ['m1', 'allow', locked],
+      ['bm1', 'deny', {}],
+      ['tm1', 'deny', {}],
+    ] as const
+  ).map(([who, expect, others]) => update(who, stored('u1'), edit(), expect, others)),
 
   // The comment counter moves only with its comment, one up in the same write (the comments' own tests run that
   // transaction against these rules); alone, or naming a comment that is not new, it is refused, and it never goes down.
@@ -200,6 +252,12 @@ export const POSTS_CASES: PolicyCase[] = [
   update('u1', stored('u2'), { commentsCount: 3 }, 'deny', locked),
   update('m1', stored('u2'), { commentsCount: 3 }, 'deny', locked),
   update('b1', stored('u2'), { commentsCount: 3 }, 'deny'),
+  update('t1', stored('u2'), { commentsCount: 3 }, 'deny'),
+  update(null, stored('u2'), { commentsCount: 3 }, 'deny'),
+  // A comment of the caller's on this post that is already stored counts no second time.
+  update('u1', stored('u2'), { commentsCount: 3, lastCommentId: 'c9' }, 'deny', {
+    'comments/c9': { postId: 'p1', authorId: 'u1', text: 'تعليق' },
+  }),
 
   // Deletes, one rule for single and bulk ones: the author, or staff as the manage rule lets them act on the author.
   remove('u1', stored('u1'), 'allow'),
@@ -214,4 +272,14 @@ export const POSTS_CASES: PolicyCase[] = [
   remove('o1', stored('o1'), 'allow'),
   remove('m1', stored('m1'), 'allow'),
   remove('b1', stored('b1'), 'deny'),
+  remove('t1', stored('t1'), 'deny'),
+  remove(null, stored('u1'), 'deny'),
+  // Neither the posts lock nor a writing restriction keeps an author from deleting their post.
+  remove('u1', stored('u1'), 'allow', locked),
+  remove('mu1', stored('mu1'), 'allow'),
+  remove('bm1', stored('u1'), 'deny'),
+  remove('tm1', stored('u1'), 'deny'),
+  // Nobody acts on an owner, not even another owner.
+  remove('o2', stored('o1'), 'deny'),
+  remove('o1', stored('o2'), 'deny'),
 ];

@@ -54,6 +54,33 @@ export const RESTRICTIONS_CASES: PolicyCase[] = [
     others: provisioned,
     expect: 'deny',
   },
+  {
+    who: null,
+    op: 'update',
+    path: 'users/o1',
+    existing: member('o1'),
+    data: lift,
+    others: provisioned,
+    expect: 'deny',
+  },
+  // Whatever no rule names is closed, to staff and the owner account too.
+  ...(['get', 'list', 'delete'] as const).map((op): PolicyCase => ({
+    who: 'o1',
+    op,
+    path: op === 'list' ? 'provisioned' : 'provisioned/owner',
+    existing: { uid: 'o1' },
+    others: { 'users/o1': { uid: 'o1', role: 'owner' } },
+    expect: 'deny',
+  })),
+  { who: null, op: 'get', path: 'provisioned/owner', existing: { uid: 'o1' }, expect: 'deny' },
+  ...[null, 'o1'].map((who): PolicyCase => ({
+    who,
+    op: 'create',
+    path: 'app_settings/other',
+    data: { postsLocked: true },
+    others: { 'users/o1': { uid: 'o1', role: 'owner' } },
+    expect: 'deny',
+  })),
   // The provisioned owner is the deployment's to name; no client reads or writes it.
   { who: 'o1', op: 'get', path: 'provisioned/owner', existing: { uid: 'o1' }, expect: 'deny' },
   { who: 'o1', op: 'create', path: 'provisioned/owner', data: { uid: 'o1' }, expect: 'deny' },

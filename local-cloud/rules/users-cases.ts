@@ -12,6 +12,12 @@ const own = {
 };
 const staffOwn = { ...own, uid: 'u6', email: 'u6@example.com', role: 'moderator' };
 const deviceTime = Timestamp.fromMillis(Date.UTC(2024, 0, 1));
+const later = Timestamp.fromMillis(Date.UTC(2999, 0, 1));
+const banned = { ...own, banned: true };
+const timedBanned = { ...own, bannedUntil: later };
+const bothLocks = { 'app_settings/community_lock': { postsLocked: true, chatsLocked: true } };
+const presence = { isOnline: true, lastActiveAt: serverTimestamp() };
+const token = { token: 'fcm-token-1', updatedAt: serverTimestamp() };
 
 /** u1 updates their own document. */
 const selfUpdate = (
@@ -51,7 +57,7 @@ const push = (
   op: PolicyCase['op'],
   data: PolicyCase['data'],
   expect: PolicyCase['expect'],
-  who = 'u1',
+  who: string | null = 'u1',
 ): PolicyCase => ({
   who,
   op,
@@ -66,6 +72,17 @@ export const USERS_CASES: PolicyCase[] = [
   { who: 'u1', op: 'get', path: 'users/u1', existing: own, expect: 'allow' },
   { who: 'u2', op: 'get', path: 'users/u1', existing: own, expect: 'allow' },
   { who: null, op: 'list', path: 'users', expect: 'deny' },
+  // Restrictions and locks stop writing, never reading: the ban view and the directory still show.
+  ...[{ 'users/u1': banned }, { 'users/u1': timedBanned }, { 'users/u1': own, ...bothLocks }].map(
+    (others): PolicyCase => ({
+      who: 'u1',
+      op: 'get',
+      path: 'users/u2',
+      existing: { uid: 'u2', displayName: 'x' },
+      others,
+      expect: 'allow',
+    }),
+  ),
   { who: 'u2', op: 'list', path: 'users', expect: 'allow' },
   // Production has no {path=**} match for members: a collection-group query over them is refused.
   { who: 'u2', op: 'list', path: 'group:users', expect: 'deny' },
@@ -89,6 +106,14 @@ export const USERS_CASES: PolicyCase[] = [
   { who: 'u10', op: 'create', path: 'users/u10', data: { displayName: 'x', role: 'owner' }, expect: 'deny' },
   { who: 'u11', op: 'create', path: 'users/u11', data: { displayName: 'x', banned: false }, expect: 'deny' },
   { who: 'u12', op: 'create', path: 'users/u12', data: { displayName: 'x', isAdmin: true }, expect: 'deny' },
+  {
+    who: 'u6',
+    op: 'create',
+    path: 'users/u14',
+    data: { uid: 'u14', displayName: 'x' },
+    others: { 'users/u6': staffOwn },
+    expect: 'deny',
+  },
   // A staff member's online write after their document was deleted: there is no stored role to repeat.
   {
     who: 'u13',
@@ -232,6 +257,10 @@ export const USERS_CASES: PolicyCase[] = [
   // their ban; staff write nothing of another member's but the restriction fields (see people-cases.ts), nor a token.
   selfUpdate({ isOnline: true, lastActiveAt: serverTimestamp() }, 'allow', { ...own, banned: true }),
   selfUpdate({ grade: 'الثالث' }, 'allow', { ...own, banned: true }),
+  selfUpdate(presence, 'allow', timedBanned),
+  selfUpdate({ grade: 'الثالث' }, 'allow', timedBanned),
+  { ...selfUpdate(presence, 'allow'), others: bothLocks },
+  { ...selfUpdate({ banned: false }, 'deny', banned), others: bothLocks },
   selfUpdate({ banned: false }, 'deny', { ...own, banned: true }),
   selfUpdate({ bannedUntil: deleteField() }, 'deny', {
     ...own,
@@ -271,4 +300,13 @@ export const USERS_CASES: PolicyCase[] = [
     others: { 'users/u1': { ...own, banned: true } },
     expect: 'allow',
   },
+  { ...push('create', token, 'allow'), others: { 'users/u1': timedBanned } },
+  { ...push('delete', undefined, 'allow'), others: { 'users/u1': banned } },
+  { ...push('update', token, 'deny', 'u6'), others: { 'users/u6': staffOwn } },
+  { ...push('delete', undefined, 'deny', 'u6'), others: { 'users/u6': staffOwn } },
+  push('update', token, 'deny', null),
+  push('delete', undefined, 'deny', null),
+  push('get', undefined, 'deny', null),
+  { ...push('get', undefined, 'deny', 'u6'), others: { 'users/u6': staffOwn } },
+  { who: 'u1', op: 'delete', path: 'users/u1/private/other', existing: { token: 't' }, expect: 'deny' },
 ];

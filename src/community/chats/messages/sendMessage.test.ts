@@ -143,6 +143,22 @@ describe('sending', () => {
     }
   });
 
+  it.each([
+    ['banned', { banned: true }],
+    ['banned for a time still running', { bannedUntil: Timestamp.fromMillis(Date.now() + 3_600_000) }],
+  ])('refuses a sender %s, with nothing written', async (_name, ban) => {
+    const id = await group(['s3', 's1'], { s1: 0 });
+    const own = doc(cloud.cloud.admin, 'users/s3');
+    await setDoc(own, { uid: 's3', ...ban });
+    try {
+      expect(await refusal(send(cloud.client('s3').db, id, 's3', 'x'))).toBe('permission-denied');
+    } finally {
+      await setDoc(own, { uid: 's3' });
+    }
+    expect(await messagesOf(id)).toHaveLength(0);
+    expect(await stored(id)).toMatchObject({ lastMessage: '', unreadCounts: { s1: 0 } });
+  });
+
   it('pushes to every other member but those who muted the chat', () => {
     const chatDoc = { members: ['s1', 's2', 's3', 's2'], mutedUsers: ['s3'] };
     expect(pushRecipients(chatDoc, 's1')).toEqual(['s2']);

@@ -103,6 +103,7 @@ describe('comments in the database, under its rules', () => {
   it.each([
     ['a muted member', { 'users/u1': { mutedUntil: Timestamp.fromMillis(Date.now() + 3_600_000) } }, 'u1'],
     ['a banned member', { 'users/u1': { banned: true } }, 'u1'],
+    ['a member banned for a time', { 'users/u1': { bannedUntil: Timestamp.fromMillis(Date.now() + 3_600_000) } }, 'u1'],
     ['a member while posts are locked', { 'app_settings/community_lock': { postsLocked: true } }, 'u1'],
     ['a member writing as someone else', {}, 'u1', 'm1'],
   ])('refuses %s, and nothing is half-written', async (_name, docs, who, author = who) => {
