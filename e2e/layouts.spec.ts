@@ -68,15 +68,23 @@ test('the departments title fits on one line at 20 px, and the compact banner bo
 
   const box = page.getByTestId('compact-banner');
   await expect(box.getByTestId('adaptive-banner')).toBeVisible();
-  const [header, banner, grid] = await Promise.all(
-    [page.getByText('اختر تخصصك المهني وابدأ رحلتك نحو النجاح'), box, page.getByTestId('departments-grid')].map(
-      async (part) => (await part.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 },
-    ),
-  );
+  const boxes = () =>
+    Promise.all(
+      [page.getByText('اختر تخصصك المهني وابدأ رحلتك نحو النجاح'), box, page.getByTestId('departments-grid')].map(
+        async (part) => (await part.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 },
+      ),
+    );
+  // The box takes its room once the banner has loaded; the grid below it settles a moment later.
+  await expect
+    .poll(async () => {
+      const [, banner, grid] = await boxes();
+      return grid.y - (banner.y + banner.height);
+    })
+    .toBeGreaterThan(0);
+  const [header, banner] = await boxes();
   expect(banner.height).toBeLessThanOrEqual(60);
   expect(banner.height).toBeGreaterThan(0);
   expect(banner.y).toBeGreaterThan(header.y + header.height);
-  expect(grid.y).toBeGreaterThan(banner.y + banner.height);
   expect(await box.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('10px');
   await page.screenshot({ path: 'test-results/layouts/departments-360.png' });
 });
