@@ -6,11 +6,11 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { roleAttemptsPath } from '../firebase/functions/src/paths.ts';
+import { isBarred } from '../firebase/functions/src/restrictions.ts';
 import {
   GRANTED_ROLES,
   createRoleActivation,
   hashRoleCode,
-  isBarred,
   parseRoleCodeHashes,
   type Attempts,
   type GrantedRole,

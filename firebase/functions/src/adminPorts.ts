@@ -4,7 +4,8 @@ import type { Messaging } from 'firebase-admin/messaging';
 
 import { pushTokenPath, roleAttemptsPath } from './paths.ts';
 import type { PushSender, RelayDatabase } from './relay.ts';
-import { isBarred, type Attempts, type RoleDatabase } from './roles.ts';
+import { isBarred } from './restrictions.ts';
+import type { Attempts, RoleDatabase } from './roles.ts';
 
 /** Firestore's code for a document that exists already. */
 const ALREADY_EXISTS = 6;

@@ -137,6 +137,52 @@ describe('who may ask for which push', () => {
   });
 });
 
+describe('blocks and bans', () => {
+  const group: Docs = {
+    ...members({
+      s1: { displayName: 'سارة' },
+      s2: { blockedUsers: ['s9'] },
+      b1: { blockedUsers: ['s9', 's1'] },
+    }),
+    'chats/g2': { members: ['s1', 's2', 'b1'], isGroup: true, name: 'الصف الثاني' },
+    'chats/g2/messages/m1': { senderId: 's1', text: 'نص' },
+  };
+
+  it('pushes a group message to the members who did not block its sender, and none to one who did', async () => {
+    const { relay, sent } = setup(group);
+    expect(await outcome(() => relay.handle('s1', message('s2', 'g2')))).toBe('ok');
+    await expect(relay.handle('s1', message('b1', 'g2'))).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: 'the recipient blocked the sender',
+    });
+    expect(sent.map((m) => m.token)).toEqual(['tok-s2']);
+  });
+
+  // The relay's clock stands at 0 here: a ban until 1 ms is still running, one until 0 has ended.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['banned', { banned: true }, 'permission-denied'],
+    ['banned until later', { bannedUntil: { toMillis: () => 1 } }, 'permission-denied'],
+    ['removed for good, the ban since lifted', { banned: false, permanentlyRemoved: true }, 'permission-denied'],
+    ['whose timed ban has ended', { bannedUntil: { toMillis: () => 0 } }, 'ok'],
+    ['with a ban stored as text', { banned: 'true' }, 'ok'],
+  ])('a moderator %s: the arrival and the broadcast give %s', async (_name, restriction, expected) => {
+    for (const request of [arrival, broadcast]) {
+      const { relay, sent } = setup({ ...community, 'users/mod1': { role: 'moderator', ...restriction } });
+      expect(await outcome(() => relay.handle('mod1', request))).toBe(expected);
+      expect(sent.length > 0).toBe(expected === 'ok');
+    }
+  });
+
+  it('refuses a banned owner both arrival pushes with the reason', async () => {
+    const { relay, sent } = setup({ ...community, 'users/owner1': { role: 'owner', banned: true } });
+    await expect(relay.handle('owner1', arrival)).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: 'a banned or removed member sends no staff push',
+    });
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('push texts come from the stored documents', () => {
   it('takes the new-post push from the post and its author, whatever title the caller sends', async () => {
     const { relay, sent } = setup(community);

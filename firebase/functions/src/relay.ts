@@ -14,6 +14,7 @@ import {
   type PushContent,
   type StaffRole,
 } from './pushTexts.ts';
+import { isBarred } from './restrictions.ts';
 
 export type RelayRequest =
   /** The new-post push to every member outside the community: "new_post". */
@@ -218,6 +219,8 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     const me = await db.get(`users/${caller}`);
     const role = me?.role;
     if (typeof role !== 'string' || !STAFF_ROLES.has(role)) throw refuse('only staff send this push');
+    // A ban leaves the role in place; the rules keep such a member from every community write, and so does the relay.
+    if (isBarred(me, now())) throw refuse('a banned or removed member sends no staff push');
     return { role: role as StaffRole, name: me?.displayName };
   };
 
@@ -317,9 +320,11 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     if (listOf(chat.mutedUsers).includes(r.uid)) throw refuse('the recipient muted this chat');
     const message = await db.get(`chats/${r.chatId}/messages/${r.messageId}`);
     if (!message || message.senderId !== caller) throw refuse("the message is not the caller's");
+    const recipient = await db.get(`users/${r.uid}`);
+    // The rules cannot read every member's blocks on a group's send: a blocker still gets the message, but no push.
+    if (listOf(recipient?.blockedUsers).includes(caller)) throw refuse('the recipient blocked the sender');
     await claim(announcementPath('message', r.chatId, r.messageId, r.uid), caller, 'this message to this member');
 
-    const recipient = await db.get(`users/${r.uid}`);
     if (!recipient) return { outcome: 'no-user' };
     // Online by the 2-minute rule: a flag left on by a phone that went away does not keep the push back.
     if (isOnlineNow(recipient)) return { outcome: 'online' };

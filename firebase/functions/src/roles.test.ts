@@ -4,7 +4,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   createRoleActivation,
   hashRoleCode,
-  isBarred,
   parseRoleCodeHashes,
   type Attempts,
   type RoleCodeHashes,
@@ -154,20 +153,5 @@ describe('the stored hashes', () => {
     expect(() => parseRoleCodeHashes(JSON.stringify({ owner: hashes.owner, moderator: [] }))).toThrow(/headModerator/);
     expect(() => parseRoleCodeHashes(JSON.stringify({ ...hashes, moderator: ['MOD-1'] }))).toThrow(/moderator/);
     expect(() => parseRoleCodeHashes('[]')).toThrow();
-  });
-});
-
-describe('who is barred from a role', () => {
-  const at = (ms: number) => ({ toMillis: () => ms });
-  it.each<[string, Record<string, unknown> | undefined, boolean]>([
-    ['no document', undefined, false],
-    ['a member under no restriction', { role: 'member' }, false],
-    ['a banned member', { banned: true }, true],
-    ['a member banned until later', { bannedUntil: at(2_000) }, true],
-    ['a member whose timed ban has ended', { bannedUntil: at(500) }, false],
-    ['a member removed for good, the ban since lifted', { banned: false, permanentlyRemoved: true }, true],
-    ['a ban stored as text', { banned: 'true' }, false],
-  ])('%s: %s', (_name, data, expected) => {
-    expect(isBarred(data, 1_000)).toBe(expected);
   });
 });

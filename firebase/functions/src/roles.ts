@@ -40,17 +40,6 @@ export interface RoleActivationOptions {
 }
 
 /** At most this many attempts per member in one window; the right code is refused too while the limit holds. */
-/**
- * A member document that keeps its member out: banned, banned until a time after `now`, or removed for good. A time
- * is anything with `toMillis` (the Admin SDK's and the local store's timestamps alike).
- */
-export function isBarred(data: Record<string, unknown> | undefined, now: number): boolean {
-  if (!data) return false;
-  const until = data.bannedUntil as { toMillis?: unknown } | null | undefined;
-  const timed = typeof until?.toMillis === 'function' && Number(until.toMillis()) > now;
-  return data.banned === true || data.permanentlyRemoved === true || timed;
-}
-
 export const MAX_ATTEMPTS = 5;
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;
 const MAX_CODE_LENGTH = 200;
