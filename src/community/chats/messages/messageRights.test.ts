@@ -17,6 +17,20 @@ describe('what the viewer may do with a message', () => {
       { edit: true, deleteForEveryone: true, editSecondsLeft: 30 },
     ],
     [
+      'a student on their own message of exactly 60 s',
+      'u1',
+      undefined,
+      60_000,
+      { edit: true, deleteForEveryone: true, editSecondsLeft: 0 },
+    ],
+    [
+      'a student on their own message of 61 s',
+      'u1',
+      undefined,
+      61_000,
+      { edit: false, deleteForEveryone: true, editSecondsLeft: null },
+    ],
+    [
       'a student on their own message of 2 min',
       'u1',
       'student',
