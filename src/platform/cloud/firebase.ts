@@ -30,8 +30,11 @@ import {
 
 export interface FirebaseBackendOptions {
   app?: FirebaseApp;
-  /** For the contract tests against a Firestore emulator: no persistent cache there. */
-  emulator?: { host: string; port: number };
+  /**
+   * For the tests against Google's Firestore emulator: no persistent cache there. `mockUserToken` signs the client in
+   * (the claims of an ID token, or 'owner', which the emulator lets past the rules).
+   */
+  emulator?: { host: string; port: number; mockUserToken?: fs.EmulatorMockTokenOptions | string };
 }
 
 function toNative(value: unknown): unknown {
@@ -229,7 +232,8 @@ export function createFirebaseBackend(options: FirebaseBackendOptions = {}): Clo
   const app = options.app ?? getApp();
   if (options.emulator) {
     const db = fs.initializeFirestore(app, { localCache: fs.memoryLocalCache() });
-    fs.connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
+    const { host, port, mockUserToken } = options.emulator;
+    fs.connectFirestoreEmulator(db, host, port, mockUserToken === undefined ? {} : { mockUserToken });
     return new FirebaseBackend(db);
   }
   return new FirebaseBackend(
