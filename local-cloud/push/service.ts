@@ -1,7 +1,7 @@
 // Push on the local cloud: the relay function (the same core as the Cloud Function) answering the callable protocol,
 // its ports on the cloud's own store (with the back end's rights) and FCM stand-in, and the devices that receive.
 import { pushTokenPath } from '../../firebase/functions/src/paths.ts';
-import { createPushRelay, type RelayDatabase } from '../../firebase/functions/src/relay.ts';
+import { AUDIENCE_FIELDS, createPushRelay, type RelayDatabase } from '../../firebase/functions/src/relay.ts';
 import { lastSegment } from '../../src/platform/cloud/query-engine.ts';
 import { FieldValue } from '../../src/platform/cloud/values.ts';
 import { serveCallable } from '../callable.ts';
@@ -22,9 +22,10 @@ export function storeDatabase(store: DocumentStore): RelayDatabase {
   return {
     get: async (path) => store.get(path)?.data ?? null,
     users: async () =>
-      store
-        .query({ collection: 'users', group: false, filters: [], orderBy: [] })
-        .map((member) => ({ id: lastSegment(member.path), data: member.data })),
+      store.query({ collection: 'users', group: false, filters: [], orderBy: [] }).map((member) => ({
+        id: lastSegment(member.path),
+        data: Object.fromEntries(AUDIENCE_FIELDS.filter((f) => f in member.data).map((f) => [f, member.data[f]])),
+      })),
     async tokens(uids) {
       const found = new Map<string, string>();
       for (const uid of uids) {

@@ -3,7 +3,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 
 import { pushTokenPath, roleAttemptsPath } from './paths.ts';
-import type { PushSender, RelayDatabase } from './relay.ts';
+import { AUDIENCE_FIELDS, type PushSender, type RelayDatabase } from './relay.ts';
 import { isBarred } from './restrictions.ts';
 import type { Attempts, RoleDatabase } from './roles.ts';
 
@@ -18,7 +18,10 @@ export function adminDatabase(db: Firestore): RelayDatabase {
       return snapshot.exists ? (snapshot.data() ?? {}) : null;
     },
     async users() {
-      const page = await db.collection('users').select('role', 'isOnline', 'lastActiveAt', 'mutedPosts').get();
+      const page = await db
+        .collection('users')
+        .select(...AUDIENCE_FIELDS)
+        .get();
       return page.docs.map((member) => ({ id: member.id, data: member.data() }));
     },
     async tokens(uids) {

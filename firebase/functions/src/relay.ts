@@ -67,6 +67,9 @@ export type AnswerOf<R extends RelayRequest> = RelayAnswers[R['op']];
 
 export type Fields = Readonly<Record<string, unknown>>;
 
+/** What the fan-outs read of each member: whether they are staff, inside the community, or muted posts. */
+export const AUDIENCE_FIELDS = ['role', 'isOnline', 'lastActiveAt', 'mutedPosts'] as const;
+
 export interface RelayUser {
   id: string;
   data: Fields;
@@ -75,7 +78,7 @@ export interface RelayUser {
 /** What the relay reads and writes, with the rights of the back end (not of the caller). */
 export interface RelayDatabase {
   get(path: string): Promise<Fields | null>;
-  /** Every member document. */
+  /** Every member document, with only its {@link AUDIENCE_FIELDS}. */
   users(): Promise<RelayUser[]>;
   /** The device token of each of these members that has one (`users/<uid>/private/push`), by uid. */
   tokens(uids: readonly string[]): Promise<Map<string, string>>;
