@@ -1,10 +1,11 @@
-// Runs the browser tests: finds Chromium, picks a free port and a fresh data folder for the local cloud.
+// Runs the browser tests: finds Chromium and the emoji font, picks a free port and a fresh data folder for the local cloud.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureEmojiFont } from './emoji-font.ts';
 import { findChromium } from './find-chromium.ts';
 
 function freePort(): Promise<number> {
@@ -22,6 +23,7 @@ function freePort(): Promise<number> {
 let chromium: string;
 try {
   chromium = findChromium();
+  ensureEmojiFont();
 } catch (error) {
   console.error(`❌ [e2e] ${(error as Error).message}`);
   process.exit(1);

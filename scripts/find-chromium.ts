@@ -1,6 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+
+import { canInstallDebianPackages, installDebianPackage } from './debian-packages.ts';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -12,14 +13,6 @@ function onPath(): string | undefined {
     }
   }
   return undefined;
-}
-
-function isDebian(): boolean {
-  try {
-    return /debian/i.test(readFileSync('/etc/os-release', 'utf8'));
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -34,13 +27,8 @@ export function findChromium(): string {
   }
   const found = onPath();
   if (found) return found;
-  if (process.getuid?.() === 0 && isDebian()) {
-    console.log('🔄 [e2e] installing chromium from Debian packages');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+  if (canInstallDebianPackages()) {
+    installDebianPackage('chromium');
     const installed = onPath();
     if (installed) return installed;
   }
