@@ -32,6 +32,7 @@ import {
   query,
   serverTimestamp,
   type DocumentData,
+  type Firestore,
 } from '../platform/cloud/index.ts';
 import { isBannerImageUrl, ownerBannersCollection } from './ownerBanners.ts';
 
@@ -61,6 +62,23 @@ export function addressProblem(typed: string): string | null {
   if (url === '') return '⚠️ يرجى إدخال رابط الصورة';
   if (!url.startsWith('https://') || !isBannerImageUrl(url)) return '⚠️ الرابط يجب أن يبدأ بـ https';
   return null;
+}
+
+/** Adds the picture after the highest order present, as the owner `uid` (a checked address); returns its id. */
+export async function addOwnerBanner(db: Firestore, url: string, uid: string | null): Promise<string> {
+  const banners = collection(db, ownerBannersCollection);
+  const highest = await getDocs(query(banners, orderBy('order', 'desc'), limit(1)));
+  const added = await addDoc(banners, {
+    imageUrl: url,
+    order: nextOrder(highest.docs[0]?.data()),
+    createdAt: serverTimestamp(),
+    addedBy: uid,
+  });
+  return added.id;
+}
+
+export function deleteOwnerBanner(db: Firestore, id: string): Promise<void> {
+  return deleteDoc(doc(db, ownerBannersCollection, id));
 }
 
 function confirmDelete(): Promise<boolean | undefined> {
@@ -109,14 +127,7 @@ export function OwnerAdManagerScreen(): JSX.Element {
     }
     setAdding(true);
     try {
-      const banners = collection(getDb(), ownerBannersCollection);
-      const highest = await getDocs(query(banners, orderBy('order', 'desc'), limit(1)));
-      await addDoc(banners, {
-        imageUrl: typed.trim(),
-        order: nextOrder(highest.docs[0]?.data()),
-        createdAt: serverTimestamp(),
-        addedBy: auth.currentUser()?.uid ?? null,
-      });
+      await addOwnerBanner(getDb(), typed.trim(), auth.currentUser()?.uid ?? null);
       setTyped('');
       show({ message: '✅ تمت إضافة الصورة بنجاح!', color: 'success', icon: 'check_circle' });
     } catch (error) {
@@ -129,7 +140,7 @@ export function OwnerAdManagerScreen(): JSX.Element {
   const deleteBanner = async (id: string): Promise<void> => {
     if ((await confirmDelete()) !== true) return;
     try {
-      await deleteDoc(doc(getDb(), ownerBannersCollection, id));
+      await deleteOwnerBanner(getDb(), id);
       show({ message: '✅ تم حذف الصورة بنجاح', color: 'success' });
     } catch (error) {
       show({ message: `❌ حدث خطأ: ${errorText(error)}`, color: 'error' });

@@ -1,8 +1,8 @@
 // The moderation actions staff take on a member: each one's labels, confirmation, write on `users/<uid>` and success
 // text, and who may choose it. The moderation panel and the public profile's staff card both take them from here.
-import { canManage, isStaffRole } from '../../members/index.ts';
+import { canManage, isStaffRole, userRef } from '../../members/index.ts';
 
-import { deleteField, Timestamp, type DocumentData } from '../../platform/cloud/index.ts';
+import { deleteField, Timestamp, updateDoc, type DocumentData, type Firestore } from '../../platform/cloud/index.ts';
 
 export type ModerationActionId =
   | 'ban'
@@ -163,6 +163,11 @@ export const MODERATION_ACTIONS: Record<ModerationActionId, ModerationAction> = 
     success: (t) => `✅ تم حذف ${t.name} نهائياً من المجتمع بنجاح\nتم حذف جميع بياناته ولا يمكنه العودة`,
   }),
 };
+
+/** A moderation write: the fields of an action (or of several) on the member's document, and nothing else. */
+export function writeModeration(db: Firestore, uid: string, fields: DocumentData): Promise<void> {
+  return updateDoc(userRef(db, uid), fields);
+}
 
 export const TEMP_BAN_ACTIONS: readonly ModerationActionId[] = ['ban_1h', 'ban_1d', 'ban_7d', 'clear_temp_ban'];
 export const MUTE_ACTIONS: readonly ModerationActionId[] = ['mute_1h', 'mute_1d', 'mute_7d', 'unmute'];

@@ -5,6 +5,7 @@ export {
   MODERATION_ACTIONS,
   MUTE_ACTIONS,
   TEMP_BAN_ACTIONS,
+  writeModeration,
   type ModerationAction,
   type ModerationActionId,
   type ModerationTarget,

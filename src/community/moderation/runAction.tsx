@@ -10,10 +10,8 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 
-import { userRef } from '../../members/index.ts';
-
-import { getDb, updateDoc, type DocumentData } from '../../platform/cloud/index.ts';
-import type { ModerationAction, ModerationTarget } from './actions.ts';
+import { getDb, type DocumentData } from '../../platform/cloud/index.ts';
+import { writeModeration, type ModerationAction, type ModerationTarget } from './actions.ts';
 
 const CONFIRM_COLORS = { red: '#DC2626', green: '#16A34A' } as const;
 
@@ -78,7 +76,7 @@ export async function showConfirmDialog(title: string, message: string, color: '
 /** One update of the member's document, then the outcome bar; true when it was written. Never throws. */
 export async function updateUser(uid: string, fields: DocumentData, successText: string): Promise<boolean> {
   try {
-    await updateDoc(userRef(getDb(), uid), fields);
+    await writeModeration(getDb(), uid, fields);
   } catch (error) {
     log(`❌ [Moderation] ${String(error)}`);
     showSnackBar({ message: moderationFailureText(error), color: 'error', icon: 'error' });

@@ -65,6 +65,21 @@ const MESSAGE_EDIT_TEXTS = {
   iconColour: '#1E88E5',
 };
 
+/** The edit's write: the new text with the server's time; the rules hold the window by that time. */
+export function saveEditedMessage(db: Firestore, chatId: string, messageId: string, text: string): Promise<void> {
+  return updateDoc(messageRef(db, chatId, messageId), { text, editedAt: serverTimestamp(), isEdited: true });
+}
+
+/** Deletes the message for every member of the chat. */
+export function deleteMessageForEveryone(db: Firestore, chatId: string, messageId: string): Promise<void> {
+  return deleteDoc(messageRef(db, chatId, messageId));
+}
+
+/** Hides the message from the viewer alone: their uid joins its `deletedFor`. */
+export function hideMessageForMe(db: Firestore, chatId: string, messageId: string, viewer: string): Promise<void> {
+  return updateDoc(messageRef(db, chatId, messageId), { deletedFor: arrayUnion(viewer) });
+}
+
 /** Edits a message after checking the window again; the rules hold the same window with the server's time. */
 async function editMessage(db: Firestore, chatId: string, message: MessageDocument, staff: boolean): Promise<void> {
   if (editExpired(message.createdAt, staff, Date.now())) {
@@ -75,7 +90,7 @@ async function editMessage(db: Firestore, chatId: string, message: MessageDocume
   const text = await showEditTextDialog(MESSAGE_EDIT_TEXTS, message.text, staff || !message.createdAt ? null : left);
   if (text === undefined) return;
   try {
-    await updateDoc(messageRef(db, chatId, message.id), { text, editedAt: serverTimestamp(), isEdited: true });
+    await saveEditedMessage(db, chatId, message.id, text);
     showSnackBar({ message: '✅ تم تعديل الرسالة بنجاح', color: 'success', durationMs: 2000, icon: 'check_circle' });
   } catch (error) {
     log(`❌ [_editMessage] خطأ في تعديل الرسالة: ${String(error)}`);
@@ -138,13 +153,12 @@ export async function showMessageOptions(
     ),
     { paperSx: { borderRadius: '16px' } },
   );
-  const ref = messageRef(db, chatId, message.id);
   switch (choice) {
     case 'edit':
       return editMessage(db, chatId, message, isStaffRole(role));
     case 'everyone':
       try {
-        await deleteDoc(ref);
+        await deleteMessageForEveryone(db, chatId, message.id);
         showSnackBar({ message: 'تم حذف الرسالة للجميع', color: 'success', icon: 'check_circle' });
       } catch (error) {
         showSnackBar({ message: `خطأ في حذف الرسالة: ${errorText(error)}`, color: 'error', icon: 'error' });
@@ -152,7 +166,7 @@ export async function showMessageOptions(
       return;
     case 'me':
       try {
-        await updateDoc(ref, { deletedFor: arrayUnion(viewer) });
+        await hideMessageForMe(db, chatId, message.id, viewer);
         showSnackBar({ message: 'تم إخفاء الرسالة من محادثتك', color: 'success', icon: 'check_circle' });
       } catch {
         showSnackBar({ message: 'حدث خطأ في حذف الرسالة', color: 'error', icon: 'error' });

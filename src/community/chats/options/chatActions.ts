@@ -1,7 +1,7 @@
 // The writes of the chat options and of the chats tab's swipe: mute, block, hide a private chat for oneself, leave a
-// group, delete a group for everyone. Deletes go in batches of at most 500 writes, messages first and the chat last,
-// so a failure never leaves messages behind a chat that is gone, and running the same action again finishes what a
-// failure left.
+// group, delete a group for everyone; and the owner account's open join. Deletes go in batches of at most 500 writes,
+// messages first and the chat last, so a failure never leaves messages behind a chat that is gone, and running the
+// same action again finishes what a failure left.
 import { userRef } from '../../../members/index.ts';
 
 import {
@@ -98,6 +98,11 @@ export async function hidePrivateChatForMe(db: Firestore, chatId: string, me: st
 /** Leaves a group: my uid out of its members and nothing else, so the group shows no new activity to anyone. */
 export function leaveGroup(db: Firestore, chatId: string, me: string): Promise<void> {
   return updateDoc(chatRef(db, chatId), { members: arrayRemove(me) });
+}
+
+/** The owner account joins a group it is not in, openly: its uid added to the members. */
+export function joinGroupOpenly(db: Firestore, chatId: string, me: string): Promise<void> {
+  return updateDoc(chatRef(db, chatId), { members: arrayUnion(me) });
 }
 
 /** `muted` is the state the option showed: a muted chat is unmuted, any other muted. */

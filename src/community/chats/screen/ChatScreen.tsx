@@ -18,18 +18,12 @@ import { appConfig } from '../../../services/config.ts';
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
-import { arrayUnion, doc, getDb, updateDoc } from '../../../platform/cloud/index.ts';
+import { getDb } from '../../../platform/cloud/index.ts';
 import { openPreferences } from '../../../platform/preferences/index.ts';
 import type { PollMessage } from '../../polls/index.ts';
 import { chatBackgroundKey } from '../../preferenceKeys.ts';
-import {
-  chatRef,
-  messagesRef,
-  unreadCountOf,
-  type MessageDocument,
-  type ReplyTarget,
-  replyTargetOf,
-} from '../chatDocument.ts';
+import { unreadCountOf, type MessageDocument, type ReplyTarget, replyTargetOf } from '../chatDocument.ts';
+import { sendPollMessage } from '../groups/groupPoll.ts';
 import { GroupPollButton } from '../groups/GroupPollButton.tsx';
 import { markChatRead, markMessagesRead, unreadByMe } from '../messages/markRead.ts';
 import { showMessageOptions } from '../messages/messageActions.tsx';
@@ -37,6 +31,7 @@ import { MessageComposer } from '../messages/MessageComposer.tsx';
 import { MessageList } from '../messages/MessageList.tsx';
 import { pushMessage } from '../messages/pushMessage.ts';
 import { SendRefused, commitMessage, outgoingMessage, type OutgoingMessage } from '../messages/sendMessage.ts';
+import { joinGroupOpenly } from '../options/chatActions.ts';
 import { chatView } from './chatGate.ts';
 import { GROUP_STATUS_LIMIT, groupStatus, partnerOf, partnerStatus } from './chatTitle.ts';
 import { useChatAnswer, useMemberStates, useNewestMessages, useUserData } from './liveChat.ts';
@@ -256,19 +251,15 @@ export function ChatScreen(props: ChatScreenProps): JSX.Element {
     [db, chatId, user.uid, replyingTo],
   );
 
-  // A group poll's message goes with the chat's counters in one batch, like any message; polls send no push.
   const sendPoll = useCallback(
-    async (poll: PollMessage): Promise<void> => {
-      const message = { id: doc(messagesRef(db, chatId)).id, text: poll.text, replyTo: null, poll };
-      await commitMessage(db, chatId, user.uid, message);
-    },
+    (poll: PollMessage): Promise<void> => sendPollMessage(db, chatId, user.uid, poll),
     [db, chatId, user.uid],
   );
 
   const join = async (): Promise<void> => {
     setJoining(true);
     try {
-      await updateDoc(chatRef(db, chatId), { members: arrayUnion(user.uid) });
+      await joinGroupOpenly(db, chatId, user.uid);
     } catch (error) {
       log(`⚠️ خطأ في إضافة المالك للمجموعة: ${String(error)}`);
       showSnackBar({ message: '❌ تعذر الانضمام إلى المجموعة', color: 'error' });

@@ -12,23 +12,18 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 
-import { nameFields, userRef } from '../../../members/index.ts';
+import { userRef } from '../../../members/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
-import { getDb, getDoc, serverTimestamp, updateDoc } from '../../../platform/cloud/index.ts';
+import { getDb, getDoc } from '../../../platform/cloud/index.ts';
 import { CommunityAuthService } from '../../access/CommunityAuthService.ts';
 import { askToConfirm } from '../../access/confirmDialog.tsx';
 import { textOrNull } from '../../storedFields.ts';
 import { ProfilePicture } from '../ProfilePicture.tsx';
 import { showPhotoOptions, type PictureHost } from './avatarPicker.tsx';
+import { saveOwnProfile, type OwnProfileForm } from './profileWrites.ts';
 
 const ACCENT = '#1E88E5';
-
-interface Form {
-  name: string;
-  grade: string;
-  section: string;
-}
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' };
 
@@ -54,7 +49,7 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
   const isShown = useMounted();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
-  const [form, setForm] = useState<Form>({ name: '', grade: '', section: '' });
+  const [form, setForm] = useState<OwnProfileForm>({ name: '', grade: '', section: '' });
   const [photo, setPhoto] = useState('');
   const [localUrl, setLocalUrl] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | undefined>(undefined);
@@ -95,12 +90,7 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
     }
     setNameError(undefined);
     try {
-      await updateDoc(userRef(getDb(), user.uid), {
-        ...nameFields(form.name.trim()),
-        grade: form.grade.trim(),
-        section: form.section.trim(),
-        lastActiveAt: serverTimestamp(),
-      });
+      await saveOwnProfile(getDb(), user.uid, form);
       if (isShown()) showSnackBar({ message: 'تم الحفظ بنجاح', color: '#22C55E', icon: 'check_circle' });
     } catch (error) {
       log(`❌ [OwnProfile] ${String(error)}`);

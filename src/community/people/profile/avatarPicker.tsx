@@ -15,12 +15,12 @@ import { argb, withOpacity } from '../../../ui/themes.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
-import { getDb, getDoc, serverTimestamp, updateDoc } from '../../../platform/cloud/index.ts';
+import { getDb, getDoc } from '../../../platform/cloud/index.ts';
 import { pickPicture } from '../../../platform/images/index.ts';
-import { iconPicture } from '../../avatars/pictureString.ts';
 import { profileIcons } from '../../avatars/profileIcons.ts';
 import { staffPhotoPicture } from '../../avatars/staffPhoto.ts';
 import { ICON_NAMES } from './iconNames.ts';
+import { saveProfileIcon, saveProfilePhoto } from './profileWrites.ts';
 
 const sheetPaper = { borderRadius: '28px 28px 0 0' } as const;
 
@@ -177,14 +177,9 @@ export interface PictureHost {
 async function pickIcon(host: PictureHost): Promise<void> {
   const index = await showBottomSheet<number>((close) => <IconSheet close={close} />, { paperSx: sheetPaper });
   if (index === undefined) return;
-  const photo = iconPicture(index);
   const entry = profileIcons[index];
   try {
-    await updateDoc(userRef(getDb(), host.uid), {
-      profileIconIndex: index,
-      photoURL: photo,
-      lastActiveAt: serverTimestamp(),
-    });
+    const photo = await saveProfileIcon(getDb(), host.uid, index);
     host.setPicture(photo, null);
     if (host.isShown()) {
       showSnackBar({
@@ -227,7 +222,7 @@ async function pickImage(host: PictureHost): Promise<void> {
   if (host.isShown()) showSnackBar({ message: 'جاري معالجة وحفظ الصورة...', icon: ring, durationMs: 30_000 });
   try {
     const photo = await staffPhotoPicture(picked.url);
-    await updateDoc(userRef(getDb(), host.uid), { photoURL: photo, lastActiveAt: serverTimestamp() });
+    await saveProfilePhoto(getDb(), host.uid, photo);
     host.setPicture(photo, picked.url);
     if (host.isShown()) {
       showSnackBar({

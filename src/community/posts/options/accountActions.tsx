@@ -3,15 +3,14 @@
 import { log } from '../../../log/index.ts';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 
-import { userRef } from '../../../members/index.ts';
-
 import { TopNotificationService } from '../../../notifications/index.ts';
 
-import { getDb, updateDoc, type DocumentData } from '../../../platform/cloud/index.ts';
+import { getDb, type DocumentData } from '../../../platform/cloud/index.ts';
 import {
   CommunityModerationService,
   MODERATION_ACTIONS,
   removalOutcomeText,
+  writeModeration,
   type ModerationTarget,
 } from '../../moderation/index.ts';
 import { askDestructive, BodyLines, outlivesCard } from './askDestructive.tsx';
@@ -47,7 +46,7 @@ export function restrictionFields(
 
 async function restrict(entry: 'ban24h' | 'mute24h' | 'liftAll', target: AuthorTarget): Promise<unknown> {
   try {
-    await updateDoc(userRef(getDb(), target.authorId), restrictionFields(entry, target.authorId, Date.now()));
+    await writeModeration(getDb(), target.authorId, restrictionFields(entry, target.authorId, Date.now()));
     return null;
   } catch (error) {
     log(`❌ [PostOptions] ${entry}: ${String(error)}`);

@@ -27,6 +27,11 @@ const POST_EDIT_TEXTS = {
   iconColour: '#3B82F6',
 };
 
+/** The edit's write: the new text with the server's time, by which the rules judge the edit window and hold the stamp. */
+export function saveEditedPost(db: Firestore, postId: string, text: string): Promise<void> {
+  return updateDoc(postRef(db, postId), { text, editedAt: serverTimestamp(), isEdited: true });
+}
+
 /**
  * The edit of a post: an author within a minute of publishing, staff at any time. The database holds the same window
  * by its own clock, so a save it refuses for the author is reported as the window's end.
@@ -65,8 +70,7 @@ export async function editPost(
     const loaded = typeof text === 'string' ? text : '';
     const edited = await showEditTextDialog(POST_EDIT_TEXTS, loaded, secondsLeft);
     if (edited === undefined) return;
-    // The server's time: the rules judge the edit window by their own clock, and hold the stamp to it.
-    await updateDoc(postRef(db, postId), { text: edited, editedAt: serverTimestamp(), isEdited: true });
+    await saveEditedPost(db, postId, edited);
     say('✅ تم تعديل المنشور بنجاح', 'success', 2000, 'check_circle');
   } catch (error) {
     log(`❌ [_editPost] خطأ في تعديل المنشور: ${String(error)}`);
