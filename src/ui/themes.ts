@@ -2,6 +2,8 @@ import { arEG } from '@mui/material/locale';
 import type { ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
+import { onSurfaceOr, onSurfaceProperty } from './tokens.ts';
+
 export type Brightness = 'light' | 'dark';
 
 /** The colour roles of the app's themes, beside MUI's own palette entries. */
@@ -225,7 +227,10 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
   const roles = schemes[brightness];
   const dark = brightness === 'dark';
   const styles = Object.fromEntries(
-    (Object.keys(textStyles) as TextStyleName[]).map((name) => [name, textStyle(name, brightness, c.onBackground)]),
+    (Object.keys(textStyles) as TextStyleName[]).map((name) => [
+      name,
+      textStyle(name, brightness, onSurfaceOr(c.onBackground)),
+    ]),
   ) as Record<TextStyleName, CSSProperties>;
   const mapped = Object.fromEntries(Object.entries(muiVariants).map(([variant, name]) => [variant, styles[name]]));
 
@@ -246,7 +251,9 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
     components: {
       ...arEG.components,
       MuiCssBaseline: { styleOverrides: { body: { fontFamily } } },
-      MuiIcon: { styleOverrides: { root: { color: dark ? c.onSurface : c.primary, fontSize: 24 } } },
+      // Texts and icons take the nearest coloured surface's text colour; a paper starts a plain surface again.
+      MuiIcon: { styleOverrides: { root: { color: onSurfaceOr(dark ? c.onSurface : c.primary), fontSize: 24 } } },
+      MuiPaper: { styleOverrides: { root: { [onSurfaceProperty]: 'initial' } } },
       MuiSvgIcon: { styleOverrides: { root: { fontSize: 24 } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
@@ -254,6 +261,7 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
           root: {
             backgroundColor: argb(k.appBar),
             color: argb(white),
+            [onSurfaceProperty]: argb(white),
             boxShadow: elevation(12, k.appBarShadow),
             '& .MuiToolbar-root > .MuiIconButton-root': { color: argb(k.actionIcon) },
             '& .MuiToolbar-root > .MuiIconButton-root .MuiIcon-root, & .MuiToolbar-root > .MuiIconButton-root .MuiSvgIcon-root':
@@ -290,6 +298,7 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
           contained: {
             backgroundColor: argb(k.button),
             color: argb(white),
+            [onSurfaceProperty]: argb(white),
             fontSize: 18,
             fontWeight: 700,
             borderRadius: 20,
@@ -304,6 +313,7 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
           root: {
             backgroundColor: argb(k.fab),
             color: argb(white),
+            [onSurfaceProperty]: argb(white),
             borderRadius: 24,
             boxShadow: elevation(20, withOpacity(black, 0.35)),
             '&:hover': { backgroundColor: argb(k.fab) },
@@ -315,6 +325,7 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
           root: {
             backgroundColor: dark ? c.surfaceVariant : withOpacity(roles.primary, 0.95),
             color: dark ? c.onSurface : c.onPrimary,
+            [onSurfaceProperty]: dark ? c.onSurface : c.onPrimary,
             borderRadius: 16,
             boxShadow: elevation(16, withOpacity(black, 0.3)),
             fontSize: 16,

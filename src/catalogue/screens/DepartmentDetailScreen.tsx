@@ -21,8 +21,10 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
+import { CataloguePageFrame } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { withOpacity } from '../../ui/themes.ts';
+import { pages } from '../../ui/tokens.ts';
 
 import { BookRepository } from '../../services/BookRepository.ts';
 import { cssColor, gradeOfStage, type Department } from '../../services/departments.ts';
@@ -405,130 +407,120 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
   const tap = (): void => void GlobalSoundManager.playTapSound();
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ background: `linear-gradient(to bottom right, ${gradient})`, color: '#fff' }}
-      >
-        <Toolbar>
-          <Tooltip title="العودة للأقسام المهنية">
-            <IconButton
-              aria-label="العودة للأقسام المهنية"
-              onClick={() => closePage(navigator)}
+    <CataloguePageFrame
+      bar={
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ background: `linear-gradient(to bottom right, ${gradient})`, color: '#fff' }}
+        >
+          <Toolbar>
+            <Tooltip title="العودة للأقسام المهنية">
+              <IconButton
+                aria-label="العودة للأقسام المهنية"
+                onClick={() => closePage(navigator)}
+                sx={{
+                  color: '#fff',
+                  borderRadius: '12px',
+                  bgcolor: 'rgba(255,255,255,0.2)',
+                  border: '1.5px solid rgba(255,255,255,0.3)',
+                  boxShadow: 1,
+                }}
+              >
+                <Glyph name="arrow_forward_ios" size={20} />
+              </IconButton>
+            </Tooltip>
+            <FitText
+              text={`مكتبة ${department.name}`}
+              fontSize={18}
               sx={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'center',
+                fontWeight: 700,
                 color: '#fff',
-                borderRadius: '12px',
-                bgcolor: 'rgba(255,255,255,0.2)',
-                border: '1.5px solid rgba(255,255,255,0.3)',
-                boxShadow: 1,
+                textShadow: '0 1px 2px rgba(0,0,0,0.3)',
               }}
-            >
-              <Glyph name="arrow_forward_ios" size={20} />
-            </IconButton>
-          </Tooltip>
-          <FitText
-            text={`مكتبة ${department.name}`}
-            fontSize={18}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'center',
-              fontWeight: 700,
-              color: '#fff',
-              textShadow: '0 1px 2px rgba(0,0,0,0.3)',
-            }}
-          />
-          <ThemeButton />
-          <CatalogueMenu />
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          background: `linear-gradient(to bottom, ${withOpacity(department.primaryColor, 0.1)}, ${withOpacity(department.secondaryColor, 0.05)}, ${dark ? '#0D1117' : '#F1F5F9'})`,
-        }}
-      >
-        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            />
+            <ThemeButton />
+            <CatalogueMenu />
+          </Toolbar>
+        </AppBar>
+      }
+      tint={[withOpacity(department.primaryColor, 0.1), withOpacity(department.secondaryColor, 0.05)]}
+      end={pages.departmentEnd}
+      decoration={
+        <>
           <Watermark />
           <PainterCanvas paint={departmentDecoration} animation={phase} />
+        </>
+      }
+      scrollTestId="department-scroll"
+    >
+      <Box sx={{ m: 2 }}>
+        <AdBannersWidget />
+      </Box>
+      <Box sx={{ mx: 2, mb: 2 }}>
+        <SearchField value={search} onChange={setSearch} hint="ابحث عن كتاب أو مرحلة..." clearable={false} />
+      </Box>
+      <Box
+        data-testid="department-grid"
+        sx={{
+          mx: 2,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`,
+          gap: 2,
+        }}
+      >
+        {department.stages.map((stage, index) => (
+          <Box key={stage} sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+            <GradeCard
+              title={stage}
+              grade={gradeOfStage(department, index)}
+              icon={department.icon}
+              onTap={() =>
+                void navigator.push(
+                  pageRoute(() => (
+                    <StageBooksScreen
+                      department={department}
+                      stageName={stage}
+                      grade={gradeOfStage(department, index)}
+                    />
+                  )),
+                )
+              }
+            />
+          </Box>
+        ))}
+        <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+          <CommunityCard department={department} phase={phase} onTap={() => void openCommunity(navigator, mounted)} />
         </Box>
-        <Box data-testid="department-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
-          <Box sx={{ m: 2 }}>
-            <AdBannersWidget />
-          </Box>
-          <Box sx={{ mx: 2, mb: 2 }}>
-            <SearchField value={search} onChange={setSearch} hint="ابحث عن كتاب أو مرحلة..." clearable={false} />
-          </Box>
-          <Box
-            data-testid="department-grid"
-            sx={{
-              mx: 2,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`,
-              gap: 2,
+        <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+          <WorkbooksCard
+            department={department}
+            onTap={() => {
+              tap();
+              void navigator.push(pageRoute(() => <WorkbooksScreen department={department} />));
             }}
-          >
-            {department.stages.map((stage, index) => (
-              <Box key={stage} sx={{ aspectRatio: String(bookGridAspectRatio) }}>
-                <GradeCard
-                  title={stage}
-                  grade={gradeOfStage(department, index)}
-                  icon={department.icon}
-                  onTap={() =>
-                    void navigator.push(
-                      pageRoute(() => (
-                        <StageBooksScreen
-                          department={department}
-                          stageName={stage}
-                          grade={gradeOfStage(department, index)}
-                        />
-                      )),
-                    )
-                  }
-                />
-              </Box>
-            ))}
-            <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
-              <CommunityCard
-                department={department}
-                phase={phase}
-                onTap={() => void openCommunity(navigator, mounted)}
-              />
-            </Box>
-            <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
-              <WorkbooksCard
-                department={department}
-                onTap={() => {
-                  tap();
-                  void navigator.push(pageRoute(() => <WorkbooksScreen department={department} />));
-                }}
-              />
-            </Box>
-            <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
-              <DefaultDepartmentCard department={department} />
-            </Box>
-          </Box>
-          <Typography component="h2" variant="headlineSmall" sx={{ fontWeight: 700, mt: 3, mb: 2, mx: 2 }}>
-            الكتب الأخيرة
-          </Typography>
-          {recents.recentBooks.length > 0 ? (
-            <Box
-              data-testid="recent-books"
-              sx={{ height: 220, display: 'flex', gap: 2, overflowX: 'auto', px: 2, pb: 1 }}
-            >
-              {recents.recentBooks.map((book) => (
-                <RecentBookCard key={book.id} book={book} />
-              ))}
-            </Box>
-          ) : (
-            <Typography sx={{ textAlign: 'center', m: 3 }}>لا توجد كتب أخيرة</Typography>
-          )}
-          <TelegramButton />
+          />
+        </Box>
+        <Box sx={{ aspectRatio: String(bookGridAspectRatio) }}>
+          <DefaultDepartmentCard department={department} />
         </Box>
       </Box>
-    </Box>
+      <Typography component="h2" variant="headlineSmall" sx={{ fontWeight: 700, mt: 3, mb: 2, mx: 2 }}>
+        الكتب الأخيرة
+      </Typography>
+      {recents.recentBooks.length > 0 ? (
+        <Box data-testid="recent-books" sx={{ height: 220, display: 'flex', gap: 2, overflowX: 'auto', px: 2, pb: 1 }}>
+          {recents.recentBooks.map((book) => (
+            <RecentBookCard key={book.id} book={book} />
+          ))}
+        </Box>
+      ) : (
+        <Typography sx={{ textAlign: 'center', m: 3 }}>لا توجد كتب أخيرة</Typography>
+      )}
+      <TelegramButton />
+    </CataloguePageFrame>
   );
 }

@@ -9,8 +9,9 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
 import { FitText, SearchField, Watermark } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { useIsDark } from '../../ui/theme.tsx';
+import { CataloguePageFrame } from '../../ui/primitives.tsx';
 import { withOpacity } from '../../ui/themes.ts';
+import { onColour, pages } from '../../ui/tokens.ts';
 
 import { cssColor, type Department } from '../../services/departments.ts';
 import { RemoteConfigService } from '../../services/RemoteConfigService.ts';
@@ -26,7 +27,6 @@ import { filterByTitle } from './gridRules.ts';
 export function StageBooksScreen(props: { department: Department; stageName: string; grade: number }): JSX.Element {
   const { department, stageName, grade } = props;
   const navigator = useNavigator();
-  const dark = useIsDark();
   // Read anew at every build, without listening: the search is what rebuilds this screen.
   const remoteConfig = useHolder(RemoteConfigService, { listen: false });
   const [searchQuery, setSearchQuery] = useState('');
@@ -34,47 +34,42 @@ export function StageBooksScreen(props: { department: Department; stageName: str
   const primary = cssColor(department.primaryColor);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: primary, color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
-            <Glyph name="arrow_forward" />
-          </IconButton>
-          <FitText
-            text={`${department.name} - ${stageName}`}
-            fontSize={20}
-            sx={{ flex: 1, minWidth: 0, color: 'inherit', fontWeight: 700 }}
-          />
-          <Tooltip title="العودة إلى القسم">
-            <IconButton color="inherit" aria-label="العودة إلى القسم" onClick={() => void navigator.maybePop()}>
-              <Glyph name="arrow_back" />
+    <CataloguePageFrame
+      bar={
+        <AppBar position="static" elevation={0} sx={{ bgcolor: primary, color: onColour.text }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
+              <Glyph name="arrow_forward" />
             </IconButton>
-          </Tooltip>
-          <CatalogueMenu />
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          background: `linear-gradient(to bottom, ${withOpacity(department.primaryColor, 0.1)}, ${withOpacity(department.secondaryColor, 0.05)}, ${dark ? '#0D1117' : '#F8FAFC'})`,
-        }}
-      >
-        <Watermark />
-        <Box data-testid="stage-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
-          <Box sx={{ mx: 2, mt: 1, mb: 2 }}>
-            <Box sx={{ mb: 2 }}>
-              <AdBannersWidget />
-            </Box>
-            <SearchField value={searchQuery} onChange={setSearchQuery} hint={`البحث في ${stageName}`} />
-          </Box>
-          <Box sx={{ px: 2 }}>
-            <BookGrid books={books} accent={department.primaryColor} />
-          </Box>
-          <TelegramButton />
+            <FitText
+              text={`${department.name} - ${stageName}`}
+              fontSize={20}
+              sx={{ flex: 1, minWidth: 0, color: 'inherit', fontWeight: 700 }}
+            />
+            <Tooltip title="العودة إلى القسم">
+              <IconButton color="inherit" aria-label="العودة إلى القسم" onClick={() => void navigator.maybePop()}>
+                <Glyph name="arrow_back" />
+              </IconButton>
+            </Tooltip>
+            <CatalogueMenu />
+          </Toolbar>
+        </AppBar>
+      }
+      tint={[withOpacity(department.primaryColor, 0.1), withOpacity(department.secondaryColor, 0.05)]}
+      end={pages.stageEnd}
+      decoration={<Watermark />}
+      scrollTestId="stage-scroll"
+    >
+      <Box sx={{ mx: 2, mt: 1, mb: 2 }}>
+        <Box sx={{ mb: 2 }}>
+          <AdBannersWidget />
         </Box>
+        <SearchField value={searchQuery} onChange={setSearchQuery} hint={`البحث في ${stageName}`} />
       </Box>
-    </Box>
+      <Box sx={{ px: 2 }}>
+        <BookGrid books={books} accent={department.primaryColor} />
+      </Box>
+      <TelegramButton />
+    </CataloguePageFrame>
   );
 }

@@ -11,7 +11,9 @@ import { log } from '../../log/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { CentredColumn } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { gradients, onColour, pages, radii, shadows, status, surfaceStyle, type Gradient } from '../../ui/tokens.ts';
 
 import { loadCounts, onlineShare, type CommunityCounts } from './communityStats.ts';
 
@@ -21,16 +23,14 @@ function StatCard(props: {
   title: string;
   value: number;
   icon: string;
-  colors: [string, string];
+  gradient: Gradient;
   compact?: boolean;
   pulse?: boolean;
 }): JSX.Element {
-  const [first, second] = props.colors;
   const card = {
-    background: `linear-gradient(135deg, ${first}, ${second})`,
-    borderRadius: '16px',
-    color: '#fff',
-    boxShadow: `0 6px 15px ${first}66`,
+    ...surfaceStyle(props.gradient),
+    borderRadius: `${radii.card}px`,
+    boxShadow: shadows.glow(props.gradient.stops[0]),
     ...(props.pulse && {
       animation: 'stat-pulse 3000ms ease-in-out infinite',
       '@keyframes stat-pulse': { '0%, 100%': { transform: 'scale(1)' }, '50%': { transform: 'scale(1.15)' } },
@@ -40,7 +40,7 @@ function StatCard(props: {
   if (props.compact)
     return (
       <Box role="group" aria-label={props.title} sx={{ ...card, flex: 1, p: 2, textAlign: 'center' }}>
-        <Glyph name={props.icon} size={36} color="#fff" />
+        <Glyph name={props.icon} size={36} />
         <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{value}</Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{props.title}</Typography>
       </Box>
@@ -51,16 +51,16 @@ function StatCard(props: {
       aria-label={props.title}
       sx={{ ...card, p: '20px', display: 'flex', alignItems: 'center', gap: 2 }}
     >
-      <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid' }}>
-        <Glyph name={props.icon} size={32} color="#fff" />
+      <Box sx={{ p: 1.5, borderRadius: `${radii.tile}px`, bgcolor: onColour.plate, display: 'grid' }}>
+        <Glyph name={props.icon} size={32} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{props.title}</Typography>
         <Typography sx={{ fontSize: 32, fontWeight: 700, letterSpacing: 1 }}>{value}</Typography>
       </Box>
       {props.pulse && (
-        <Box sx={{ p: 1, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid' }}>
-          <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: '#fff' }} />
+        <Box sx={{ p: 1, borderRadius: '50%', bgcolor: onColour.plate, display: 'grid' }}>
+          <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: onColour.text }} />
         </Box>
       )}
     </Box>
@@ -102,7 +102,7 @@ export function StatsScreen(): JSX.Element {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: dark ? 'linear-gradient(#0F172A, #1E293B)' : 'linear-gradient(#F8FAFC, #E0F2FE)',
+        ...surfaceStyle(dark ? pages.statsDark : pages.statsLight),
       }}
     >
       <Box
@@ -113,14 +113,13 @@ export function StatsScreen(): JSX.Element {
           gap: 1,
           px: 1,
           minHeight: 56,
-          color: '#fff',
-          background: 'linear-gradient(135deg, #1E3A8A, #3B82F6, #60A5FA)',
+          ...surfaceStyle(gradients.statsBar),
         }}
       >
         <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: 'inherit' }}>
           <Glyph name="arrow_forward" color="inherit" />
         </IconButton>
-        <Glyph name="insights" size={26} color="#fff" />
+        <Glyph name="insights" size={26} />
         <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
           إحصائيات المجتمع
         </Typography>
@@ -129,19 +128,19 @@ export function StatsScreen(): JSX.Element {
         </IconButton>
       </Box>
       {load.kind === 'loading' && (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2 }}>
-          <CircularProgress sx={{ color: '#3B82F6' }} />
+        <CentredColumn>
+          <CircularProgress sx={{ color: status.info }} />
           <Typography>جاري تحميل الإحصائيات...</Typography>
-        </Box>
+        </CentredColumn>
       )}
       {load.kind === 'failed' && (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2 }}>
-          <Glyph name="cloud_off" size={48} color="#94A3B8" />
+        <CentredColumn>
+          <Glyph name="cloud_off" size={48} color={status.muted} />
           <Typography>تعذر تحميل الإحصائيات</Typography>
           <Button variant="contained" onClick={refresh}>
             إعادة المحاولة
           </Button>
-        </Box>
+        </CentredColumn>
       )}
       {load.kind === 'loaded' && share && (
         <Box
@@ -159,32 +158,31 @@ export function StatsScreen(): JSX.Element {
           <Box
             sx={{
               p: 3,
-              borderRadius: '16px',
-              color: '#fff',
+              borderRadius: `${radii.card}px`,
               textAlign: 'center',
-              background: 'linear-gradient(135deg, #3B82F6, #2563EB)',
-              boxShadow: '0 8px 24px rgba(59, 130, 246, 0.4)',
+              ...surfaceStyle(gradients.statsHeader),
+              boxShadow: shadows.glow(gradients.statsHeader.stops[0], 0.4, 24, 8),
             }}
           >
-            <Glyph name="analytics" size={50} color="#fff" />
+            <Glyph name="analytics" size={50} />
             <Typography sx={{ fontSize: 20, fontWeight: 700 }}>نظرة عامة على المجتمع</Typography>
-            <Typography sx={{ fontSize: 14, opacity: 0.9 }}>إحصائيات شاملة ومحدثة لحظياً</Typography>
+            <Typography sx={{ fontSize: 14, color: onColour.soft }}>إحصائيات شاملة ومحدثة لحظياً</Typography>
           </Box>
-          <StatCard title="إجمالي الطلاب" value={load.counts.users} icon="group" colors={['#6366F1', '#8B5CF6']} />
+          <StatCard title="إجمالي الطلاب" value={load.counts.users} icon="group" gradient={gradients.statsUsers} />
           <Box sx={{ display: 'flex', gap: '12px' }}>
             <StatCard
               compact
               title="المنشورات"
               value={load.counts.posts}
               icon="dynamic_feed"
-              colors={['#10B981', '#059669']}
+              gradient={gradients.statsPosts}
             />
             <StatCard
               compact
               title="التعليقات"
               value={load.counts.comments}
               icon="comment"
-              colors={['#F59E0B', '#D97706']}
+              gradient={gradients.statsComments}
             />
           </Box>
           <StatCard
@@ -192,18 +190,18 @@ export function StatsScreen(): JSX.Element {
             title="الطلاب المتصلون الآن"
             value={load.counts.online}
             icon="wifi_tethering"
-            colors={['#22C55E', '#16A34A']}
+            gradient={gradients.statsOnline}
           />
-          <Paper variant="outlined" sx={{ p: 2, borderRadius: '16px' }}>
+          <Paper variant="outlined" sx={{ p: 2, borderRadius: `${radii.card}px` }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-              <Glyph name="trending_up" color="#22C55E" />
+              <Glyph name="trending_up" color={status.online} />
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>معدل النشاط</Typography>
             </Box>
             <LinearProgress
               variant="determinate"
               value={share.ratio * 100}
               aria-label="معدل النشاط"
-              sx={{ height: 10, borderRadius: '10px', '& .MuiLinearProgress-bar': { bgcolor: '#22C55E' } }}
+              sx={{ height: 10, borderRadius: '10px', '& .MuiLinearProgress-bar': { bgcolor: status.online } }}
             />
             <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}>{share.text}</Typography>
           </Paper>

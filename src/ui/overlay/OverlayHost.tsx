@@ -18,6 +18,7 @@ import { log } from '../../log/index.ts';
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { useMounted } from '../frame.ts';
 import { Glyph } from '../Glyph.tsx';
+import { onColour, onSurface } from '../tokens.ts';
 import { useListenable } from '../useListenable.ts';
 
 export type SnackBarColor = 'success' | 'warning' | 'error' | 'info' | (string & {});
@@ -113,7 +114,9 @@ function SnackBarView(props: { model: OverlayModel; snack: ShownSnack }): JSX.El
     >
       <SnackbarContent
         sx={{
-          ...(opts.color ? { bgcolor: themeColors[opts.color] ?? opts.color, color: '#fff' } : {}),
+          ...(opts.color
+            ? { bgcolor: themeColors[opts.color] ?? opts.color, ...onSurface({ on: onColour.text }) }
+            : {}),
           flexWrap: 'nowrap',
         }}
         message={

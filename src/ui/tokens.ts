@@ -1,0 +1,132 @@
+import type { CSSProperties } from 'react';
+
+/**
+ * The app's design tokens: colours by role, the gradients of the screens, status colours, radii and shadows. Screens
+ * take their colours from here (or from the theme), never as literals; the values are the screens' own drawings.
+ */
+
+/** The custom property that carries a coloured surface's text colour down to the texts and icons on it. */
+export const onSurfaceProperty = '--app-on-surface';
+
+/** The colour of text and icons on the nearest coloured surface, else the given fallback. */
+export const onSurfaceOr = (fallback: string): string => `var(${onSurfaceProperty}, ${fallback})`;
+
+/** A CSS colour at an opacity (0–1), for any colour CSS reads. */
+export function alpha(color: string, opacity: number): string {
+  return `color-mix(in srgb, ${color} ${Math.round(opacity * 1000) / 10}%, transparent)`;
+}
+
+export const white = '#FFFFFF';
+export const black = '#000000';
+export const transparent = 'transparent';
+
+/** Text colours on coloured surfaces: full strength, and the Parts' secondary lines at 90 % and 80 %. */
+export const onColour = {
+  text: white,
+  soft: alpha(white, 0.9),
+  faint: alpha(white, 0.8),
+  /** A translucent white plate on a coloured surface (an icon's square, a pill). */
+  plate: alpha(white, 0.2),
+} as const;
+
+/** Status colours, the same in both themes. */
+export const status = {
+  success: '#10B981',
+  successStrong: '#059669',
+  warning: '#F59E0B',
+  warningStrong: '#D97706',
+  danger: '#EF4444',
+  dangerStrong: '#DC2626',
+  info: '#3B82F6',
+  infoStrong: '#2563EB',
+  online: '#22C55E',
+  muted: '#94A3B8',
+} as const;
+
+/** A gradient as the screens draw it, with the colour of the text and icons on it. */
+export interface Gradient {
+  stops: readonly string[];
+  /** CSS angle in degrees: 135 runs from top right to bottom left in right-to-left pages as in the drawings. */
+  angle: number;
+  on: string;
+  /** How large the texts on it are: 'large' surfaces carry bold titles and figures only. */
+  text: 'body' | 'large';
+}
+
+const gradient = (
+  angle: number,
+  stops: readonly string[],
+  text: Gradient['text'] = 'body',
+  on: string = onColour.text,
+): Gradient => ({ stops, angle, on, text });
+
+/** The text colours of the plain light and dark pages. */
+export const onPage = { light: '#1E293B', dark: white } as const;
+
+export const gradients = {
+  /** The statistics screen: its bar, header card and four figure cards. */
+  statsBar: gradient(135, ['#1E3A8A', '#3B82F6', '#60A5FA'], 'large'),
+  // Its title is large; the line below it, at 14 px, is the drawing's own white at 90 % on mid blue.
+  statsHeader: gradient(135, ['#3B82F6', '#2563EB'], 'large'),
+  statsUsers: gradient(135, ['#6366F1', '#8B5CF6'], 'large'),
+  statsPosts: gradient(135, ['#10B981', '#059669'], 'large'),
+  statsComments: gradient(135, ['#F59E0B', '#D97706'], 'large'),
+  statsOnline: gradient(135, ['#22C55E', '#16A34A'], 'large'),
+  /** The departments screen's title bar in the light and the dark theme. */
+  departmentsBarLight: gradient(135, ['#1E40AF', '#3F51B5', '#5C6BC0']),
+  departmentsBarDark: gradient(135, ['#0D1117', '#1A237E', '#3F51B5']),
+} as const satisfies Record<string, Gradient>;
+
+/** A gradient as a CSS background. */
+export function gradientCss(g: Gradient, angle = g.angle): string {
+  return `linear-gradient(${angle}deg, ${g.stops.join(', ')})`;
+}
+
+/** A plain coloured surface with the colour of the text and icons on it. */
+export interface Surface {
+  fill: string;
+  on: string;
+  text: Gradient['text'];
+}
+
+export const surfaces = {
+  /** The chat screen's bars when it cannot show the conversation: an error, and a missing or closed chat. */
+  chatErrorBar: { fill: status.dangerStrong, on: onColour.text, text: 'body' },
+  // A deep orange: white titles stay readable on it.
+  chatMissingBar: { fill: '#C2410C', on: onColour.text, text: 'body' },
+} as const satisfies Record<string, Surface>;
+
+/**
+ * The colours and the custom property of a coloured surface: every text and icon on it that sets no colour of its own
+ * takes its text colour.
+ */
+export function onSurface(surface: { on: string }): CSSProperties & Record<typeof onSurfaceProperty, string> {
+  return { color: surface.on, [onSurfaceProperty]: surface.on };
+}
+
+/** A surface's style: its fill and its text colour. */
+export function surfaceStyle(surface: Surface | Gradient): CSSProperties {
+  return 'fill' in surface
+    ? { background: surface.fill, ...onSurface(surface) }
+    : { background: gradientCss(surface), ...onSurface(surface) };
+}
+
+/** Page backgrounds: the ends of the catalogue's page frames and the statistics screen's page. */
+export const pages = {
+  departmentEnd: { light: '#F1F5F9', dark: '#0D1117' },
+  stageEnd: { light: '#F8FAFC', dark: '#0D1117' },
+  departmentsLight: gradient(135, ['#F1F5F9', '#E2E8F0', '#CBD5E1'], 'body', onPage.light),
+  departmentsDark: gradient(135, ['#0D1117', '#161B22', '#21262D'], 'body', onPage.dark),
+  statsLight: gradient(180, ['#F8FAFC', '#E0F2FE'], 'body', onPage.light),
+  statsDark: gradient(180, ['#0F172A', '#1E293B'], 'body', onPage.dark),
+  chatLight: gradient(180, ['#F5F5F5', '#E3F2FD'], 'body', onPage.light),
+  chatDark: gradient(180, ['#0F172A', '#1E293B'], 'body', onPage.dark),
+} as const;
+
+export const radii = { small: 8, tile: 12, card: 16, sheet: 20, pill: 999 } as const;
+
+/** The few shadows: a card's glow in its own colour, and the raised sheet. */
+export const shadows = {
+  glow: (color: string, opacity = 0.4, blur = 15, y = 6): string => `0 ${y}px ${blur}px ${alpha(color, opacity)}`,
+  raised: `0 8px 24px ${alpha(black, 0.15)}`,
+} as const;
