@@ -1,7 +1,7 @@
 // The back end's database ports: the local cloud's store and, where Google's emulator runs, Cloud Firestore through the
 // Admin SDK. The relay and role activation run on each, with concurrent calls, and must answer alike.
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -10,6 +10,8 @@ import { storeRoleDatabase } from '../../../local-cloud/roles.ts';
 import { decodeWrites } from '../../../local-cloud/store/apply.ts';
 import { DocumentStore } from '../../../local-cloud/store/database.ts';
 import { freshDataDir } from '../../../local-cloud/store/test-support.ts';
+import { emulatorHost, openEmulatorProject, type EmulatorProject } from '../../../scripts/emulator-client.ts';
+import { doc, getDoc, writeBatch } from '../../../src/platform/cloud/api.ts';
 import { encodeValue, fromAppData, Timestamp } from '../../../src/platform/cloud/values.ts';
 import { adminDatabase, adminRoleDatabase } from './adminPorts.ts';
 import { pushTokenPath } from './paths.ts';
@@ -18,22 +20,25 @@ import { createRoleActivation, hashRoleCode, type RoleCodeHashes, type RoleDatab
 
 type Docs = Record<string, Record<string, unknown>>;
 
-/** One port implementation with a way to seed and read its documents past any rules. */
+/** One port implementation, with its documents seeded and read past the rules and the ports. */
 interface Backend {
   relay: RelayDatabase;
   roles: RoleDatabase;
   seed(docs: Docs): Promise<void>;
   read(path: string): Promise<Fields | null>;
-  /** A stored time in the backend's own timestamp type. */
-  time(ms: number): unknown;
 }
 
 interface BackendKind {
   name: string;
   skip: boolean;
+  /** The backend emptied. */
   open(): Promise<Backend>;
   close(): Promise<void>;
 }
+
+/** A commit and a batch take 500 writes at most. */
+const chunks = <T>(items: T[]): T[][] =>
+  Array.from({ length: Math.ceil(items.length / 500) }, (_, i) => items.slice(i * 500, i * 500 + 500));
 
 const localStore = (): BackendKind => {
   let store: DocumentStore | undefined;
@@ -53,12 +58,9 @@ const localStore = (): BackendKind => {
             path,
             data: encodeValue(fromAppData(data)),
           }));
-          // A commit takes 500 writes at most.
-          for (let start = 0; start < writes.length; start += 500)
-            opened.commit(decodeWrites(writes.slice(start, start + 500)));
+          for (const chunk of chunks(writes)) opened.commit(decodeWrites(chunk));
         },
         read: async (path) => opened.get(path)?.data ?? null,
-        time: (ms) => Timestamp.fromMillis(ms),
       };
     },
     async close() {
@@ -67,37 +69,37 @@ const localStore = (): BackendKind => {
   };
 };
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-
 const firestoreEmulator = (): BackendKind => {
-  const projectId = 'demo-back-end-ports';
-  const app = emulatorHost ? initializeApp({ projectId }, projectId) : undefined;
+  let project: EmulatorProject | undefined;
+  let admin: ReturnType<typeof initializeApp> | undefined;
   return {
     name: "Google's Firestore emulator",
-    skip: !app,
+    skip: emulatorHost() === null,
     async open() {
-      if (!app) throw new Error('no emulator');
-      const db = getFirestore(app);
-      await fetch(`http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
+      if (!project || !admin) {
+        project = await openEmulatorProject('back-end-ports');
+        // The Admin SDK finds the emulator as the Cloud Function's own would in the emulator suite.
+        process.env.FIRESTORE_EMULATOR_HOST = emulatorHost() ?? '';
+        admin = initializeApp({ projectId: project.projectId }, project.projectId);
+      } else await project.clear();
+      const db = getFirestore(admin);
+      const seeder = project.admin;
       return {
         relay: adminDatabase(db),
         roles: adminRoleDatabase(db),
         async seed(docs) {
-          const writer = db.bulkWriter();
-          for (const [path, data] of Object.entries(docs)) void writer.set(db.doc(path), data);
-          await writer.close();
+          for (const chunk of chunks(Object.entries(docs))) {
+            const batch = writeBatch(seeder);
+            for (const [path, data] of chunk) batch.set(doc(seeder, path), data);
+            await batch.commit();
+          }
         },
-        read: async (path) => {
-          const snapshot = await db.doc(path).get();
-          return snapshot.exists ? (snapshot.data() ?? {}) : null;
-        },
-        time: (ms) => AdminTimestamp.fromMillis(ms),
+        read: async (path) => (await getDoc(doc(seeder, path))).data() ?? null,
       };
     },
     async close() {
-      if (app) await deleteApp(app);
+      if (admin) await deleteApp(admin);
+      await project?.close();
     },
   };
 };
@@ -143,12 +145,12 @@ function members(entries: Record<string, Record<string, unknown>>): Docs {
   return docs;
 }
 
-/** What keeps a member out, with the outcome of a staff push or a role activation; times in the backend's own type. */
-const restrictions: [string, string, (time: (ms: number) => unknown) => Record<string, unknown>][] = [
+/** What keeps a member out, with the outcome of a staff push or a role activation. */
+const restrictions: [string, string, () => Record<string, unknown>][] = [
   ['banned', 'permission-denied', () => ({ banned: true })],
-  ['banned until later', 'permission-denied', (time) => ({ bannedUntil: time(Date.now() + 3_600_000) })],
+  ['banned until later', 'permission-denied', () => ({ bannedUntil: Timestamp.fromMillis(Date.now() + 3_600_000) })],
   ['removed for good, the ban since lifted', 'permission-denied', () => ({ banned: false, permanentlyRemoved: true })],
-  ['whose timed ban has ended', 'ok', (time) => ({ bannedUntil: time(Date.now() - 1_000) })],
+  ['whose timed ban has ended', 'ok', () => ({ bannedUntil: Timestamp.fromMillis(Date.now() - 1_000) })],
 ];
 
 let hashes: RoleCodeHashes;
@@ -217,8 +219,8 @@ describe.each([localStore(), firestoreEmulator()])('the back end on $name', (kin
     it('fans a post out past a read batch: skips the member inside, removes a dead token, keeps a replaced one', async () => {
       const crowd: Record<string, Record<string, unknown>> = { a: {} };
       for (let i = 0; i < 301; i++) crowd[`u${i}`] = {};
-      crowd.inside = { isOnline: true, lastActiveAt: backend.time(Date.now()) };
-      crowd.away = { isOnline: true, lastActiveAt: backend.time(Date.now() - 180_000) };
+      crowd.inside = { isOnline: true, lastActiveAt: Timestamp.now() };
+      crowd.away = { isOnline: true, lastActiveAt: Timestamp.fromMillis(Date.now() - 180_000) };
       await backend.seed({ ...members(crowd), 'posts/p1': { authorId: 'a', text: 'x' } });
       const { relay, dead } = relayOn(backend);
       dead.add('tok-u300');
@@ -235,7 +237,7 @@ describe.each([localStore(), firestoreEmulator()])('the back end on $name', (kin
     });
 
     it.each(restrictions)('a moderator %s: the broadcast gives %s', async (_name, expected, restriction) => {
-      await backend.seed(members({ mod1: { role: 'moderator', ...restriction(backend.time) }, s1: {} }));
+      await backend.seed(members({ mod1: { role: 'moderator', ...restriction() }, s1: {} }));
       const { relay, sent } = relayOn(backend);
       const broadcast = { op: 'broadcast', title: 'عنوان', body: 'نص', timestamp: '2024-05-01T14:03:07.512' };
       expect(await outcome(relay.handle('mod1', broadcast))).toBe(expected);
@@ -280,7 +282,7 @@ describe.each([localStore(), firestoreEmulator()])('the back end on $name', (kin
     });
 
     it.each(restrictions)('a member %s typing the owner code: %s', async (_name, expected, restriction) => {
-      const member = { role: 'member', ...restriction(backend.time) };
+      const member = { role: 'member', ...restriction() };
       await backend.seed({ 'users/u1': member });
       const activation = activationOn(backend.roles);
       expect(await outcome(activation.handle('u1', { code: 'OWNER-1' }))).toBe(expected);
