@@ -78,7 +78,8 @@ function DetailRow(props: { icon: string; label: string; value: string; color: s
   );
 }
 
-function Details(props: { group: ChatDocument; close: (remove: boolean) => void }): JSX.Element {
+/** A group's details, opened by a long press on its row; closes with true when the delete is chosen. */
+export function GroupDetails(props: { group: ChatDocument; close: (remove: boolean) => void }): JSX.Element {
   const { group } = props;
   const owner = useOwnerName(group.ownerId);
   const colors = colorsOf(group);
@@ -106,6 +107,7 @@ function Details(props: { group: ChatDocument; close: (remove: boolean) => void 
           value={String(group.members.length)}
           color={argb(colors.primary)}
         />
+        <DetailRow icon="admin_panel_settings" label="عدد المنظمين" value="1" color="#FFC107" />
         {age !== '' && <DetailRow icon="calendar_today" label="تاريخ الإنشاء" value={age} color="#03A9F4" />}
         {group.ownerId && <DetailRow icon="person_pin" label="المالك" value={owner} color="#9C27B0" />}
       </DialogContent>
@@ -222,7 +224,7 @@ export function GroupsPanel(props: { user: AuthUser }): JSX.Element {
     [],
   );
   const details = async (group: ChatDocument) => {
-    const remove = await showDialog<boolean>((close) => <Details group={group} close={close} />);
+    const remove = await showDialog<boolean>((close) => <GroupDetails group={group} close={close} />);
     if (remove === true) await deleteGroup(group, mounted);
   };
   return (
