@@ -216,7 +216,7 @@ describe.each([localStore(), firestoreEmulator()])('the back end on $name', (kin
       expect(sent.map((m) => [m.token, m.notification.body])).toEqual([['tok-s2', 'الصف: مرحبا']]);
     });
 
-    it('fans a post out past a read batch: skips the member inside, removes a dead token, keeps a replaced one', async () => {
+    it('fans a post out past a read batch: skips the member inside, removes the dead token and no other', async () => {
       const crowd: Record<string, Record<string, unknown>> = { a: {} };
       for (let i = 0; i < 301; i++) crowd[`u${i}`] = {};
       crowd.inside = { isOnline: true, lastActiveAt: Timestamp.now() };
@@ -248,8 +248,8 @@ describe.each([localStore(), firestoreEmulator()])('the back end on $name', (kin
   describe.skipIf(kind.skip)('role activation', () => {
     const activationOn = (db: RoleDatabase) => createRoleActivation({ db, hashes: () => hashes, log: () => undefined });
 
-    // The emulator settles contending transactions by a lock timeout of seconds (production does not wait): eight
-    // calls are enough, as a count that is not atomic lets more than five be judged.
+    // The emulator settles each clash of transactions by a lock timeout of seconds: eight calls are enough, as a count
+    // that is not atomic lets more than five be judged.
     it('counts eight wrong codes sent at once: five are judged, three refused', async () => {
       await backend.seed({ 'users/u1': { displayName: 'سارة' } });
       const activation = activationOn(backend.roles);
