@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
 
 import { startLocalCloud } from '../local-cloud/app.ts';
 import { makeSamplePdf } from '../local-cloud/books/sample-pdf.ts';
 import { findChromium } from '../scripts/find-chromium.ts';
+import { buildHarness } from '../scripts/harness.ts';
 
 const PAGES = 300;
 const RUNS = Number(process.argv[2] ?? 5);
@@ -128,11 +128,8 @@ try {
   console.log(`📚 [bench] making a ${PAGES}-page book and building the reader page…`);
   const book = await makeSamplePdf('bench300', 'كتاب القياس', PAGES);
   const outDir = join(workDir, 'dist');
-  await build({
-    logLevel: 'warn',
-    // Only the reader's page: the bench does not depend on the rest of the app building.
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/harness/reader.html' } },
-  });
+  // Only the reader's page: the bench does not depend on the rest of the app building.
+  await buildHarness(outDir, { pages: { reader: 'e2e/harness/reader.html' }, copyPublicDir: true });
   cloud = await startLocalCloud({ port: 0, dataDir: join(workDir, 'data'), staticDir: outDir });
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
 

@@ -51,13 +51,26 @@ test('offline after a download and a first reading, the book opens at page 1 fro
   expect(requests.filter((path) => path.startsWith('/books/'))).toEqual([]);
 });
 
-test('with no network at the first opening, the reader shows its own error, and its retry works once online', async ({
+test("with no network at the session's first opening, a downloaded book opens at page 1", async ({ page, context }) => {
+  // The reader's code and pdf.js's worker are fetched at idle after the start, never with the first screen.
+  const workerFetched = page.waitForResponse((response) => /\/bundle\/pdf\.worker\.min-.*\.mjs$/.test(response.url()));
+  const card = await downloadBook(page);
+  await workerFetched;
+  await expect(page.locator('link[rel="modulepreload"][href*="PdfViewerScreen"]')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await card.getByRole('button', { name: 'فتح الكتاب' }).click();
+  await expectPageOne(page);
+  await expect(readerError(page)).toHaveCount(0);
+});
+
+test("reader code that cannot be fetched shows the reader's own error, and its retry works once it can", async ({
   page,
-  context,
 }) => {
   const lines = consoleLines(page);
+  const readerCode = '**/bundle/PdfViewerScreen-*.js';
+  await page.route(readerCode, (route) => route.abort('internetdisconnected'));
   const card = await downloadBook(page);
-  await context.setOffline(true);
   await card.getByRole('button', { name: 'فتح الكتاب' }).click();
 
   const error = readerError(page);
@@ -71,7 +84,7 @@ test('with no network at the first opening, the reader shows its own error, and 
     ),
   );
 
-  await context.setOffline(false);
+  await page.unroute(readerCode);
   await error.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expectPageOne(page);
   await expect(readerError(page)).toHaveCount(0);

@@ -18,6 +18,7 @@ import { SettingsManager } from './services/SettingsManager.ts';
 
 import { installErrorHook, reportUiError } from './app/errorHook.ts';
 import { MyApp } from './app/MyApp.tsx';
+import { preloadScreens } from './app/routes.tsx';
 import { registerOpenedPushSource } from './app/splash/pushRouting.tsx';
 import { boundedStep, downloadCallback, refreshOnReconnect } from './app/startup.ts';
 import { AdManager } from './monetisation/index.ts';
@@ -25,6 +26,7 @@ import { notificationService, FcmNotificationService } from './notifications/ind
 import {
   DownloadProgressNotifier,
   PdfCoverGenerator,
+  preloadReader,
   ProfessionalDownloadManager,
   WorkbookCoverGenerator,
 } from './reader/index.ts';
@@ -116,6 +118,26 @@ function startUi(remoteConfig: RemoteConfigService): void {
   );
 }
 
+/**
+ * The code the first screen does not draw, fetched while it shows: the screens behind the splash first, then the
+ * reader's. Each failure is left to the screen's first use, which fetches again.
+ */
+function preloadAtIdle(): void {
+  const idle = (run: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1_000 });
+    else setTimeout(run, 0);
+  };
+  idle(() => {
+    preloadScreens()
+      .catch((error: unknown) => log('⚠️', 'Startup', `screens not fetched ahead: ${String(error)}`))
+      .finally(() =>
+        idle(() => {
+          preloadReader().catch((error: unknown) => log('⚠️', 'Startup', `reader not fetched ahead: ${String(error)}`));
+        }),
+      );
+  });
+}
+
 export async function main(): Promise<void> {
   // Arabic, right to left, whatever the device's language.
   document.documentElement.lang = 'ar';
@@ -152,6 +174,7 @@ export async function main(): Promise<void> {
   void setEdgeToEdge({ darkIcons: true });
   void lockPortrait();
   startUi(remoteConfig);
+  preloadAtIdle();
 }
 
 void main();

@@ -6,6 +6,7 @@ import { log } from '../log/index.ts';
 import { argb } from '../ui/themes.ts';
 
 import { preparePdf } from '../platform/pdf/index.ts';
+import { fetchPdfViewerCode } from '../platform/pdf/viewer.ts';
 import type { PdfViewerScreenProps } from './PdfViewerScreen.tsx';
 import { ProfessionalErrorWidget, ProfessionalLoadingIndicator } from './ReaderPanels.tsx';
 import { getProfessionalColorScheme, type ReaderColorScheme } from './readerRules.ts';
@@ -18,13 +19,22 @@ class ReaderCodeUnavailableError extends Error {
   }
 }
 
-// The reader brings pdf.js and its viewer: they load when a book is first opened, not with the first screen.
+const readerCode = () => import('./PdfViewerScreen.tsx');
+
+/**
+ * The reader brings pdf.js and its viewer: not with the first screen, but fetched at idle after the start, so that a
+ * downloaded book opens with no network even at the session's first opening. A failed fetch is left to that opening.
+ */
+export async function preloadReader(): Promise<void> {
+  await Promise.all([readerCode(), fetchPdfViewerCode()]);
+}
+
 const loadReader = () =>
   lazy(async () => {
     // pdf.js's worker is the slowest part of a first opening: it starts while the screen's code is fetched.
     preparePdf();
     try {
-      return { default: (await import('./PdfViewerScreen.tsx')).PdfViewerScreenWrapper };
+      return { default: (await readerCode()).PdfViewerScreenWrapper };
     } catch (error) {
       throw new ReaderCodeUnavailableError(error);
     }

@@ -11,14 +11,13 @@ import { departmentList } from '../../services/departments.ts';
 import { RemoteConfigService } from '../../services/RemoteConfigService.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
 
-import { DepartmentDetailScreen } from '../../catalogue/index.ts';
 import { AdManager } from '../../monetisation/index.ts';
 import { notificationService } from '../../notifications/index.ts';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 import { auth } from '../../platform/auth/index.ts';
 import { deviceInfo } from '../../platform/device/index.ts';
-import { routeTable } from '../routes.tsx';
+import { DepartmentDetailScreen, routeTable } from '../routes.tsx';
 import { SplashClocks } from './clocks.ts';
 import { isLowEndDevice, pickDesign, splashDesign } from './designs.ts';
 import { currentOpenedPushSource, routeOpenedPush, setSplashOnTop } from './pushRouting.tsx';

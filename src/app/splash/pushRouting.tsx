@@ -1,10 +1,11 @@
 import { log } from '../../log/index.ts';
+import { lazyScreen } from '../../ui/lazyScreen.tsx';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute, type Route } from '../../ui/navigator/route.ts';
 
-import { CommunityHomeScreen } from '../../community/index.ts';
-
 import type { AuthUser } from '../../platform/auth/index.ts';
+
+const CommunityHomeScreen = lazyScreen(async () => (await import('../../community/index.ts')).CommunityHomeScreen);
 
 /** The splash's route while it is the top page; a community push then takes its place. */
 let splashOnTop: Route | null = null;

@@ -1,6 +1,6 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 
-import type { Analytics } from './index.ts';
+import type { Analytics } from './types.ts';
 
 export const firebaseAnalytics: Analytics = {
   logScreenView: async (screenName) => {

@@ -1,11 +1,8 @@
 import { log } from '../../log/index.ts';
 
-export type AnalyticsParams = Record<string, string | number | boolean>;
+import type { Analytics } from './types.ts';
 
-export interface Analytics {
-  logScreenView(screenName: string): Promise<void>;
-  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
-}
+export type { Analytics, AnalyticsParams } from './types.ts';
 
 const localAnalytics: Analytics = {
   logScreenView: async (screenName) => log('📊', 'Analytics', `screen_view ${screenName}`),

@@ -10,7 +10,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import type { AppAuth, AuthUser } from './index.ts';
+import type { AppAuth, AuthUser } from './types.ts';
 
 const toUser = (user: User | null): AuthUser | null =>
   user && { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };

@@ -1,8 +1,8 @@
 import { notifyAuthChanged, setIdTokenSource } from '../cloud/index.ts';
 import { openPreferences } from '../preferences/index.ts';
 import type { AccountInput } from './account-input.ts';
-import { type AppAuth, AuthError, type AuthUser } from './index.ts';
 import type { LocalAccount } from './LocalAccountChooser.tsx';
+import { type AppAuth, AuthError, type AuthUser } from './types.ts';
 
 /** The signed-in state kept across starts. */
 export interface LocalSession {

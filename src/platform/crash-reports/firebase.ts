@@ -1,6 +1,6 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 
-import { describeError, type CrashReports } from './index.ts';
+import { describeError, type CrashReports } from './types.ts';
 
 export const firebaseCrashReports: CrashReports = {
   recordNonFatal: async (error, reason) => {

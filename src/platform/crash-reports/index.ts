@@ -1,13 +1,9 @@
 import { log } from '../../log/index.ts';
 
-export interface CrashReports {
-  /** Reports an error that the app survived. */
-  recordNonFatal(error: unknown, reason?: string): Promise<void>;
-}
+import { describeError, type CrashReports } from './types.ts';
 
-export function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+export type { CrashReports } from './types.ts';
+export { describeError } from './types.ts';
 
 const localCrashReports: CrashReports = {
   recordNonFatal: async (error, reason) => {

@@ -5,7 +5,7 @@ import { log } from '../../log/index.ts';
 
 import { auth } from '../auth/index.ts';
 import { openPreferences } from '../preferences/index.ts';
-import { dataOf, type MessagingAdapter, type MessagingEvents, type PushMessage, type PushPermission } from './index.ts';
+import { dataOf, type MessagingAdapter, type MessagingEvents, type PushMessage, type PushPermission } from './types.ts';
 
 export interface Registration {
   token: string;

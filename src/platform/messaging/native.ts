@@ -1,6 +1,6 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 
-import { dataOf, type MessagingAdapter, type PushMessage } from './index.ts';
+import { dataOf, type MessagingAdapter, type PushMessage } from './types.ts';
 
 const toMessage = (notification: Notification): PushMessage => ({
   id: notification.id,

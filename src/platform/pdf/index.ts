@@ -52,6 +52,14 @@ const sharedWorker = loadOnce(async (): Promise<PDFWorker> => {
   }
 });
 
+/**
+ * Fetches pdf.js and its worker's script without starting the worker, so that a later first opening finds them in the
+ * module map and the HTTP cache (the worker's script is content-hashed, so it is cached for good) with no network.
+ */
+export async function fetchPdfCode(): Promise<void> {
+  await Promise.all([loadPdfjs(), fetch(workerUrl).then((response) => response.blob())]);
+}
+
 /** Starts loading pdf.js and starting its worker, so that a screen can overlap them with getting a document. */
 export function preparePdf(): void {
   sharedWorker().catch(() => undefined);

@@ -3,7 +3,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 import { MAX_CANVAS_PIXELS } from './canvas-size.ts';
-import { loadPdfjs, PdfCodeUnavailableError, preparePdf } from './index.ts';
+import { fetchPdfCode, loadPdfjs, PdfCodeUnavailableError, preparePdf } from './index.ts';
 import { loadOnce } from './load-once.ts';
 
 /** pdf_viewer.mjs reads the pdf.js library from a global when it is evaluated, so it is imported after setting it. */
@@ -17,6 +17,11 @@ const loadViewerCode = loadOnce(async () => {
     throw new PdfCodeUnavailableError("pdf.js's viewer", error);
   }
 });
+
+/** Fetches pdf.js, its viewer and its worker's script ahead of a first opening (see `fetchPdfCode`). */
+export async function fetchPdfViewerCode(): Promise<void> {
+  await Promise.all([loadViewerCode(), fetchPdfCode()]);
+}
 
 /** Starts loading the viewer's code and pdf.js's worker, so that a screen can overlap them with getting the document. */
 export function preparePdfPageView(): void {

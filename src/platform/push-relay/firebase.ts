@@ -1,7 +1,7 @@
 import { getApp } from 'firebase/app';
 import { FunctionsError, getFunctions, httpsCallable, type FunctionsErrorCodeCore } from 'firebase/functions';
 
-import { RelayError, type CallableFunction } from './index.ts';
+import { RelayError, type CallableFunction } from './types.ts';
 
 /** A callable function of the back end in production, in the provisioned region (or custom domain). */
 export function createFirebaseCallable(region: string, name: string, what: string): CallableFunction {

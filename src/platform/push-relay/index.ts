@@ -3,9 +3,9 @@
 // holds no messaging credential and reads no device token.
 import type { FunctionsErrorCodeCore } from 'firebase/functions';
 
-import type { AnswerOf, RelayRequest } from '../../../firebase/functions/src/relay.ts';
 import { auth } from '../auth/index.ts';
 import { loadOnce } from '../pdf/load-once.ts';
+import { RelayError, type CallableFunction, type PushRelayClient } from './types.ts';
 
 export type {
   AnswerOf,
@@ -15,29 +15,12 @@ export type {
   MessageAnswer,
   RelayRequest,
 } from '../../../firebase/functions/src/relay.ts';
-
-/** The relay refused or failed the call; `code` is the callable protocol's code, such as "permission-denied". */
-export class RelayError extends Error {
-  override readonly name = 'RelayError';
-  constructor(
-    readonly code: FunctionsErrorCodeCore,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export interface PushRelayClient {
-  /** Resolves with the relay's answer; a refusal or a failure rejects with a {@link RelayError}. */
-  call<R extends RelayRequest>(request: R, signal?: AbortSignal): Promise<AnswerOf<R>>;
-}
+export type { CallableFunction, PushRelayClient } from './types.ts';
+export { RelayError } from './types.ts';
 
 /** "PERMISSION_DENIED" on the wire is "permission-denied" in the SDKs. */
 const codeOf = (status: unknown): FunctionsErrorCodeCore =>
   typeof status === 'string' ? (status.toLowerCase().replace(/_/g, '-') as FunctionsErrorCodeCore) : 'internal';
-
-/** One call of a callable function: its data in, its result out; a refusal or a failure rejects with a {@link RelayError}. */
-export type CallableFunction = (data: unknown, signal?: AbortSignal) => Promise<unknown>;
 
 /** The callable protocol over fetch: POST `{ data }` with the ID token; `{ result }` or `{ error: { status, message } }`. */
 function callableOverFetch(

@@ -1,7 +1,7 @@
 import { getApp } from 'firebase/app';
 import { activate, ensureInitialized, fetchConfig, getAll, getRemoteConfig, getValue } from 'firebase/remote-config';
 
-import { type RemoteConfig, RemoteConfigError, type RemoteConfigErrorCode } from './index.ts';
+import { type RemoteConfig, RemoteConfigError, type RemoteConfigErrorCode } from './types.ts';
 
 const FETCH_CODES: readonly string[] = [
   'remoteconfig/fetch-timeout',

@@ -1,5 +1,5 @@
 import { openPreferences } from '../preferences/index.ts';
-import { type FetchStatus, type RemoteConfig, RemoteConfigError, type RemoteConfigSettings } from './index.ts';
+import { type FetchStatus, type RemoteConfig, RemoteConfigError, type RemoteConfigSettings } from './types.ts';
 
 interface Template {
   values: Record<string, string>;
