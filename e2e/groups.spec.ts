@@ -1,6 +1,16 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { Timestamp, collection, doc, getDoc, getDocs, query, setDoc, where } from '../src/platform/cloud/api.ts';
+import {
+  Timestamp,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  where,
+} from '../src/platform/cloud/api.ts';
 import { communityCloud, memberProfile, type Member } from './support.ts';
 
 // Two and three members on a local cloud of this file's own; what no member may write (other members' chats, a
@@ -252,6 +262,25 @@ test('swiping a private chat away hides it for the one who swipes; the other mem
   expect(await stored('chats/p-sara-omar')).toMatchObject({ members: [sara.uid], deletedFor: [omar.uid] });
   await swiper.context().close();
   await keeper.context().close();
+});
+
+test('a private chat gone before its swipe is confirmed says so and writes nothing', async ({ browser }) => {
+  await seedChat('p-gone', [layla, murad], { lastMessageAt: ago(MINUTE) });
+  await setDoc(doc(cloud.admin, 'chats/p-gone/messages/m1'), {
+    senderId: murad.uid,
+    text: 'مرحبا',
+    createdAt: ago(MINUTE),
+  });
+  const swiper = await phone(browser, layla);
+  await swipe(swiper, 'مراد');
+  const ask = swiper.getByRole('dialog').filter({ hasText: 'هل تريد حذف هذه المحادثة؟' });
+  await expect(ask).toBeVisible();
+  await deleteDoc(doc(cloud.admin, 'chats/p-gone'));
+  await ask.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(swiper.getByTestId('top-notification')).toContainText('❌ المحادثة غير موجودة');
+  expect(await stored('chats/p-gone')).toBeUndefined();
+  expect(await stored('chats/p-gone/messages/m1')).not.toHaveProperty('deletedFor');
+  await swiper.context().close();
 });
 
 test('a moderator asks a poll in a group; the members get it as the last message with a badge', async ({ browser }) => {

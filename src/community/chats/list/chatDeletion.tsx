@@ -4,8 +4,9 @@ import { log } from '../../../log/index.ts';
 
 import { TopNotificationService } from '../../../notifications/index.ts';
 
-import { getDb } from '../../../platform/cloud/index.ts';
+import { getDb, getDoc } from '../../../platform/cloud/index.ts';
 import { askToConfirm } from '../../access/confirmDialog.tsx';
+import { chatRef } from '../chatDocument.ts';
 import { deleteGroupForAll, hidePrivateChatForMe, leaveGroup } from '../options/chatActions.ts';
 
 const WARNING = { name: 'warning', color: '#F97316' };
@@ -39,6 +40,11 @@ export async function runDeletion(
       await deleteGroupForAll(db, chatId);
       TopNotificationService.showSuccess(mounted, groupDeletedText);
     } else if (kind === 'private') {
+      // The tile can outlive its chat (the other member blocked meanwhile): a chat that is gone takes no writes.
+      if (!(await getDoc(chatRef(db, chatId))).exists()) {
+        TopNotificationService.showError(mounted, '❌ المحادثة غير موجودة');
+        return;
+      }
       await hidePrivateChatForMe(db, chatId, me);
       TopNotificationService.showSuccess(mounted, '✅ تم حذف المحادثة بنجاح');
     } else {
