@@ -43,6 +43,13 @@ async function phone(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** The page's console lines from now on, as the debug console shows them. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
 const homeHeading = (page: Page) => page.getByRole('heading', { name: '🎓 المجتمع الطلابي الذكي' });
 const googleButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الدخول عبر Google' });
 
@@ -268,8 +275,17 @@ test('a failed read after the sign-in keeps the student on the landing page, sig
     page,
     (request) => request.op === 'get' && request.path === `users/${accounts.omar.uid}` && ++reads === 2,
   );
+  const logged = consoleLines(page);
   await signIn(page, accounts.omar);
-  await expect(page.getByText('انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى')).toBeVisible({ timeout: 15_000 });
+  // Shown without the full stop; the time-out's own message, which the log keeps, has it.
+  await expect(page.getByText('انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى', { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect
+    .poll(() => logged)
+    .toContain(
+      '❌ [تسجيل الدخول] خطأ في الدخول: TimeoutException: انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى.',
+    );
   const enter = page.getByRole('button', { name: 'ادخل إلى المجتمع 🚀' });
   await expect(enter).toBeVisible();
 
@@ -290,6 +306,7 @@ test('a failed read after the sign-in keeps the student on the landing page, sig
 test('closing the account chooser shows nothing; a chooser left open ends the sign-in at 30 s', async ({ browser }) => {
   const page = await phone(browser);
   await page.clock.install();
+  const logged = consoleLines(page);
   await openCommunity(page);
   await googleButton(page).click();
   const chooser = page.getByRole('dialog', { name: 'اختر حسابًا' });
@@ -301,10 +318,13 @@ test('closing the account chooser shows nothing; a chooser left open ends the si
 
   await googleButton(page).click();
   await expect(chooser).toBeVisible();
-  const timedOut = page.getByText('انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى');
+  const timedOut = page.getByText('انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى', { exact: true });
   await page.clock.fastForward(29_000);
   await expect(timedOut).toHaveCount(0);
   await page.clock.fastForward(1_000);
   await expect(timedOut).toBeVisible();
+  await expect
+    .poll(() => logged)
+    .toContain('❌ [تسجيل الدخول] خطأ في تسجيل الدخول: TimeoutException: انتهت مهلة تسجيل الدخول. حاول مرة أخرى.');
   await expect(page.getByRole('progressbar', { name: 'جارٍ تسجيل الدخول' })).toHaveCount(0);
 });

@@ -13,8 +13,11 @@ export class SignInTimeoutError extends Error {
   override readonly name = 'TimeoutException';
 }
 
+/** The time-out of the account picker, and of the landing page's bound on the whole sign-in. */
+export const SIGN_IN_TIMEOUT_MESSAGE = 'انتهت مهلة تسجيل الدخول. حاول مرة أخرى.';
+
 /** Stops waiting for `step` after `ms` with `message`; the step itself goes on and its outcome is then dropped. */
-async function bounded<T>(step: Promise<T>, ms: number, message: string): Promise<T> {
+export async function bounded<T>(step: Promise<T>, ms: number, message: string): Promise<T> {
   try {
     return await withTimeout(step, ms);
   } catch (error) {
@@ -35,7 +38,7 @@ export class CommunityAuthService {
   async signInWithGoogle(): Promise<AuthUser> {
     log('🔄 [Google Sign In] بدء تسجيل الدخول...');
     try {
-      const account = await bounded(this.auth.chooseGoogleAccount(), 60_000, 'انتهت مهلة تسجيل الدخول. حاول مرة أخرى.');
+      const account = await bounded(this.auth.chooseGoogleAccount(), 60_000, SIGN_IN_TIMEOUT_MESSAGE);
       if (!account) throw new Error('تم إلغاء تسجيل الدخول');
       log(`✅ [Google Sign In] تم اختيار الحساب: ${account.email ?? ''}`);
       const credential = await bounded(account.authentication(), 30_000, 'انتهت مهلة الحصول على بيانات المصادقة.');

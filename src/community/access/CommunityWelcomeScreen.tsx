@@ -10,7 +10,7 @@ import { useReducer, useRef, useState, type JSX, type ReactNode } from 'react';
 import { log } from '../../log/index.ts';
 import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
-import { useMounted, withTimeout } from '../../ui/frame.ts';
+import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { FitText, useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
@@ -20,7 +20,7 @@ import { argb, withOpacity } from '../../ui/themes.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { auth } from '../../platform/auth/index.ts';
-import { CommunityAuthService } from './CommunityAuthService.ts';
+import { bounded, CommunityAuthService, SIGN_IN_TIMEOUT_MESSAGE } from './CommunityAuthService.ts';
 import { askToConfirm } from './confirmDialog.tsx';
 import { hasProfileName, readDisplayName } from './entryRule.ts';
 import { communityHomeRoute } from './homeRoute.tsx';
@@ -29,6 +29,7 @@ import { ProfileSetupScreen } from './ProfileSetupScreen.tsx';
 import { entryFailureText, signInFailureText } from './signInTexts.ts';
 
 const SIGN_IN_LIMIT_MS = 30_000;
+const ENTRY_TIMEOUT_MESSAGE = 'انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى.';
 const slate = '#1E293B';
 const blue = '#3B82F6';
 const green = '#10B981';
@@ -331,7 +332,7 @@ function AuthButtons(): JSX.Element {
       return;
     }
     try {
-      const displayName = await withTimeout(readDisplayName(current.uid), CLOUD_STEP_LIMIT_MS);
+      const displayName = await bounded(readDisplayName(current.uid), CLOUD_STEP_LIMIT_MS, ENTRY_TIMEOUT_MESSAGE);
       if (!mounted()) return;
       if (hasProfileName(displayName, true)) {
         log('✅ [تسجيل الدخول] مستخدم موجود - الانتقال للمجتمع');
@@ -361,7 +362,7 @@ function AuthButtons(): JSX.Element {
     log('🔄 [تسجيل الدخول] بدء تسجيل الدخول بـ Google...');
     try {
       // The service's own steps go on past this bound, unobserved.
-      await withTimeout(service.signInWithGoogle(), SIGN_IN_LIMIT_MS);
+      await bounded(service.signInWithGoogle(), SIGN_IN_LIMIT_MS, SIGN_IN_TIMEOUT_MESSAGE);
       log('✅ [تسجيل الدخول] تم تسجيل الدخول بنجاح');
       await wait(300);
       await enter();
