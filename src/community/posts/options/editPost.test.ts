@@ -5,7 +5,10 @@ import { rulesCloud } from '../../test-cloud.ts';
 import { editPost } from './editPost.tsx';
 
 // The popups stand apart: the editor answers with a new text, and what the snack bars say is kept.
-const popups = vi.hoisted(() => ({ showSnackBar: vi.fn(), showEditTextDialog: vi.fn() }));
+const popups = vi.hoisted(() => ({
+  showSnackBar: vi.fn<(bar: { message: string }) => void>(),
+  showEditTextDialog: vi.fn<(texts: unknown, initial: string, secondsLeft: number | null) => Promise<string>>(),
+}));
 vi.mock('../../../ui/overlay/OverlayHost.tsx', () => ({ showSnackBar: popups.showSnackBar }));
 vi.mock('../../EditTextDialog.tsx', () => ({ showEditTextDialog: popups.showEditTextDialog }));
 
@@ -32,7 +35,7 @@ describe('an author opening the edit of their post at the end of the minute', ()
     popups.showEditTextDialog.mockResolvedValue('نص معدّل');
     await editPost('p1', 'u1', () => true, cloud.client('u1').db);
     return {
-      said: popups.showSnackBar.mock.calls.map(([bar]: [{ message: string }]) => bar.message),
+      said: popups.showSnackBar.mock.calls.map(([bar]) => bar.message),
       text: (await getDoc(doc(cloud.cloud.admin, 'posts', 'p1'))).get('text'),
     };
   };
