@@ -17,6 +17,8 @@ import { useEffect, useState, type JSX } from 'react';
 import { Glyph } from '../ui/Glyph.tsx';
 import { useSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
+import { CentredColumn } from '../ui/primitives.tsx';
+import { onColour, status } from '../ui/tokens.ts';
 
 import { auth } from '../platform/auth/index.ts';
 import {
@@ -191,7 +193,11 @@ export function OwnerAdManagerScreen(): JSX.Element {
             startIcon={adding ? undefined : <Glyph name="add" size={20} />}
             onClick={() => void addNewBanner()}
           >
-            {adding ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="جاري الإضافة" /> : 'إضافة الصورة'}
+            {adding ? (
+              <CircularProgress size={20} sx={{ color: onColour.text }} aria-label="جاري الإضافة" />
+            ) : (
+              'إضافة الصورة'
+            )}
           </Button>
           <Typography variant="bodySmall" sx={{ display: 'block', mt: 1.5, opacity: 0.75 }}>
             💡 يمكنك رفع الصورة على مواقع مجانية مثل: Imgur, ImgBB, Cloudinary
@@ -217,13 +223,15 @@ function BannerList(props: { banners: OwnerBanner[] | undefined; onDelete: (id: 
     );
   if (banners.length === 0)
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', textAlign: 'center', opacity: 0.8 }}>
-        <Box>
-          <Glyph name="image_not_supported" size={56} />
-          <Typography variant="titleMedium">لا توجد صور إعلانية حالياً</Typography>
-          <Typography variant="bodySmall">ابدأ بإضافة الصور باستخدام النموذج أعلاه</Typography>
-        </Box>
-      </Box>
+      <CentredColumn gap={1}>
+        <Glyph name="image_not_supported" size={56} color={status.muted} />
+        <Typography variant="titleMedium" component="p">
+          لا توجد صور إعلانية حالياً
+        </Typography>
+        <Typography variant="bodySmall" component="p" color="text.secondary">
+          ابدأ بإضافة الصور باستخدام النموذج أعلاه
+        </Typography>
+      </CentredColumn>
     );
   return (
     <Box component="ul" aria-label="الصور الإعلانية" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, listStyle: 'none' }}>
@@ -255,7 +263,7 @@ function BannerPicture(props: { url: string }): JSX.Element {
     <Box sx={{ height: 150, position: 'relative', display: 'grid', placeItems: 'center', bgcolor: 'action.hover' }}>
       {state === 'loading' && <CircularProgress size={28} sx={{ position: 'absolute' }} />}
       {state === 'failed' || !isBannerImageUrl(props.url) ? (
-        <Glyph name="broken_image" size={40} color="#d32f2f" />
+        <Glyph name="broken_image" size={40} color={status.dangerStrong} />
       ) : (
         <Box
           component="img"

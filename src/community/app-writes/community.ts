@@ -2,6 +2,7 @@
 // writes their document), and the two ways a write can end that the suite tells apart.
 import { afterAll, beforeAll, expect } from 'vitest';
 
+import { limitRefusal } from '../../../scripts/emulator-client.ts';
 import type { AppAuth, AuthUser } from '../../platform/auth/index.ts';
 import type { DocumentData, Firestore } from '../../platform/cloud/index.ts';
 import { CommunityAuthService } from '../access/CommunityAuthService.ts';
@@ -49,7 +50,7 @@ function signedInAs(user: AuthUser): AppAuth {
 const noPushToken = { saveFCMToken: async () => undefined };
 
 /** The engine started before the block's tests and stopped after them. */
-export function community(choice: EngineChoice): Community {
+export function community(choice: EngineChoice, suite: string): Community {
   let started: WritesEngine | undefined;
   let count = 0;
   let owner: Promise<Member> | undefined;
@@ -58,7 +59,7 @@ export function community(choice: EngineChoice): Community {
     return started;
   };
   beforeAll(async () => {
-    started = await choice.start();
+    started = await choice.start(suite);
   }, 120_000);
   afterAll(() => started?.close());
 
@@ -88,9 +89,6 @@ export function community(choice: EngineChoice): Community {
   };
 }
 
-/** Google's engine ends an evaluation that spends its budget of expressions or document reads with this. */
-const LIMIT_SPENT = /maximum of \d+/i;
-
 /** The write's failure, or null when it went through. */
 export function failureOf(write: Promise<unknown>): Promise<unknown> {
   return write.then(
@@ -103,7 +101,8 @@ export function failureOf(write: Promise<unknown>): Promise<unknown> {
 export function expectRefusal(error: unknown): void {
   expect(error, 'the write went through').not.toBeNull();
   expect(error).toMatchObject({ code: 'permission-denied' });
-  expect(String((error as { message?: unknown }).message)).not.toMatch(LIMIT_SPENT);
+  // Refused because Google's budget of expressions or document reads ran out is no answer of the rules.
+  expect(limitRefusal(error)).toBeNull();
 }
 
 export async function refused(write: Promise<unknown>): Promise<void> {

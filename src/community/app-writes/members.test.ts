@@ -6,19 +6,19 @@ import { Timestamp } from '../../platform/cloud/index.ts';
 import { CommunityAuthService } from '../access/CommunityAuthService.ts';
 import { profileData, saveProfile } from '../access/profileSetup.ts';
 import { deleteStudentPermanently } from '../admin/permanentDeletion.ts';
+import { createGroup } from '../chats/groups/groupWrites.ts';
+import { commitMessage, outgoingMessage } from '../chats/messages/sendMessage.ts';
 import { CommunityModerationService, MODERATION_ACTIONS, writeModeration } from '../moderation/index.ts';
 import type { ModerationTarget } from '../moderation/index.ts';
 import { saveOwnProfile, saveProfileIcon, saveProfilePhoto } from '../people/profile/profileWrites.ts';
-import { restrictionFields } from '../posts/options/accountActions.tsx';
 import { addComment } from '../posts/comments/comments.ts';
+import { restrictionFields } from '../posts/options/accountActions.tsx';
 import { checkAndUnbanOwner } from '../presence/ownerUnban.ts';
 import { PresenceService } from '../presence/PresenceService.ts';
 import { requestPresence, type PresenceDeps } from '../presence/presenceWrites.ts';
 import { TypingStatus } from '../presence/TypingStatus.ts';
-import { createGroup } from '../chats/groups/groupWrites.ts';
-import { commitMessage, outgoingMessage } from '../chats/messages/sendMessage.ts';
-import { ENGINES } from './engines.ts';
 import { community, postOf, refused, type Member } from './community.ts';
+import { ENGINES } from './engines.ts';
 
 const target = (member: Member, role = ''): ModerationTarget => ({
   uid: member.uid,
@@ -42,7 +42,7 @@ function steppingClock(): () => number {
 
 for (const choice of ENGINES) {
   describe.skipIf(choice.missing !== null)(`members' documents in ${choice.name}`, () => {
-    const c = community(choice);
+    const c = community(choice, 'members');
     const user = (uid: string) => c.engine.stored(`users/${uid}`);
 
     it('writes the first sign-in’s document, and no document for another account', async () => {

@@ -2,8 +2,9 @@
 // delete, the community lock and the owner's banners.
 import { describe, expect, it } from 'vitest';
 
+import { addOwnerBanner, deleteOwnerBanner } from '../../monetisation/index.ts';
+
 import { Timestamp, getDocs, query, where } from '../../platform/cloud/index.ts';
-import { addOwnerBanner, deleteOwnerBanner } from '../../monetisation/OwnerAdManagerScreen.tsx';
 import { openLock, setLock } from '../admin/lockWrites.ts';
 import { COMMUNITY_CHAT_ID } from '../polls/poll.ts';
 import { deletePoll, publishCommunityPoll, voteOnPoll } from '../polls/pollWrites.ts';
@@ -13,14 +14,14 @@ import { saveEditedPost } from '../posts/options/editPost.tsx';
 import { postsRef, replyQuoteOf } from '../posts/postDocument.ts';
 import { deletePosts } from '../posts/selection/deletePosts.ts';
 import { FirestoreOptimizationService } from '../queries.ts';
-import { ENGINES } from './engines.ts';
 import { community, expectRefusal, pollBy, postOf, publishAs, refused } from './community.ts';
+import { ENGINES } from './engines.ts';
 
 const DENIED = 'لا تملك صلاحية النشر. النص محفوظ';
 
 for (const choice of ENGINES) {
   describe.skipIf(choice.missing !== null)(`the feed's writes in ${choice.name}`, () => {
-    const c = community(choice);
+    const c = community(choice, 'feed');
     const stored = (path: string) => c.engine.stored(path);
 
     it('publishes a post and a reply, and refuses a banned or timed-banned member’s', async () => {
