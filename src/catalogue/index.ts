@@ -7,3 +7,4 @@ export { RecentBookCard } from './cards/RecentBookCard.tsx';
 export { GradeCard } from './screens/GradeCard.tsx';
 export { GradeScreen } from './screens/GradeScreen.tsx';
 export { filterByTitle } from './screens/gridRules.ts';
+export { showAdminPinDialog } from './AdminPinDialog.tsx';

@@ -12,9 +12,8 @@ import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 
-import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
-
 import { AppConstants, type DrawerMenuItem } from '../../app-actions/index.ts';
+import { showAdminPinDialog } from '../../catalogue/index.ts';
 import { AdminPortalScreen } from '../../community/index.ts';
 
 import { assetUrl } from '../../platform/assets/index.ts';

@@ -20,13 +20,19 @@ import { useNavigator, usePopGuard, useRoute } from '../../ui/navigator/Navigato
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 
-import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
 import { BookRepository } from '../../services/BookRepository.ts';
 import { RecentsManager } from '../../services/RecentsManager.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
 
 import { AppConstants, TelegramButton } from '../../app-actions/index.ts';
-import { filterByTitle, GradeScreen, GradeCard, RecentBookCard, BookCard } from '../../catalogue/index.ts';
+import {
+  filterByTitle,
+  GradeScreen,
+  GradeCard,
+  RecentBookCard,
+  BookCard,
+  showAdminPinDialog,
+} from '../../catalogue/index.ts';
 import { AdminPortalScreen } from '../../community/index.ts';
 import { AdaptiveBannerAdWidget, AdBannersWidget, DonationFlowService } from '../../monetisation/index.ts';
 import { showDailyWelcomeDialog, showFirstTimeWelcomeDialog } from '../../welcome/index.ts';

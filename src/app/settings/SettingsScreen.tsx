@@ -26,11 +26,11 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../ui/overlay/popups.ts';
 
-import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
 import { cssColor, departmentList, findDepartment, type Department } from '../../services/departments.ts';
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
 
+import { showAdminPinDialog } from '../../catalogue/index.ts';
 import { AdminPortalScreen } from '../../community/index.ts';
 import { showOwnerAdManagerAuth, AdaptiveBannerAdWidget } from '../../monetisation/index.ts';
 

@@ -27,7 +27,6 @@ import { showDialog } from '../../ui/overlay/popups.ts';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 
-import { showAdminPinDialog } from '../../services/AdminPinDialog.tsx';
 import { cssColor, departmentList, type Department } from '../../services/departments.ts';
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
@@ -36,6 +35,7 @@ import { openCommunity, AdminPortalScreen } from '../../community/index.ts';
 import { AdaptiveBannerAdWidget, AdManager } from '../../monetisation/index.ts';
 
 import { openPreferences } from '../../platform/preferences/index.ts';
+import { showAdminPinDialog } from '../AdminPinDialog.tsx';
 import { departmentsTutorialKey } from '../preferenceKeys.ts';
 import { CatalogueMenu } from './CatalogueMenu.tsx';
 import { departmentsBackground } from './departmentDecoration.ts';

@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { holderValue, HolderScope } from '../ui/holders.tsx';
 import { answerSecretDialog, mountPopupHost, openPopup } from '../ui/popup-test-support.tsx';
 
+import { SettingsManager } from '../services/SettingsManager.ts';
+
 import { createPreferences } from '../platform/preferences/index.ts';
 import { memoryPreferencesBackend } from '../platform/preferences/memory-backend.ts';
 import { showAdminPinDialog } from './AdminPinDialog.tsx';
-import { SettingsManager } from './SettingsManager.ts';
 
 afterEach(cleanup);
 

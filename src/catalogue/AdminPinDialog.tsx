@@ -1,7 +1,7 @@
 import { readHolder } from '../ui/holders.tsx';
 import { showSecretDialog, WrongAnswerDelay } from '../ui/SecretDialog.tsx';
 
-import { SettingsManager } from './SettingsManager.ts';
+import { SettingsManager } from '../services/SettingsManager.ts';
 
 /** Shared by every entry to the administrator screens, so wrong PINs slow down whichever entry they are typed at. */
 const wrongPins = new WrongAnswerDelay();
