@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import type { Firestore } from '../src/platform/cloud/api.ts';
+import type { HeartbeatTiming } from '../src/platform/cloud/protocol.ts';
 import { authService } from './auth/service.ts';
 import { TokenIssuer } from './auth/tokens.ts';
 import { bookTitles } from './books/catalogue.ts';
@@ -27,6 +28,8 @@ export interface LocalCloudOptions {
   rulesFile?: string;
   /** Adds the contract tests' rules (their own collection, to signed-in users); tests only, never by default. */
   testMode?: boolean;
+  /** The document store's heartbeat, shortened by tests of a dead link. */
+  heartbeat?: HeartbeatTiming;
 }
 
 export interface LocalCloud {
@@ -76,7 +79,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const rules = new AccessRules(rulesFromFiles(rulesFiles));
   let baseUrl = '';
   const context: LocalCloudContext = { dataDir, baseUrl: () => baseUrl, tokens: await TokenIssuer.open(dataDir) };
-  const documents = documentStoreService(context, { rules });
+  const documents = documentStoreService(context, { rules, heartbeat: options.heartbeat });
   // The services the cloud offers, in the order requests are offered to them.
   const services: LocalCloudService[] = [
     authService(context),

@@ -1,6 +1,4 @@
 // The documents, kept in SQLite and mirrored in memory by collection; every commit is one durable SQLite transaction.
-import { join } from 'node:path';
-
 import Database from 'better-sqlite3';
 
 import { MAX_BATCH_WRITES } from '../../src/platform/cloud/protocol.ts';
@@ -21,6 +19,7 @@ import {
   type ValueMap,
 } from '../../src/platform/cloud/values.ts';
 import { applyWrite, checkDocumentSize, type DecodedWrite } from './apply.ts';
+import { CommitRecord, asRefusal, checkBeforeOpening, storeFiles, type StoreFiles } from './commit-record.ts';
 import { IndexSet, PRODUCTION_INDEXES_FILE, readCompositeIndexes, type CompositeIndex, type Scope } from './indexes.ts';
 import { countIndexed, runIndexed } from './planner.ts';
 
@@ -51,6 +50,8 @@ export interface CommitChecks {
 }
 
 export interface CommitOptions {
+  /** The client's id for the commit, kept with it: the same id again is answered as stored, and not applied twice. */
+  commitId?: string;
   /** Versions a transaction read; 0 for a document it saw missing. */
   reads?: { path: string; version: number }[];
   /** Called before anything else is checked, with every write's document before and after it; throws to refuse. */
@@ -74,30 +75,57 @@ function toMicros(t: Timestamp): number {
   return t.seconds * 1_000_000 + Math.floor(t.nanoseconds / 1000);
 }
 
+/** One commit applied in memory, with what it takes to apply it again on its own. */
+interface Entry {
+  writes: DecodedWrite[];
+  options: CommitOptions;
+  /** The commit's time and changes as it was last applied. */
+  now: Timestamp | undefined;
+  changes: DocChange[];
+  /** Set once the commit is stored or refused. */
+  outcome?: { stored: true; now: Timestamp } | { stored: false; error: unknown };
+  answered: Promise<Timestamp>;
+  resolve: (now: Timestamp) => void;
+  reject: (error: unknown) => void;
+}
+
+function newEntry(writes: DecodedWrite[], options: CommitOptions): Entry {
+  let resolve: Entry['resolve'] = () => undefined;
+  let reject: Entry['reject'] = () => undefined;
+  const answered = new Promise<Timestamp>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  // Whoever waits for it hears of a failure; nobody waiting is no unhandled rejection.
+  answered.catch(() => undefined);
+  return { writes, options, now: undefined, changes: [], answered, resolve, reject };
+}
+
+function settle(entry: Entry, outcome: NonNullable<Entry['outcome']>): void {
+  entry.outcome = outcome;
+  if (outcome.stored) entry.resolve(outcome.now);
+  else entry.reject(outcome.error);
+}
+
 /** Commits applied in memory that wait for the SQLite transaction that makes them durable together. */
 interface Group {
-  /** Each document written, as the last commit leaves it. */
-  rows: Map<string, StoredDoc | undefined>;
-  /** Every commit's changes in order. */
-  changes: DocChange[];
+  entries: Entry[];
   fromVersion: number;
   scheduled: boolean;
-  durable: Promise<void>;
-  done: () => void;
-  fail: (error: unknown) => void;
+  /** True once every commit is stored as it was applied; false when the group was undone. */
+  intact: Promise<boolean>;
+  finish: (intact: boolean) => void;
 }
 
 function newGroup(fromVersion: number): Group {
-  let done: () => void = () => undefined;
-  let fail: (error: unknown) => void = () => undefined;
-  const durable = new Promise<void>((resolve, reject) => {
-    done = resolve;
-    fail = reject;
-  });
-  // Whoever waits for it hears of a failure; nobody waiting is no unhandled rejection.
-  durable.catch(() => undefined);
-  return { rows: new Map(), changes: [], fromVersion, scheduled: false, durable, done, fail };
+  let finish: (intact: boolean) => void = () => undefined;
+  const intact = new Promise<boolean>((resolve) => (finish = resolve));
+  return { entries: [], fromVersion, scheduled: false, intact, finish };
 }
+
+/** How long a commit's id is remembered, so that a client sending it again after a lost answer applies it once. */
+const COMMIT_ID_DAYS = 1;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export class DocumentStore {
   /** collection path → document id → document */
@@ -113,11 +141,17 @@ export class DocumentStore {
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly saveVersion: Database.Statement;
+  private readonly saveCommitId: Database.Statement;
+  private readonly findCommitId: Database.Statement;
+  private readonly forgetCommitIds: Database.Statement;
+  private commitIdsForgottenAt = 0;
   private readonly indexes: IndexSet<StoredDoc>;
+  private readonly record: CommitRecord;
 
   private constructor(
     private readonly db: Database.Database,
     composites: CompositeIndex[],
+    files: StoreFiles,
   ) {
     this.indexes = new IndexSet(composites, (scope) => this.docsIn(scope));
     db.pragma('journal_mode = WAL');
@@ -145,12 +179,17 @@ export class DocumentStore {
         reason TEXT NOT NULL,
         set_aside_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS commit_ids (id TEXT PRIMARY KEY, stored_at INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS commit_ids_stored_at ON commit_ids(stored_at);
     `);
     this.upsert = db.prepare(`
       INSERT INTO documents (path, parent, collection_id, data, create_time, update_time, version)
       VALUES (@path, @parent, @collectionId, @data, @createTime, @updateTime, @version)
       ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`);
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.saveCommitId = db.prepare('INSERT OR IGNORE INTO commit_ids (id, stored_at) VALUES (?, ?)');
+    this.findCommitId = db.prepare('SELECT 1 FROM commit_ids WHERE id = ?');
+    this.forgetCommitIds = db.prepare('DELETE FROM commit_ids WHERE stored_at < ?');
     this.saveVersion = db.prepare(
       "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     );
@@ -178,6 +217,7 @@ export class DocumentStore {
     const saved = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined;
     this.version = saved?.value ?? 0;
     this.setAside(unreadable);
+    this.record = new CommitRecord(files, this.version);
   }
 
   /** One unreadable row never takes the cloud down: it moves, whole, to the quarantine table for a person to see. */
@@ -199,16 +239,32 @@ export class DocumentStore {
     }
   }
 
-  /** `indexes`: the composite indexes queries may use, by default those production declares. */
+  /**
+   * `indexes`: the composite indexes queries may use, by default those production declares. Throws
+   * `StoreRefusedError` rather than serve less than was acknowledged, or a damaged file.
+   */
   static open(dataDir: string, indexes = readCompositeIndexes(PRODUCTION_INDEXES_FILE)): DocumentStore {
-    return new DocumentStore(new Database(join(dataDir, 'documents.sqlite')), indexes);
+    const files = storeFiles(dataDir);
+    checkBeforeOpening(files);
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(files.database);
+      return new DocumentStore(db, indexes, files);
+    } catch (error) {
+      db?.close();
+      throw asRefusal(files, error);
+    }
   }
 
+  /** Stores what waits, then folds the WAL into the database file, so that a stopped store is that file alone. */
   close(): void {
+    if (!this.db.open) return;
     try {
       this.flush();
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
     } finally {
       this.db.close();
+      this.record.close();
     }
   }
 
@@ -246,9 +302,12 @@ export class DocumentStore {
 
   /** Applies the writes atomically and durably: all of them are stored, or none, before it returns. */
   commit(writes: DecodedWrite[], options: CommitOptions = {}): Timestamp {
-    const now = this.stage(writes, options);
+    const entry = newEntry(writes, options);
+    this.stage(entry);
     this.flush();
-    return now;
+    const outcome = entry.outcome as NonNullable<Entry['outcome']>;
+    if (!outcome.stored) throw outcome.error;
+    return outcome.now;
   }
 
   /**
@@ -256,29 +315,31 @@ export class DocumentStore {
    * one SQLite transaction together, so that many connections' commits share one sync to disk. Resolves once they are.
    */
   commitGrouped(writes: DecodedWrite[], options: CommitOptions = {}): Promise<Timestamp> {
-    const now = this.stage(writes, options);
-    const group = this.group as Group;
+    const entry = newEntry(writes, options);
+    const group = this.stage(entry);
     if (!group.scheduled) {
       group.scheduled = true;
-      setImmediate(() => {
-        try {
-          this.flush();
-        } catch (error) {
-          // The group's commits are answered too; the log says what failed.
-          console.error(`❌ [LocalCloud] document store: ${(error as Error).message}`);
-        }
-      });
+      setImmediate(() => this.flush());
     }
-    return group.durable.then(() => now);
+    return entry.answered;
   }
 
-  /** Resolves once everything a read may have seen is durable; a read's answer waits for it. */
-  settled(): Promise<void> {
-    return this.group?.durable ?? Promise.resolve();
+  /** Whether a commit of this id is stored. */
+  hasStored(commitId: string): boolean {
+    return this.findCommitId.get(commitId) !== undefined;
+  }
+
+  /**
+   * Resolves once everything a read may have seen is durable: true when it is stored as the read saw it, false when
+   * commits it may have seen were undone (and applied again, or refused, on their own).
+   */
+  settled(): Promise<boolean> {
+    return this.group?.intact ?? Promise.resolve(true);
   }
 
   /** Checks the writes and applies them in memory, as one more commit of the group waiting to be made durable. */
-  private stage(writes: DecodedWrite[], options: CommitOptions): Timestamp {
+  private stage(entry: Entry): Group {
+    const { writes, options } = entry;
     if (writes.length > MAX_BATCH_WRITES)
       throw new FirestoreError('invalid-argument', `A commit may hold at most ${MAX_BATCH_WRITES} writes`);
     const now = this.now();
@@ -318,24 +379,66 @@ export class DocumentStore {
     const group = (this.group ??= newGroup(this.version));
     this.version = version;
     this.lastMicros = toMicros(now);
+    entry.now = now;
+    entry.changes = [];
     for (const [path, after] of staged) {
       const before = this.get(path);
       if (!before && !after) continue;
       this.apply({ path, before, after });
-      group.changes.push({ path, before, after });
-      group.rows.set(path, after);
+      entry.changes.push({ path, before, after });
     }
-    return now;
+    group.entries.push(entry);
+    return group;
   }
 
-  /** Stores the waiting group in one SQLite transaction, then tells the listeners; undoes it in memory if that fails. */
+  /**
+   * Stores the waiting group in one SQLite transaction, then tells the listeners and answers its commits. When that
+   * fails, the group is undone in memory and each commit is applied and stored again on its own, so that one failing
+   * write (a damaged page, a full disk) refuses its own commit and no other.
+   */
   private flush(): void {
     const group = this.group;
     if (!group) return;
     this.group = undefined;
+    const error = this.persist(group.entries);
+    if (error === undefined) {
+      for (const entry of group.entries) settle(entry, { stored: true, now: entry.now as Timestamp });
+      group.finish(true);
+      return;
+    }
+    for (const entry of [...group.entries].reverse()) {
+      for (const { path, before, after } of [...entry.changes].reverse())
+        this.apply({ path, before: after, after: before });
+    }
+    this.version = group.fromVersion;
+    if (group.entries.length === 1) {
+      settle(group.entries[0], { stored: false, error });
+    } else {
+      console.error(
+        `❌ [LocalCloud] document store: ${group.entries.length} commits stored together failed ` +
+          `(${(error as Error).message}); storing each on its own`,
+      );
+      for (const entry of group.entries) {
+        try {
+          this.stage(entry);
+        } catch (refusal) {
+          settle(entry, { stored: false, error: refusal });
+          continue;
+        }
+        this.flush();
+      }
+    }
+    group.finish(false);
+  }
+
+  /** One SQLite transaction for the entries' documents, their ids and the sequence; the error when it fails. */
+  private persist(entries: Entry[]): unknown {
+    const rows = new Map<string, StoredDoc | undefined>();
+    for (const entry of entries) for (const { path, after } of entry.changes) rows.set(path, after);
+    const at = Date.now();
     try {
       this.db.transaction(() => {
-        for (const [path, after] of group.rows) {
+        for (const [path, after] of rows) {
           if (!after) {
             this.remove.run(path);
             continue;
@@ -351,27 +454,38 @@ export class DocumentStore {
             version: after.version,
           });
         }
+        for (const { options } of entries) if (options.commitId) this.saveCommitId.run(options.commitId, at);
+        if (at - this.commitIdsForgottenAt > 60_000) {
+          this.forgetCommitIds.run(at - COMMIT_ID_DAYS * DAY_MS);
+          this.commitIdsForgottenAt = at;
+        }
         this.saveVersion.run(this.version);
       })();
     } catch (error) {
-      for (const { path, before, after } of group.changes.reverse()) this.apply({ path, before: after, after: before });
-      this.version = group.fromVersion;
-      group.fail(error);
-      throw error;
+      return error;
+    }
+    try {
+      this.record.write(this.version);
+    } catch (error) {
+      // The database is ahead of its record, which a start accepts: the commits are stored.
+      console.error(`⚠️ [LocalCloud] document store: the commit record was not updated: ${(error as Error).message}`);
     }
     // Listeners see the group as one change, from the state before it to the state after it.
     const changes = new Map<string, DocChange>();
-    for (const { path, before, after } of group.changes) {
-      const earlier = changes.get(path);
-      changes.set(path, { path, before: earlier ? earlier.before : before, after });
+    for (const entry of entries) {
+      for (const { path, before, after } of entry.changes) {
+        const earlier = changes.get(path);
+        changes.set(path, { path, before: earlier ? earlier.before : before, after });
+      }
     }
     const seen = [...changes.values()].filter((c) => c.before || c.after);
     try {
       for (const listener of this.commitListeners) listener(seen);
-    } finally {
+    } catch (error) {
       // Stored is stored: the commits are answered even when a listener fails.
-      group.done();
+      console.error(`❌ [LocalCloud] document store: ${(error as Error).message}`);
     }
+    return undefined;
   }
 
   private apply({ path, before, after }: DocChange): void {

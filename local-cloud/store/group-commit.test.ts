@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { QuerySpec } from '../../src/platform/cloud/query-engine.ts';
+import { Timestamp } from '../../src/platform/cloud/values.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore, type DocChange } from './database.ts';
 import { freshDataDir } from './test-support.ts';
@@ -11,6 +12,7 @@ import { freshDataDir } from './test-support.ts';
 const stores: DocumentStore[] = [];
 afterEach(() => {
   for (const store of stores.splice(0)) store.close();
+  vi.restoreAllMocks();
 });
 
 function open(dataDir: string): DocumentStore {
@@ -20,6 +22,8 @@ function open(dataDir: string): DocumentStore {
 }
 
 const set = (path: string, data: object) => decodeWrites([{ kind: 'set', path, data }]);
+const update = (path: string, field: string, value: unknown) =>
+  decodeWrites([{ kind: 'update', path, fields: [[field, value]] }]);
 const tagged: QuerySpec = {
   collection: 'c',
   group: false,
@@ -57,11 +61,11 @@ describe('commits made durable together', () => {
     expect([reopened.get('c/a')?.data, reopened.get('c/b')?.data]).toEqual([{ n: 2 }, { n: 3 }]);
   });
 
-  it('leave nothing behind, in memory or on disk, when their transaction fails, and the store goes on', async () => {
+  it('are stored each on its own when their transaction fails, so that a failing write refuses its commit alone', async () => {
     const dataDir = freshDataDir('group-');
-    open(dataDir).commit(set('c/kept', { tag: 't' }));
+    open(dataDir).commit(set('c/kept', { tag: 't', n: 0 }));
     stores.pop()?.close();
-    // A disk that refuses one document's row stands in for a failing write.
+    // A disk that refuses one document's row stands in for a failing write (a damaged page, a full disk).
     const raw = new Database(join(dataDir, 'documents.sqlite'));
     raw.exec(
       "CREATE TRIGGER refuse BEFORE INSERT ON documents WHEN NEW.path = 'c/boom' BEGIN SELECT RAISE(ABORT, 'disk refused'); END",
@@ -71,30 +75,33 @@ describe('commits made durable together', () => {
     const store = open(dataDir);
     const told: DocChange[][] = [];
     store.onCommit((changes) => told.push(changes));
-    expect(store.query(tagged).map((d) => d.path)).toEqual(['c/kept']);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const good = store.commitGrouped(set('c/a', { tag: 't' }));
     const bad = store.commitGrouped(set('c/boom', { tag: 't' }));
+    // Applied on top of the failing commit: on its own, it finds no document.
+    const onBad = store.commitGrouped(update('c/boom', 'n', 1));
+    const counted = store.commitGrouped(update('c/kept', 'n', { $inc: 1 }));
+    const intact = store.settled();
     expect(store.count(tagged)).toBe(3);
-    await expect(good).rejects.toThrow('disk refused');
-    await expect(bad).rejects.toThrow('disk refused');
-    expect([store.get('c/a'), store.get('c/boom'), store.count(tagged), told.length]).toEqual([
-      undefined,
-      undefined,
-      1,
-      0,
-    ]);
 
-    await store.commitGrouped(set('c/a', { tag: 't', again: true }));
-    expect(store.query(tagged).map((d) => [d.path, d.version])).toEqual([
-      ['c/a', 2],
-      ['c/kept', 1],
+    expect(await good).toBeInstanceOf(Timestamp);
+    await expect(bad).rejects.toThrow('disk refused');
+    await expect(onBad).rejects.toMatchObject({ code: 'not-found' });
+    await counted;
+    expect(await intact).toBe(false);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(store.query(tagged).map((d) => [d.path, d.data])).toEqual([
+      ['c/a', { tag: 't' }],
+      ['c/kept', { tag: 't', n: 1 }],
     ]);
+    expect(told.map((changes) => changes.map((c) => c.path))).toEqual([['c/a'], ['c/kept']]);
+
     store.close();
     stores.length = 0;
     expect(
       open(dataDir)
         .query(tagged)
         .map((d) => d.data),
-    ).toEqual([{ tag: 't', again: true }, { tag: 't' }]);
+    ).toEqual([{ tag: 't' }, { tag: 't', n: 1 }]);
   });
 });

@@ -4,7 +4,15 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
 import { createLocalDb, type OpenSocket } from '../../src/platform/cloud/local.ts';
-import { CLOUD_SOCKET_PATH, type ServerMessage, type WireDoc } from '../../src/platform/cloud/protocol.ts';
+import {
+  CLOUD_SOCKET_PATH,
+  HEARTBEAT,
+  HEARTBEAT_TIMING,
+  isHeartbeat,
+  type HeartbeatTiming,
+  type ServerMessage,
+  type WireDoc,
+} from '../../src/platform/cloud/protocol.ts';
 import { decodeQuery, parsePath, type QuerySpec } from '../../src/platform/cloud/query-engine.ts';
 import {
   FirestoreError,
@@ -31,9 +39,17 @@ const DENIED = 'Missing or insufficient permissions.';
  */
 const MAX_LISTENERS = 200;
 
+/** A read whose answer saw commits that were then undone is run again, up to this many times in all. */
+const MAX_READ_RUNS = 3;
+const READ_OPS = new Set(['get', 'query', 'count', 'listen']);
+const MAX_COMMIT_ID_LENGTH = 64;
+const MALFORMED = Symbol('malformed');
+
 export interface DocumentStoreOptions {
   /** The access rules every request over the network is judged by. */
   rules: AccessRules;
+  /** How often each connection hears from the store, and how long a silent one is kept; tests shorten them. */
+  heartbeat?: HeartbeatTiming;
 }
 
 function wireDoc(path: string, doc: StoredDoc | undefined): WireDoc {
@@ -51,6 +67,14 @@ interface Shared {
   rules: AccessRules;
   /** The token's user and the time (ms) its token runs out, or null for a refused token. */
   verify: (token: string) => Promise<{ auth: AuthInfo; expiresAt: number } | null>;
+  /** Commit id → the end of the request that carries it, while one is handled. */
+  claims: Map<string, Promise<void>>;
+}
+
+/** A commit's id, claimed as its request arrives: the same id sent again waits for the earlier one to end. */
+interface Claim {
+  earlier: Promise<void> | undefined;
+  release: () => void;
 }
 
 /** The other end of a connection: a WebSocket, or the in-process client of `admin`. */
@@ -63,6 +87,8 @@ class Connection {
   private signedIn: { auth: AuthInfo; expiresAt: number } | null = null;
   private readonly listeners = new Map<number, Listener>();
   private queue: Promise<void> = Promise.resolve();
+  /** When the other end was last heard from (ms). */
+  private heard = Date.now();
 
   /** A trusted connection is past the rules; only the process itself ever opens one. */
   constructor(
@@ -72,7 +98,26 @@ class Connection {
   ) {}
 
   receive(text: string): void {
-    this.queue = this.queue.then(() => this.handle(text));
+    this.heard = Date.now();
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      message = MALFORMED;
+    }
+    if (isHeartbeat(message)) return;
+    const claim = this.claim(message);
+    this.queue = this.queue.then(() => this.handle(message, claim));
+  }
+
+  /** Sends a heartbeat; false, having closed the link, when nothing came from the other end for `silenceMs`. */
+  beat(now: number, silenceMs: number): boolean {
+    if (now - this.heard > silenceMs) {
+      this.close();
+      return false;
+    }
+    this.peer.send(JSON.stringify(HEARTBEAT));
+    return true;
   }
 
   close(): void {
@@ -84,20 +129,41 @@ class Connection {
     this.peer.send(JSON.stringify(message));
   }
 
-  private async handle(text: string): Promise<void> {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
+  private claim(message: unknown): Claim | undefined {
+    if (!isPlainObject(message) || message.op !== 'commit' || typeof message.commitId !== 'string') return undefined;
+    const { claims } = this.shared;
+    const commitId = message.commitId;
+    const earlier = claims.get(commitId);
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    claims.set(commitId, ended);
+    return {
+      earlier,
+      release: () => {
+        end();
+        if (claims.get(commitId) === ended) claims.delete(commitId);
+      },
+    };
+  }
+
+  private async handle(message: unknown, claim: Claim | undefined): Promise<void> {
+    if (message === MALFORMED) {
       this.send({ id: null, ok: false, error: { code: 'invalid-argument', message: 'Malformed message' } });
       return;
     }
     const id = isPlainObject(message) && typeof message.id === 'number' ? message.id : null;
     try {
+      await claim?.earlier;
       if (id === null || !isPlainObject(message)) throw invalidArgument('A request needs a numeric id');
-      const { result, after } = await this.run(id, message);
-      // What it read may include commits not yet on disk: it answers once they are.
-      await this.shared.store.settled();
+      let { result, after } = await this.run(id, message);
+      // What it read may include commits not yet on disk: it answers once they are, and reads again if they were
+      // undone (a failed group, whose commits were then stored or refused one by one).
+      for (let runs = 1; !(await this.shared.store.settled()) && READ_OPS.has(message.op as string); runs++) {
+        if (message.op === 'listen') this.listeners.delete(id);
+        if (runs === MAX_READ_RUNS)
+          throw new FirestoreError('unavailable', 'The store is failing to write; try again.');
+        ({ result, after } = await this.run(id, message));
+      }
       this.send(result === undefined ? { id, ok: true } : { id, ok: true, result });
       after?.();
     } catch (error) {
@@ -107,6 +173,8 @@ class Connection {
       }
       console.error(`❌ [LocalCloud] document store: ${(error as Error).message}`);
       this.send({ id, ok: false, error: { code: 'internal', message: 'internal error' } });
+    } finally {
+      claim?.release();
     }
   }
 
@@ -163,12 +231,16 @@ class Connection {
         return { result: store.query(spec).map((d) => wireDoc(d.path, d)) as unknown as Wire };
       }
       case 'commit': {
+        const commitId = decodeCommitId(message.commitId);
         const writes = decodeWrites(message.writes);
         const reads = decodeReads(message.reads);
+        // Sent again after its answer was lost: it is stored already, and is not applied twice.
+        if (commitId !== undefined && store.hasStored(commitId)) return {};
         const { rules } = this.shared;
         const auth = this.auth;
         const batch = writes.length > 1 || reads !== undefined;
         await store.commitGrouped(writes, {
+          commitId,
           reads,
           authorize: this.trusted
             ? undefined
@@ -274,6 +346,14 @@ class Connection {
   }
 }
 
+function decodeCommitId(wire: unknown): string | undefined {
+  if (wire === undefined) return undefined;
+  if (typeof wire !== 'string' || wire === '' || wire.length > MAX_COMMIT_ID_LENGTH) {
+    throw invalidArgument('Invalid commit id');
+  }
+  return wire;
+}
+
 function decodeReads(wire: unknown): { path: string; version: number }[] | undefined {
   if (wire === undefined) return undefined;
   if (!Array.isArray(wire)) throw invalidArgument('Invalid transaction reads');
@@ -345,11 +425,19 @@ export function documentStoreService(
       const { exp } = decodeJwt(token);
       return { auth: { uid: check.claims.uid, token: tokenClaims(check.claims) }, expiresAt: (exp ?? 0) * 1000 };
     },
+    claims: new Map(),
   };
   const connections = new Set<Connection>();
   store.onCommit((changes) => {
     for (const connection of connections) connection.onCommit(changes);
   });
+  // A browser's WebSocket can neither ping nor see a pong: liveness is the protocol's own heartbeat, both ways.
+  const timing = options.heartbeat ?? HEARTBEAT_TIMING;
+  const heartbeat = setInterval(() => {
+    const now = Date.now();
+    for (const connection of connections) if (!connection.beat(now, timing.silenceMs)) connections.delete(connection);
+  }, timing.intervalMs);
+  heartbeat.unref();
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const admin = createLocalDb({
     url: 'in-process',
@@ -379,6 +467,7 @@ export function documentStoreService(
       return true;
     },
     async close() {
+      clearInterval(heartbeat);
       await terminate(admin);
       for (const connection of connections) connection.close();
       connections.clear();

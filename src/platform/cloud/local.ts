@@ -17,7 +17,15 @@ import {
   type Transaction,
   type Unsubscribe,
 } from './api.ts';
-import type { ClientRequest, ServerMessage, WireDoc, WireWrite } from './protocol.ts';
+import {
+  HEARTBEAT,
+  HEARTBEAT_TIMING,
+  type ClientRequest,
+  type HeartbeatTiming,
+  type ServerMessage,
+  type WireDoc,
+  type WireWrite,
+} from './protocol.ts';
 import {
   applyViewChanges,
   compileQuery,
@@ -62,6 +70,8 @@ export interface LocalDbOptions {
   /** The signed-in user's ID token, or null when nobody is signed in. */
   getIdToken: () => Promise<string | null>;
   openSocket?: OpenSocket;
+  /** The heartbeat's timing; tests shorten it. */
+  heartbeat?: HeartbeatTiming;
 }
 
 const OPEN = 1;
@@ -80,9 +90,17 @@ const browserSocket: OpenSocket = (url, handlers) => {
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<ClientRequest>;
 
+/**
+ * How a request meets a lost link, as Firestore's SDK does offline: a write stays pending and is sent again when the
+ * link is back; a transaction's read or commit fails, and one asked while offline fails at once; any other request
+ * waits for a link until it is sent, and fails if the link is lost before its answer.
+ */
+type RequestKind = 'write' | 'transaction' | 'other';
+
 interface Pending {
   text: string;
   sent: boolean;
+  kind: RequestKind;
   resolve: (result: Wire | undefined) => void;
   reject: (error: FirestoreError) => void;
 }
@@ -150,6 +168,11 @@ export function toQuerySpec(query: Query): QuerySpec {
   return spec;
 }
 
+/** 128 random bits: chosen once for a commit, whatever number of times it is sent. */
+function newCommitId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function encodeWrite(write: PendingWrite): WireWrite {
   switch (write.kind) {
     case 'set':
@@ -173,7 +196,7 @@ class LocalTransaction implements Transaction {
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.writes.length > 0)
       throw invalidArgument('Firestore transactions require all reads to be executed before all writes.');
-    const doc = await this.client.fetchDoc(ref.path);
+    const doc = await this.client.fetchDoc(ref.path, 'transaction');
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, doc.version);
     return new DocumentSnapshot(ref, doc.version === 0 ? undefined : doc.data);
   }
@@ -197,6 +220,12 @@ class LocalTransaction implements Transaction {
 class LocalClient implements CloudBackend {
   private socket: SocketLike | undefined;
   private ready = false;
+  /** A link was lost and no new one is up yet. */
+  private offline = false;
+  /** When the current link was last heard from (ms). */
+  private heard = 0;
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly heartbeat: HeartbeatTiming;
   private terminated = false;
   private nextId = 1;
   private reconnectDelay = 0;
@@ -208,6 +237,7 @@ class LocalClient implements CloudBackend {
 
   constructor(private readonly options: LocalDbOptions) {
     this.openSocket = options.openSocket ?? browserSocket;
+    this.heartbeat = options.heartbeat ?? HEARTBEAT_TIMING;
   }
 
   // ---- connection ----
@@ -216,10 +246,31 @@ class LocalClient implements CloudBackend {
     if (this.socket || this.terminated) return;
     const socket = this.openSocket(this.options.url, {
       open: () => void this.authenticate(socket),
-      message: (text) => this.receive(text),
+      message: (text) => {
+        if (socket !== this.socket) return;
+        this.heard = Date.now();
+        this.receive(text);
+      },
       close: () => this.lost(socket),
     });
     this.socket = socket;
+    this.watch(socket);
+  }
+
+  /** Sends heartbeats on the link, and gives it up as lost once it has been silent too long, opening included. */
+  private watch(socket: SocketLike): void {
+    this.heard = Date.now();
+    clearInterval(this.heartbeatTimer);
+    const { intervalMs, silenceMs } = this.heartbeat;
+    this.heartbeatTimer = setInterval(() => {
+      if (Date.now() - this.heard > silenceMs) {
+        // A dead link's close may take minutes to come, if ever: it is lost now.
+        socket.close();
+        this.lost(socket);
+      } else if (socket.readyState === OPEN) {
+        socket.send(JSON.stringify(HEARTBEAT));
+      }
+    }, intervalMs);
   }
 
   /** Presents the current user's token; requests wait until it is sent, so they run as that user. */
@@ -231,9 +282,10 @@ class LocalClient implements CloudBackend {
     if (attempt !== this.authAttempt || socket !== this.socket || socket.readyState !== OPEN) return;
     const id = this.nextId++;
     // A refused token leaves the connection signed out; the rules then decide.
-    this.pending.set(id, { text: '', sent: true, resolve: () => undefined, reject: () => undefined });
+    this.pending.set(id, { text: '', sent: true, kind: 'other', resolve: () => undefined, reject: () => undefined });
     socket.send(JSON.stringify({ id, op: 'auth', token }));
     this.ready = true;
+    this.offline = false;
     this.reconnectDelay = 0;
     clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => this.authChanged(), TOKEN_REFRESH_MS);
@@ -250,9 +302,21 @@ class LocalClient implements CloudBackend {
     if (socket !== this.socket) return;
     this.socket = undefined;
     this.ready = false;
+    this.offline = true;
     clearTimeout(this.refreshTimer);
+    clearInterval(this.heartbeatTimer);
     for (const [id, p] of this.pending) {
-      if (!p.sent) continue;
+      if (p.kind === 'write') {
+        // Sent again on the next link; its commit id makes it apply once even if this send reached the store.
+        p.sent = false;
+        continue;
+      }
+      if (this.listeners.has(id)) {
+        // A listener's confirmation: the listener is subscribed again on the next link.
+        this.pending.delete(id);
+        continue;
+      }
+      if (!p.sent && p.kind === 'other') continue;
       this.pending.delete(id);
       p.reject(new FirestoreError('unavailable', 'The connection to the cloud was lost'));
     }
@@ -262,14 +326,17 @@ class LocalClient implements CloudBackend {
     setTimeout(() => this.connect(), this.reconnectDelay);
   }
 
-  private request(body: RequestBody): Promise<Wire | undefined> {
+  private request(body: RequestBody, kind: RequestKind = 'other'): Promise<Wire | undefined> {
     if (this.terminated)
       return Promise.reject(new FirestoreError('failed-precondition', 'The client has been terminated.'));
+    if (kind === 'transaction' && this.offline) {
+      return Promise.reject(new FirestoreError('unavailable', 'The client is offline: a transaction needs the cloud.'));
+    }
     const id = this.nextId++;
     const text = JSON.stringify({ ...body, id });
     return new Promise((resolve, reject) => {
       const ready = this.ready && this.socket?.readyState === OPEN;
-      this.pending.set(id, { text, sent: ready, resolve, reject });
+      this.pending.set(id, { text, sent: ready, kind, resolve, reject });
       if (ready) this.socket?.send(text);
       else this.connect();
     });
@@ -277,6 +344,7 @@ class LocalClient implements CloudBackend {
 
   private receive(text: string): void {
     const message = JSON.parse(text) as ServerMessage;
+    if ('op' in message) return;
     if ('ok' in message) {
       const p = message.id === null ? undefined : this.pending.get(message.id);
       if (!p || message.id === null) return;
@@ -340,6 +408,7 @@ class LocalClient implements CloudBackend {
     this.pending.set(id, {
       text: '',
       sent: true,
+      kind: 'other',
       resolve: () => undefined,
       reject: (error) => {
         if (this.listeners.get(id) !== listener) return;
@@ -363,8 +432,8 @@ class LocalClient implements CloudBackend {
 
   // ---- operations ----
 
-  async fetchDoc(path: string): Promise<DocLike> {
-    return readDoc((await this.request({ op: 'get', path })) as unknown as WireDoc);
+  async fetchDoc(path: string, kind: RequestKind = 'other'): Promise<DocLike> {
+    return readDoc((await this.request({ op: 'get', path }, kind)) as unknown as WireDoc);
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -391,11 +460,13 @@ class LocalClient implements CloudBackend {
   }
 
   async commit(writes: PendingWrite[], reads?: Map<string, number>): Promise<void> {
-    await this.request({
-      op: 'commit',
-      writes: writes.map(encodeWrite),
-      ...(reads ? { reads: [...reads].map(([path, version]) => ({ path, version })) } : {}),
-    });
+    const wire = writes.map(encodeWrite);
+    await (reads
+      ? this.request(
+          { op: 'commit', writes: wire, reads: [...reads].map(([path, version]) => ({ path, version })) },
+          'transaction',
+        )
+      : this.request({ op: 'commit', writes: wire, commitId: newCommitId() }, 'write'));
   }
 
   listenDoc(ref: DocumentReference, observer: Observer<DocumentSnapshot>): Unsubscribe {
@@ -447,6 +518,7 @@ class LocalClient implements CloudBackend {
   async terminate(): Promise<void> {
     this.terminated = true;
     clearTimeout(this.refreshTimer);
+    clearInterval(this.heartbeatTimer);
     this.listeners.clear();
     for (const p of this.pending.values()) p.reject(new FirestoreError('cancelled', 'The client has been terminated.'));
     this.pending.clear();

@@ -6,6 +6,30 @@ export const CLOUD_SOCKET_PATH = '/cloud';
 export const MAX_BATCH_WRITES = 500;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
+/**
+ * Each end sends a heartbeat every `intervalMs` and closes a link it has heard nothing on for `silenceMs`: a dead
+ * link (bytes lost, the socket never closed) is noticed within that bound, where TCP would take minutes.
+ */
+export interface HeartbeatTiming {
+  intervalMs: number;
+  silenceMs: number;
+}
+
+export const HEARTBEAT_TIMING: HeartbeatTiming = { intervalMs: 10_000, silenceMs: 25_000 };
+
+/** The heartbeat both ends send: no request, never answered. */
+export const HEARTBEAT = { op: 'heartbeat' } as const;
+
+export function isHeartbeat(message: unknown): boolean {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as { op?: unknown }).op === HEARTBEAT.op &&
+    !('id' in message) &&
+    !('listen' in message)
+  );
+}
+
 export type WireWrite =
   | { kind: 'set'; path: string; data: Wire; merge?: boolean }
   /** Field paths are dotted, as `updateDoc` takes them. */
@@ -24,8 +48,11 @@ export type ClientRequest =
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; query: WireQuery }
   | { id: number; op: 'count'; query: WireQuery }
-  /** `reads` are the versions a transaction saw; the commit fails with `aborted` if any has changed. */
-  | { id: number; op: 'commit'; writes: WireWrite[]; reads?: { path: string; version: number }[] }
+  /**
+   * `reads` are the versions a transaction saw; the commit fails with `aborted` if any has changed. `commitId`, chosen
+   * once by the client, makes a commit sent again (its answer lost with the link) apply once.
+   */
+  | { id: number; op: 'commit'; writes: WireWrite[]; commitId?: string; reads?: { path: string; version: number }[] }
   | { id: number; op: 'listen'; target: { doc: string } | { query: WireQuery } }
   | { id: number; op: 'unlisten'; listen: number };
 
@@ -35,6 +62,7 @@ export interface WireError {
 }
 
 export type ServerMessage =
+  | typeof HEARTBEAT
   | { id: number; ok: true; result?: Wire }
   | { id: number | null; ok: false; error: WireError }
   /** A document listener's new state; `doc.version` 0 when the document is missing. */
