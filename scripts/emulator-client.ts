@@ -42,10 +42,27 @@ function messageOf(error: unknown): string | null {
   return error instanceof Error ? error.message : null;
 }
 
+/**
+ * Whether a limit stopped a statement for good. The emulator judges a refused write in several passes and reports
+ * each statement of each: a statement that ran out of budget in one pass but came to `false` in another was refused
+ * by its condition.
+ */
+function limitStoppedAStatement(message: string): boolean {
+  const verdicts = new Map<string, string[]>();
+  for (const [, verdict, method, line] of message.matchAll(/(?:^|, )([^,]*?) for '(\w+)' @ L(\d+)/g)) {
+    const key = `${method}@${line}`;
+    verdicts.set(key, [...(verdicts.get(key) ?? []), verdict]);
+  }
+  if (verdicts.size === 0) return true;
+  return [...verdicts.values()].some(
+    (all) => all.some((v) => EXPRESSION_BUDGET.test(v) || READ_LIMIT.test(v)) && !all.some((v) => v.trim() === 'false'),
+  );
+}
+
 export function limitRefusal(error: unknown): string | null {
   const message = messageOf(error);
   if (message === null) return null;
-  if (EXPRESSION_BUDGET.test(message) || READ_LIMIT.test(message)) return message;
+  if ((EXPRESSION_BUDGET.test(message) || READ_LIMIT.test(message)) && limitStoppedAStatement(message)) return message;
   const call = SERVICE_CALL.exec(message);
   return call && call[1].startsWith('exists') ? message : null;
 }

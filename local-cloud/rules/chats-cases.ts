@@ -16,7 +16,8 @@ const started = {
   lastMessage: '',
   lastMessageAt: serverTimestamp(),
   deletedFor: [],
-  unreadCounts: { u1: 0, u2: 0 },
+  messageCount: 0,
+  readCounts: {},
   lastRead: { u1: null, u2: null },
 };
 /** `who` opens again the chat `chats/u1_u2` that u1 deleted for themselves (as `existing` holds it). */
@@ -94,7 +95,7 @@ export const CHATS_CASES: PolicyCase[] = [
   { who: 'u1', op: 'list', path: 'chats', expect: 'deny' },
   { who: null, op: 'list', path: 'chats', where: [['members', 'array-contains', 'u1']], expect: 'deny' },
 
-  // A chat is only ever a group of the sheet or a pair's private chat; mark-read sets the count with the time.
+  // A chat is only ever a group of the sheet or a pair's private chat; a read mark alone keeps the count where it is.
   { who: 'u1', op: 'create', path: 'chats/c3', data: chat, expect: 'deny' },
   {
     who: 'u1',
@@ -102,10 +103,10 @@ export const CHATS_CASES: PolicyCase[] = [
     path: 'chats/c1',
     existing: stored,
     data: { 'lastRead.u1': serverTimestamp() },
-    expect: 'deny',
+    expect: 'allow',
   },
 
-  // A removal finds the removed member's groups: every staff role, by the member and only groups, never private chats.
+  // Staff list no member's groups, by the member or otherwise: a removal finds them through the member's messages.
   ...['owner', 'headModerator', 'moderator'].map((role) =>
     staffList(
       role,
@@ -113,7 +114,7 @@ export const CHATS_CASES: PolicyCase[] = [
         ['isGroup', '==', true],
         ['members', 'array-contains', 'u9'],
       ],
-      'allow',
+      'deny',
     ),
   ),
   staffList('moderator', [['isGroup', '==', true]], 'deny'),

@@ -1,7 +1,7 @@
 // The cases of the comments' and the polls' rules, part of the shared table in policy-cases.ts. A comment written
 // together with its post's count is the comments' own test (src/community/posts/comments/comments.test.ts): one
 // write alone cannot show it.
-import { serverTimestamp, Timestamp } from '../../src/platform/cloud/api.ts';
+import { deleteField, serverTimestamp, Timestamp } from '../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const member = { 'users/u1': { displayName: 'سارة' } };
@@ -15,12 +15,14 @@ const DAY_MS = 86_400_000;
 const later = () => Timestamp.fromMillis(Date.now() + DAY_MS);
 const earlier = () => Timestamp.fromMillis(Date.now() - DAY_MS);
 
-const option = (i: number, votedBy: string[] = []) => ({ id: `option_${i}`, text: `خيار ${i}`, votedBy });
+const option = (i: number) => ({ id: `option_${i}`, text: `خيار ${i}` });
+const tenOptions = Array.from({ length: 10 }, (_, i) => option(i));
 
 function newPoll(change: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     question: 'ما رأيك؟',
     options: [option(0), option(1)],
+    votes: {},
     chatId: 'community',
     createdBy: 'm1',
     createdByName: 'مراد',
@@ -35,10 +37,11 @@ function newPoll(change: Record<string, unknown> = {}): Record<string, unknown> 
 
 /** A stored feed poll by m1, with u3's vote on option_1. */
 function storedPoll(change: Record<string, unknown> = {}): Record<string, unknown> {
-  return { ...newPoll(), createdAt: Timestamp.fromMillis(1000), options: [option(0), option(1, ['u3'])], ...change };
+  return { ...newPoll(), createdAt: Timestamp.fromMillis(1000), votes: { u3: ['option_1'] }, ...change };
 }
 
-const votes = (first: string[], second: string[]) => ({ options: [option(0, first), option(1, second)] });
+/** `uid`'s entry of the poll's votes, as a tap writes it. */
+const choice = (uid: string, chosen: unknown) => ({ [`votes.${uid}`]: chosen });
 
 type Expect = PolicyCase['expect'];
 type Others = PolicyCase['others'];
@@ -66,7 +69,7 @@ const vote = (who: string | null, others: Others, expect: Expect): PolicyCase =>
   op: 'update',
   path: 'polls/q1',
   existing: storedPoll(),
-  data: votes([who ?? 'u1'], ['u3']),
+  data: choice(who ?? 'u1', ['option_0']),
   others,
   expect,
 });
@@ -263,7 +266,9 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     { options: Array.from({ length: 11 }, (_, i) => option(i)) },
     { options: [option(0), { ...option(1), text: 'x'.repeat(101) }] },
     { options: [option(0), { ...option(1), id: 'option_7' }] },
-    { options: [option(0), option(1, ['u1'])] },
+    { options: [option(0), { ...option(1), votedBy: [] }] },
+    { votes: { u1: ['option_0'] } },
+    { createdByName: 'مراد\u202e' },
     { createdAt: Timestamp.fromMillis(1000) },
     { expiresAt: earlier() },
     { isClosed: true },
@@ -277,14 +282,15 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     expect: 'deny',
   })),
 
-  // Voting changes only the voter's own entries: on, off, moved; never someone else's, never on one's own poll,
-  // a closed one, or one past its end; a banned member not at all.
+  // Voting changes only the voter's own entry: on, off, moved; a single option unless the poll takes several, each
+  // of the poll's options at most once; never someone else's, never on one's own poll, a closed one, or one past its
+  // end; a banned member not at all.
   {
     who: 'u1',
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: votes(['u1'], ['u3']),
+    data: choice('u1', ['option_0']),
     others: member,
     expect: 'allow',
   },
@@ -293,7 +299,16 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: votes(['u3'], []),
+    data: choice('u3', ['option_0']),
+    others: { 'users/u3': {} },
+    expect: 'allow',
+  },
+  {
+    who: 'u3',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: choice('u3', deleteField()),
     others: { 'users/u3': {} },
     expect: 'allow',
   },
@@ -302,7 +317,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll({ expiresAt: later() }),
-    data: votes(['u1'], ['u3']),
+    data: choice('u1', ['option_0']),
     others: member,
     expect: 'allow',
   },
@@ -311,7 +326,46 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: votes(['u1'], []),
+    data: choice('u1', ['option_0', 'option_1']),
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll({ allowMultipleVotes: true }),
+    data: choice('u1', ['option_0', 'option_1']),
+    others: member,
+    expect: 'allow',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll({ allowMultipleVotes: true }),
+    data: choice('u1', ['option_0', 'option_0']),
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll({ allowMultipleVotes: true, options: tenOptions }),
+    data: choice(
+      'u1',
+      tenOptions.map((o) => o.id),
+    ),
+    others: member,
+    expect: 'allow',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: choice('u1', ['option_2']),
     others: member,
     expect: 'deny',
   },
@@ -320,7 +374,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: votes(['u1', 'u4'], ['u3']),
+    data: choice('u1', 'option_0'),
     others: member,
     expect: 'deny',
   },
@@ -329,7 +383,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: votes(['u1', 'u1'], ['u3']),
+    data: choice('u3', []),
     others: member,
     expect: 'deny',
   },
@@ -338,7 +392,16 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: { options: [option(0, ['u1']), { ...option(1, ['u3']), text: 'غيره' }] },
+    data: { votes: { u1: ['option_0'] } },
+    others: member,
+    expect: 'deny',
+  },
+  {
+    who: 'u1',
+    op: 'update',
+    path: 'polls/q1',
+    existing: storedPoll(),
+    data: { ...choice('u1', ['option_0']), options: [option(0), { ...option(1), text: 'غيره' }] },
     others: member,
     expect: 'deny',
   },
@@ -356,7 +419,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: votes(['m1'], ['u3']),
+    data: choice('m1', ['option_0']),
     others: moderator,
     expect: 'deny',
   },
@@ -365,7 +428,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll({ expiresAt: earlier() }),
-    data: votes(['u1'], ['u3']),
+    data: choice('u1', ['option_0']),
     others: member,
     expect: 'deny',
   },
@@ -374,7 +437,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll({ isClosed: true }),
-    data: votes(['u1'], ['u3']),
+    data: choice('u1', ['option_0']),
     others: member,
     expect: 'deny',
   },
@@ -383,7 +446,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll(),
-    data: votes(['u1'], ['u3']),
+    data: choice('u1', ['option_0']),
     others: banned,
     expect: 'deny',
   },
@@ -392,7 +455,7 @@ export const COMMENTS_POLLS_CASES: PolicyCase[] = [
     op: 'update',
     path: 'polls/q1',
     existing: storedPoll({ chatId: 'g1' }),
-    data: votes(['u1'], ['u3']),
+    data: choice('u1', ['option_0']),
     others: { ...member, 'chats/g1': { isGroup: true, members: ['u3', 'm1'] } },
     expect: 'deny',
   },

@@ -15,8 +15,16 @@ const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 const HOUR = 3_600_000;
 
 const trio = ['u1', 'u2', 'u3'];
-const group = { isGroup: true, name: 'مجموعة', ownerId: 'u1', members: trio, unreadCounts: { u1: 0, u2: 4, u3: 0 } };
-const privateChat = { isGroup: false, members: ['u1', 'u2'], unreadCounts: { u1: 2, u2: 0 }, lastRead: {} };
+// Four messages so far: u2 has read one of them, u1 and u3 all.
+const group = {
+  isGroup: true,
+  name: 'مجموعة',
+  ownerId: 'u1',
+  members: trio,
+  messageCount: 4,
+  readCounts: { u1: 4, u2: 1, u3: 4 },
+};
+const privateChat = { isGroup: false, members: ['u1', 'u2'], messageCount: 2, readCounts: { u2: 2 }, lastRead: {} };
 const people = {
   'users/u1': { uid: 'u1' },
   'users/u2': { uid: 'u2' },
@@ -44,8 +52,9 @@ const send = (counts: Record<string, unknown>) => ({
   lastMessageAt: serverTimestamp(),
   ...counts,
 });
-const bumpOthers = { 'unreadCounts.u2': increment(1), 'unreadCounts.u3': increment(1) };
-const markRead = { 'unreadCounts.u2': 0, 'lastRead.u2': serverTimestamp() };
+/** A send's counters by u1: one more message, and u1's own read mark past it. */
+const bumpOthers = { messageCount: increment(1), 'readCounts.u1': 5, 'lastRead.u1': serverTimestamp() };
+const markRead = { 'readCounts.u2': 4, 'lastRead.u2': serverTimestamp() };
 
 const message = { senderId: 'u1', senderName: 'سارة', text: 'أهلا', readBy: ['u1'], delivered: true };
 const fresh = { ...message, createdAt: ago(20_000) };
@@ -109,20 +118,21 @@ export function removalCleanup(
 }
 
 export const MESSAGES_CASES: PolicyCase[] = [
-  // A send's side of the chat: every other member's count +1, the preview, the server's time; never the members. It is
+  // A send's side of the chat: one more message, the sender's own read mark, the preview, the server's time; never the
+  // members, nor another member's read mark. It is
   // allowed only in one batch with its new message (the send's own tests run that batch against these rules): alone,
   // it would be a preview and badges with no message behind them.
   groupUpdate('u1', send(bumpOthers), 'deny'),
   groupUpdate('u1', { ...send(bumpOthers), lastMessageId: 'm9' }, 'deny'),
   groupUpdate('u1', { ...send(bumpOthers), members: arrayUnion('u4') }, 'deny'),
   groupUpdate('u1', { ...send(bumpOthers), members: arrayRemove('u3') }, 'deny'),
-  groupUpdate('u1', send({ 'unreadCounts.u2': increment(1) }), 'deny'),
-  groupUpdate('u1', send({ 'unreadCounts.u2': increment(2), 'unreadCounts.u3': increment(1) }), 'deny'),
-  groupUpdate('u1', send({ ...bumpOthers, 'unreadCounts.u1': increment(1) }), 'deny'),
-  groupUpdate('u1', send({ 'unreadCounts.u2': 0, 'unreadCounts.u3': increment(1) }), 'deny'),
+  groupUpdate('u1', send({ ...bumpOthers, messageCount: increment(2) }), 'deny'),
+  groupUpdate('u1', send({ ...bumpOthers, 'readCounts.u2': 5 }), 'deny'),
+  groupUpdate('u1', send({ ...bumpOthers, 'readCounts.u1': 6 }), 'deny'),
+  groupUpdate('u1', send({ ...bumpOthers, 'lastRead.u2': serverTimestamp() }), 'deny'),
   groupUpdate('u1', { ...send(bumpOthers), lastMessageAt: Timestamp.now() }, 'deny'),
   groupUpdate('u1', { ...send(bumpOthers), lastMessage: 'x'.repeat(10_001) }, 'deny'),
-  groupUpdate('u4', send({ ...bumpOthers, 'unreadCounts.u1': increment(1) }), 'deny'),
+  groupUpdate('u4', send({ messageCount: increment(1), 'readCounts.u4': 5 }), 'deny'),
   groupUpdate('u1', send(bumpOthers), 'deny', { ...people, 'users/u1': { uid: 'u1', banned: true } }),
   groupUpdate('u1', { ...send(bumpOthers), lastMessageId: 'm9' }, 'deny', { ...people, 'users/u1': timedBan('u1') }),
   groupUpdate(null, { ...send(bumpOthers), lastMessageId: 'm9' }, 'deny'),
@@ -135,14 +145,19 @@ export const MESSAGES_CASES: PolicyCase[] = [
   // A member who left is not put back by anyone's send.
   groupUpdate('u1', { ...send(bumpOthers), members: arrayUnion('u1', 'u2', 'u3', 'u5') }, 'deny'),
 
-  // Mark-read: only the reader's own two entries; the count to 0 and the time the server's. An update, never a set.
+  // Mark-read: only the reader's own two entries; the read mark up to at most the chat's count, never back, and the
+  // time the server's. An update, never a set.
   groupUpdate('u2', markRead, 'allow'),
-  groupUpdate('u2', { ...markRead, 'unreadCounts.u3': 7 }, 'deny'),
+  groupUpdate('u2', { ...markRead, 'readCounts.u2': 2 }, 'allow'),
+  groupUpdate('u2', { ...markRead, 'readCounts.u3': 7 }, 'deny'),
   groupUpdate('u2', { ...markRead, 'lastRead.u1': serverTimestamp() }, 'deny'),
-  groupUpdate('u2', { ...markRead, 'unreadCounts.u2': 1 }, 'deny'),
+  groupUpdate('u2', { ...markRead, 'readCounts.u2': 5 }, 'deny'),
+  groupUpdate('u2', { ...markRead, 'readCounts.u2': 0 }, 'deny'),
+  groupUpdate('u2', { ...markRead, 'readCounts.u2': 3.5 }, 'deny'),
+  groupUpdate('u2', { ...markRead, messageCount: 1 }, 'deny'),
   groupUpdate('u2', { ...markRead, 'lastRead.u2': Timestamp.now() }, 'deny'),
-  groupUpdate('u2', { 'unreadCounts.u2': deleteField(), 'lastRead.u2': serverTimestamp() }, 'deny'),
-  groupUpdate('u4', { 'unreadCounts.u4': 0, 'lastRead.u4': serverTimestamp() }, 'deny'),
+  groupUpdate('u2', { 'readCounts.u2': deleteField(), 'lastRead.u2': serverTimestamp() }, 'deny'),
+  groupUpdate('u4', { 'readCounts.u4': 4, 'lastRead.u4': serverTimestamp() }, 'deny'),
   groupUpdate(null, markRead, 'deny'),
   { who: 'u2', op: 'merge', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },
   { who: 'u2', op: 'update', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },

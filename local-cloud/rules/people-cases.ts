@@ -93,7 +93,8 @@ const pairChat = (a: string, b: string, changes: Record<string, unknown> = {}) =
   lastMessage: '',
   lastMessageAt: serverTimestamp(),
   deletedFor: [],
-  unreadCounts: { [a]: 0, [b]: 0 },
+  messageCount: 0,
+  readCounts: {},
   lastRead: { [a]: null, [b]: null },
   ...changes,
 });
@@ -392,7 +393,8 @@ export const PEOPLE_CASES: PolicyCase[] = [
       ['members', 'array-contains', 'pv'],
     ],
     others: people,
-    expect: 'allow',
+    // Staff list no groups they are not in: the removal finds the removed member's through their messages.
+    expect: 'deny',
   },
   // Private chats stay their pair's: staff list no one else's.
   {

@@ -31,7 +31,10 @@ export interface ChatDocument {
   createdAt: Timestamp | null;
   lastMessage: string;
   lastMessageAt: Timestamp | null;
-  unreadCounts: Record<string, number>;
+  /** The messages the chat has had (texts and polls); a member's unread count is this less their read mark. */
+  messageCount: number;
+  /** Each member's read mark: the chat's `messageCount` when they last read it or sent in it. */
+  readCounts: Record<string, number>;
   lastRead: Record<string, Timestamp | null>;
   themeIndex: number | null;
   primaryColor: number | null;
@@ -97,13 +100,20 @@ export function privateChatData(starter: string, other: string): DocumentData {
     lastMessage: '',
     lastMessageAt: serverTimestamp(),
     deletedFor: [],
-    unreadCounts: { [starter]: 0, [other]: 0 },
+    messageCount: 0,
+    readCounts: {},
     lastRead: { [starter]: null, [other]: null },
   };
 }
 
 function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A stored count: a whole number from 0, else 0. */
+function countOf(value: unknown): number {
+  const n = integerOrNull(value);
+  return n !== null && n > 0 ? n : 0;
 }
 
 function entries<T>(value: unknown, read: (entry: unknown) => T | undefined): Record<string, T> {
@@ -127,7 +137,8 @@ export function chatFrom(id: string, data: DocumentData | undefined): ChatDocume
     createdAt: timeOf(d.createdAt),
     lastMessage: textOf(d.lastMessage),
     lastMessageAt: timeOf(d.lastMessageAt),
-    unreadCounts: entries(d.unreadCounts, (n) => (typeof n === 'number' && Number.isFinite(n) ? n : undefined)),
+    messageCount: countOf(d.messageCount),
+    readCounts: entries(d.readCounts, (n) => (typeof n === 'number' ? countOf(n) : undefined)),
     lastRead: entries(d.lastRead, (t) => (t === null || t instanceof Timestamp ? t : undefined)),
     themeIndex: integerOrNull(d.themeIndex),
     primaryColor: integerOrNull(d.primaryColor),
@@ -138,9 +149,9 @@ export function chatFrom(id: string, data: DocumentData | undefined): ChatDocume
   };
 }
 
-/** The member's unread count of a chat; a missing entry counts as 0. */
-export function unreadCountOf(chat: ChatDocument, uid: string): number {
-  return chat.unreadCounts[uid] ?? 0;
+/** The member's unread count of a chat: the messages after their read mark (a missing mark counts as 0). */
+export function unreadCountOf(chat: Pick<ChatDocument, 'messageCount' | 'readCounts'>, uid: string): number {
+  return Math.max(0, chat.messageCount - (chat.readCounts[uid] ?? 0));
 }
 
 function replyFrom(value: unknown): ReplyTarget | null {

@@ -21,6 +21,7 @@ import {
   query,
   runTransaction,
   serverTimestamp,
+  updateDoc,
   where,
   writeBatch,
   type DocumentReference,
@@ -78,19 +79,35 @@ export async function deleteInBatches(db: Firestore, refs: readonly DocumentRefe
   }
 }
 
+/**
+ * Takes the member out of the groups they wrote in and the groups they own. Staff never list groups they are not in
+ * (the rules cannot tie a member filter to the removal), so the groups are found through the member's messages, which
+ * staff may list once the member is removed, and by their owner. Groups only: a private chat keeps its pair (the
+ * removed member is banned), and a group's id never has the "_" of a pair's.
+ */
 async function leaveChats(db: Firestore, userId: string): Promise<number> {
-  // Groups only: a private chat keeps its pair (the removed member is banned), and staff never list private chats.
-  const chats = await getDocs(
-    query(collection(db, CHATS), where('isGroup', '==', true), where('members', 'array-contains', userId)),
-  );
-  for (let start = 0; start < chats.docs.length; start += MAX_BATCH_WRITES) {
-    const batch = writeBatch(db);
-    // arrayRemove: the server takes the member out of the list as it stands, never a list read earlier.
-    for (const chat of chats.docs.slice(start, start + MAX_BATCH_WRITES))
-      batch.update(chat.ref, { members: arrayRemove(userId) });
-    await batch.commit();
+  const [messages, owned] = await Promise.all([
+    getDocs(query(collectionGroup(db, MESSAGES), where('senderId', '==', userId))),
+    getDocs(query(collection(db, CHATS), where('ownerId', '==', userId), where('isGroup', '==', true))),
+  ]);
+  const groups = new Map<string, DocumentReference>();
+  for (const message of messages.docs) {
+    const chat = message.ref.parent.parent;
+    if (chat && !chat.id.includes('_')) groups.set(chat.path, chat);
   }
-  return chats.docs.length;
+  for (const group of owned.docs) groups.set(group.ref.path, group.ref);
+  let left = 0;
+  for (const ref of groups.values()) {
+    // arrayRemove: the server takes the member out of the list as it stands, never a list read earlier. A group
+    // they already left refuses the write, which leaves nothing to do there.
+    try {
+      await updateDoc(ref, { members: arrayRemove(userId) });
+      left++;
+    } catch (error) {
+      if (!(error instanceof FirestoreError && error.code === 'permission-denied')) throw error;
+    }
+  }
+  return left;
 }
 
 async function deleteContent(db: Firestore, userId: string): Promise<ContentCounts> {

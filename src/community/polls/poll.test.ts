@@ -44,7 +44,9 @@ describe('reading a poll document', () => {
       'p',
       {
         question: 'س',
-        options: [{ id: 'option_0', text: 'أ', votedBy: ['u1'] }, { id: 'option_1' }],
+        options: [{ id: 'option_0', text: 'أ' }, { id: 'option_1' }, { id: 'option_2', text: 'ج' }],
+        // Each member's choices; one of an option the poll lacks is left out, a repeated one counts once.
+        votes: { u1: ['option_0', 'option_2'], u2: ['option_2', 'option_9', 'option_2'] },
         createdAt: null,
         expiresAt: end,
         allowMultipleVotes: true,
@@ -55,6 +57,7 @@ describe('reading a poll document', () => {
     expect(poll.options).toEqual([
       { id: 'option_0', text: 'أ', votedBy: ['u1'] },
       { id: 'option_1', text: '', votedBy: [] },
+      { id: 'option_2', text: 'ج', votedBy: ['u1', 'u2'] },
     ]);
     expect(poll.createdAt).toBe(now);
     expect(poll.expiresAt).toBe(end);
@@ -65,7 +68,8 @@ describe('reading a poll document', () => {
     ['a number as the question', { question: 3 }],
     ['options that are not a list', { options: 'a' }],
     ['an option that is not a map', { options: ['a'] }],
-    ['voters that are not uids', { options: [{ id: 'o', votedBy: [1] }] }],
+    ['votes that are not a map', { options: [{ id: 'o' }], votes: ['u1'] }],
+    ['a vote that is not a list of option ids', { options: [{ id: 'o' }], votes: { u1: [1] } }],
     ['an end that is not a time', { expiresAt: '2025-01-01' }],
     ['a switch that is not a boolean', { allowMultipleVotes: 'true' }],
   ])('refuses %s', (_name, data) => {
@@ -173,6 +177,7 @@ describe('a new poll', () => {
     expect(Object.keys(data)).toEqual([
       'question',
       'options',
+      'votes',
       'chatId',
       'createdBy',
       'createdByName',
@@ -184,6 +189,13 @@ describe('a new poll', () => {
     ]);
     expect(data.createdAt).toBeInstanceOf(FieldValue);
     expect([data.expiresAt, data.isAnonymous, data.isClosed]).toEqual([null, true, false]);
+    expect([data.options, data.votes]).toEqual([
+      [
+        { id: 'option_0', text: 'a' },
+        { id: 'option_1', text: 'b' },
+      ],
+      {},
+    ]);
   });
 });
 

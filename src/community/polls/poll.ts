@@ -1,5 +1,7 @@
 // The poll of a feed post or a group chat message, `polls/<pollId>`: the model, its reading from a document, the
-// document a new poll is written as, and what a vote does to the options.
+// document a new poll is written as, and what a vote does to the options. The document keeps each member's choice
+// apart (`votes`: uid → the ids of the options they chose), so a vote writes the voter's own entry and nothing else;
+// each option's voters are read from it.
 import {
   collection,
   doc,
@@ -68,16 +70,31 @@ function flag(data: DocumentData, key: string): boolean {
   return value;
 }
 
-export function optionFromMap(value: unknown): PollOption {
+function optionFromMap(value: unknown): PollOption {
   if (!isMap(value)) throw new PollFormatError('a poll option is not a map');
-  const votedBy: unknown = value.votedBy ?? [];
-  if (!Array.isArray(votedBy) || !votedBy.every((uid) => typeof uid === 'string'))
-    throw new PollFormatError('votedBy is not a list of uids');
-  return { id: textField(value, 'id'), text: textField(value, 'text'), votedBy: [...votedBy] };
+  return { id: textField(value, 'id'), text: textField(value, 'text'), votedBy: [] };
 }
 
-export function optionToMap(option: PollOption): DocumentData {
-  return { id: option.id, text: option.text, votedBy: [...option.votedBy] };
+function optionToMap(option: PollOption): DocumentData {
+  return { id: option.id, text: option.text };
+}
+
+/** Each option's voters from the `votes` map; a choice of an option the poll does not have is left out. */
+function withVoters(options: PollOption[], votes: unknown): PollOption[] {
+  if (votes === undefined || votes === null) return options;
+  if (!isMap(votes)) throw new PollFormatError('votes is not a map');
+  const byId = new Map(options.map((option) => [option.id, option]));
+  for (const [uid, chosen] of Object.entries(votes)) {
+    if (!Array.isArray(chosen) || !chosen.every((id) => typeof id === 'string'))
+      throw new PollFormatError('a vote is not a list of option ids');
+    for (const id of new Set(chosen)) byId.get(id)?.votedBy.push(uid);
+  }
+  return options;
+}
+
+/** The ids of the options `uid` is on: what their entry of `votes` holds. */
+export function choicesOf(options: readonly PollOption[], uid: string): string[] {
+  return options.filter((option) => option.votedBy.includes(uid)).map((option) => option.id);
 }
 
 /**
@@ -93,7 +110,7 @@ export function pollFromMap(id: string, data: DocumentData, now: Timestamp = Tim
   return {
     id,
     question: textField(data, 'question'),
-    options: options.map(optionFromMap),
+    options: withVoters(options.map(optionFromMap), data.votes),
     chatId: textField(data, 'chatId'),
     createdBy: textField(data, 'createdBy'),
     createdByName: textField(data, 'createdByName'),
@@ -165,6 +182,7 @@ export function newPollDocument(poll: NewPoll): DocumentData {
   return {
     question: poll.question,
     options: poll.options.map(optionToMap),
+    votes: {},
     chatId: poll.chatId,
     createdBy: poll.createdBy,
     createdByName: poll.createdByName,

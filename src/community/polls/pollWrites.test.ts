@@ -15,7 +15,7 @@ import {
 } from '../../platform/cloud/index.ts';
 import { postsRef } from '../posts/postDocument.ts';
 import { rulesCloud } from '../test-cloud.ts';
-import { optionsFromTexts, pollRef, type NewPoll } from './poll.ts';
+import { optionsFromTexts, pollFromMap, pollRef, type NewPoll } from './poll.ts';
 import {
   createChatPoll,
   creatorName,
@@ -54,7 +54,7 @@ const staff = () => cloud.client('m1').db;
 const stored = async (pollId: string): Promise<DocumentData | undefined> =>
   (await getDoc(pollRef(admin, pollId))).data();
 const voters = async (pollId: string) =>
-  ((await stored(pollId))?.options as { votedBy: string[] }[]).map((o) => o.votedBy);
+  pollFromMap(pollId, (await stored(pollId)) ?? {}).options.map((o) => o.votedBy);
 const refusal = (work: Promise<unknown>) =>
   work.then(
     () => 'written',

@@ -6,6 +6,7 @@ import { userRef } from '../../members/index.ts';
 import {
   addDoc,
   deleteDoc,
+  deleteField,
   getDoc,
   getDocs,
   query,
@@ -20,7 +21,7 @@ import {
   castVote,
   DEFAULT_CREATOR_NAME,
   newPollDocument,
-  optionToMap,
+  choicesOf,
   pollFromMap,
   pollRef,
   pollsRef,
@@ -94,8 +95,8 @@ export class PollGoneError extends Error {
 }
 
 /**
- * `uid`'s tap on an option, in a transaction so that votes cast at the same time all count: only `options`
- * changes, and in it only `uid`'s entries.
+ * `uid`'s tap on an option, in a transaction so that the tap reads the member's own latest choice: only `uid`'s
+ * entry of `votes` changes (gone when they withdraw their last vote), so votes cast at the same time all count.
  */
 export async function voteOnPoll(db: Firestore, pollId: string, optionId: string, uid: string): Promise<VoteOutcome> {
   const ref = pollRef(db, pollId);
@@ -104,7 +105,8 @@ export async function voteOnPoll(db: Firestore, pollId: string, optionId: string
     const data = snapshot.data();
     if (!data) throw new PollGoneError();
     const { options, outcome } = castVote(pollFromMap(pollId, data), optionId, uid);
-    transaction.update(ref, { options: options.map(optionToMap) });
+    const chosen = choicesOf(options, uid);
+    transaction.update(ref, { [`votes.${uid}`]: chosen.length > 0 ? chosen : deleteField() });
     return outcome;
   });
 }

@@ -48,7 +48,8 @@ describe('the group sheet', () => {
       secondaryColor: 4284790262,
       iconIndex: 0,
       iconName: 'مجموعة',
-      unreadCounts: { me: 0, b: 0, a: 0 },
+      messageCount: 0,
+      readCounts: {},
       lastRead: { me: null, b: null, a: null },
     });
     expect(Object.keys(data).sort()).toEqual(
@@ -62,7 +63,8 @@ describe('the group sheet', () => {
         'lastMessageAt',
         'themeIndex',
         'themeName',
-        'unreadCounts',
+        'messageCount',
+        'readCounts',
         'lastRead',
         'primaryColor',
         'secondaryColor',

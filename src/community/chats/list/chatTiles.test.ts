@@ -77,10 +77,13 @@ describe('a tile', () => {
   });
 
   it.each([
-    [{ unreadCounts: { me: 7 } }, 7],
-    [{ unreadCounts: { you: 7 } }, 0],
+    [{ messageCount: 9, readCounts: { me: 2, you: 9 } }, 7],
+    [{ messageCount: 9, readCounts: { me: 9, you: 2 } }, 0],
+    [{ messageCount: 3, readCounts: {} }, 3],
+    [{ messageCount: 3, readCounts: { me: 5 } }, 0],
+    [{ messageCount: 'x', readCounts: { me: -4 } }, 0],
     [{}, 0],
-  ])('counts my unread entry only (%j)', (data, expected) => {
+  ])('counts the messages after my read mark only (%j)', (data, expected) => {
     expect(tileValues(chatFrom('p', data), 'me').unread).toBe(expected);
   });
 

@@ -1,7 +1,7 @@
 // What the chats tab shows of each chat: the order, the tile's values, its time label and its colours.
 import type { Timestamp } from '../../../platform/cloud/index.ts';
 import { clockText } from '../../arabicDates.ts';
-import type { ChatDocument } from '../chatDocument.ts';
+import { unreadCountOf, type ChatDocument } from '../chatDocument.ts';
 import { GROUP_ICONS, groupIconAt, type GroupIcon } from '../groups/groupIcons.tsx';
 import { DEFAULT_GROUP_COLORS, themeAt } from '../groups/groupThemes.ts';
 
@@ -52,7 +52,7 @@ export function tileValues(chat: ChatDocument, me: string): ChatTileValues {
     name: storedName === '' && chat.isGroup ? DEFAULT_GROUP_NAME : storedName,
     screenTitle: storedName,
     otherMember: chat.isGroup ? '' : (chat.members.find((uid) => uid !== me) ?? ''),
-    unread: chat.unreadCounts[me] ?? 0,
+    unread: unreadCountOf(chat, me),
     isOwner: chat.ownerId === me,
     ...tileColors(chat),
     icon: (chat.isGroup ? groupIconAt(chat.iconIndex) : null) ?? GROUP_ICONS[0],

@@ -1,4 +1,4 @@
-// Reading a chat: the reader's own unread count to 0 and last-read time to the server's, and the reader added to
+// Reading a chat: the reader's own read mark up to the chat's count, their last-read time the server's, and the reader added to
 // `readBy` of the messages they have now seen. Updates only, so a chat deleted meanwhile is never brought back.
 import { log } from '../../../log/index.ts';
 
@@ -10,10 +10,19 @@ const BATCH_LIMIT = 500;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Never fails: a failed update is tried once more after 500 ms, and only the log tells of it. */
-export async function markChatRead(db: Firestore, chatId: string, uid: string, wait = sleep): Promise<void> {
+/**
+ * Marks the chat read up to `messageCount`, the count of the chat as the reader sees it. Never fails: a failed
+ * update is tried once more after 500 ms, and only the log tells of it.
+ */
+export async function markChatRead(
+  db: Firestore,
+  chatId: string,
+  uid: string,
+  messageCount: number,
+  wait = sleep,
+): Promise<void> {
   const mark = () =>
-    updateDoc(chatRef(db, chatId), { [`unreadCounts.${uid}`]: 0, [`lastRead.${uid}`]: serverTimestamp() });
+    updateDoc(chatRef(db, chatId), { [`readCounts.${uid}`]: messageCount, [`lastRead.${uid}`]: serverTimestamp() });
   try {
     await mark();
     log(`✅ تم تعليم المحادثة كمقروءة للمستخدم: ${uid}`);

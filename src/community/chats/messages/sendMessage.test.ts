@@ -15,7 +15,7 @@ import {
   type Firestore,
 } from '../../../platform/cloud/index.ts';
 import { rulesCloud } from '../../test-cloud.ts';
-import { messageFrom, messagesRef } from '../chatDocument.ts';
+import { chatFrom, messageFrom, messagesRef, unreadCountOf } from '../chatDocument.ts';
 import { markChatRead, markMessagesRead } from './markRead.ts';
 import { SendRefused, commitMessage, outgoingMessage, pushRecipients } from './sendMessage.ts';
 
@@ -36,11 +36,17 @@ async function chat(fields: Record<string, unknown>): Promise<string> {
   await setDoc(doc(cloud.cloud.admin, 'chats', id), { lastMessage: '', ...fields });
   return id;
 }
-const group = (members: string[], counts: Record<string, number> = {}) =>
-  chat({ isGroup: true, name: 'الفصل', ownerId: members[0], members, unreadCounts: counts, lastRead: {} });
+/** A group whose count of messages is `messageCount`, with the members' read marks. */
+const group = (members: string[], messageCount = 0, readCounts: Record<string, number> = {}) =>
+  chat({ isGroup: true, name: 'الفصل', ownerId: members[0], members, messageCount, readCounts, lastRead: {} });
 
 async function stored(chatId: string) {
   return (await getDoc(doc(cloud.cloud.admin, 'chats', chatId))).data() ?? {};
+}
+/** Each member's unread count as the badges show it. */
+async function unread(chatId: string) {
+  const chatDoc = chatFrom(chatId, await stored(chatId));
+  return Object.fromEntries(chatDoc.members.map((uid) => [uid, unreadCountOf(chatDoc, uid)]));
 }
 async function messagesOf(chatId: string) {
   const result = await getDocs(messagesRef(cloud.cloud.admin, chatId));
@@ -57,13 +63,14 @@ const send = async (db: Firestore, chatId: string, uid: string, text: string) =>
 
 describe('sending', () => {
   it('stores the message and raises every other member’s count by one, leaving the members as they are', async () => {
-    const id = await group(['s1', 's2', 's3'], { s1: 0, s2: 3 });
+    const id = await group(['s1', 's2', 's3'], 3, { s1: 3, s3: 3 });
     const { db } = cloud.client('s1');
     const reply = { messageId: 'x1', text: 'سؤال', senderId: 's2', senderName: 'علي' };
     await commitMessage(db, id, 's1', outgoingMessage(db, id, '  مرحبا بكم  ', reply));
     const after = await stored(id);
     expect(after.members).toEqual(['s1', 's2', 's3']);
-    expect(after.unreadCounts).toEqual({ s1: 0, s2: 4, s3: 1 });
+    expect(await unread(id)).toEqual({ s1: 0, s2: 4, s3: 1 });
+    expect(after.messageCount).toBe(4);
     expect(after.lastMessage).toBe('مرحبا بكم');
     expect(after.lastMessageAt).toBeInstanceOf(Timestamp);
     const [message] = await messagesOf(id);
@@ -80,7 +87,7 @@ describe('sending', () => {
   it('counts two members sending at once twice for the third, once for each sender', async () => {
     const id = await group(['s1', 's2', 's3']);
     await Promise.all([send(cloud.client('s1').db, id, 's1', 'أ'), send(cloud.client('s2').db, id, 's2', 'ب')]);
-    expect((await stored(id)).unreadCounts).toEqual({ s1: 1, s2: 1, s3: 2 });
+    expect(await unread(id)).toEqual({ s1: 1, s2: 1, s3: 2 });
   });
 
   it('never stores a message twice when a try is repeated under its id', async () => {
@@ -90,7 +97,7 @@ describe('sending', () => {
     expect(await commitMessage(db, id, 's1', message)).not.toBeNull();
     expect(await commitMessage(db, id, 's1', message, true)).toBeNull();
     expect(await messagesOf(id)).toHaveLength(1);
-    expect((await stored(id)).unreadCounts).toEqual({ s2: 1 });
+    expect(await unread(id)).toEqual({ s1: 0, s2: 1 });
   });
 
   it('gives the sender with no name "طالب" and does not put back a member who left', async () => {
@@ -116,7 +123,13 @@ describe('sending', () => {
   });
 
   it('refuses, with nothing written, a sender blocked by the other member, a non-member and a deleted chat', async () => {
-    const blocked = await chat({ isGroup: false, members: ['s1', 's2'], unreadCounts: {}, lastRead: {} });
+    const blocked = await chat({
+      isGroup: false,
+      members: ['s1', 's2'],
+      messageCount: 0,
+      readCounts: {},
+      lastRead: {},
+    });
     await updateDoc(doc(cloud.cloud.admin, 'users/s2'), { blockedUsers: ['s1'] });
     try {
       expect(await refusal(send(cloud.client('s1').db, blocked, 's1', 'مرحبا'))).toBe('permission-denied');
@@ -147,7 +160,7 @@ describe('sending', () => {
     ['banned', { banned: true }],
     ['banned for a time still running', { bannedUntil: Timestamp.fromMillis(Date.now() + 3_600_000) }],
   ])('refuses a sender %s, with nothing written', async (_name, ban) => {
-    const id = await group(['s3', 's1'], { s1: 0 });
+    const id = await group(['s3', 's1']);
     const own = doc(cloud.cloud.admin, 'users/s3');
     await setDoc(own, { uid: 's3', ...ban });
     try {
@@ -156,7 +169,7 @@ describe('sending', () => {
       await setDoc(own, { uid: 's3' });
     }
     expect(await messagesOf(id)).toHaveLength(0);
-    expect(await stored(id)).toMatchObject({ lastMessage: '', unreadCounts: { s1: 0 } });
+    expect(await stored(id)).toMatchObject({ lastMessage: '', messageCount: 0, readCounts: {} });
   });
 
   it('pushes to every other member but those who muted the chat', () => {
@@ -166,14 +179,18 @@ describe('sending', () => {
 });
 
 describe('reading', () => {
-  it('sets only the reader’s count to 0 and last-read time, and adds the reader to readBy', async () => {
-    const id = await group(['s1', 's2', 's3'], { s1: 0, s2: 2, s3: 5 });
+  it('clears only the reader’s count and sets their last-read time, and adds the reader to readBy', async () => {
+    const id = await group(['s1', 's2', 's3'], 5, { s1: 5, s2: 3 });
     await send(cloud.client('s1').db, id, 's1', 'أهلا');
     const { db } = cloud.client('s2');
-    await markChatRead(db, id, 's2');
+    await markChatRead(db, id, 's2', 6);
     const after = await stored(id);
-    expect(after.unreadCounts).toEqual({ s1: 0, s2: 0, s3: 6 });
-    expect(Object.keys(after.lastRead as object)).toEqual(['s2']);
+    expect(await unread(id)).toEqual({ s1: 0, s2: 0, s3: 6 });
+    // The sender's own time is their message's, so their own send never counts as unread for them.
+    expect(Object.keys(after.lastRead as object).sort()).toEqual(['s1', 's2']);
+    expect((after.lastRead as Record<string, Timestamp>).s1.toMillis()).toBe(
+      (after.lastMessageAt as Timestamp).toMillis(),
+    );
     expect((after.lastRead as Record<string, Timestamp>).s2.toMillis()).toBeGreaterThanOrEqual(
       (after.lastMessageAt as Timestamp).toMillis(),
     );
@@ -184,7 +201,7 @@ describe('reading', () => {
   it('never brings back a chat deleted meanwhile, even on its retry', async () => {
     const id = await group(['s1', 's2']);
     await deleteDoc(doc(cloud.cloud.admin, 'chats', id));
-    await markChatRead(cloud.client('s2').db, id, 's2', async () => undefined);
+    await markChatRead(cloud.client('s2').db, id, 's2', 0, async () => undefined);
     expect((await getDoc(doc(cloud.cloud.admin, 'chats', id))).exists()).toBe(false);
   });
 

@@ -58,13 +58,20 @@ export function senderNameOf(data: DocumentData | undefined): string {
 }
 
 /**
- * The chat's side of a send: one more unread for every other member, the preview, the server's time and the new
- * message's id, by which the rules see that the preview comes with a message written in the same batch.
+ * The chat's side of a send: one more message in the chat's count (so one more unread for every other member), the
+ * preview, the server's time and the new message's id, by which the rules see that the preview comes with a message
+ * written in the same batch. The sender has read what they wrote: their read mark moves past it, and their last-read
+ * time is the message's. A message that lands meanwhile stays unread for the sender, as the count is raised atomically.
  */
 export function chatSendUpdate(chat: ChatDocument, sender: string, text: string, messageId: string): DocumentData {
-  const update: DocumentData = { lastMessage: text, lastMessageAt: serverTimestamp(), lastMessageId: messageId };
-  for (const uid of new Set(chat.members)) if (uid !== sender) update[`unreadCounts.${uid}`] = increment(1);
-  return update;
+  return {
+    lastMessage: text,
+    lastMessageAt: serverTimestamp(),
+    lastMessageId: messageId,
+    messageCount: increment(1),
+    [`readCounts.${sender}`]: chat.messageCount + 1,
+    [`lastRead.${sender}`]: serverTimestamp(),
+  };
 }
 
 export function messageData(sender: string, senderName: string, message: OutgoingMessage): DocumentData {

@@ -212,13 +212,14 @@ export function ChatScreen(props: ChatScreenProps): JSX.Element {
   const role = useUserData(user.uid)?.role;
 
   const unread = chat ? unreadCountOf(chat, user.uid) : 0;
+  const messageCount = chat?.messageCount ?? 0;
   useEffect(() => {
     if (!admitted) return;
     if (!markedOnce.current || unread > 0) {
       markedOnce.current = true;
-      void markChatRead(db, chatId, user.uid);
+      void markChatRead(db, chatId, user.uid, messageCount);
     }
-  }, [admitted, unread, db, chatId, user.uid]);
+  }, [admitted, unread, messageCount, db, chatId, user.uid]);
 
   useEffect(() => {
     if (!admitted || !messages) return;
