@@ -2,12 +2,15 @@
 // the moderation actions, the permanent removal and the owner's restore.
 import { describe, expect, it } from 'vitest';
 
+import { NotificationService } from '../../notifications/index.ts';
+
 import { Timestamp } from '../../platform/cloud/index.ts';
 import { CommunityAuthService } from '../access/CommunityAuthService.ts';
 import { profileData, saveProfile } from '../access/profileSetup.ts';
 import { deleteStudentPermanently } from '../admin/permanentDeletion.ts';
 import { createGroup } from '../chats/groups/groupWrites.ts';
 import { commitMessage, outgoingMessage } from '../chats/messages/sendMessage.ts';
+import { savePostNotifications } from '../home/tabs/SettingsTab.tsx';
 import { CommunityModerationService, MODERATION_ACTIONS, writeModeration } from '../moderation/index.ts';
 import type { ModerationTarget } from '../moderation/index.ts';
 import { saveOwnProfile, saveProfileIcon, saveProfilePhoto } from '../people/profile/profileWrites.ts';
@@ -28,6 +31,29 @@ const target = (member: Member, role = ''): ModerationTarget => ({
   banned: false,
 });
 
+const DEVICE_TOKEN = 'device-token-1234567890';
+
+/** The app's push-token keeper on a device whose messaging hands out DEVICE_TOKEN, writing as `member`. */
+function pushTokensOf(member: Member): NotificationService {
+  const unsubscribe = () => () => undefined;
+  return new NotificationService(undefined, {
+    relay: { call: async () => Promise.reject(new Error('no relay here')) },
+    currentUid: () => member.uid,
+    authReady: async () => undefined,
+    messaging: {
+      requestPermission: async () => 'granted',
+      getToken: async () => DEVICE_TOKEN,
+      onTokenRefresh: unsubscribe,
+      onForegroundMessage: unsubscribe,
+      onNotificationOpened: unsubscribe,
+      getInitialMessage: async () => null,
+    },
+    db: () => member.db,
+    now: Date.now,
+    log: () => undefined,
+  });
+}
+
 const presenceOf = (member: Member): PresenceDeps => ({
   db: member.db,
   signedInUid: () => member.uid,
@@ -45,26 +71,30 @@ for (const choice of ENGINES) {
     const c = community(choice, 'members');
     const user = (uid: string) => c.engine.stored(`users/${uid}`);
 
-    it('writes the first sign-in’s document, and no document for another account', async () => {
-      const member = await c.member();
+    it('writes the first sign-in’s document and push token, and neither for another account', async () => {
+      const [member, other] = await Promise.all([c.member(), c.member()]);
       expect(await user(member.uid)).toMatchObject({ uid: member.uid, email: `${member.uid}@example.com` });
-      const other = { ...member.user, uid: 'someone-else' };
-      const signIn = new CommunityAuthService(member.auth, member.db, { saveFCMToken: async () => undefined });
+      // A returning member's sign-in keeps the device's push token in their push document.
+      const signIn = new CommunityAuthService(member.auth, member.db, pushTokensOf(member));
+      await signIn.signInWithGoogle();
+      expect(await c.engine.stored(`users/${member.uid}/private/push`)).toMatchObject({ token: DEVICE_TOKEN });
+      await pushTokensOf(member).saveFCMToken(other.uid);
+      expect(await c.engine.stored(`users/${other.uid}/private/push`)).toBeUndefined();
       // The device signed in as one member, the app told of another: the document of the other is refused.
+      const stranger = { ...member.user, uid: 'stranger' };
       const fooled = {
         ...member.auth,
         chooseGoogleAccount: async () => ({
-          email: other.email,
-          authentication: async () => ({ signIn: async () => other }),
+          email: stranger.email,
+          authentication: async () => ({ signIn: async () => stranger }),
         }),
       };
-      await refused(
-        new CommunityAuthService(fooled, member.db, { saveFCMToken: async () => undefined }).signInWithGoogle(),
-      );
-      expect(await user('someone-else')).toBeUndefined();
+      await refused(new CommunityAuthService(fooled, member.db, pushTokensOf(member)).signInWithGoogle());
+      expect(await user('stranger')).toBeUndefined();
       // Signing out writes the offline flag and drops the push document together.
       await signIn.signOut();
       expect(await user(member.uid)).toMatchObject({ isOnline: false });
+      expect(await c.engine.stored(`users/${member.uid}/private/push`)).toBeUndefined();
     });
 
     it('saves the first-time profile and the own profile tab’s edits, pictures included, on one’s own document only', async () => {
@@ -83,6 +113,10 @@ for (const choice of ENGINES) {
       await refused(saveOwnProfile(member.db, other.uid, form));
       // An uploaded photo is staff's alone.
       await refused(saveProfilePhoto(member.db, member.uid, photo));
+      // The settings tab's switch of new-post notifications.
+      await savePostNotifications(member.db, member.uid, false);
+      expect((await user(member.uid))?.mutedPosts).toBe(true);
+      await refused(savePostNotifications(member.db, other.uid, false));
     });
 
     it('writes presence, the heartbeat and the typing flag for the member themselves, never for another', async () => {
@@ -207,6 +241,13 @@ for (const choice of ENGINES) {
         iconIndex: 0,
       });
       await commitMessage(student.db, groupId, student.uid, outgoingMessage(student.db, groupId, 'رسالتي', null));
+      const ownGroup = await createGroup(student.db, {
+        name: 'مجموعتي',
+        members: [student.uid, friend.uid],
+        themeIndex: 1,
+        iconIndex: 1,
+      });
+      await commitMessage(friend.db, ownGroup, friend.uid, outgoingMessage(friend.db, ownGroup, 'في مجموعتها', null));
 
       const as = (staff: Member) => ({ db: staff.db, currentUid: () => staff.uid });
       await refused(CommunityModerationService.permanentlyRemoveUser(student.uid, 'removed_by_admin', as(member)));
@@ -215,11 +256,11 @@ for (const choice of ENGINES) {
         'removed_by_admin',
         as(moderator),
       );
-      expect(report).toEqual({ chats: 1, content: { posts: 1, comments: 1, messages: 1, polls: 0 }, logged: true });
+      expect(report).toEqual({ chats: 2, content: { posts: 1, comments: 1, messages: 1, polls: 0 }, logged: true });
       expect(await user(student.uid)).toMatchObject({ banned: true, permanentlyRemoved: true });
       expect((await c.engine.stored(`chats/${groupId}`))?.members).toEqual([friend.uid]);
       expect(await c.engine.stored(`posts/${post}`)).toBeUndefined();
-      // The moderation panel's deletion runs the same removal again, harmlessly, and finds no group of theirs.
+      // The moderation panel's deletion runs the same removal again, harmlessly, and clears the group they own.
       expect(
         (
           await deleteStudentPermanently(
@@ -228,7 +269,9 @@ for (const choice of ENGINES) {
             moderator.db,
           )
         ).groups,
-      ).toBe(0);
+      ).toBe(1);
+      expect(await c.engine.stored(`chats/${ownGroup}`)).toBeUndefined();
+      expect(await c.engine.ids(`chats/${ownGroup}/messages`)).toEqual([]);
 
       // Lifting the ban is no way back: only the owner's restore is.
       await refused(

@@ -22,8 +22,13 @@ import { showOwnerAdManagerAuth } from '../../../monetisation/index.ts';
 import { showNotifyStudentsDialog } from '../../../notifications/index.ts';
 
 import { auth } from '../../../platform/auth/index.ts';
-import { getDb, getDoc, updateDoc } from '../../../platform/cloud/index.ts';
+import { getDb, getDoc, updateDoc, type Firestore } from '../../../platform/cloud/index.ts';
 import { AdminAccessScreen, CommunityLockScreen, gradient, ModerationPanelScreen, Pill } from '../../admin/index.ts';
+
+/** The new-post notifications switch, stored as its opposite: `mutedPosts`. */
+export function savePostNotifications(db: Firestore, uid: string, on: boolean): Promise<void> {
+  return updateDoc(userRef(db, uid), { mutedPosts: !on });
+}
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; role: string; mutedPosts: boolean };
 
@@ -109,7 +114,7 @@ export function SettingsTab(): JSX.Element {
   const notifyPosts = async (on: boolean): Promise<void> => {
     if (!uid) return;
     try {
-      await updateDoc(userRef(getDb(), uid), { mutedPosts: !on });
+      await savePostNotifications(getDb(), uid, on);
     } catch (error) {
       log(`❌ [SettingsTab] ${String(error)}`);
     }
