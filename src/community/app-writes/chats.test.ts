@@ -93,10 +93,14 @@ for (const choice of ENGINES) {
       const { chatId } = await ensurePrivateChat(owner.db, owner.uid, outsider.uid);
       await c.engine.seed(`users/${outsider.uid}`, { blockedUsers: [owner.uid] });
       await refused(send(owner, chatId, 'إلى من حظرني'));
-      // Someone else's mark read moves nothing of theirs.
+      // A mark read for another member, by a fellow member or by someone outside, moves nothing of theirs.
       const before = await chat(groupId);
+      await markChatRead(staff.db, groupId, owner.uid, before.messageCount, noWait);
       await markChatRead(outsider.db, groupId, owner.uid, before.messageCount, noWait);
-      expect((await chat(groupId)).readCounts).toEqual(before.readCounts);
+      const after = await chat(groupId);
+      expect(after.readCounts).toEqual(before.readCounts);
+      expect(after.lastRead).toEqual(before.lastRead);
+      expect(unreadCountOf(after, owner.uid)).toBe(1);
     });
 
     it('replies, edits inside the window, hides and deletes a message, and refuses them for another member', async () => {
