@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 
 import type { Firestore } from '../src/platform/cloud/api.ts';
 import type { HeartbeatTiming } from '../src/platform/cloud/protocol.ts';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './auth/accounts.ts';
 import { authService } from './auth/service.ts';
 import { TokenIssuer } from './auth/tokens.ts';
 import { bookTitles } from './books/catalogue.ts';
@@ -28,6 +29,8 @@ export interface LocalCloudOptions {
   rulesFile?: string;
   /** Adds the contract tests' rules (their own collection, to signed-in users); tests only, never by default. */
   testMode?: boolean;
+  /** How many accounts sign-in makes a minute and in all; `DEFAULT_ACCOUNT_LIMITS` unless given. */
+  accountLimits?: AccountLimits;
   /** The document store's heartbeat, shortened by tests of a dead link. */
   heartbeat?: HeartbeatTiming;
 }
@@ -82,7 +85,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const documents = documentStoreService(context, { rules, heartbeat: options.heartbeat });
   // The services the cloud offers, in the order requests are offered to them.
   const services: LocalCloudService[] = [
-    authService(context),
+    authService(context, { limits: options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS }),
     remoteConfigService(context),
     booksService(context, { titles: bookTitles() }),
     documents,

@@ -46,11 +46,29 @@ const REFRESH_TOKENS_PER_ACCOUNT = 10;
 /** Only a digest is kept, so the data folder holds nothing that renews a session. */
 const digest = (token: string): string => createHash('sha256').update(token).digest('base64url');
 
+/** How many accounts sign-in may make: in any minute, and in all in one data folder. */
+export interface AccountLimits {
+  perMinute: number;
+  total: number;
+}
+
+/** Well above what a developer or a test run makes, and far below what fills a disk. */
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = { perMinute: 100, total: 10_000 };
+
+/** A new account past the limits; the accounts there are keep signing in. */
+export class AccountLimitError extends Error {
+  override readonly name = 'AccountLimitError';
+}
+
 /** The local sign-in's accounts and their refresh tokens, in `<dataDir>/accounts.sqlite`. */
 export class AccountStore {
   private readonly db: Database.Database;
 
-  constructor(dataDir: string) {
+  /** Without `limits` (tools that seed a data folder), any number of accounts is made. */
+  constructor(
+    dataDir: string,
+    private readonly limits?: AccountLimits,
+  ) {
     this.db = new Database(join(dataDir, 'accounts.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`CREATE TABLE IF NOT EXISTS accounts (
@@ -65,7 +83,8 @@ export class AccountStore {
       uid TEXT NOT NULL REFERENCES accounts (uid),
       created_at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens (uid, created_at)`);
+    CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens (uid, created_at);
+    CREATE INDEX IF NOT EXISTS accounts_by_created_at ON accounts (created_at)`);
   }
 
   /**
@@ -73,6 +92,9 @@ export class AccountStore {
    * account does whatever name is typed into the form.
    */
   findOrCreate(input: AccountInput, now = Date.now()): Account {
+    const known = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(input.email) as AccountRow | undefined;
+    if (known) return toAccount(known);
+    if (this.limits) this.checkRoom(this.limits, now);
     const uid = newUid();
     // INSERT OR IGNORE: two first sign-ins racing on one e-mail still end with one account.
     this.db
@@ -82,6 +104,21 @@ export class AccountStore {
       .run(uid, input.email, input.displayName, now);
     const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(input.email) as AccountRow;
     return toAccount(row);
+  }
+
+  private checkRoom({ perMinute, total }: AccountLimits, now: number): void {
+    const count = (sql: string, ...params: number[]) => (this.db.prepare(sql).get(...params) as { n: number }).n;
+    if (count('SELECT count(*) AS n FROM accounts') >= total) {
+      throw new AccountLimitError(
+        `No new account: this data folder holds ${total} accounts, the most it takes. Accounts already made still sign in.`,
+      );
+    }
+    if (count('SELECT count(*) AS n FROM accounts WHERE created_at > ?', now - 60_000) >= perMinute) {
+      throw new AccountLimitError(
+        `No new account: ${perMinute} were made in the last minute, the most a minute takes; try again in a minute. ` +
+          'Accounts already made still sign in.',
+      );
+    }
   }
 
   /** A new refresh token of the account: 256 random bits, renewing its ID token until it lapses. */

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { type LocalCloud, startLocalCloud } from '../app.ts';
+import { AccountStore } from './accounts.ts';
 import type { SignInAnswer } from './service.ts';
 import { TokenIssuer } from './tokens.ts';
 
@@ -14,8 +15,11 @@ afterEach(async () => {
   await Promise.all(clouds.splice(0).map((cloud) => cloud.close()));
 });
 
-async function start(dataDir = mkdtempSync(join(tmpdir(), 'auth-'))): Promise<LocalCloud> {
-  const cloud = await startLocalCloud({ port: 0, dataDir });
+async function start(
+  dataDir = mkdtempSync(join(tmpdir(), 'auth-')),
+  accountLimits?: { perMinute: number; total: number },
+): Promise<LocalCloud> {
+  const cloud = await startLocalCloud({ port: 0, dataDir, accountLimits });
   clouds.push(cloud);
   return cloud;
 }
@@ -128,6 +132,47 @@ describe('sign-in', () => {
     const cloud = await start(dataDir);
     expect((await signIn(cloud, 'sara@example.com', 'سارة')).uid).toBe(before.uid);
     expect((await refresh(cloud, { refreshToken: before.refreshToken })).status).toBe(200);
+  });
+});
+
+describe('new accounts', () => {
+  const refusal = async (res: Response) => [res.status, ((await res.json()) as { error: unknown }).error];
+
+  it('are bounded per minute and in all; past a bound the accounts already made still sign in', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'auth-'));
+    const cloud = await start(dataDir, { perMinute: 2, total: 3 });
+    const sara = await signIn(cloud, 'sara@example.com', 'سارة');
+    await signIn(cloud, 'ali@example.com', 'علي');
+    expect(
+      await refusal(await post(cloud, '/auth/sign-in', { email: 'omar@example.com', displayName: 'عمر' })),
+    ).toEqual([
+      429,
+      {
+        code: 'resource-exhausted',
+        message:
+          'No new account: 2 were made in the last minute, the most a minute takes; try again in a minute. ' +
+          'Accounts already made still sign in.',
+      },
+    ]);
+    expect((await signIn(cloud, 'sara@example.com', 'سارة')).uid).toBe(sara.uid);
+
+    // A minute later one more fits, and then the folder is full.
+    await clouds.pop()?.close();
+    const accounts = new AccountStore(dataDir, { perMinute: 2, total: 3 });
+    const later = Date.now() + 61_000;
+    accounts.findOrCreate({ email: 'omar@example.com', displayName: 'عمر' }, later);
+    expect(() => accounts.findOrCreate({ email: 'huda@example.com', displayName: 'هدى' }, later + 61_000)).toThrow(
+      'No new account: this data folder holds 3 accounts, the most it takes. Accounts already made still sign in.',
+    );
+    expect(accounts.findOrCreate({ email: 'ali@example.com', displayName: 'علي' }, later).email).toBe(
+      'ali@example.com',
+    );
+    accounts.close();
+    expect(storedEmails(await start(dataDir, { perMinute: 2, total: 3 }))).toEqual([
+      'sara@example.com',
+      'ali@example.com',
+      'omar@example.com',
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkAccountInput } from '../../src/platform/auth/account-input.ts';
 import type { LocalCloudContext, LocalCloudService } from '../service.ts';
 import { readJsonBody, sendError, sendJson } from '../service.ts';
-import { type Account, AccountStore } from './accounts.ts';
+import { type Account, AccountLimitError, type AccountLimits, AccountStore } from './accounts.ts';
 import { ID_TOKEN_TTL_SECONDS } from './tokens.ts';
 
 /** What sign-in and refresh answer: the account, a fresh ID token and the refresh token that renews it. */
@@ -29,11 +29,12 @@ async function readBody(req: IncomingMessage): Promise<Record<string, unknown> |
  * The Google sign-in stand-in: `POST /auth/sign-in` with `{ email, displayName }` answers an ID token and a refresh
  * token; `POST /auth/refresh` with `{ refreshToken }` renews the ID token, as Firebase renews it only with the refresh
  * token its sign-in gave. There are no passwords: it is a developer's sign-in on a cloud bound to 127.0.0.1. The cloud
- * lists its accounts to nobody: the account chooser shows the accounts its own device has signed in with.
+ * lists its accounts to nobody: the account chooser shows the accounts its own device has signed in with. Every
+ * client comes from one loopback address, so new accounts are bounded per minute and in all, never per client.
  */
-export function authService(context: LocalCloudContext): LocalCloudService {
+export function authService(context: LocalCloudContext, options: { limits: AccountLimits }): LocalCloudService {
   const issuer = context.tokens;
-  const accounts = new AccountStore(context.dataDir);
+  const accounts = new AccountStore(context.dataDir, options.limits);
 
   const answer = async (res: ServerResponse, account: Account, refreshToken: string): Promise<void> => {
     const idToken = await issuer.issue({ uid: account.uid, email: account.email, displayName: account.displayName });
@@ -63,7 +64,14 @@ export function authService(context: LocalCloudContext): LocalCloudService {
             sendError(res, 400, 'invalid-argument', `invalid ${input.field}`);
             return true;
           }
-          const account = accounts.findOrCreate(input.value);
+          let account: Account;
+          try {
+            account = accounts.findOrCreate(input.value);
+          } catch (error) {
+            if (!(error instanceof AccountLimitError)) throw error;
+            sendError(res, 429, 'resource-exhausted', error.message);
+            return true;
+          }
           await answer(res, account, accounts.issueRefreshToken(account.uid));
           return true;
         }

@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
 import { createLocalDb } from '../../src/platform/cloud/local.ts';
 import { nodeSocket } from '../../src/platform/cloud/node-socket.ts';
-import { CLOUD_SOCKET_PATH } from '../../src/platform/cloud/protocol.ts';
+import { CLOUD_SOCKET_PATH, type HeartbeatTiming } from '../../src/platform/cloud/protocol.ts';
 import { startLocalCloud, type LocalCloud } from '../app.ts';
 import type { TokenIssuer } from '../auth/tokens.ts';
 
@@ -27,13 +27,19 @@ export interface TestClient {
 }
 
 /** A client signed in as `uid` (or nobody) with tokens from `tokens`. */
-export function connectClient(port: number, tokens: TokenIssuer, uid: string | null): TestClient {
+export function connectClient(
+  port: number,
+  tokens: TokenIssuer,
+  uid: string | null,
+  heartbeat?: HeartbeatTiming,
+): TestClient {
   let current = uid;
   const db = createLocalDb({
     url: socketUrl(port),
     getIdToken: async () =>
       current === null ? null : tokens.issue({ uid: current, email: `${current}@example.com`, displayName: current }),
     openSocket: nodeSocket,
+    heartbeat,
   });
   return {
     db,
@@ -47,7 +53,8 @@ export function connectClient(port: number, tokens: TokenIssuer, uid: string | n
 export interface TestCloud {
   cloud: LocalCloud;
   dataDir: string;
-  client(uid: string | null): TestClient;
+  /** A client signed in as `uid`, on the cloud's port or on `port` (a proxy's). */
+  client(uid: string | null, port?: number): TestClient;
   /** Stops the cloud and starts it again on the same data folder. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -57,15 +64,18 @@ export async function startTestCloud(options: {
   testMode: boolean;
   dataDir?: string;
   rulesFile?: string;
+  /** The heartbeat of the cloud and of its clients. */
+  heartbeat?: HeartbeatTiming;
 }): Promise<TestCloud> {
   const dataDir = options.dataDir ?? freshDataDir();
   const clients: Firestore[] = [];
-  const start = () => startLocalCloud({ port: 0, dataDir, testMode: options.testMode, rulesFile: options.rulesFile });
+  const { testMode, rulesFile, heartbeat } = options;
+  const start = () => startLocalCloud({ port: 0, dataDir, testMode, rulesFile, heartbeat });
   const handle: TestCloud = {
     cloud: await start(),
     dataDir,
-    client(uid) {
-      const client = connectClient(handle.cloud.port, handle.cloud.context.tokens, uid);
+    client(uid, port = handle.cloud.port) {
+      const client = connectClient(port, handle.cloud.context.tokens, uid, heartbeat);
       clients.push(client.db);
       return client;
     },
