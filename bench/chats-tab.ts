@@ -53,7 +53,8 @@ async function seed(admin: Firestore, me: string): Promise<void> {
         iconIndex: i % 36,
         lastRead: {},
         ...activity,
-        unreadCounts: { [me]: unread },
+        messageCount: unread,
+        readCounts: {},
       });
     } else {
       const lastActiveAt = Timestamp.fromMillis(now - (i % 4) * 60_000);
@@ -61,7 +62,8 @@ async function seed(admin: Firestore, me: string): Promise<void> {
       batch.set(doc(admin, 'chats', privateChatId(me, other)), {
         ...privateChatData(other, me),
         ...activity,
-        unreadCounts: { [me]: unread, [other]: 0 },
+        messageCount: unread,
+        readCounts: { [other]: unread },
       });
     }
   }

@@ -28,8 +28,8 @@ store.commit(
   decodeWrites([
     seed('users/a', { uid: 'a', displayName: 'سارة' }),
     seed('users/b', { uid: 'b', displayName: 'عمر' }),
-    seed('chats/big', { isGroup: true, name: 'كبيرة', members, unreadCounts: { a: 0, b: 0 }, lastRead: {} }),
-    seed('chats/live', { isGroup: false, members, unreadCounts: { a: 0, b: 0 }, lastRead: {} }),
+    seed('chats/big', { isGroup: true, name: 'كبيرة', members, messageCount: 0, readCounts: {}, lastRead: {} }),
+    seed('chats/live', { isGroup: false, members, messageCount: 0, readCounts: {}, lastRead: {} }),
   ]),
 );
 const start = Date.now() - MESSAGES * 1000;

@@ -21,7 +21,8 @@ async function seedChat(id: string, members: Member[], group: string | null): Pr
     createdAt: serverTimestamp(),
     lastMessage: '',
     lastMessageAt: serverTimestamp(),
-    unreadCounts: Object.fromEntries(uids.map((uid) => [uid, 0])),
+    messageCount: 0,
+    readCounts: {},
     lastRead: Object.fromEntries(uids.map((uid) => [uid, null])),
   });
 }
@@ -86,7 +87,8 @@ test('two members: sending, read ticks and badges, a reply, an edit and both del
   await expect(bubble(a, 'مرحبا يا عمر').getByRole('img', { name: 'مقروءة' })).toBeVisible();
   await expect(bubble(a, 'هل راجعت الدرس؟').getByRole('img', { name: 'مقروءة' })).toBeVisible();
   const stored = await getDoc(doc(cloud.admin, 'chats', chatId));
-  expect(stored.get('unreadCounts')).toEqual({ [sara.uid]: 0, [omar.uid]: 0 });
+  // Two messages, both read by each member: the sender as she sent them.
+  expect([stored.get('messageCount'), stored.get('readCounts')]).toEqual([2, { [sara.uid]: 2, [omar.uid]: 2 }]);
   expect(stored.get('members')).toEqual([sara.uid, omar.uid]);
 
   // A reply by swipe: the preview, then the quote in both views.
@@ -153,8 +155,8 @@ test('three members in a group: sender lines, counts for the others, the chats l
   await tile(c, 'مجموعة الفصل').click();
   await expect(bubbles(c)).toHaveCount(2);
   await expect
-    .poll(async () => (await getDoc(doc(cloud.admin, 'chats', 'class-group'))).get('unreadCounts'))
-    .toEqual({ [sara.uid]: 0, [omar.uid]: 0, [lina.uid]: 0 });
+    .poll(async () => (await getDoc(doc(cloud.admin, 'chats', 'class-group'))).get('readCounts'))
+    .toEqual({ [sara.uid]: 2, [omar.uid]: 2, [lina.uid]: 2 });
 
   // The chats lock holds members without a staff role.
   await setDoc(doc(cloud.admin, 'app_settings', 'community_lock'), { postsLocked: false, chatsLocked: true });

@@ -36,6 +36,8 @@ async function seedChat(
   fields: { name?: string; lastMessageAt: Timestamp; unread?: Record<string, number>; themeIndex?: number },
 ): Promise<void> {
   const uids = members.map((m) => m.uid);
+  // Each member's unread count is the chat's count of messages less their read mark.
+  const messageCount = Math.max(0, ...Object.values(fields.unread ?? {}));
   await setDoc(doc(cloud.admin, 'chats', id), {
     isGroup: fields.name !== undefined,
     ...(fields.name !== undefined
@@ -45,7 +47,8 @@ async function seedChat(
     createdAt: fields.lastMessageAt,
     lastMessage: 'آخر رسالة',
     lastMessageAt: fields.lastMessageAt,
-    unreadCounts: { ...Object.fromEntries(uids.map((uid) => [uid, 0])), ...fields.unread },
+    messageCount,
+    readCounts: Object.fromEntries(uids.map((uid) => [uid, messageCount - (fields.unread?.[uid] ?? 0)])),
     lastRead: Object.fromEntries(uids.map((uid) => [uid, null])),
   });
 }

@@ -215,6 +215,10 @@ export const GROUPS_CASES: PolicyCase[] = [
   update('u1', privateChat, { mutedUsers: arrayUnion('u1') }, 'allow'),
   update('u2', group, { mutedUsers: arrayRemove('u3') }, 'deny'),
   update('u2', group, { mutedUsers: arrayUnion('u2', 'u1') }, 'deny'),
+  // One's own id once: a list a whole chat list reads takes no copies.
+  update('u2', group, { mutedUsers: ['u3', 'u2', 'u2'] }, 'deny'),
+  update('u2', group, { mutedUsers: ['u3', ...Array.from({ length: 50 }, () => 'u2')] }, 'deny'),
+  update('u1', privateChat, { ...hideForMe('u1'), deletedFor: ['u1', 'u1'] }, 'deny'),
   update('u4', group, { mutedUsers: arrayUnion('u4') }, 'deny'),
   update('u2', group, { mutedUsers: arrayUnion('u2') }, 'deny', banned),
 

@@ -92,6 +92,13 @@ export const USERS_CASES: PolicyCase[] = [
   firstSignIn({ displayName: 'ن'.repeat(100) }, 'allow'),
   firstSignIn({ displayName: 'ن'.repeat(101) }, 'deny'),
   firstSignIn({ displayName: 7 }, 'deny'),
+  // A name shows as written: no control characters, no marks that turn its direction around.
+  ...['سارة\u202eعلي', 'سارة\u0000', 'سارة\nعلي', 'سارة\u2066', 'سارة\u0085'].flatMap((displayName) => [
+    firstSignIn({ displayName }, 'deny'),
+    selfUpdate({ displayName }, 'deny'),
+  ]),
+  selfUpdate({ searchName: 'سارة\u202d' }, 'deny'),
+  firstSignIn({ displayName: 'سارة علي - الصف الأول (أ)' }, 'allow'),
   firstSignIn({ grade: 'ص'.repeat(51) }, 'deny'),
   firstSignIn({ section: 'ق'.repeat(51) }, 'deny'),
   firstSignIn({ email: 'someone@example.com' }, 'deny'),
@@ -169,6 +176,24 @@ export const USERS_CASES: PolicyCase[] = [
   selfUpdate({ typingAt: deviceTime }, 'deny'),
   selfUpdate({ mutedPosts: true, blockedUsers: arrayUnion('u2') }, 'allow'),
   selfUpdate({ blockedUsers: 'u2' }, 'deny'),
+  // A blocked list holds distinct member ids, one added at a time, at most 500 of them.
+  selfUpdate({ blockedUsers: ['u2'] }, 'allow'),
+  selfUpdate({ blockedUsers: ['u2', 'u3'] }, 'deny'),
+  selfUpdate({ blockedUsers: [7] }, 'deny'),
+  selfUpdate({ blockedUsers: [{ uid: 'u2' }] }, 'deny'),
+  selfUpdate({ blockedUsers: [''] }, 'deny'),
+  selfUpdate({ blockedUsers: ['x'.repeat(129)] }, 'deny'),
+  selfUpdate({ blockedUsers: ['u2', 'u2'] }, 'deny', { ...own, blockedUsers: ['u2'] }),
+  selfUpdate({ blockedUsers: arrayUnion('u501') }, 'deny', {
+    ...own,
+    blockedUsers: Array.from({ length: 500 }, (_, i) => `u${i}`),
+  }),
+  selfUpdate({ blockedUsers: arrayUnion('u499') }, 'allow', {
+    ...own,
+    blockedUsers: Array.from({ length: 499 }, (_, i) => `u${i}`),
+  }),
+  selfUpdate({ blockedUsers: [] }, 'allow', { ...own, blockedUsers: ['u2', 'u3'] }),
+  firstSignIn({ blockedUsers: ['u2', 'u3'] }, 'deny'),
   selfUpdate({ ownerPresenceRole: 'moderator', ownerPresenceTimestamp: serverTimestamp() }, 'deny'),
   // The push token left the member document: it may be taken away (sign-out), never written.
   selfUpdate({ fcmToken: 't2' }, 'deny'),
