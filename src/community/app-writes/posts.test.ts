@@ -137,6 +137,11 @@ for (const choice of ENGINES) {
       expect(fooled.failed).toEqual([kept]);
       expectRefusal(fooled.error);
       expect(await stored(`posts/${kept}`)).toBeDefined();
+      // The card's own delete: its author, whatever their role.
+      expect(await deletePosts(author.db, [kept], { uid: author.uid, role: undefined }, noPause)).toMatchObject({
+        deleted: [kept],
+      });
+      expect(await stored(`posts/${kept}`)).toBeUndefined();
     });
 
     it('writes the community lock as staff, holds members to it, and refuses a member’s or a banned moderator’s switch', async () => {
