@@ -1,4 +1,5 @@
-// Sums the unit (Vitest) and browser (Playwright) JSON reports into one "N passed, N failed" line.
+// Sums the unit (Vitest) and browser (Playwright) JSON reports into one closing "N passed, N failed, N skipped" line;
+// a unit run without Google's Firestore emulator says so on the line before it.
 const { readFileSync } = require('node:fs');
 
 function read(file) {
@@ -24,4 +25,10 @@ if (e2e && e2e.stats) {
   failed += e2e.stats.unexpected ?? 0;
   skipped += e2e.stats.skipped ?? 0;
 }
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+// Written by scripts/firestore-emulator.ts at the start of the unit run.
+const engine = read('test-results/firestore-emulator.json');
+const lines = [];
+if (engine && engine.found === false) lines.push(engine.notice);
+lines.push(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+// Whatever ran before may have left its last line unfinished: the summary starts on a line of its own.
+process.stdout.write(`\n${lines.join('\n')}\n`);

@@ -126,14 +126,6 @@ describe('the document store refuses bad input with invalid-argument and goes on
     ],
     ['an unknown write kind', 11, { op: 'commit', writes: [{ kind: 'upsert', path: 'contract_tests/a' }] }],
     [
-      'a batch over 500 writes',
-      12,
-      {
-        op: 'commit',
-        writes: Array.from({ length: 501 }, (_, i) => ({ kind: 'set', path: `contract_tests/n${i}`, data: { i } })),
-      },
-    ],
-    [
       'a batch whose last write is bad, after good ones',
       13,
       {

@@ -1,7 +1,6 @@
 // The documents, kept in SQLite and mirrored in memory by collection; every commit is one durable SQLite transaction.
 import Database from 'better-sqlite3';
 
-import { MAX_BATCH_WRITES } from '../../src/platform/cloud/protocol.ts';
 import {
   compileQuery,
   lastSegment,
@@ -340,8 +339,6 @@ export class DocumentStore {
   /** Checks the writes and applies them in memory, as one more commit of the group waiting to be made durable. */
   private stage(entry: Entry): Group {
     const { writes, options } = entry;
-    if (writes.length > MAX_BATCH_WRITES)
-      throw new FirestoreError('invalid-argument', `A commit may hold at most ${MAX_BATCH_WRITES} writes`);
     const now = this.now();
     const version = this.version + 1;
     const staged = new Map<string, StoredDoc | undefined>();

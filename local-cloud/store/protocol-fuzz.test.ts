@@ -119,7 +119,6 @@ function fuzzer(seed: number, base: string) {
     pick([
       () => (c.writes = pick([null, {}, 'w', 5])),
       () => (writes[int(writes.length)] = pick<unknown>([null, 5, 'w', []]) as Body),
-      () => (c.writes = Array.from({ length: 501 }, (_, i) => ({ kind: 'set', path: `${base}/n${i}`, data: {} }))),
       () => (write().path = badDocPath()),
       () => (write().kind = pick(['upsert', 'constructor', '', null, 5])),
       () => (writes[0].data = pick([() => badValue(), () => ({ a: badValue() }), () => ({ a: { $fv: 'delete' } })])()),

@@ -1,8 +1,10 @@
-// The cloud interface's contract, run against the local cloud and, where FIRESTORE_EMULATOR_HOST names one, a Firestore emulator.
-import { initializeApp } from 'firebase/app';
+// The cloud interface's contract, run against the local cloud and against Google's Firestore emulator through the
+// production adapter, each with the production rules plus the contract suite's own rules file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { CONTRACT_TEST_RULES_FILE } from '../../../local-cloud/rules/source.ts';
 import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support.ts';
+import { emulatorHost, openEmulatorProject } from '../../../scripts/emulator-client.ts';
 import {
   Firestore,
   FirestoreError,
@@ -28,7 +30,6 @@ import {
   serverTimestamp,
   setDoc,
   startAfter,
-  terminate,
   updateDoc,
   where,
   writeBatch,
@@ -37,16 +38,15 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from './api.ts';
-import { createFirebaseBackend } from './firebase.ts';
 
 interface Target {
   name: string;
   /** A client signed in as `uid`, or as nobody. */
   db(uid: string | null): Firestore;
-  /** Whether access rules apply (the emulator run has no signed-in users). */
-  rules: boolean;
   signInAs?(db: Firestore, uid: string | null): void;
   restart?(): Promise<void>;
+  /** Google's emulator refuses descending scans by document id, which production serves. */
+  refusesDescendingIdScans?: boolean;
   close(): Promise<void>;
 }
 
@@ -55,7 +55,6 @@ async function localTarget(): Promise<Target> {
   const signers = new Map<Firestore, (uid: string | null) => void>();
   return {
     name: 'local cloud',
-    rules: true,
     db(uid) {
       const client = cloud.client(uid);
       signers.set(client.db, client.signInAs);
@@ -67,38 +66,20 @@ async function localTarget(): Promise<Target> {
   };
 }
 
-function emulatorTarget(host: string): Target {
-  const [hostname, port] = host.split(':');
-  const dbs: Firestore[] = [];
-  let n = 0;
+async function emulatorTarget(): Promise<Target> {
+  const project = await openEmulatorProject('contract', { rulesFiles: [CONTRACT_TEST_RULES_FILE] });
   return {
-    name: `Firestore emulator at ${host}`,
-    rules: false,
-    db() {
-      const app = initializeApp({ projectId: 'demo-contract', apiKey: 'demo' }, `contract-${n++}`);
-      const db = new Firestore(createFirebaseBackend({ app, emulator: { host: hostname, port: Number(port) } }));
-      dbs.push(db);
-      return db;
-    },
-    close: async () => {
-      await Promise.all(dbs.map((db) => terminate(db)));
-    },
+    name: "Google's Firestore emulator",
+    db: (uid) => project.client(uid),
+    refusesDescendingIdScans: true,
+    close: () => project.close(),
   };
 }
 
-const targets: { name: string; make: (() => Promise<Target>) | undefined }[] = [
-  { name: 'local cloud', make: localTarget },
-  {
-    name: 'Firestore emulator',
-    make: process.env.FIRESTORE_EMULATOR_HOST
-      ? async () => emulatorTarget(process.env.FIRESTORE_EMULATOR_HOST as string)
-      : undefined,
-  },
+const targets: { name: string; make: () => Promise<Target>; skip: boolean }[] = [
+  { name: 'local cloud', make: localTarget, skip: false },
+  { name: "Google's Firestore emulator", make: emulatorTarget, skip: !emulatorHost() },
 ];
-
-if (!process.env.FIRESTORE_EMULATOR_HOST) {
-  console.log('ℹ️ [Contract] FIRESTORE_EMULATOR_HOST is not set: the run against a Firestore emulator is skipped');
-}
 
 let counter = 0;
 /** A fresh collection under the test collection for each test, so tests never see each other's documents. */
@@ -156,13 +137,13 @@ function changes(snapshot: QuerySnapshot): string[] {
   return snapshot.docChanges().map((c) => `${c.type} ${c.doc.id} ${c.oldIndex}→${c.newIndex}`);
 }
 
-for (const { name, make } of targets) {
-  describe.skipIf(!make)(`cloud contract: ${name}`, () => {
+for (const { name, make, skip } of targets) {
+  describe.skipIf(skip)(`cloud contract: ${name}`, () => {
     let target: Target;
     let db: Firestore;
 
     beforeAll(async () => {
-      target = await (make as () => Promise<Target>)();
+      target = await make();
       db = target.db('alice');
     });
     afterAll(async () => {
@@ -240,7 +221,30 @@ for (const { name, make } of targets) {
         await expectCode(setDoc(ref, { a: () => 1 }), 'invalid-argument');
         await expectCode(setDoc(ref, { a: [serverTimestamp()] }), 'invalid-argument');
         await expectCode(setDoc(ref, { a: deleteField() }), 'invalid-argument');
+        // Firestore's data types: an array holds no array directly, and timestamps run from year 1 to year 9999.
+        await expectCode(setDoc(ref, { a: [1, [2]] }), 'invalid-argument');
+        await expectCode(
+          () =>
+            writeBatch(db)
+              .set(ref, { a: [[]] })
+              .commit(),
+          'invalid-argument',
+        );
+        // As the SDK's, the app's Timestamp refuses to stand for an instant outside them.
+        await expectCode(() => setDoc(ref, { t: new Timestamp(-62_135_596_801, 999_999_999) }), 'invalid-argument');
+        await expectCode(() => setDoc(ref, { t: new Timestamp(253_402_300_800, 0) }), 'invalid-argument');
         expect((await getDoc(ref)).exists()).toBe(false);
+      });
+
+      it('keeps timestamps from the first to the last instant Firestore stores, to the microsecond', async () => {
+        const ref = doc(db, freshPath(), 'd');
+        const data = {
+          first: new Timestamp(-62_135_596_800, 0),
+          last: new Timestamp(253_402_300_799, 999_999_000),
+          inArray: [{ at: new Timestamp(1, 123_456_000) }],
+        };
+        await setDoc(ref, data);
+        expect((await getDoc(ref)).data()).toEqual(data);
       });
 
       it('adds documents under fresh ids and deletes them', async () => {
@@ -322,7 +326,8 @@ for (const { name, make } of targets) {
         await batch.commit();
       });
 
-      const cases: [string, () => QueryConstraint[], string[]][] = [
+      /** The last element marks a scan by document id, descending. */
+      const cases: [string, () => QueryConstraint[], string[], 'descending id scan'?][] = [
         ['no filter and no order: document-id order', () => [], ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
         ['== matches only the same type', () => [where('n', '==', 2)], ['c', 'g']],
         ['!= skips missing fields and nulls', () => [where('tag', '==', 'x'), where('n', '!=', 3)], ['c']],
@@ -340,11 +345,16 @@ for (const { name, make } of targets) {
         ['orderBy then limit', () => [orderBy('n'), limit(3)], ['d', 'b', 'c']],
         ['document id ==', () => [where(documentId(), '==', 'c')], ['c']],
         ['document id in', () => [where(documentId(), 'in', ['g', 'a', 'zz'])], ['a', 'g']],
-        ['document id order desc', () => [orderBy(documentId(), 'desc'), limit(2)], ['g', 'f']],
+        ['document id order desc', () => [orderBy(documentId(), 'desc'), limit(2)], ['g', 'f'], 'descending id scan'],
         ['startAfter field values', () => [orderBy('n'), startAfter(2)], ['a', 'e']],
       ];
 
-      it.each(cases)('%s', async (_case, constraints, expected) => {
+      it.each(cases)('%s', async (_case, constraints, expected, scan) => {
+        if (scan && target.refusesDescendingIdScans) {
+          const refusal = getDocs(query(collection(db, path), ...constraints()));
+          await expect(refusal).rejects.toThrow('Firestore does not support descending key scans');
+          return;
+        }
         const snap = await getDocs(query(collection(db, path), ...constraints()));
         expect(ids(snap)).toEqual(expected);
         expect((await getCountFromServer(query(collection(db, path), ...constraints()))).data().count).toBe(
@@ -430,7 +440,8 @@ for (const { name, make } of targets) {
       });
 
       it('ends a listener with permission-denied when its user signs out', async ({ skip }) => {
-        if (!target.rules || !target.signInAs) skip();
+        // The emulator's clients keep the identity they connected with.
+        if (!target.signInAs) skip();
         const own = target.db('carol');
         const ref = doc(own, freshPath(), 'private');
         const rec = recorder<DocumentSnapshot>();
@@ -487,16 +498,12 @@ for (const { name, make } of targets) {
         expect(() => batch.set(doc(db, path, 'b'), {})).toThrow(FirestoreError);
       });
 
-      it('takes 500 writes in one batch and refuses 501', async () => {
+      it('takes a batch of 501 writes, as production does: its limit is the request size, not a count', async () => {
         const path = freshPath();
-        const full = writeBatch(db);
-        for (let i = 0; i < 500; i++) full.set(doc(db, path, `d${i}`), { i });
-        await full.commit();
-        expect((await getCountFromServer(collection(db, path))).data().count).toBe(500);
-        const over = writeBatch(db);
-        for (let i = 0; i < 501; i++) over.set(doc(db, path, `e${i}`), { i });
-        await expectCode(over.commit(), 'invalid-argument');
-        expect((await getDocs(query(collection(db, path), where('i', '==', 0)))).size).toBe(1);
+        const batch = writeBatch(db);
+        for (let i = 0; i < 501; i++) batch.set(doc(db, path, `d${i}`), { i });
+        await batch.commit();
+        expect((await getCountFromServer(collection(db, path))).data().count).toBe(501);
       });
     });
 
@@ -517,7 +524,6 @@ for (const { name, make } of targets) {
         ],
         ['a collection group outside the test collection', 'alice', (d) => getDocs(collectionGroup(d, 'messages'))],
       ])('refuses: %s', async (_case, uid, work) => {
-        if (!target.rules) return;
         await expectCode(work(target.db(uid)), 'permission-denied');
       });
     });

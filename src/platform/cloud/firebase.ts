@@ -23,6 +23,7 @@ import {
   FirestoreError,
   Timestamp,
   isPlainObject,
+  type FirestoreErrorCode,
   type InputValue,
   type Value,
   type ValueMap,
@@ -66,13 +67,50 @@ function fromNative(value: unknown): Value {
   return value as Value;
 }
 
+const FIRESTORE_CODES: Record<FirestoreErrorCode, true> = {
+  cancelled: true,
+  unknown: true,
+  'invalid-argument': true,
+  'deadline-exceeded': true,
+  'not-found': true,
+  'already-exists': true,
+  'permission-denied': true,
+  'resource-exhausted': true,
+  'failed-precondition': true,
+  aborted: true,
+  'out-of-range': true,
+  unimplemented: true,
+  internal: true,
+  unavailable: true,
+  'data-loss': true,
+  unauthenticated: true,
+};
+
+/**
+ * The SDK's errors as the app's FirestoreError with the same code. `instanceof` cannot tell the SDK's: its error's
+ * constructor resets the prototype to FirebaseError's, so the name and the code are what mark one.
+ */
 function errorOf(error: unknown): unknown {
-  return error instanceof fs.FirestoreError ? new FirestoreError(error.code, error.message) : error;
+  if (error instanceof FirestoreError || !(error instanceof Error) || error.name !== 'FirebaseError') return error;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code in FIRESTORE_CODES
+    ? new FirestoreError(code as FirestoreErrorCode, error.message)
+    : error;
 }
 
-async function mapped<T>(work: Promise<T>): Promise<T> {
+/** Runs SDK calls that answer at once: what they throw is thrown as the app's error. */
+function now<T>(work: () => T): T {
   try {
-    return await work;
+    return work();
+  } catch (error) {
+    throw errorOf(error);
+  }
+}
+
+/** Runs SDK calls that answer later; what they throw, at once or later, rejects as the app's error. */
+async function mapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
   } catch (error) {
     throw errorOf(error);
   }
@@ -158,54 +196,60 @@ class FirebaseBackend implements CloudBackend {
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return mapped(fs.getDoc(this.ref(ref)).then((s) => this.docSnapshot(ref, s)));
+    return mapped(async () => this.docSnapshot(ref, await fs.getDoc(this.ref(ref))));
   }
 
   getDocs(query: Query): Promise<QuerySnapshot> {
-    return mapped(fs.getDocs(this.query(query)).then((s) => this.querySnapshot(query, s)));
+    return mapped(async () => this.querySnapshot(query, await fs.getDocs(this.query(query))));
   }
 
   count(query: Query): Promise<number> {
-    return mapped(fs.getCountFromServer(this.query(query)).then((s) => s.data().count));
+    return mapped(async () => (await fs.getCountFromServer(this.query(query))).data().count);
   }
 
   commit(writes: PendingWrite[]): Promise<void> {
-    const batch = fs.writeBatch(this.db);
-    for (const w of writes) this.write(batch, w);
-    return mapped(batch.commit());
+    return mapped(() => {
+      const batch = fs.writeBatch(this.db);
+      for (const w of writes) this.write(batch, w);
+      return batch.commit();
+    });
   }
 
   listenDoc(ref: DocumentReference, observer: Observer<DocumentSnapshot>): Unsubscribe {
-    return fs.onSnapshot(this.ref(ref), {
-      next: (s) => observer.next?.(this.docSnapshot(ref, s)),
-      error: (e) => observer.error?.(errorOf(e) as FirestoreError),
-    });
+    return now(() =>
+      fs.onSnapshot(this.ref(ref), {
+        next: (s) => observer.next?.(this.docSnapshot(ref, s)),
+        error: (e) => observer.error?.(errorOf(e) as FirestoreError),
+      }),
+    );
   }
 
   listenQuery(query: Query, observer: Observer<QuerySnapshot>): Unsubscribe {
-    return fs.onSnapshot(this.query(query), {
-      next: (s) => observer.next?.(this.querySnapshot(query, s)),
-      error: (e) => observer.error?.(errorOf(e) as FirestoreError),
-    });
+    return now(() =>
+      fs.onSnapshot(this.query(query), {
+        next: (s) => observer.next?.(this.querySnapshot(query, s)),
+        error: (e) => observer.error?.(errorOf(e) as FirestoreError),
+      }),
+    );
   }
 
   runTransaction<T>(run: (transaction: Transaction) => Promise<T>, maxAttempts: number): Promise<T> {
-    return mapped(
+    return mapped(() =>
       fs.runTransaction(
         this.db,
         (native) => {
           const transaction: Transaction = {
-            get: (ref) => mapped(native.get(this.ref(ref)).then((s) => this.docSnapshot(ref, s))),
+            get: (ref) => mapped(async () => this.docSnapshot(ref, await native.get(this.ref(ref)))),
             set: (ref, data: DocumentData, options) => {
-              this.write(native, setWrite(ref, data, options));
+              now(() => this.write(native, setWrite(ref, data, options)));
               return transaction;
             },
             update: (ref, data: DocumentData) => {
-              this.write(native, updateWrite(ref, data));
+              now(() => this.write(native, updateWrite(ref, data)));
               return transaction;
             },
             delete: (ref) => {
-              this.write(native, deleteWrite(ref));
+              now(() => this.write(native, deleteWrite(ref)));
               return transaction;
             },
           };
@@ -220,11 +264,11 @@ class FirebaseBackend implements CloudBackend {
   authChanged(): void {}
 
   enableNetwork(): Promise<void> {
-    return fs.enableNetwork(this.db);
+    return mapped(() => fs.enableNetwork(this.db));
   }
 
   terminate(): Promise<void> {
-    return fs.terminate(this.db);
+    return mapped(() => fs.terminate(this.db));
   }
 }
 

@@ -3,7 +3,6 @@ import type { WireQuery } from './query-engine.ts';
 import type { FirestoreErrorCode, Wire } from './values.ts';
 
 export const CLOUD_SOCKET_PATH = '/cloud';
-export const MAX_BATCH_WRITES = 500;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 /**

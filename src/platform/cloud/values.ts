@@ -38,6 +38,9 @@ export function invalidArgument(message: string): FirestoreError {
 }
 
 const NANOS_PER_SECOND = 1_000_000_000;
+/** Firestore's timestamps run from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z. */
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
 
 export class Timestamp {
   constructor(
@@ -47,6 +50,8 @@ export class Timestamp {
     if (
       !Number.isInteger(seconds) ||
       !Number.isInteger(nanoseconds) ||
+      seconds < MIN_SECONDS ||
+      seconds > MAX_SECONDS ||
       nanoseconds < 0 ||
       nanoseconds >= NANOS_PER_SECOND
     ) {
@@ -298,6 +303,12 @@ export function checkFieldName(name: string): string {
   return name;
 }
 
+/** Firestore's arrays hold no array directly (an array inside a map inside an array is fine). */
+function arrayElement<T>(item: T): T {
+  if (Array.isArray(item)) throw invalidArgument('An array cannot directly hold another array');
+  return item;
+}
+
 /** Firestore's deepest nesting of maps and arrays below a document's own map. */
 const MAX_DEPTH = 20;
 
@@ -318,7 +329,7 @@ export function decodeInput(wire: unknown, transforms = true, depth = 0): InputV
   }
   if (Array.isArray(wire)) {
     checkNesting(depth);
-    return wire.map((item) => decodeInput(item, false, depth + 1) as Value);
+    return wire.map((item) => decodeInput(arrayElement(item), false, depth + 1) as Value);
   }
   if (!isPlainObject(wire)) throw invalidArgument(`Unsupported value of type ${typeof wire}`);
   const w = wire as { [key: string]: Wire };
@@ -375,7 +386,7 @@ export function fromAppData(value: unknown, where = 'data'): InputValue {
   if (value instanceof Date) return Timestamp.fromDate(value);
   if (Array.isArray(value)) {
     return value.map((item, i) => {
-      const v = fromAppData(item, `${where}[${i}]`);
+      const v = fromAppData(arrayElement(item), `${where}[${i}]`);
       if (v instanceof FieldValue)
         throw invalidArgument(`${v.kind}() cannot be used inside an array (found in ${where})`);
       return v as Value;
