@@ -1,6 +1,6 @@
 // Benchmark of the community's live views on the local cloud, printed as ratios and times in one run:
 // - the feed's first page ready to draw (the pinned query and the newest 20, merged, sorted and filtered) beside the
-//   bare store query of the same 20 documents, with 10,000 posts stored (goal ≤ 1.5);
+//   bare store query of the same 20 documents, with 10,000 posts stored, alternating the two (goal ≤ 1.3);
 // - a new post reaching 50 open feeds, from the write until each feed's list holds it: p95 (goal < 200 ms).
 // Run with `npm run bench:community`.
 import { TokenIssuer } from '../local-cloud/auth/tokens.ts';
@@ -77,14 +77,20 @@ await getDocs(FirestoreOptimizationService.getPostsQuery({}, reader));
 (await openFeed(reader, 'reader')).feed.stop();
 const bare: number[] = [];
 const drawn: number[] = [];
-for (let run = 0; run < RUNS; run++) {
+async function timeBare(): Promise<void> {
   const began = performance.now();
   await getDocs(FirestoreOptimizationService.getPostsQuery({}, reader));
   bare.push(performance.now() - began);
+}
+async function timeFeed(): Promise<void> {
   const { ms, feed } = await openFeed(reader, 'reader');
   if (feed.getState().posts.length < 20) throw new Error('the first page is not full');
   feed.stop();
   drawn.push(ms);
+}
+for (let run = 0; run < RUNS; run++) {
+  // Alternate so that neither side always runs second, on a warmer store.
+  for (const side of run % 2 ? [timeFeed, timeBare] : [timeBare, timeFeed]) await side();
 }
 
 // 50 members with the feed open; one of them keeps publishing.
@@ -115,10 +121,11 @@ for (let n = 0; n < NEW_POSTS; n++) {
 for (const feed of feeds) feed.stop();
 
 const ratio = median(drawn) / median(bare);
-console.log(`posts stored: ${POSTS}, pinned: ${PINNED}`);
-console.log(`bare query of the first 20, median: ${median(bare).toFixed(1)} ms`);
-console.log(`feed's first page ready, median:   ${median(drawn).toFixed(1)} ms`);
-console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ 1.5) ${ratio <= 1.5 ? '✅' : '❌'}`);
+const runs = (values: number[]) => values.map((ms) => ms.toFixed(2)).join(', ');
+console.log(`posts stored: ${POSTS}, pinned: ${PINNED}, ${RUNS} alternating runs each`);
+console.log(`bare query of the first 20, median: ${median(bare).toFixed(2)} ms  (runs: ${runs(bare)})`);
+console.log(`feed's first page ready, median:   ${median(drawn).toFixed(2)} ms  (runs: ${runs(drawn)})`);
+console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ 1.3) ${ratio <= 1.3 ? '✅' : '❌'}`);
 const p95 = percentile(arrivals, 95);
 console.log(
   `a new post reaching ${FEEDS} open feeds (${arrivals.length} arrivals): p50 ${median(arrivals).toFixed(1)} ms`,

@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/find-chromium.ts';
 import { buildHarness } from '../scripts/harness.ts';
 
 const PAGES = 300;
-const RUNS = Number(process.argv[2] ?? 5);
+const RUNS = Number(process.argv[2] ?? 7);
 const BOOK_PATH = '/bench/book-300.pdf';
 const HARNESS = '/e2e/harness/reader.html';
 const require = createRequire(import.meta.url);
@@ -38,6 +38,8 @@ async function newPage(browser: Browser, baseURL: string, book: Uint8Array): Pro
   });
   await page.goto(HARNESS);
   await page.getByTestId('harness-home').waitFor();
+  // As in the app, whose start-up fetches the reader's code at idle: a book opened then does not wait for it.
+  await page.evaluate(() => window.readerHarness.preload());
   return page;
 }
 

@@ -25,7 +25,9 @@ const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9
 function build(outDir: string, env: Record<string, string>): void {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
+
+    // Its own output folder: the lock against another build of the project (into dist, say) does not concern it.
+    ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
     { stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (result.status !== 0) throw new Error(`the build into ${outDir} failed`);

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
 
 import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
+import { preloadReader } from '../../src/reader/lazyReader.tsx';
 import { PdfViewerScreenWrapper } from '../../src/reader/PdfViewerScreen.tsx';
 import { AnnotationManager } from '../../src/services/AnnotationManager.ts';
 import { Book, type BookJson } from '../../src/services/Book.ts';
@@ -28,6 +29,8 @@ export interface ReaderHarness {
   temporaryPath(name: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   open(book: BookJson): void;
+  /** What the app's start-up fetches at idle: the reader's code, pdf.js and its worker's script. */
+  preload(): Promise<void>;
   settings(): SettingsManager;
 }
 
@@ -55,6 +58,7 @@ window.readerHarness = {
     const reader = Book.fromJson({ ...book });
     void navigatorKey.current?.push(pageRoute(() => <PdfViewerScreenWrapper book={reader} />));
   },
+  preload: () => preloadReader(),
   settings: () => settings,
 };
 

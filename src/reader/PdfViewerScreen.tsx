@@ -76,6 +76,13 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
   const settings = useHolder(SettingsManager, { listen: false });
   const mounted = useMounted();
 
+  // The first load starts with the first render, so the book is on its way while the screen is built and shown.
+  const [firstLoad] = useState(() => {
+    const loading = loadWithinLimit({ localPath: book.localFilePath, downloadUrl: book.downloadUrl });
+    // Awaited once the screen is mounted; this keeps a failure meanwhile from counting as unhandled.
+    loading.catch(() => undefined);
+    return loading;
+  });
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
   // Opened as soon as the bytes are there, so pdf.js parses the document while the viewer is being built.
   const [opening, setOpening] = useState<Promise<PdfDocument> | null>(null);
@@ -106,32 +113,34 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
     setTotalPages(total);
   }, []);
 
-  const loadAndVerifyPdf = useCallback(async () => {
-    const generation = ++loadGeneration.current;
-    try {
-      if (mounted()) {
-        setIsLoading(true);
-        setErrorText(null);
-      }
-      const result = await loadWithinLimit({ localPath: book.localFilePath, downloadUrl: book.downloadUrl });
-      // A load overtaken by a retry, or finished after the screen closed, is dropped.
-      if (!mounted() || generation !== loadGeneration.current) return;
-      setPdfBytes(result.bytes);
-      const opened = result.bytes ? openPdf({ bytes: result.bytes }) : null;
-      // A failure is the page view's to show; until it is mounted, this keeps it from counting as unhandled.
-      opened?.catch(() => undefined);
-      setOpening(opened);
-      setIsLoading(false);
-      setErrorText(result.error);
-      if (result.bytes) log('✅', TAG, 'تم تهيئة عارض PDF بنجاح - النسخة النهائية القوية');
-    } catch (error) {
-      log('❌', TAG, `خطأ في تحميل PDF: ${failureText(error)}`);
-      if (mounted() && generation === loadGeneration.current) {
-        setErrorText(`فشل في تحميل الكتاب: ${failureText(error)}`);
+  /** Loads the book (or takes the load already under way) and opens it; a retry starts a load of its own. */
+  const loadAndVerifyPdf = useCallback(
+    async (pending?: ReturnType<typeof loadWithinLimit>) => {
+      const generation = ++loadGeneration.current;
+      try {
+        // The loading state is set already: it starts so, and a retry sets it again.
+        const result = await (pending ??
+          loadWithinLimit({ localPath: book.localFilePath, downloadUrl: book.downloadUrl }));
+        // A load overtaken by a retry, or finished after the screen closed, is dropped.
+        if (!mounted() || generation !== loadGeneration.current) return;
+        setPdfBytes(result.bytes);
+        const opened = result.bytes ? openPdf({ bytes: result.bytes }) : null;
+        // A failure is the page view's to show; until it is mounted, this keeps it from counting as unhandled.
+        opened?.catch(() => undefined);
+        setOpening(opened);
         setIsLoading(false);
+        setErrorText(result.error);
+        if (result.bytes) log('✅', TAG, 'تم تهيئة عارض PDF بنجاح - النسخة النهائية القوية');
+      } catch (error) {
+        log('❌', TAG, `خطأ في تحميل PDF: ${failureText(error)}`);
+        if (mounted() && generation === loadGeneration.current) {
+          setErrorText(`فشل في تحميل الكتاب: ${failureText(error)}`);
+          setIsLoading(false);
+        }
       }
-    }
-  }, [book, mounted]);
+    },
+    [book, mounted],
+  );
 
   const showTutorial = useCallback(async () => {
     await settings.loaded;
@@ -144,7 +153,7 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
     log('✅', TAG, 'تم تهيئة PdfViewerScreen بنجاح');
     const cancel = afterNextFrame(() => {
       if (!mounted()) return;
-      void loadAndVerifyPdf();
+      void loadAndVerifyPdf(firstLoad);
       showTutorial().catch((error: unknown) => log('❌', TAG, `خطأ في تهيئة PdfViewerScreen: ${failureText(error)}`));
     });
     return () => {
@@ -152,7 +161,7 @@ export function PdfViewerScreen({ book }: PdfViewerScreenProps): React.JSX.Eleme
       void setEdgeToEdge({ darkIcons: true });
       log('✅', TAG, 'تم تنظيف PdfViewerScreen بنجاح');
     };
-  }, [loadAndVerifyPdf, showTutorial, mounted]);
+  }, [firstLoad, loadAndVerifyPdf, showTutorial, mounted]);
 
   // A document is closed when a retry replaces it and when the screen closes.
   useEffect(() => () => void opening?.then((document) => document.close()).catch(() => undefined), [opening]);
