@@ -122,9 +122,13 @@ function newGroup(fromVersion: number): Group {
   return { entries: [], fromVersion, scheduled: false, intact, finish };
 }
 
-/** How long a commit's id is remembered, so that a client sending it again after a lost answer applies it once. */
-const COMMIT_ID_DAYS = 1;
-const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * How many of the latest commits' ids are remembered, so that a client sending a commit again after a lost answer
+ * applies it once. They are looked up in memory and appended to an unindexed table (an index would cost each commit
+ * as much as its document), whose older rows are forgotten in steps.
+ */
+const COMMIT_IDS_KEPT = 50_000;
+const COMMIT_IDS_STEP = 5_000;
 
 export class DocumentStore {
   /** collection path → document id → document */
@@ -141,9 +145,10 @@ export class DocumentStore {
   private readonly remove: Database.Statement;
   private readonly saveVersion: Database.Statement;
   private readonly saveCommitId: Database.Statement;
-  private readonly findCommitId: Database.Statement;
   private readonly forgetCommitIds: Database.Statement;
-  private commitIdsForgottenAt = 0;
+  private commitIdsToForget = COMMIT_IDS_STEP;
+  /** The ids of the latest commits, oldest first. */
+  private readonly commitIds = new Set<string>();
   private readonly indexes: IndexSet<StoredDoc>;
   private readonly record: CommitRecord;
 
@@ -178,17 +183,17 @@ export class DocumentStore {
         reason TEXT NOT NULL,
         set_aside_at INTEGER NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS commit_ids (id TEXT PRIMARY KEY, stored_at INTEGER NOT NULL) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS commit_ids_stored_at ON commit_ids(stored_at);
+      CREATE TABLE IF NOT EXISTS commit_ids (id TEXT NOT NULL);
     `);
     this.upsert = db.prepare(`
       INSERT INTO documents (path, parent, collection_id, data, create_time, update_time, version)
       VALUES (@path, @parent, @collectionId, @data, @createTime, @updateTime, @version)
       ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`);
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
-    this.saveCommitId = db.prepare('INSERT OR IGNORE INTO commit_ids (id, stored_at) VALUES (?, ?)');
-    this.findCommitId = db.prepare('SELECT 1 FROM commit_ids WHERE id = ?');
-    this.forgetCommitIds = db.prepare('DELETE FROM commit_ids WHERE stored_at < ?');
+    this.saveCommitId = db.prepare('INSERT INTO commit_ids (id) VALUES (?)');
+    this.forgetCommitIds = db.prepare(
+      `DELETE FROM commit_ids WHERE rowid <= (SELECT max(rowid) FROM commit_ids) - ${COMMIT_IDS_KEPT}`,
+    );
     this.saveVersion = db.prepare(
       "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     );
@@ -215,6 +220,11 @@ export class DocumentStore {
     }
     const saved = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined;
     this.version = saved?.value ?? 0;
+    for (const { id } of db
+      .prepare('SELECT id FROM (SELECT rowid, id FROM commit_ids ORDER BY rowid DESC LIMIT ?) ORDER BY rowid')
+      .iterate(COMMIT_IDS_KEPT) as IterableIterator<{ id: string }>) {
+      this.commitIds.add(id);
+    }
     this.setAside(unreadable);
     this.record = new CommitRecord(files, this.version);
   }
@@ -323,9 +333,9 @@ export class DocumentStore {
     return entry.answered;
   }
 
-  /** Whether a commit of this id is stored. */
+  /** Whether a commit of this id is stored, among the latest commits. */
   hasStored(commitId: string): boolean {
-    return this.findCommitId.get(commitId) !== undefined;
+    return this.commitIds.has(commitId);
   }
 
   /**
@@ -432,7 +442,6 @@ export class DocumentStore {
   private persist(entries: Entry[]): unknown {
     const rows = new Map<string, StoredDoc | undefined>();
     for (const entry of entries) for (const { path, after } of entry.changes) rows.set(path, after);
-    const at = Date.now();
     try {
       this.db.transaction(() => {
         for (const [path, after] of rows) {
@@ -451,15 +460,23 @@ export class DocumentStore {
             version: after.version,
           });
         }
-        for (const { options } of entries) if (options.commitId) this.saveCommitId.run(options.commitId, at);
-        if (at - this.commitIdsForgottenAt > 60_000) {
-          this.forgetCommitIds.run(at - COMMIT_ID_DAYS * DAY_MS);
-          this.commitIdsForgottenAt = at;
+        for (const { options } of entries) {
+          if (!options.commitId) continue;
+          this.saveCommitId.run(options.commitId);
+          if (--this.commitIdsToForget === 0) {
+            this.forgetCommitIds.run();
+            this.commitIdsToForget = COMMIT_IDS_STEP;
+          }
         }
         this.saveVersion.run(this.version);
       })();
     } catch (error) {
       return error;
+    }
+    for (const { options } of entries) if (options.commitId) this.commitIds.add(options.commitId);
+    for (const oldest of this.commitIds) {
+      if (this.commitIds.size <= COMMIT_IDS_KEPT) break;
+      this.commitIds.delete(oldest);
     }
     try {
       this.record.write(this.version);

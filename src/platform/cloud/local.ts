@@ -168,9 +168,8 @@ export function toQuerySpec(query: Query): QuerySpec {
   return spec;
 }
 
-/** 128 random bits: chosen once for a commit, whatever number of times it is sent. */
-function newCommitId(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function encodeWrite(write: PendingWrite): WireWrite {
@@ -226,6 +225,9 @@ class LocalClient implements CloudBackend {
   private heard = 0;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private readonly heartbeat: HeartbeatTiming;
+  /** Commit ids are this client's random prefix and a count: chosen once per commit, and stored in order. */
+  private readonly commitPrefix = randomHex(12);
+  private commits = 0;
   private terminated = false;
   private nextId = 1;
   private reconnectDelay = 0;
@@ -466,7 +468,11 @@ class LocalClient implements CloudBackend {
           { op: 'commit', writes: wire, reads: [...reads].map(([path, version]) => ({ path, version })) },
           'transaction',
         )
-      : this.request({ op: 'commit', writes: wire, commitId: newCommitId() }, 'write'));
+      : this.request({ op: 'commit', writes: wire, commitId: this.newCommitId() }, 'write'));
+  }
+
+  private newCommitId(): string {
+    return `${this.commitPrefix}-${(++this.commits).toString(36).padStart(10, '0')}`;
   }
 
   listenDoc(ref: DocumentReference, observer: Observer<DocumentSnapshot>): Unsubscribe {
