@@ -475,7 +475,8 @@ for (const { name, make, skip } of targets) {
         expect(data.log).toHaveLength(done);
         for (const r of results) if (r.status === 'rejected') expect((r.reason as FirestoreError).code).toBe('aborted');
         expect(done).toBeGreaterThan(0);
-      });
+        // In Google's emulator the contenders wait on each other's locks: on a busy machine, for tens of seconds.
+      }, 150_000);
 
       it('refuses a read after a write inside a transaction and commits nothing', async () => {
         const ref = doc(db, freshPath(), 'd');
