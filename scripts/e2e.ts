@@ -1,25 +1,13 @@
 // Runs the browser tests: finds Chromium and the emoji font, picks a free port and a fresh data folder for the local cloud.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureEmojiFont } from './emoji-font.ts';
 import { findChromium } from './find-chromium.ts';
+import { freePort } from './free-port.ts';
 import { buildHarness } from './harness.ts';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The app build under test (`E2E_STATIC`, else `dist`) with the test pages built beside it, in a folder of its own. */
 async function servedFolder(appBuild: string): Promise<string> {
