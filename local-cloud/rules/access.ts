@@ -70,6 +70,8 @@ export class AccessRules {
   constructor(private readonly ruleset: () => Ruleset) {}
 
   allowsGet(auth: AuthInfo | null, path: string, doc: ValueMap | null, now: Timestamp, docs: DocumentReader): boolean {
+    const reads = new RuleReads(docs, SINGLE_REQUEST_READS);
+    reads.nextCheck(path);
     return allows(
       this.ruleset(),
       {
@@ -78,7 +80,7 @@ export class AccessRules {
         request: requestMap(auth, 'get', fullPath(path), now),
         resource: doc && resourceOf(path, doc),
       },
-      new RuleReads(docs, SINGLE_REQUEST_READS),
+      reads,
     );
   }
 
@@ -102,9 +104,10 @@ export class AccessRules {
     batch: boolean,
   ): boolean {
     const ruleset = this.ruleset();
-    const reads = new RuleReads(docs, batch ? BATCH_READS : SINGLE_REQUEST_READS);
+    const written = new Set(writes.map((w) => w.path));
+    const reads = new RuleReads(docs, batch ? BATCH_READS : SINGLE_REQUEST_READS, written);
     return writes.every((w) => {
-      reads.nextCheck();
+      reads.nextCheck(w.path);
       const incoming = w.incoming && resourceOf(w.path, w.incoming);
       return allows(
         ruleset,

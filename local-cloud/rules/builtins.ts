@@ -297,11 +297,8 @@ export function callMethod(target: RulesValue, name: string, args: RulesValue[])
     throw unconstrained(target.what);
   }
   if (target instanceof PartialList) {
-    // The one element the query fixes can answer for hasAny and hasAll; nothing else is known.
-    const wanted = name === 'hasAny' || name === 'hasAll' ? items(args[0], `${name}()`) : [];
-    const known = wanted.filter((v) => rulesEqual(v, target.element));
-    if (name === 'hasAny' && known.length > 0) return true;
-    if (name === 'hasAll' && known.length === wanted.length) return true;
+    // The one element the query fixes answers hasAny for a list that holds it; nothing else is known.
+    if (name === 'hasAny' && items(args[0], 'hasAny()').some((v) => rulesEqual(v, target.element))) return true;
     throw unconstrained(target.what);
   }
   throw new RulesError(`${typeName(target)} has no method ${name}()`);

@@ -1,6 +1,6 @@
 // Judges one request against a parsed rules file: the matches that cover its path, their allows, and expressions
 // with the rules' error semantics.
-import type { ValueMap } from '../../src/platform/cloud/values.ts';
+import { FirestoreError, type ValueMap } from '../../src/platform/cloud/values.ts';
 import type { Allow, Expr, FunctionDecl, MatchBlock, PatternSegment, Ruleset } from './ast.ts';
 import { NAMESPACES, arithmetic, callConversion, callMethod } from './builtins.ts';
 import {
@@ -30,10 +30,13 @@ export type RequestMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
 /** Every document path starts so; there is one database, "(default)". */
 export const DATABASE_PREFIX = ['databases', '(default)', 'documents'];
 
-/** Firestore stops a call chain this deep. */
-const MAX_CALL_DEPTH = 20;
-/** Documents one check may read with get() and exists(). */
+/** Expressions one evaluation may take, counted as Google's engine counts them. */
+const MAX_EXPRESSIONS = 1000;
+/** Documents the rules of one document checked may read with get() and exists(). */
 const MAX_READS_PER_CHECK = 10;
+
+/** Google's words for a spent expression budget. */
+export const EXPRESSION_LIMIT_MESSAGE = `Unable to evaluate the expression as the maximum of ${MAX_EXPRESSIONS} expressions to evaluate has been reached.`;
 
 /** The stored documents, as rules read them: before the request, and after the whole batch or transaction. */
 export interface DocumentReader {
@@ -43,30 +46,48 @@ export interface DocumentReader {
 
 /**
  * The documents a request's rules read: at most 10 distinct ones per document checked and `total` for the whole
- * request (10 for one document or a query, 20 for a batch or transaction); past that the request is refused.
+ * request (10 for one document or a query, 20 for a batch or transaction). Reads the request brings along cost
+ * nothing: the checked document itself, and any document of the commit as it will be after it. (Google's emulator
+ * sometimes counts a plain get() of another document the commit writes and sometimes not; it counts here.) Past the
+ * limit a read is an error like any other.
  */
 export class RuleReads {
   private readonly all = new Set<string>();
   private check = new Set<string>();
   private readonly cache = new Map<string, RulesValue>();
+  private own: string | null = null;
+  /** The read that went past the limit, in Google's words, if one did. */
+  exceeded: string | null = null;
 
+  /** `written` holds the paths a commit writes. */
   constructor(
     private readonly docs: DocumentReader,
     private readonly total: number,
+    private readonly written: ReadonlySet<string> = new Set(),
   ) {}
 
   /** Starts the reads of the next document checked. */
-  nextCheck(): void {
+  nextCheck(path: string | null): void {
+    this.own = path;
     this.check = new Set();
   }
 
-  read(after: boolean, path: string): RulesValue {
-    const key = `${after ? 'after' : 'before'}:${path}`;
+  read(fn: string, after: boolean, path: string): RulesValue {
+    // A document the commit leaves alone reads the same before and after: one document read.
+    const changes = after && this.written.has(path);
+    if (path !== this.own && !changes) {
+      this.check.add(path);
+      this.all.add(path);
+      if (this.check.size > MAX_READS_PER_CHECK || this.all.size > this.total) {
+        this.check.delete(path);
+        this.all.delete(path);
+        this.exceeded = `Service call error. Function: [${fn}], Argument: [${fullPath(path).toString()}].`;
+        throw new RulesError(this.exceeded);
+      }
+    }
+    const key = changes ? `after:${path}` : path;
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
-    this.check.add(key);
-    this.all.add(key);
-    if (this.check.size > MAX_READS_PER_CHECK || this.all.size > this.total) throw new AccessLimitError();
     const data = after ? this.docs.after(path) : this.docs.before(path);
     const value = data === null ? null : resourceOf(path, data);
     this.cache.set(key, value);
@@ -74,8 +95,20 @@ export class RuleReads {
   }
 }
 
-/** Too many documents read: the whole request is refused, whatever the other side of an `||`. */
-class AccessLimitError extends Error {}
+/** A request refused by one of the engine's limits; the message carries Google's words for it. */
+export class RulesLimitError extends FirestoreError {
+  constructor(reason: string) {
+    super('permission-denied', `Missing or insufficient permissions. ${reason}`);
+  }
+}
+
+/** An operand's error, held while the other operands are evaluated. */
+class Failed {
+  constructor(readonly error: RulesError) {}
+}
+
+/** The expression budget is spent: the whole request is refused, whatever the other side of an `||`. */
+class BudgetSpent extends Error {}
 
 export function fullPath(documentPath: string): RulesPath {
   return new RulesPath([...DATABASE_PREFIX, ...documentPath.split('/')]);
@@ -90,7 +123,8 @@ export function resourceOf(path: string, data: ValueMap): Map<string, RulesValue
   ]);
 }
 
-type Binding = { value: RulesValue } | { lazy: () => RulesValue } | { open: string };
+/** A variable's value, the error its expression gave (raised only where it is used), or what a query leaves open. */
+type Binding = { value: RulesValue } | { error: RulesError } | { open: string };
 
 /** Variables and functions in reach: a match's wildcards and functions, a call's parameters and lets. */
 class Env {
@@ -110,11 +144,9 @@ class Env {
       if (this.parent) return this.parent.lookup(name);
       throw new RulesError(`unknown variable ${name}`);
     }
-    if ('open' in binding) throw unconstrained(binding.open);
     if ('value' in binding) return binding.value;
-    const value = binding.lazy();
-    this.vars.set(name, { value });
-    return value;
+    if ('error' in binding) throw binding.error;
+    throw unconstrained(binding.open);
   }
 
   /** The function and the scope it was declared in. */
@@ -197,7 +229,11 @@ export interface RuleRequest {
   resource: RulesValue;
 }
 
-/** Whether any `allow` for the request's method, in any match covering its path, holds. */
+/**
+ * Whether any `allow` for the request's method, in any match covering its path, holds. The allows share one
+ * expression budget; a request refused with the budget spent, or after a read past the limit, throws a
+ * `RulesLimitError` saying so.
+ */
 export function allows(ruleset: Ruleset, req: RuleRequest, reads: RuleReads): boolean {
   const globals = new Map<string, Binding>([
     ['request', { value: req.request }],
@@ -210,9 +246,10 @@ export function allows(ruleset: Ruleset, req: RuleRequest, reads: RuleReads): bo
       for (const allow of block.allows) if (applies(allow, req.method) && evaluator.holds(allow, env)) return true;
     }
   } catch (error) {
-    if (error instanceof AccessLimitError) return false;
+    if (error instanceof BudgetSpent) throw new RulesLimitError(EXPRESSION_LIMIT_MESSAGE);
     throw error;
   }
+  if (reads.exceeded !== null) throw new RulesLimitError(reads.exceeded);
   return false;
 }
 
@@ -274,14 +311,22 @@ function contains(container: RulesValue, value: RulesValue): boolean {
 }
 
 function isType(value: RulesValue, type: string): boolean {
+  // A list field the query knows only by one element (`array-contains`) has no type Google's engine can prove.
+  if (value instanceof PartialList) return false;
   const actual = typeName(value);
   return type === 'number' ? actual === 'int' || actual === 'float' : actual === type;
 }
 
 class Evaluator {
-  private depth = 0;
+  /** Expressions evaluated so far, counted as Google's engine counts them (see README.md). */
+  private steps = 0;
 
   constructor(private readonly reads: RuleReads) {}
+
+  private tick(count = 1): void {
+    this.steps += count;
+    if (this.steps > MAX_EXPRESSIONS) throw new BudgetSpent();
+  }
 
   /** An allow holds when its condition is true; an error or any other value denies. */
   holds(allow: Allow, env: Env): boolean {
@@ -304,7 +349,18 @@ class Evaluator {
     }
   }
 
+  /** A value, or the error that stood in its place: arguments and lets fail only where they are used. */
+  private bind(expr: Expr, env: Env): Binding {
+    try {
+      return { value: this.eval(expr, env) };
+    } catch (error) {
+      if (error instanceof RulesError) return { error };
+      throw error;
+    }
+  }
+
   eval(expr: Expr, env: Env): RulesValue {
+    this.tick();
     switch (expr.kind) {
       case 'literal':
         return expr.value;
@@ -312,13 +368,18 @@ class Evaluator {
         return env.lookup(expr.name);
       case 'member':
         return member(this.eval(expr.object, env), expr.name);
-      case 'index':
-        return indexed(this.eval(expr.object, env), this.eval(expr.index, env));
+      case 'index': {
+        const target = this.operand(expr.object, env);
+        const index = this.eval(expr.index, env);
+        return indexed(this.settled(target), index);
+      }
       case 'slice': {
-        const list = this.eval(expr.object, env);
-        if (!Array.isArray(list)) throw new RulesError(`${typeName(list)} cannot be sliced`);
-        const from = this.eval(expr.from, env);
+        const target = this.operand(expr.object, env);
+        const from = this.operand(expr.from, env);
         const to = this.eval(expr.to, env);
+        const list = this.settled(target);
+        if (!Array.isArray(list)) throw new RulesError(`${typeName(list)} cannot be sliced`);
+        this.settled(from);
         if (typeof from !== 'bigint' || typeof to !== 'bigint' || from < 0n || to < from || to > BigInt(list.length))
           throw new RulesError('slice bounds out of range');
         return list.slice(Number(from), Number(to));
@@ -331,9 +392,10 @@ class Evaluator {
           object.kind === 'ident' && !env.has(object.name) && Object.hasOwn(NAMESPACES, object.name)
             ? NAMESPACES[object.name]
             : undefined;
-        const args = expr.args.map((a) => this.eval(a, env));
-        if (namespace) return namespace(expr.name, args);
-        return callMethod(this.eval(object, env), expr.name, args);
+        if (namespace) return namespace(expr.name, this.values(expr.args, env));
+        const target = this.operand(object, env);
+        const args = this.values(expr.args, env);
+        return callMethod(this.settled(target), expr.name, args);
       }
       case 'unary': {
         const value = this.eval(expr.operand, env);
@@ -344,8 +406,9 @@ class Evaluator {
         throw new RulesError(`cannot negate ${typeName(value)}`);
       }
       case 'binary': {
-        const left = this.eval(expr.left, env);
+        const operand = this.operand(expr.left, env);
         const right = this.eval(expr.right, env);
+        const left = this.settled(operand);
         switch (expr.op) {
           case '==':
             return rulesEqual(left, right);
@@ -369,33 +432,75 @@ class Evaluator {
         // An error on the left is rescued when the right decides alone: `error || true`, `error && false`.
         const left = this.attempt(expr.left, env, expr.op);
         if (left === (expr.op === '||')) return left;
+        // Google's engine counts a step for going on to the right side.
+        this.tick();
         const right = expectBool(this.eval(expr.right, env), expr.op);
         if (left instanceof RulesError && right !== (expr.op === '||')) throw left;
         return right;
       }
-      case 'ternary':
-        return expectBool(this.eval(expr.test, env), '?:') ? this.eval(expr.then, env) : this.eval(expr.otherwise, env);
+      case 'ternary': {
+        // Google's engine counts one step into the first branch (or past a failed test) and three into the second.
+        const test = this.settled(this.operand(expr.test, env), 1);
+        this.tick(expectBool(test, '?:') ? 1 : 3);
+        return this.eval(test ? expr.then : expr.otherwise, env);
+      }
       case 'is':
+        // The type's name counts as an expression too.
+        this.tick();
         return isType(this.eval(expr.operand, env), expr.type);
       case 'list':
-        return expr.items.map((item) => this.eval(item, env));
+        return this.values(expr.items, env);
       case 'map': {
+        const entries = this.values(expr.entries.flat(), env);
         const map = new Map<string, RulesValue>();
-        for (const [k, v] of expr.entries) {
-          const key = this.eval(k, env);
+        for (let i = 0; i < entries.length; i += 2) {
+          const key = entries[i];
           if (typeof key !== 'string') throw new RulesError('map keys are strings');
-          map.set(key, this.eval(v, env));
+          map.set(key, entries[i + 1]);
         }
         return map;
       }
-      case 'path':
-        return new RulesPath(expr.segments.flatMap((parts) => this.pathSegment(parts, env)));
+      case 'path': {
+        // Every part is evaluated before an error in one is raised; a part written out counts as one expression.
+        const parts = expr.segments.map((segment) =>
+          segment.map((part) => {
+            if ('expr' in part) return this.operand(part.expr, env);
+            this.tick();
+            return part.text;
+          }),
+        );
+        return new RulesPath(parts.flatMap((values) => this.pathSegment(values.map((v) => this.settled(v)))));
+      }
     }
   }
 
+  /**
+   * An operand, or the error that stood in its place. Google's engine carries an error as a value: every operand
+   * of an operator, a call or a literal is evaluated (and counted) before the first error is raised.
+   */
+  private operand(expr: Expr, env: Env): RulesValue | Failed {
+    try {
+      return this.eval(expr, env);
+    } catch (error) {
+      if (error instanceof RulesError) return new Failed(error);
+      throw error;
+    }
+  }
+
+  /** The operand's value, or its error raised (after `steps` more counted). */
+  private settled(value: RulesValue | Failed, steps = 0): RulesValue {
+    if (!(value instanceof Failed)) return value;
+    this.tick(steps);
+    throw value.error;
+  }
+
+  private values(exprs: Expr[], env: Env): RulesValue[] {
+    const values = exprs.map((e) => this.operand(e, env));
+    return values.map((v) => this.settled(v));
+  }
+
   /** One segment of a path literal; `$(p)` of a whole path (a `{name=**}` wildcard) stands for its segments. */
-  private pathSegment(parts: Extract<Expr, { kind: 'path' }>['segments'][number], env: Env): string[] {
-    const values = parts.map((part) => ('text' in part ? part.text : this.eval(part.expr, env)));
+  private pathSegment(values: RulesValue[]): string[] {
     if (values.length === 1 && values[0] instanceof RulesPath) return [...values[0].segments];
     return [
       values
@@ -409,15 +514,15 @@ class Evaluator {
 
   private call(name: string, argExprs: Expr[], env: Env): RulesValue {
     const found = env.findFunction(name);
-    const args = argExprs.map((a) => this.eval(a, env));
-    if (found) return this.callFunction(found.decl, found.env, args);
+    if (found) return this.callFunction(found.decl, found.env, argExprs, env);
+    const args = this.values(argExprs, env);
     switch (name) {
       case 'get':
       case 'getAfter':
       case 'exists':
       case 'existsAfter': {
         if (args.length !== 1) throw new RulesError(`${name}() takes 1 argument`);
-        const doc = this.reads.read(name.endsWith('After'), documentPathOf(args[0]));
+        const doc = this.reads.read(name, name.endsWith('After'), documentPathOf(args[0]));
         return name.startsWith('exists') ? doc !== null : doc;
       }
     }
@@ -426,20 +531,19 @@ class Evaluator {
     return converted;
   }
 
-  private callFunction(decl: FunctionDecl, definedIn: Env, args: RulesValue[]): RulesValue {
-    if (this.depth >= MAX_CALL_DEPTH) throw new RulesError(`calls nest deeper than ${MAX_CALL_DEPTH}`);
-    const params = new Map<string, Binding>(decl.params.map((p, i) => [p, { value: args[i] }]));
-    // Each let sees the parameters and the lets before it; it is evaluated only if used.
+  /**
+   * A call of the file's function: its arguments, then its lets in order, each evaluated once whether used or not
+   * (Google's engine does so); an error in one is raised only where it is used.
+   */
+  private callFunction(decl: FunctionDecl, definedIn: Env, argExprs: Expr[], callerEnv: Env): RulesValue {
+    const params = new Map<string, Binding>();
+    for (let i = 0; i < decl.params.length; i++) params.set(decl.params[i], this.bind(argExprs[i], callerEnv));
     let env = new Env(params, [], definedIn);
     for (const binding of decl.lets) {
-      const outer = env;
-      env = new Env(new Map([[binding.name, { lazy: () => this.eval(binding.value, outer) }]]), [], outer);
+      // The let itself counts as an expression, beside its value.
+      this.tick();
+      env = new Env(new Map([[binding.name, this.bind(binding.value, env)]]), [], env);
     }
-    this.depth++;
-    try {
-      return this.eval(decl.body, env);
-    } finally {
-      this.depth--;
-    }
+    return this.eval(decl.body, env);
   }
 }

@@ -24,7 +24,7 @@ service cloud.firestore {
     function double(x) { return x * 2; }
     function viaLets(x) { let y = x + 1; let z = y * 2; return z; }
     function unusedBrokenLet(x) { let broken = resource.data.missing; return x; }
-    function endless(x) { return endless(x); }
+    function ignores(x) { return true; }
     ${body}
   }
 }`);
@@ -199,7 +199,7 @@ describe('the rules language', () => {
       ['request.resource.data.n == 1', 'error'],
       ["double(2) == 4 && viaLets(1) == 4 && ownId() == 'x'", true],
       ['unusedBrokenLet(true)', true],
-      ['endless(1)', 'error'],
+      ['ignores(resource.data.missing)', true],
     ]);
   });
 
@@ -235,12 +235,16 @@ describe('the rules language', () => {
   describe('document reads', () => {
     const reads = (n: number, from = 0) =>
       Array.from({ length: n }, (_, i) => `exists(/databases/$(database)/documents/d/r${from + i})`).join(', ');
-    it('allows ten documents read for one request and refuses the eleventh, whatever the rest says', () => {
+    it('allows ten documents read for one request; the eleventh is an error, refused with the reads spent', () => {
       const rules = rulesOf(`
         match /ten/{id} { allow get: if [${reads(10)}].size() == 10; }
-        match /eleven/{id} { allow get: if [${reads(11)}].size() == 11 || true; }`);
+        match /eleven/{id} { allow get: if [${reads(11)}].size() == 11; }
+        match /rescued/{id} { allow get: if [${reads(11)}].size() == 11 || true; }`);
       expect(rules.allowsGet(AUTH, 'ten/x', null, NOW, reader)).toBe(true);
-      expect(rules.allowsGet(AUTH, 'eleven/x', null, NOW, reader)).toBe(false);
+      expect(() => rules.allowsGet(AUTH, 'eleven/x', null, NOW, reader)).toThrow(
+        'Service call error. Function: [exists], Argument: [/databases/(default)/documents/d/r10].',
+      );
+      expect(rules.allowsGet(AUTH, 'rescued/x', null, NOW, reader)).toBe(true);
     });
 
     it('allows twenty documents read across a batch, ten for each write, and reads the batch’s outcome', () => {
@@ -262,7 +266,9 @@ describe('the rules language', () => {
       });
       const twenty = [write('create', 'w/a'), write('update', 'w/c')];
       expect(rules.allowsWrites(AUTH, twenty, NOW, reader, true)).toBe(true);
-      expect(rules.allowsWrites(AUTH, [...twenty, write('delete', 'w/d')], NOW, reader, true)).toBe(false);
+      expect(() => rules.allowsWrites(AUTH, [...twenty, write('delete', 'w/d')], NOW, reader, true)).toThrow(
+        'Service call error. Function: [exists], Argument: [/databases/(default)/documents/d/r20].',
+      );
       const after = { ...reader, after: (path: string) => (path.startsWith('pair/') ? {} : null) };
       const pair = [write('create', 'pair/a'), write('create', 'pair/b')];
       expect(rules.allowsWrites(AUTH, pair, NOW, after, true)).toBe(true);

@@ -25,6 +25,8 @@ type ExprBody = Expr extends infer E ? (E extends unknown ? Omit<E, 'at'> : neve
 
 class Parser {
   private readonly lexer: Lexer;
+  /** How many parentheses enclose an expression: Google's compiler counts each pair as a level of nesting. */
+  readonly parens = new Map<Expr, number>();
 
   constructor(text: string) {
     this.lexer = new Lexer(text);
@@ -310,6 +312,7 @@ class Parser {
     if (this.takePunct('(')) {
       const inner = this.expression();
       this.expectPunct(')');
+      this.parens.set(inner, (this.parens.get(inner) ?? 0) + 1);
       return inner;
     }
     if (this.takePunct('[')) {
@@ -396,7 +399,15 @@ function subexpressions(expr: Expr): Expr[] {
   }
 }
 
-function checkExpr(expr: Expr, vars: ReadonlySet<string>, functions: readonly FunctionDecl[]): void {
+/** The file's functions each function calls. */
+type CallGraph = Map<FunctionDecl, Set<FunctionDecl>>;
+
+function checkExpr(
+  expr: Expr,
+  vars: ReadonlySet<string>,
+  functions: readonly FunctionDecl[],
+  calls: Set<FunctionDecl> | null,
+): void {
   const fail = (reason: string): never => {
     throw new RulesSyntaxError(reason, expr.at);
   };
@@ -408,35 +419,135 @@ function checkExpr(expr: Expr, vars: ReadonlySet<string>, functions: readonly Fu
       fail(`${expr.name}() takes ${wanted} argument${wanted === 1 ? '' : 's'}, not ${expr.args.length}`);
     if (!decl && !DOCUMENT_FUNCTIONS.includes(expr.name) && !CONVERSIONS.includes(expr.name))
       fail(`unknown function "${expr.name}"`);
+    if (decl) calls?.add(decl);
   }
   if (expr.kind === 'method' && expr.object.kind === 'ident' && !vars.has(expr.object.name)) {
     if (!Object.hasOwn(NAMESPACES, expr.object.name)) fail(`unknown variable "${expr.object.name}"`);
-    for (const arg of expr.args) checkExpr(arg, vars, functions);
+    for (const arg of expr.args) checkExpr(arg, vars, functions, calls);
     return;
   }
-  for (const sub of subexpressions(expr)) checkExpr(sub, vars, functions);
+  for (const sub of subexpressions(expr)) checkExpr(sub, vars, functions, calls);
 }
 
-function checkScope(scope: Scope & { allows?: Allow[] }, vars: ReadonlySet<string>, outer: FunctionDecl[]): void {
+function checkScope(
+  scope: Scope & { allows?: Allow[] },
+  vars: ReadonlySet<string>,
+  outer: FunctionDecl[],
+  graph: CallGraph,
+): void {
   const functions = [...scope.functions, ...outer];
   for (const f of scope.functions) {
+    if (f.params.length > MAX_ARGUMENTS)
+      throw new RulesSyntaxError(
+        `Maximum allowed function arguments of ${MAX_ARGUMENTS} for function ${f.name} is reached.`,
+        f.at,
+      );
+    const calls = new Set<FunctionDecl>();
+    graph.set(f, calls);
     const inner = new Set([...vars, ...f.params]);
     for (const binding of f.lets) {
-      checkExpr(binding.value, inner, functions);
+      checkExpr(binding.value, inner, functions, calls);
       inner.add(binding.name);
     }
-    checkExpr(f.body, inner, functions);
+    checkExpr(f.body, inner, functions, calls);
   }
-  for (const allow of scope.allows ?? []) if (allow.condition) checkExpr(allow.condition, vars, functions);
+  for (const allow of scope.allows ?? []) if (allow.condition) checkExpr(allow.condition, vars, functions, null);
   for (const block of scope.matches) {
     const wildcards = block.pattern.flatMap((p) => (p.kind === 'literal' ? [] : [p.name]));
-    checkScope(block, new Set([...vars, ...wildcards]), functions);
+    checkScope(block, new Set([...vars, ...wildcards]), functions, graph);
   }
+}
+
+// ---- what Google's compiler refuses: nesting too deep, recursion, call chains too long ----
+
+/** Levels of nesting an expression may have. */
+const MAX_NESTING = 99;
+/** Calls one function's body may nest, one function calling the next. */
+const MAX_CALL_DEPTH = 20;
+const MAX_ARGUMENTS = 7;
+
+/**
+ * An expression's nesting as Google's compiler measures it: every operator, call, literal list or map and pair of
+ * parentheses is a level; a chain of fields, indexes and method calls stays on its object's level, and what its
+ * brackets and parentheses hold is one level below; a minus sign adds no level.
+ */
+function nesting(expr: Expr, parens: ReadonlyMap<Expr, number>): number {
+  const below = (...subs: Expr[]) => 1 + Math.max(0, ...subs.map((sub) => nesting(sub, parens)));
+  let own: number;
+  switch (expr.kind) {
+    case 'member':
+      own = nesting(expr.object, parens);
+      break;
+    case 'index':
+      own = Math.max(nesting(expr.object, parens), below(expr.index));
+      break;
+    case 'slice':
+      own = Math.max(nesting(expr.object, parens), below(expr.from, expr.to));
+      break;
+    case 'method':
+      own = Math.max(nesting(expr.object, parens), below(...expr.args));
+      break;
+    case 'unary':
+      own = expr.op === '-' ? nesting(expr.operand, parens) : below(expr.operand);
+      break;
+    default:
+      own = below(...subexpressions(expr));
+  }
+  return own + (parens.get(expr) ?? 0);
+}
+
+function checkNesting(scope: Scope & { allows?: Allow[] }, parens: ReadonlyMap<Expr, number>): void {
+  const roots = [
+    ...scope.functions.flatMap((f) => [...f.lets.map((l) => l.value), f.body]),
+    ...(scope.allows ?? []).flatMap((a) => (a.condition ? [a.condition] : [])),
+  ];
+  for (const root of roots)
+    if (nesting(root, parens) > MAX_NESTING)
+      throw new RulesSyntaxError('Expression is too complex to evaluate safely.', root.at);
+  for (const block of scope.matches) checkNesting(block, parens);
+}
+
+/** No function may call itself, through others or directly, and no chain of calls may run deeper than 20. */
+function checkCalls(graph: CallGraph): void {
+  const longest = new Map<FunctionDecl, FunctionDecl[]>();
+  const stack: FunctionDecl[] = [];
+  const chainFrom = (f: FunctionDecl): FunctionDecl[] => {
+    const known = longest.get(f);
+    if (known) return known;
+    const at = stack.indexOf(f);
+    if (at === stack.length - 1 && graph.get(f)?.has(f))
+      throw new RulesSyntaxError('Recursive call is not allowed.', f.at);
+    if (at >= 0) {
+      const names = stack.slice(at).map((g) => g.name);
+      throw new RulesSyntaxError(`Detected a call cycle between [${names.join(',')}] functions.`, stack[at].at);
+    }
+    stack.push(f);
+    let chain: FunctionDecl[] = [f];
+    for (const callee of graph.get(f) ?? []) {
+      const below = chainFrom(callee);
+      if (below.length + 1 > chain.length) chain = [f, ...below];
+    }
+    stack.pop();
+    if (chain.length > MAX_CALL_DEPTH + 1) {
+      const names = chain.slice(0, MAX_CALL_DEPTH + 1).map((g) => g.name);
+      throw new RulesSyntaxError(
+        `Maximum allowed call depth of ${MAX_CALL_DEPTH} is reached for [${names.join('->')}] call stack.`,
+        f.at,
+      );
+    }
+    longest.set(f, chain);
+    return chain;
+  };
+  for (const f of graph.keys()) chainFrom(f);
 }
 
 /** Parses a rules file; a `RulesSyntaxError` says where it stops making sense. */
 export function parseRules(text: string): Ruleset {
-  const ruleset = new Parser(text).file();
-  checkScope(ruleset, new Set(['request', 'resource']), []);
+  const parser = new Parser(text);
+  const ruleset = parser.file();
+  const graph: CallGraph = new Map();
+  checkScope(ruleset, new Set(['request', 'resource']), [], graph);
+  checkNesting(ruleset, parser.parens);
+  checkCalls(graph);
   return ruleset;
 }
