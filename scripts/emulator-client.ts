@@ -10,11 +10,12 @@
 //     .admin               a Firestore of the app's cloud interface past the rules: seeds and reads any value
 //     .client(uid | null)  a Firestore of the app's cloud interface through the production adapter, signed in as
 //                          `uid` with the claims the local cloud's test clients carry (or as nobody)
-//     .limitRefusal(error) the reason when a refusal came from Google's limits rather than a rule's condition
+//     .limitRefusal(error) the reason when one of the emulator's refusals came from Google's limits (the expression
+//                          budget, the document reads) rather than a rule's condition
 //     .clear()             deletes every document of the project
 //     .close()             ends every client
 //   limitRefusal(error): string | null
-//     The same, from the error's words alone: the expression budget, the document-read limit.
+//     The same for the local evaluator's refusals, which use Google's words for both limits.
 import { readFileSync } from 'node:fs';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -22,7 +23,7 @@ import { setLogLevel, type EmulatorMockTokenOptions } from 'firebase/firestore';
 import { inject } from 'vitest';
 
 import { PRODUCTION_RULES_FILE } from '../local-cloud/rules/source.ts';
-import { Firestore, FirestoreError, doc, getDoc, terminate } from '../src/platform/cloud/api.ts';
+import { Firestore, doc, getDoc, terminate } from '../src/platform/cloud/api.ts';
 import { createFirebaseBackend } from '../src/platform/cloud/firebase.ts';
 
 export function emulatorHost(): string | null {
@@ -30,41 +31,44 @@ export function emulatorHost(): string | null {
 }
 
 const EXPRESSION_BUDGET = /maximum of 1000 expressions/;
-/** The local evaluator's words for the document-read limit. */
 const READ_LIMIT = /maximum number of get\/exists calls/;
 /**
- * The emulator's words for a rules read past the limit. `exists` fails no other way; `get` fails the same way on a
- * missing document, so that one counts only where the document is there.
+ * Google's words for a rules read past the limit, which the local evaluator uses too. In the emulator `exists`
+ * fails no other way, but `get` fails the same way on a missing document: there it counts only where the document
+ * is there.
  */
-const SERVICE_CALL = /Service call error\. Function: \[(get|getAfter|exists|existsAfter)\], Argument: \[([^\]]*)\]/;
+const SERVICE_CALL = /Service call error\. Function: \[(get|getAfter|exists|existsAfter)\], Argument: \[([^\]]*)\]/g;
 
 function messageOf(error: unknown): string | null {
   return error instanceof Error ? error.message : null;
 }
 
+/** Whether a verdict of the rules names a limit; `gotten` holds the paths a failed `get` may count for. */
+function limitVerdict(verdict: string, gotten: (argument: string) => boolean): boolean {
+  if (EXPRESSION_BUDGET.test(verdict) || READ_LIMIT.test(verdict)) return true;
+  return [...verdict.matchAll(SERVICE_CALL)].some(([, fn, argument]) => fn.startsWith('exists') || gotten(argument));
+}
+
 /**
  * Whether a limit stopped a statement for good. The emulator judges a refused write in several passes and reports
  * each statement of each: a statement that ran out of budget in one pass but came to `false` in another was refused
- * by its condition.
+ * by its condition. A message without statements (the local evaluator's) is one verdict.
  */
-function limitStoppedAStatement(message: string): boolean {
+function limitStoppedAStatement(message: string, gotten: (argument: string) => boolean): boolean {
   const verdicts = new Map<string, string[]>();
-  for (const [, verdict, method, line] of message.matchAll(/(?:^|, )([^,]*?) for '(\w+)' @ L(\d+)/g)) {
+  for (const [, verdict, method, line] of message.matchAll(/([\s\S]*?) for '(\w+)' @ L(\d+)(?:, |$)/g)) {
     const key = `${method}@${line}`;
     verdicts.set(key, [...(verdicts.get(key) ?? []), verdict]);
   }
-  if (verdicts.size === 0) return true;
+  if (verdicts.size === 0) return limitVerdict(message, gotten);
   return [...verdicts.values()].some(
-    (all) => all.some((v) => EXPRESSION_BUDGET.test(v) || READ_LIMIT.test(v)) && !all.some((v) => v.trim() === 'false'),
+    (all) => all.some((v) => limitVerdict(v, gotten)) && !all.some((v) => v.trim() === 'false'),
   );
 }
 
 export function limitRefusal(error: unknown): string | null {
   const message = messageOf(error);
-  if (message === null) return null;
-  if ((EXPRESSION_BUDGET.test(message) || READ_LIMIT.test(message)) && limitStoppedAStatement(message)) return message;
-  const call = SERVICE_CALL.exec(message);
-  return call && call[1].startsWith('exists') ? message : null;
+  return message !== null && limitStoppedAStatement(message, () => true) ? message : null;
 }
 
 /** The document a failed rules `get` named, from the path's segments as the emulator prints them. */
@@ -175,11 +179,13 @@ export async function openEmulatorProject(
       });
     },
     async limitRefusal(error) {
-      const reason = limitRefusal(error);
-      if (reason !== null || !(error instanceof FirestoreError)) return reason;
-      const call = SERVICE_CALL.exec(error.message);
-      if (!call) return null;
-      return (await getDoc(doc(admin, calledPath(call[2])))).exists() ? error.message : null;
+      const message = messageOf(error);
+      if (message === null) return null;
+      const present = new Set<string>();
+      for (const [, fn, argument] of message.matchAll(SERVICE_CALL)) {
+        if (fn.startsWith('get') && (await getDoc(doc(admin, calledPath(argument)))).exists()) present.add(argument);
+      }
+      return limitStoppedAStatement(message, (argument) => present.has(argument)) ? message : null;
     },
     clear,
     async close() {
