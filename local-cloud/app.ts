@@ -18,6 +18,7 @@ import { CONTRACT_TEST_RULES_FILE, PRODUCTION_RULES_FILE, rulesFromFiles } from 
 import type { LocalCloudContext, LocalCloudService } from './service.ts';
 import { sendError } from './service.ts';
 import { staticService } from './static.ts';
+import { PRODUCTION_INDEXES_FILE, readCompositeIndexes } from './store/indexes.ts';
 import { documentStoreService } from './store/service.ts';
 
 export interface LocalCloudOptions {
@@ -82,7 +83,9 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const rules = new AccessRules(rulesFromFiles(rulesFiles));
   let baseUrl = '';
   const context: LocalCloudContext = { dataDir, baseUrl: () => baseUrl, tokens: await TokenIssuer.open(dataDir) };
-  const documents = documentStoreService(context, { rules, heartbeat: options.heartbeat });
+  // Test mode serves the contract suites' queries without indexes, as Google's emulator does.
+  const indexes = options.testMode ? null : readCompositeIndexes(PRODUCTION_INDEXES_FILE);
+  const documents = documentStoreService(context, { rules, heartbeat: options.heartbeat, indexes });
   // The services the cloud offers, in the order requests are offered to them.
   const services: LocalCloudService[] = [
     authService(context, { limits: options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS }),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { collection, getDocs, orderBy, query, where, type Firestore } from '../../src/platform/cloud/api.ts';
 import {
   compileQuery,
   runQuery,
@@ -15,10 +16,10 @@ import {
 import { DOCUMENT_ID, Timestamp, encodeValue, type Value } from '../../src/platform/cloud/values.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore, type StoredDoc } from './database.ts';
-import { IndexSet, readCompositeIndexes, type CompositeIndex } from './indexes.ts';
+import { IndexSet, readCompositeIndexes, requireIndex, type CompositeIndex } from './indexes.ts';
 import { runIndexed } from './planner.ts';
 import { SortedList } from './sorted-list.ts';
-import { freshDataDir } from './test-support.ts';
+import { freshDataDir, startTestCloud } from './test-support.ts';
 
 /** A small deterministic generator, so a failing sequence can be replayed. */
 function random(seed: number): () => number {
@@ -126,6 +127,27 @@ describe('composite indexes as firestore.indexes.json declares them', () => {
     const file = join(freshDataDir('indexes-'), 'firestore.indexes.json');
     writeFileSync(file, JSON.stringify(content));
     expect(() => readCompositeIndexes(file)).toThrow(message);
+  });
+
+  it("reads a field override's collection-group indexes as declared indexes of one field", () => {
+    const file = join(freshDataDir('indexes-'), 'firestore.indexes.json');
+    const collection = ['ASCENDING', 'DESCENDING'].map((order) => ({ order, queryScope: 'COLLECTION' }));
+    const indexes = [...collection, { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION' }];
+    const override = (extra: object[]) => ({
+      collectionGroup: 'messages',
+      fieldPath: 'senderId',
+      indexes: [...indexes, ...extra],
+    });
+    writeFileSync(
+      file,
+      JSON.stringify({
+        indexes: [],
+        fieldOverrides: [override([{ order: 'DESCENDING', queryScope: 'COLLECTION_GROUP' }])],
+      }),
+    );
+    expect(readCompositeIndexes(file)).toEqual([
+      { collectionId: 'messages', group: true, fields: [{ field: 'senderId', kind: 'desc' }] },
+    ]);
   });
 
   it('the production file is one the store can use', () => {
@@ -347,5 +369,114 @@ describe('what an indexed query reads', () => {
     const result = read(spec, composites);
     expect(result.found).toBe(found);
     expect(result.taken).toBeLessThanOrEqual(most);
+  });
+});
+
+describe('the indexes production needs for a query', () => {
+  const eq = (field: string, value: Value = 'x'): FilterSpec => ({ field, op: '==', value });
+  const by = (field: string, direction: 'asc' | 'desc' = 'asc'): OrderSpec => ({ field, direction });
+  const spec = (filters: FilterSpec[], orderBy: OrderSpec[] = [], group = false): QuerySpec => ({
+    collection: group ? 'messages' : 'users/u1/posts',
+    group,
+    filters,
+    orderBy,
+  });
+  const composite = (...fields: [string, 'asc' | 'desc' | 'contains'][]): CompositeIndex => ({
+    collectionId: 'posts',
+    group: false,
+    fields: fields.map(([field, kind]) => ({ field, kind })),
+  });
+  const groupSingle: CompositeIndex = {
+    collectionId: 'messages',
+    group: true,
+    fields: [{ field: 'senderId', kind: 'asc' }],
+  };
+  const byAuthor = composite(['authorId', 'asc'], ['createdAt', 'desc']);
+
+  it.each<[string, QuerySpec, CompositeIndex[], string | null]>([
+    [
+      'equalities alone, merged',
+      spec([eq('a'), eq('b'), { field: 'tags', op: 'array-contains', value: 't' }]),
+      [],
+      null,
+    ],
+    ['a range ordered by its own field', spec([{ field: 'n', op: '>', value: 1 }], [by('n', 'desc')]), [], null],
+    [
+      'the document id with an order',
+      spec([{ field: DOCUMENT_ID, op: 'in', value: ['users/u1/posts/p'] }], [by('n')]),
+      [],
+      null,
+    ],
+    [
+      'an equality ordered by another field',
+      spec([eq('authorId')], [by('createdAt', 'desc')]),
+      [],
+      'collection "posts" on authorId ASCENDING, createdAt DESCENDING',
+    ],
+    ['the same, declared', spec([eq('authorId')], [by('createdAt', 'desc')]), [byAuthor], null],
+    [
+      'the same ordered the other way',
+      spec([eq('authorId')], [by('createdAt', 'asc')]),
+      [byAuthor],
+      'collection "posts" on authorId ASCENDING, createdAt ASCENDING',
+    ],
+    [
+      'an equality with a range on another field',
+      spec([eq('tag'), { field: 'n', op: '!=', value: 3 }]),
+      [],
+      'collection "posts" on tag ASCENDING, n ASCENDING',
+    ],
+    ['two orders', spec([], [by('a'), by('b', 'desc')]), [], 'collection "posts" on a ASCENDING, b DESCENDING'],
+    [
+      'a list element and an order',
+      spec([{ field: 'members', op: 'array-contains', value: 'u' }], [by('at', 'desc')]),
+      [],
+      'collection "posts" on members CONTAINS, at DESCENDING',
+    ],
+    [
+      'two equalities in one index, in either order',
+      spec([eq('b'), eq('a')], [by('at')]),
+      [composite(['a', 'asc'], ['b', 'desc'], ['at', 'asc'])],
+      null,
+    ],
+    [
+      'two equalities merged from two indexes',
+      spec([eq('a'), eq('b')], [by('at')]),
+      [composite(['a', 'asc'], ['at', 'asc']), composite(['b', 'asc'], ['at', 'asc'])],
+      null,
+    ],
+    [
+      'two equalities with an index for one',
+      spec([eq('a'), eq('b')], [by('at')]),
+      [composite(['a', 'asc'], ['at', 'asc'])],
+      'collection "posts" on a ASCENDING, b ASCENDING, at ASCENDING',
+    ],
+    ['a collection group without filters', spec([], [], true), [], null],
+    [
+      'a collection group filtered by one field',
+      spec([eq('senderId')], [], true),
+      [],
+      'collection group "messages" on senderId ASCENDING',
+    ],
+    ['the same, its single-field index declared', spec([eq('senderId')], [], true), [groupSingle], null],
+  ])('%s', (_case, query, declared, missing) => {
+    if (missing === null) expect(() => requireIndex(query, declared)).not.toThrow();
+    else
+      expect(() => requireIndex(query, declared)).toThrow(
+        `The query requires an index, which firebase/firestore.indexes.json does not declare: ${missing}`,
+      );
+  });
+
+  it('the local cloud refuses such a query as production does, and serves it in test mode as the emulator does', async () => {
+    const production = await startTestCloud({ testMode: false });
+    const testing = await startTestCloud({ testMode: true });
+    try {
+      const byNewest = (db: Firestore) =>
+        getDocs(query(collection(db, 'posts'), where('authorId', '==', 'u1'), orderBy('createdAt', 'asc')));
+      await expect(byNewest(production.cloud.admin)).rejects.toMatchObject({ code: 'failed-precondition' });
+      await expect(byNewest(testing.cloud.admin)).resolves.toBeDefined();
+    } finally {
+      await Promise.all([production.close(), testing.close()]);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The store's indexes, kept in memory beside the documents: the single-field ones Firestore keeps on every field and
 // the composite ones firebase/firestore.indexes.json declares. Each is built from its scope's documents the first time
 // a query asks for it, then kept up from every commit, so a data folder of any earlier version needs nothing stored.
+// A query that production could serve with none of them is refused here too, as production refuses it.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -8,11 +9,20 @@ import {
   comparePaths,
   getter,
   lastSegment,
+  normalizedOrder,
   parentPath,
   type DocLike,
   type Getter,
+  type OrderSpec,
+  type QuerySpec,
 } from '../../src/platform/cloud/query-engine.ts';
-import { DOCUMENT_ID, compareStrings, compareValues, type Value } from '../../src/platform/cloud/values.ts';
+import {
+  DOCUMENT_ID,
+  FirestoreError,
+  compareStrings,
+  compareValues,
+  type Value,
+} from '../../src/platform/cloud/values.ts';
 import { SortedList } from './sorted-list.ts';
 
 /** The composite indexes production declares. */
@@ -41,30 +51,66 @@ export interface Scope {
 /** Enough distinct indexes for any app; past it the least used is dropped, and built again if asked for. */
 const MAX_INDEXES = 1000;
 
-/** Reads the composite indexes of a `firestore.indexes.json`; anything it cannot use stops the start. */
+function indexFieldOf(f: unknown, where: string): IndexField {
+  const { fieldPath, order, arrayConfig } = (f ?? {}) as Record<string, unknown>;
+  if (typeof fieldPath !== 'string' || fieldPath === '') throw new Error(`${where}: a field needs a "fieldPath"`);
+  if (order === 'ASCENDING') return { field: fieldPath, kind: 'asc' };
+  if (order === 'DESCENDING') return { field: fieldPath, kind: 'desc' };
+  if (arrayConfig === 'CONTAINS') return { field: fieldPath, kind: 'contains' };
+  throw new Error(`${where}: field "${fieldPath}" needs an "order" or "arrayConfig"`);
+}
+
+function scopeOf(queryScope: unknown, where: string): boolean {
+  if (queryScope !== undefined && queryScope !== 'COLLECTION' && queryScope !== 'COLLECTION_GROUP')
+    throw new Error(`${where}: unknown "queryScope" ${String(queryScope)}`);
+  return queryScope === 'COLLECTION_GROUP';
+}
+
+/**
+ * A field override's single-field indexes over a collection group, each as a declared index of one field (Firestore
+ * keeps none by default). Its collection ones are left to the store, which keeps them on every field.
+ */
+function overrideIndexes(entry: unknown, where: string): CompositeIndex[] {
+  const { collectionGroup, fieldPath, indexes } = (entry ?? {}) as Record<string, unknown>;
+  if (typeof collectionGroup !== 'string' || typeof fieldPath !== 'string' || !Array.isArray(indexes))
+    throw new Error(`${where} needs a "collectionGroup", a "fieldPath" and its "indexes"`);
+  return indexes.flatMap((index: unknown) => {
+    const { queryScope } = (index ?? {}) as Record<string, unknown>;
+    if (!scopeOf(queryScope, where)) return [];
+    return [
+      {
+        collectionId: collectionGroup,
+        group: true,
+        fields: [indexFieldOf({ ...(index as object), fieldPath }, where)],
+      },
+    ];
+  });
+}
+
+/**
+ * Reads the declared indexes of a `firestore.indexes.json`: the composite ones, and the collection-group single-field
+ * ones of its field overrides; anything it cannot use stops the start.
+ */
 export function readCompositeIndexes(file: string): CompositeIndex[] {
   const text = readFileSync(file, 'utf8');
-  const { indexes } = JSON.parse(text) as { indexes?: unknown };
+  const { indexes, fieldOverrides = [] } = JSON.parse(text) as { indexes?: unknown; fieldOverrides?: unknown };
   if (!Array.isArray(indexes)) throw new Error(`${file}: "indexes" must be a list`);
-  return indexes.map((entry: unknown, n): CompositeIndex => {
+  if (!Array.isArray(fieldOverrides)) throw new Error(`${file}: "fieldOverrides" must be a list`);
+  const composites = indexes.map((entry: unknown, n): CompositeIndex => {
     const { collectionGroup, queryScope, fields } = (entry ?? {}) as Record<string, unknown>;
     const where = `${file}: index ${n + 1}`;
     if (typeof collectionGroup !== 'string' || !Array.isArray(fields) || fields.length === 0)
       throw new Error(`${where} needs a "collectionGroup" and its "fields"`);
-    if (queryScope !== undefined && queryScope !== 'COLLECTION' && queryScope !== 'COLLECTION_GROUP')
-      throw new Error(`${where}: unknown "queryScope" ${String(queryScope)}`);
-    const parsed = fields.map((f: unknown): IndexField => {
-      const { fieldPath, order, arrayConfig } = (f ?? {}) as Record<string, unknown>;
-      if (typeof fieldPath !== 'string' || fieldPath === '') throw new Error(`${where}: a field needs a "fieldPath"`);
-      if (order === 'ASCENDING') return { field: fieldPath, kind: 'asc' };
-      if (order === 'DESCENDING') return { field: fieldPath, kind: 'desc' };
-      if (arrayConfig === 'CONTAINS') return { field: fieldPath, kind: 'contains' };
-      throw new Error(`${where}: field "${fieldPath}" needs an "order" or "arrayConfig"`);
-    });
+    const group = scopeOf(queryScope, where);
+    const parsed = fields.map((f: unknown) => indexFieldOf(f, where));
     if (parsed.filter((f) => f.kind === 'contains').length > 1)
       throw new Error(`${where}: an index holds at most one "arrayConfig" field`);
-    return { collectionId: collectionGroup, group: queryScope === 'COLLECTION_GROUP', fields: parsed };
+    return { collectionId: collectionGroup, group, fields: parsed };
   });
+  return [
+    ...composites,
+    ...fieldOverrides.flatMap((entry: unknown, n) => overrideIndexes(entry, `${file}: field override ${n + 1}`)),
+  ];
 }
 
 /**
@@ -170,6 +216,85 @@ export class Index<D extends DocLike> {
   }
 }
 
+/** A field a query fixes to values: by `==` or `in`, or by `array-contains`. */
+interface FixedField {
+  field: string;
+  contains: boolean;
+}
+
+const INEQUALITY_OPS = new Set(['!=', '<', '<=', '>', '>=']);
+const EQUALITY_OPS = new Set(['==', 'in', 'array-contains']);
+
+function described(field: string, kind: IndexFieldKind): string {
+  return `${field} ${kind === 'contains' ? 'CONTAINS' : kind === 'asc' ? 'ASCENDING' : 'DESCENDING'}`;
+}
+
+/**
+ * The index production lacks for a query, described, or null where it serves the query. Production's automatic
+ * single-field indexes, which collection groups lack, serve a query that orders or ranges on one field alone, and
+ * merged they serve equalities alone. Otherwise the query needs declared indexes, each of some of its equality fields
+ * in any order and then exactly its order, that together take in every equality field. `declared` holds the scope's
+ * declared indexes, a collection group's single-field ones among them.
+ */
+export function missingIndex(spec: QuerySpec, order: OrderSpec[], declared: IndexField[][]): string | null {
+  const sorted = order.filter((o) => o.field !== DOCUMENT_ID);
+  const named = order.find((o) => o.field === DOCUMENT_ID)?.direction ?? 'asc';
+  for (const f of spec.filters)
+    if (INEQUALITY_OPS.has(f.op) && f.field !== DOCUMENT_ID && !sorted.some((o) => o.field === f.field))
+      sorted.push({ field: f.field, direction: 'asc' });
+  const fixed: FixedField[] = [];
+  for (const f of spec.filters) {
+    const contains = f.op === 'array-contains';
+    if (f.field === DOCUMENT_ID || !EQUALITY_OPS.has(f.op) || sorted.some((o) => o.field === f.field)) continue;
+    if (!fixed.some((x) => x.field === f.field && x.contains === contains)) fixed.push({ field: f.field, contains });
+  }
+  const fits = (f: IndexField, x: FixedField) => f.field === x.field && (f.kind === 'contains') === x.contains;
+  const automatic = (fits1: (f: IndexField) => boolean) =>
+    !spec.group || declared.some((d) => d.length === 1 && fits1(d[0]));
+
+  const covered = new Set<FixedField>();
+  let served =
+    sorted.length === 0 ||
+    (sorted.length === 1 && automatic((f) => f.field === sorted[0].field && f.kind === sorted[0].direction));
+  if (sorted.length === 0) for (const x of fixed) if (automatic((f) => fits(f, x))) covered.add(x);
+  for (const index of declared) {
+    const fields = index[index.length - 1].field === DOCUMENT_ID && index.length > 1 ? index.slice(0, -1) : index;
+    if (fields !== index && index[index.length - 1].kind !== named) continue;
+    const head = fields.slice(0, fields.length - sorted.length);
+    const tail = fields.slice(head.length);
+    if (
+      tail.length !== sorted.length ||
+      tail.some((f, i) => f.field !== sorted[i].field || f.kind !== sorted[i].direction)
+    )
+      continue;
+    const matched = head.map((f) => fixed.find((x) => fits(f, x)));
+    if (matched.some((x) => x === undefined)) continue;
+    for (const x of matched) if (x) covered.add(x);
+    if (head.length === 0) served = true;
+  }
+  if (fixed.length > 0 ? covered.size === fixed.length : served) return null;
+  const fields = [
+    ...fixed.map((x) => described(x.field, x.contains ? 'contains' : 'asc')),
+    ...sorted.map((o) => described(o.field, o.direction)),
+  ];
+  return `${spec.group ? 'collection group' : 'collection'} "${spec.group ? spec.collection : lastSegment(spec.collection)}" on ${fields.join(', ')}`;
+}
+
+function declaredFor(composites: CompositeIndex[], scope: Scope): IndexField[][] {
+  const id = scope.group ? scope.collection : lastSegment(scope.collection);
+  return composites.filter((c) => c.group === scope.group && c.collectionId === id).map((c) => c.fields);
+}
+
+/** Refuses, as production does, a query that neither the automatic indexes nor the `declared` ones serve. */
+export function requireIndex(spec: QuerySpec, declared: CompositeIndex[]): void {
+  const missing = missingIndex(spec, normalizedOrder(spec), declaredFor(declared, spec));
+  if (missing)
+    throw new FirestoreError(
+      'failed-precondition',
+      `The query requires an index, which firebase/firestore.indexes.json does not declare: ${missing}`,
+    );
+}
+
 function scopeKey(group: boolean, collection: string): string {
   return `${group ? 'g' : 'c'}:${collection}`;
 }
@@ -197,8 +322,7 @@ export class IndexSet<D extends DocLike> {
 
   /** The composite indexes declared for a scope's queries. */
   declared(scope: Scope): IndexField[][] {
-    const id = scope.group ? scope.collection : lastSegment(scope.collection);
-    return this.composites.filter((c) => c.group === scope.group && c.collectionId === id).map((c) => c.fields);
+    return declaredFor(this.composites, scope);
   }
 
   /** The index over `fields` in a scope, built now if it is not yet. */

@@ -28,6 +28,7 @@ import type { DocumentReader } from '../rules/evaluate.ts';
 import type { LocalCloudContext, LocalCloudService } from '../service.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore, type DocChange, type StoredDoc } from './database.ts';
+import { requireIndex, type CompositeIndex } from './indexes.ts';
 import { LiveQuery } from './live.ts';
 
 /** Large enough for a full batch of big documents; anything bigger closes the connection. */
@@ -50,6 +51,11 @@ export interface DocumentStoreOptions {
   rules: AccessRules;
   /** How often each connection hears from the store, and how long a silent one is kept; tests shorten them. */
   heartbeat?: HeartbeatTiming;
+  /**
+   * The declared indexes a query needs one of where production's automatic ones do not serve it, as production
+   * refuses it then; null serves every query, as Google's emulator does.
+   */
+  indexes: CompositeIndex[] | null;
 }
 
 function wireDoc(path: string, doc: StoredDoc | undefined): WireDoc {
@@ -65,6 +71,7 @@ type Listener = { kind: 'doc'; path: string; last: StoredDoc | undefined } | { k
 interface Shared {
   store: DocumentStore;
   rules: AccessRules;
+  indexes: CompositeIndex[] | null;
   /** The token's user and the time (ms) its token runs out, or null for a refused token. */
   verify: (token: string) => Promise<{ auth: AuthInfo; expiresAt: number } | null>;
   /** Commit id → the end of the request that carries it, while one is handled. */
@@ -199,6 +206,7 @@ class Connection {
 
   /** Judged from the query alone, before it runs: rules are not filters. */
   private checkQuery(spec: QuerySpec, now: Timestamp): void {
+    if (this.shared.indexes) requireIndex(spec, this.shared.indexes);
     if (this.trusted) return;
     this.refuse(this.shared.rules.allowsQuery(this.auth, spec, now, this.reader));
   }
@@ -419,6 +427,7 @@ export function documentStoreService(
   const shared: Shared = {
     store,
     rules: options.rules,
+    indexes: options.indexes,
     async verify(token) {
       const check = await context.tokens.verify(token);
       if (!check.ok) return null;
