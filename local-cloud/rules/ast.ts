@@ -27,7 +27,7 @@ export const TYPE_NAMES: readonly TypeName[] = [
 
 export type BinaryOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | '+' | '-' | '*' | '/' | '%';
 
-/** A path literal's segment: literal text and `$(expr)` parts, joined. */
+/** A path literal's segment: written out, or one `$(expr)`. */
 export type PathPart = { text: string } | { expr: Expr };
 
 export type Expr = { at: Position } & (
@@ -47,7 +47,7 @@ export type Expr = { at: Position } & (
   | { kind: 'is'; operand: Expr; type: TypeName }
   | { kind: 'list'; items: Expr[] }
   | { kind: 'map'; entries: [Expr, Expr][] }
-  | { kind: 'path'; segments: PathPart[][] }
+  | { kind: 'path'; segments: PathPart[] }
 );
 
 export interface FunctionDecl {

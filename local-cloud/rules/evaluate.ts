@@ -461,15 +461,13 @@ class Evaluator {
         return map;
       }
       case 'path': {
-        // Every part is evaluated before an error in one is raised; a part written out counts as one expression.
-        const parts = expr.segments.map((segment) =>
-          segment.map((part) => {
-            if ('expr' in part) return this.operand(part.expr, env);
-            this.tick();
-            return part.text;
-          }),
-        );
-        return new RulesPath(parts.flatMap((values) => this.pathSegment(values.map((v) => this.settled(v)))));
+        // Every segment is evaluated before an error in one is raised; one written out counts as one expression.
+        const parts = expr.segments.map((part) => {
+          if ('expr' in part) return this.operand(part.expr, env);
+          this.tick();
+          return part.text;
+        });
+        return new RulesPath(parts.flatMap((part) => this.pathSegment(this.settled(part))));
       }
     }
   }
@@ -495,21 +493,22 @@ class Evaluator {
   }
 
   private values(exprs: Expr[], env: Env): RulesValue[] {
-    const values = exprs.map((e) => this.operand(e, env));
-    return values.map((v) => this.settled(v));
+    const values: RulesValue[] = [];
+    let failed: Failed | null = null;
+    for (const e of exprs) {
+      const value = this.operand(e, env);
+      if (value instanceof Failed) failed ??= value;
+      else values.push(value);
+    }
+    if (failed) throw failed.error;
+    return values;
   }
 
   /** One segment of a path literal; `$(p)` of a whole path (a `{name=**}` wildcard) stands for its segments. */
-  private pathSegment(values: RulesValue[]): string[] {
-    if (values.length === 1 && values[0] instanceof RulesPath) return [...values[0].segments];
-    return [
-      values
-        .map((v) => {
-          if (typeof v !== 'string') throw new RulesError(`a path segment needs a string, not ${typeName(v)}`);
-          return v;
-        })
-        .join(''),
-    ];
+  private pathSegment(value: RulesValue): string[] {
+    if (value instanceof RulesPath) return [...value.segments];
+    if (typeof value !== 'string') throw new RulesError(`a path segment needs a string, not ${typeName(value)}`);
+    return [value];
   }
 
   private call(name: string, argExprs: Expr[], env: Env): RulesValue {

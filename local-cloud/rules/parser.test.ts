@@ -57,6 +57,11 @@ describe('reading a rules file', () => {
       '5:36: f() takes 1 argument, not 2',
     ],
     [
+      'a path segment joining text and an interpolation',
+      file('    match /a/{id} { allow read: if exists(/databases/$(database)/documents/a/b$(id)); }'),
+      "4:79: Unexpected '$'.",
+    ],
+    [
       'an unterminated string',
       file("    match /a/{id} { allow read: if request.auth.uid == 'u1; }"),
       '4:56: unterminated string',

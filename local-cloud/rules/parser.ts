@@ -343,22 +343,24 @@ class Parser {
   private path(token: Token): Expr {
     const lexer = this.lexer;
     lexer.rewind(token);
-    const segments: PathPart[][] = [];
+    const segments: PathPart[] = [];
     while (lexer.rawTake('/')) {
       const offset = lexer.rawOffset(false);
-      const parts: PathPart[] = [];
-      for (;;) {
-        if (lexer.rawTake('$(')) {
-          parts.push({ expr: this.expression() });
-          this.expectPunct(')');
-          continue;
-        }
+      let part: PathPart;
+      if (lexer.rawTake('$(')) {
+        part = { expr: this.expression() };
+        this.expectPunct(')');
+      } else {
         const text = lexer.rawPathText();
-        if (text === '') break;
-        parts.push({ text });
+        if (text === '') throw lexer.error('empty segment in a path', offset);
+        part = { text };
       }
-      if (parts.length === 0) throw lexer.error('empty segment in a path', offset);
-      segments.push(parts);
+      // Google's compiler takes a segment written out or as one `$(...)`, never the two joined.
+      const next = lexer.rawOffset(false);
+      if (lexer.rawTake('$(')) throw lexer.error("Unexpected '$'.", next);
+      const more = lexer.rawPathText();
+      if (more !== '') throw lexer.error(`Unexpected '${more[0]}'.`, next);
+      segments.push(part);
     }
     return this.node(token, { kind: 'path', segments });
   }
@@ -395,7 +397,7 @@ function subexpressions(expr: Expr): Expr[] {
     case 'map':
       return expr.entries.flat();
     case 'path':
-      return expr.segments.flatMap((parts) => parts.flatMap((part) => ('expr' in part ? [part.expr] : [])));
+      return expr.segments.flatMap((part) => ('expr' in part ? [part.expr] : []));
   }
 }
 
