@@ -7,6 +7,7 @@ import {
   circle,
   evenStops,
   mod,
+  paintBlurred,
   pick,
   transparent,
   type AnimationValue,
@@ -238,31 +239,48 @@ export class FloatingOrbsPainter extends AlwaysRepaint {
 
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
     const colors = orbPalette(this.design);
-    for (let k = 0; k < 12; k++) {
+    const orbs = Array.from({ length: 12 }, (_, k) => {
       const theta = (2 * Math.PI * k) / 12 + Math.PI * this.animationValue;
       const rho = (((k % 3) + 1) * w) / 6;
-      const x = w / 2 + rho * Math.cos(theta);
-      const y = h / 2 + 0.8 * rho * Math.sin(theta);
-      const s = Math.max(0, (5 * k + 30) * this.pulseValue);
-      const own = pick(colors, k);
-      blur(ctx, 20);
-      ctx.fillStyle = evenStops(ctx.createRadialGradient(x, y, 0, x, y, 2 * s), [
-        at(own, 0.4),
-        at(own, 0.2),
-        transparent,
-      ]);
-      circle(ctx, x, y, 2 * s);
-      ctx.fill();
-      blur(ctx, 8);
-      ctx.fillStyle = evenStops(ctx.createRadialGradient(x, y, 0, x, y, s), [
-        at(own, 0.8),
-        at(own, 0.4),
-        at(pick(colors, k + 1), 0.2),
-      ]);
-      circle(ctx, x, y, s);
-      ctx.fill();
-    }
-    blur(ctx, 0);
+      return {
+        x: w / 2 + rho * Math.cos(theta),
+        y: h / 2 + 0.8 * rho * Math.sin(theta),
+        s: Math.max(0, (5 * k + 30) * this.pulseValue),
+        own: pick(colors, k),
+        next: pick(colors, k + 1),
+      };
+    });
+    // Every glow under one blur, then every core under another: two blurs a frame instead of twenty-four.
+    paintBlurred(ctx, [
+      {
+        sigma: 20,
+        draw: (target) => {
+          for (const { x, y, s, own } of orbs) {
+            target.fillStyle = evenStops(target.createRadialGradient(x, y, 0, x, y, 2 * s), [
+              at(own, 0.4),
+              at(own, 0.2),
+              transparent,
+            ]);
+            circle(target, x, y, 2 * s);
+            target.fill();
+          }
+        },
+      },
+      {
+        sigma: 8,
+        draw: (target) => {
+          for (const { x, y, s, own, next } of orbs) {
+            target.fillStyle = evenStops(target.createRadialGradient(x, y, 0, x, y, s), [
+              at(own, 0.8),
+              at(own, 0.4),
+              at(next, 0.2),
+            ]);
+            circle(target, x, y, s);
+            target.fill();
+          }
+        },
+      },
+    ]);
   }
 }
 

@@ -76,6 +76,51 @@ export function blur(ctx: CanvasRenderingContext2D, sigma: number): void {
   ctx.filter = sigma > 0 ? `blur(${sigma * scale}px)` : 'none';
 }
 
+/** The scratch canvases of each canvas, by use, made again when the canvas changes size. */
+const scratchCanvases = new WeakMap<HTMLCanvasElement, HTMLCanvasElement[]>();
+
+/** The `index`-th scratch canvas of `ctx`'s canvas, cleared, at its size and with its transform. */
+function scratchOf(ctx: CanvasRenderingContext2D, index: number): CanvasRenderingContext2D | null {
+  const { canvas } = ctx;
+  const list = scratchCanvases.get(canvas) ?? [];
+  scratchCanvases.set(canvas, list);
+  const scratch = (list[index] ??= canvas.ownerDocument.createElement('canvas'));
+  if (scratch.width !== canvas.width || scratch.height !== canvas.height) {
+    scratch.width = canvas.width;
+    scratch.height = canvas.height;
+  }
+  const target = scratch.getContext('2d');
+  if (!target) return null;
+  target.setTransform(1, 0, 0, 1, 0, 0);
+  target.clearRect(0, 0, scratch.width, scratch.height);
+  target.setTransform(ctx.getTransform());
+  return target;
+}
+
+/** Shapes drawn together and blurred as one. */
+export interface BlurredGroup {
+  sigma: number;
+  draw(target: CanvasRenderingContext2D): void;
+}
+
+/**
+ * Draws each group on a scratch canvas and lays it on `ctx` blurred by the group's sigma, in order: one blur per
+ * group instead of one per shape, which is what a software canvas spends its frames on. The scratch canvases are
+ * kept for the canvas, so a frame allocates none.
+ */
+export function paintBlurred(ctx: CanvasRenderingContext2D, groups: readonly BlurredGroup[]): void {
+  groups.forEach((group, index) => {
+    const target = scratchOf(ctx, index);
+    if (!target) return;
+    group.draw(target);
+    ctx.save();
+    blur(ctx, group.sigma);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(target.canvas, 0, 0);
+    ctx.restore();
+  });
+}
+
 /** A gradient's colours spread evenly from 0 to 1. */
 export function evenStops(gradient: CanvasGradient, colors: readonly string[]): CanvasGradient {
   colors.forEach((color, i) => gradient.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), color));

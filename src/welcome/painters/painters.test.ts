@@ -125,20 +125,42 @@ describe('the design colour tables', () => {
   it.each([
     { design: 10, colours: [0x00ff88, 0xff0088, 0x8800ff] },
     { design: 3, colours: [0x00aaff, 0xff00aa, 0xaaff00] },
-  ])('orbs design $design: a blurred glow and core per orb', ({ design, colours }) => {
-    const fills = paint(new FloatingOrbsPainter(0, 1, design)).filter((c) => c.op === 'fill');
-    expect(fills).toHaveLength(24);
-    const [glow, core] = fills;
-    const rgb = (c: number) => [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
-    expect(glow.filter).toBe('blur(20px)');
-    expect(core.filter).toBe('blur(8px)');
-    // Orb 0: orbit w/6 = 50, size 30 · Q.
-    expect(glow.gradient?.args).toEqual([200, 300, 0, 200, 300, 60]);
-    expect(stopColours(core)).toEqual([
-      [...rgb(colours[0]), 204],
-      [...rgb(colours[0]), 102],
-      [...rgb(colours[1]), 51],
-    ]);
+  ])(
+    'orbs design $design: a glow and a core per orb, the glows blurred by 20 and the cores by 8',
+    ({ design, colours }) => {
+      const calls = paint(new FloatingOrbsPainter(0, 1, design));
+      const fills = (layer: number) => calls.filter((c) => c.op === 'fill' && c.layer === layer);
+      expect(fills(0)).toEqual([]);
+      expect(fills(1)).toHaveLength(12);
+      expect(fills(2)).toHaveLength(12);
+      // The glows go on first, then the cores over them.
+      expect(calls.filter((c) => c.op === 'drawImage').map((c) => [c.args[0], c.filter, c.layer])).toEqual([
+        [1, 'blur(20px)', 0],
+        [2, 'blur(8px)', 0],
+      ]);
+      const [glow, core] = [fills(1)[0], fills(2)[0]];
+      expect([glow.filter, core.filter]).toEqual(['none', 'none']);
+      const rgb = (c: number) => [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
+      // Orb 0: orbit w/6 = 50, size 30 · Q.
+      expect(glow.gradient?.args).toEqual([200, 300, 0, 200, 300, 60]);
+      expect(stopColours(core)).toEqual([
+        [...rgb(colours[0]), 204],
+        [...rgb(colours[0]), 102],
+        [...rgb(colours[1]), 51],
+      ]);
+    },
+  );
+});
+
+describe('blurred groups', () => {
+  it('a canvas keeps its scratch canvases from one frame to the next', () => {
+    const { ctx, calls } = recordingCanvas();
+    new FloatingOrbsPainter(0, 1, 5).paint(ctx, size);
+    new FloatingOrbsPainter(0.5, 0.5, 5).paint(ctx, size);
+    const sources = calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]);
+    expect(sources).toEqual([1, 2, 1, 2]);
+    // Each frame starts from clear scratch canvases.
+    expect(calls.filter((c) => c.op === 'clearRect').map((c) => c.layer)).toEqual([1, 2, 1, 2]);
   });
 });
 

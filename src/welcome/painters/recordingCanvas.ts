@@ -13,6 +13,8 @@ export interface Recorded {
   lineWidth: number;
   filter: string;
   blend: string;
+  /** The canvas drawn on: 0 the painted one, n its n-th scratch canvas; drawImage records its source as `args[0]`. */
+  layer: number;
   /** The stops of the gradient in force for this call's style, if it is one. */
   stops?: Stop[];
   gradient?: { kind: 'linear' | 'radial'; args: number[] };
@@ -29,9 +31,38 @@ class RecordedGradient {
   }
 }
 
-/** The calls painted, each with its paint; arcs record (x, y, r, start, end). */
+/** A canvas element as far as the painters use it: its size, its document and its context. */
+interface RecordedCanvasElement {
+  width: number;
+  height: number;
+  layer: number;
+  ownerDocument: { createElement(tag: 'canvas'): RecordedCanvasElement };
+  getContext(kind: '2d'): CanvasRenderingContext2D;
+}
+
+/**
+ * The calls painted, each with its paint, on a canvas of 300 × 600 pixels and on the scratch canvases a painter makes
+ * beside it; arcs record (x, y, r, start, end).
+ */
 export function recordingCanvas(): { ctx: CanvasRenderingContext2D; calls: Recorded[] } {
   const calls: Recorded[] = [];
+  let layers = 0;
+  const element = (): RecordedCanvasElement => {
+    const layer = layers++;
+    let context: CanvasRenderingContext2D | undefined;
+    const canvas: RecordedCanvasElement = {
+      width: 300,
+      height: 600,
+      layer,
+      ownerDocument: { createElement: element },
+      getContext: () => (context ??= recordingContext(canvas, calls)),
+    };
+    return canvas;
+  };
+  return { ctx: element().getContext('2d'), calls };
+}
+
+function recordingContext(canvas: RecordedCanvasElement, calls: Recorded[]): CanvasRenderingContext2D {
   const state = {
     fillStyle: '#000000' as string | RecordedGradient,
     strokeStyle: '#000000' as string | RecordedGradient,
@@ -52,6 +83,7 @@ export function recordingCanvas(): { ctx: CanvasRenderingContext2D; calls: Recor
       lineWidth: state.lineWidth,
       filter: state.filter,
       blend: state.globalCompositeOperation,
+      layer: canvas.layer,
       ...(typeof style === 'string' ? {} : { stops: style.stops, gradient: { kind: style.kind, args: style.args } }),
     });
   };
@@ -59,11 +91,13 @@ export function recordingCanvas(): { ctx: CanvasRenderingContext2D; calls: Recor
     createLinearGradient: (...args) => new RecordedGradient('linear', args),
     createRadialGradient: (...args) => new RecordedGradient('radial', args),
     getTransform: () => ({ a: 1, b: 0 }),
+    drawImage: (source, ...args) => record('drawImage', [(source as unknown as RecordedCanvasElement).layer, ...args]),
     save: () => saved.push({ ...state }),
     restore: () => Object.assign(state, saved.pop()),
   };
-  const ctx = new Proxy(state, {
+  return new Proxy(state, {
     get(target, key: string) {
+      if (key === 'canvas') return canvas;
       if (key in methods) return methods[key];
       if (key in target) return target[key as keyof typeof state];
       return (...args: number[]) => record(key, args);
@@ -73,7 +107,6 @@ export function recordingCanvas(): { ctx: CanvasRenderingContext2D; calls: Recor
       return true;
     },
   }) as unknown as CanvasRenderingContext2D;
-  return { ctx, calls };
 }
 
 /** A CSS colour (#rrggbb, rgba(), hsla()) as [r, g, b, k] with k the alpha in 255ths, rounded. */
