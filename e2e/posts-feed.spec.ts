@@ -74,7 +74,9 @@ test('a post reaches the other member at once, cleaned, and likes and pins show 
   await expect(cards(a.page).first()).toContainText('تذكير بموعد الاختبار');
 
   // A like shows on the liker's phone and on the author's without waiting for anything else to change.
-  await card(b.page, 'سؤال عن الدرس').getByRole('button', { name: 'إعجاب', exact: true }).click();
+  await card(b.page, 'سؤال عن الدرس')
+    .getByRole('button', { name: /^إعجاب/ })
+    .click();
   await expect(card(a.page, 'سؤال عن الدرس').getByTestId('likes-count')).toHaveText('1');
   await expect(card(b.page, 'سؤال عن الدرس').getByRole('button', { name: 'إلغاء الإعجاب' })).toBeVisible();
 

@@ -10,6 +10,7 @@ import { log } from '../log/index.ts';
 import { Glyph } from '../ui/Glyph.tsx';
 import { useHolder } from '../ui/holders.tsx';
 import { useScreenSize } from '../ui/layout.tsx';
+import { surfaceStyle, surfaces } from '../ui/tokens.ts';
 
 import { BookRepository } from '../services/BookRepository.ts';
 import { RemoteConfigService } from '../services/RemoteConfigService.ts';
@@ -47,8 +48,7 @@ export function AdBannersWidget(): JSX.Element | null {
           py: 1.25,
           mb: 1.5,
           borderRadius: 3,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
+          ...surfaceStyle(surfaces.bannerHeading),
         }}
       >
         <Glyph name="newspaper" size={22} />

@@ -12,6 +12,7 @@ import { pageRoute } from '../ui/navigator/route.ts';
 import { showSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 import { WrongAnswerDelay } from '../ui/SecretDialog.tsx';
+import { surfaceStyle, surfaces } from '../ui/tokens.ts';
 
 import { appConfig } from '../services/config.ts';
 
@@ -71,8 +72,7 @@ function OwnerPasswordDialog(props: { close: (matched?: boolean) => void }): JSX
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
+          ...surfaceStyle(surfaces.bannerHeading),
         }}
       >
         <Glyph name="lock" size={32} />

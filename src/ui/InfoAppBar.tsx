@@ -2,11 +2,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { Glyph } from './Glyph.tsx';
+import { FitText } from './layout.tsx';
 import { useNavigator } from './navigator/Navigator.tsx';
+import { shadows } from './tokens.ts';
 
 /** The title bar with its back arrow and the centred title, shared by the information and favourites screens. */
 export function InfoAppBar(props: { title: string; background?: string }): JSX.Element {
@@ -26,9 +27,20 @@ export function InfoAppBar(props: { title: string; background?: string }): JSX.E
         ) : (
           <Box sx={{ width: 40 }} />
         )}
-        <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1, textAlign: 'center' }}>
-          {props.title}
-        </Typography>
+        {/* The title bar's title style, shrunk to fit rather than cut on a narrow phone. */}
+        <FitText
+          text={props.title}
+          fontSize={26}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontWeight: 900,
+            letterSpacing: 0.5,
+            color: 'inherit',
+            textShadow: shadows.title,
+          }}
+        />
         <Box sx={{ width: 40 }} />
       </Toolbar>
     </AppBar>

@@ -133,6 +133,7 @@ const componentColors = {
     fab: 0xff7b1fa2,
     fieldFill: white,
     bottomBar: white,
+    textButton: 0xff1565c0,
   },
   dark: {
     appBar: 0xff0d1117,
@@ -146,6 +147,7 @@ const componentColors = {
     fab: 0xff9c27b0,
     fieldFill: 0xff111418,
     bottomBar: 0xff0f141a,
+    textButton: 0xff64b5f6,
   },
 } as const;
 
@@ -294,6 +296,11 @@ export function buildThemeData(brightness: Brightness): ThemeOptions {
         },
       },
       MuiButton: {
+        // Text and outlined buttons in the primary colour take a shade of it that reads on the page.
+        variants: (['text', 'outlined'] as const).map((variant) => ({
+          props: { variant, color: 'primary' as const },
+          style: { color: argb(k.textButton) },
+        })),
         styleOverrides: {
           contained: {
             backgroundColor: argb(k.button),

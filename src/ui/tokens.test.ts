@@ -6,7 +6,8 @@ import { gradients, pages, surfaces, type Gradient, type Surface } from './token
 // The darkest stop of a gradient carries its text best; the text must reach the minimum there, and body text on
 // every stop.
 function worst(surface: Gradient | Surface): { body: number; anyStop: number } {
-  const fills = 'fill' in surface ? [surface.fill] : surface.stops;
+  // A stop may carry its position after the colour.
+  const fills = 'fill' in surface ? [surface.fill] : surface.stops.map((stop) => stop.split(' ')[0]);
   const ratios = fills.map((fill) => contrastRatio(surface.on, fill));
   return { body: Math.min(...ratios), anyStop: Math.max(...ratios) };
 }

@@ -43,6 +43,24 @@ export const status = {
   muted: '#94A3B8',
 } as const;
 
+/** Accent colours the screens give their buttons, icons and chips. */
+export const accents = {
+  violet: '#7C3AED',
+  violetDeep: '#6D28D9',
+  hint: '#9CA3AF',
+  neutral: '#9E9E9E',
+  orangeDeep: '#E65100',
+  purple: '#9C27B0',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+  crimson: '#B71C1C',
+  /** A deep amber: white chip texts stay readable on it. */
+  amberDeep: '#B45309',
+  amber: '#FFB300',
+} as const;
+
 /** A gradient as the screens draw it, with the colour of the text and icons on it. */
 export interface Gradient {
   stops: readonly string[];
@@ -75,6 +93,13 @@ export const gradients = {
   /** The departments screen's title bar in the light and the dark theme. */
   departmentsBarLight: gradient(135, ['#1E40AF', '#3F51B5', '#5C6BC0']),
   departmentsBarDark: gradient(135, ['#0D1117', '#1A237E', '#3F51B5']),
+  /** The chat background dialog's two choices: a new picture, and back to the default. */
+  pickPicture: gradient(135, ['#3B82F6', '#2563EB'], 'large'),
+  removePicture: gradient(135, ['#EF4444', '#DC2626'], 'large'),
+  /** The community lock's bar: amber through yellow to red, its title in deep brown; and its two cards' badges. */
+  lockBar: gradient(135, ['#F59E0B 0%', '#FBBF24 35%', '#FCD34D 65%', '#EF4444 100%'], 'large', '#78350F'),
+  lockPosts: gradient(135, ['#6366F1', '#8B5CF6'], 'large'),
+  lockChats: gradient(135, ['#EC4899', '#F472B6'], 'large'),
 } as const satisfies Record<string, Gradient>;
 
 /** A gradient as a CSS background. */
@@ -94,6 +119,15 @@ export const surfaces = {
   chatErrorBar: { fill: status.dangerStrong, on: onColour.text, text: 'body' },
   // A deep orange: white titles stay readable on it.
   chatMissingBar: { fill: '#C2410C', on: onColour.text, text: 'body' },
+  /** The chat background dialog's violet header band. */
+  backgroundHeader: { fill: accents.violet, on: onColour.text, text: 'body' },
+  /** The feed composer's send button. */
+  composerSend: { fill: accents.violet, on: onColour.text, text: 'body' },
+  /** The staff's selection bar over the feed, and the white delete chip on it. */
+  selectionBar: { fill: status.dangerStrong, on: onColour.text, text: 'body' },
+  selectionDelete: { fill: white, on: status.dangerStrong, text: 'body' },
+  /** The banner carousel's heading card and the owner password gate's lock: the light title bar's deep blue. */
+  bannerHeading: { fill: '#1E40AF', on: onColour.text, text: 'body' },
 } as const satisfies Record<string, Surface>;
 
 /**
@@ -123,10 +157,24 @@ export const pages = {
   chatDark: gradient(180, ['#0F172A', '#1E293B'], 'body', onPage.dark),
 } as const;
 
+/** The chats tab's page and its tiles' cards. */
+export const chatsTab = {
+  page: { light: '#F5F5F5', dark: '#0F172A' },
+  card: { light: white, dark: '#1E293B' },
+  border: alpha(black, 0.08),
+} as const;
+
+/** A member's fallback picture colour, as the avatar painter takes it (32-bit ARGB). */
+export const avatarFallbackArgb = 0xff60a5fa;
+
 export const radii = { small: 8, tile: 12, card: 16, sheet: 20, pill: 999 } as const;
 
 /** The few shadows: a card's glow in its own colour, and the raised sheet. */
 export const shadows = {
   glow: (color: string, opacity = 0.4, blur = 15, y = 6): string => `0 ${y}px ${blur}px ${alpha(color, opacity)}`,
   raised: `0 8px 24px ${alpha(black, 0.15)}`,
+  /** A soft one under a title on a light gradient. */
+  soft: `0 1px 3px ${alpha(black, 0.25)}`,
+  /** Under a title bar's title. */
+  title: `0 3px 6px ${alpha(black, 0.4)}, 0 1px 2px ${alpha(black, 0.2)}`,
 } as const;

@@ -9,7 +9,7 @@ import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { withOpacity } from '../../ui/themes.ts';
 
 import type { SplashClocks, SplashValues } from './clocks.ts';
-import { dotOpacity, percentLabel, splitHeroSideBySide, type SplashDesign } from './designs.ts';
+import { dotOpacity, percentLabel, splitHeroLogoZoom, splitHeroSideBySide, type SplashDesign } from './designs.ts';
 import { Animated, AnimatedText, CanvasLayer, FrameLoopProvider } from './frameLoop.tsx';
 import {
   circularProgressPainter,
@@ -356,11 +356,12 @@ function NeonCenter(props: { design: SplashDesign; palette: Palette }): JSX.Elem
 
 function SplitHero(props: { design: SplashDesign; palette: Palette }): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
-  const [wide, setWide] = useState<boolean | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  const wide = width === null ? null : splitHeroSideBySide(width);
   useEffect(() => {
     const el = box.current;
     if (!el) return undefined;
-    const measure = (): void => setWide(splitHeroSideBySide(el.clientWidth));
+    const measure = (): void => setWidth(el.clientWidth);
     measure();
     if (typeof ResizeObserver !== 'function') return undefined;
     const observer = new ResizeObserver(measure);
@@ -396,7 +397,10 @@ function SplitHero(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
         <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', px: '24px' }}>
           {block}
           <Gap size={18} horizontal />
-          <Logo design={props.design} />
+          {/* On a phone the row leaves the full logo no room: it shrinks so the texts keep a readable column. */}
+          <Box sx={{ zoom: splitHeroLogoZoom(width ?? 0), flexShrink: 0 }}>
+            <Logo design={props.design} />
+          </Box>
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

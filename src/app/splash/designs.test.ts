@@ -8,6 +8,7 @@ import {
   percentLabel,
   pickDesign,
   splashDesign,
+  splitHeroLogoZoom,
   splitHeroSideBySide,
 } from './designs.ts';
 
@@ -110,6 +111,14 @@ describe('layout geometry and indicator', () => {
     [361, true],
   ])('split hero at %d px side by side: %s', (width, side) => {
     expect(splitHeroSideBySide(width)).toBe(side);
+  });
+
+  it.each([
+    [390, 124 / 280],
+    [546, 1],
+    [800, 1],
+  ])('split hero at %d px draws its logo at scale %f', (width, zoom) => {
+    expect(splitHeroLogoZoom(width)).toBeCloseTo(zoom, 5);
   });
 
   it('maps alignment units to pixels, past the corners for the wide gradients', () => {

@@ -260,6 +260,14 @@ export function splitHeroSideBySide(width: number): boolean {
   return width > 360;
 }
 
+/**
+ * The logo's scale in the split hero's row: it gives way so that the texts keep a column of 200 px beside it within
+ * the 24 px margins and the 18 px gap, and is never drawn above its 280 px.
+ */
+export function splitHeroLogoZoom(width: number): number {
+  return Math.min(1, Math.max(0.3, (width - 2 * 24 - 18 - 200) / 280));
+}
+
 /** The gradient line in pixels of a box, as a canvas linear gradient takes it. */
 export function gradientLine(
   gradient: SplashGradient,

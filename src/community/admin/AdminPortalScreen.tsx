@@ -107,7 +107,9 @@ export function AdminPortalScreen(): JSX.Element {
           <Paper
             variant="outlined"
             aria-label="JSON"
-            sx={{ p: 1.5, fontFamily: 'monospace', direction: 'ltr', wordBreak: 'break-all', userSelect: 'text' }}
+            // The attribute, not a style: the right-to-left style plugin would mirror a direction style.
+            dir="ltr"
+            sx={{ p: 1.5, fontFamily: 'monospace', wordBreak: 'break-all', userSelect: 'text' }}
           >
             {json}
           </Paper>

@@ -1,29 +1,72 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
+import { keyframes } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
 import { log } from '../../log/index.ts';
+import { CollapsingAppBarPage } from '../../ui/CollapsingAppBar.tsx';
+import { curves } from '../../ui/curves.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
-import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { CentredColumn } from '../../ui/primitives.tsx';
+import {
+  accents,
+  alpha,
+  gradients,
+  onColour,
+  radii,
+  shadows,
+  status,
+  surfaceStyle,
+  white,
+  type Gradient,
+} from '../../ui/tokens.ts';
 
 import { auth } from '../../platform/auth/index.ts';
 import { onSnapshot } from '../../platform/cloud/index.ts';
 import { communityLockRef, lockFrom, type CommunityLock } from '../lock/index.ts';
 import { openLock, setLock, type LockKey } from './lockWrites.ts';
-import { gradient } from './Pill.tsx';
 
-const AMBER_BAR = 'linear-gradient(135deg, #F59E0B 0%, #FBBF24 35%, #FCD34D 65%, #EF4444 100%)';
+// Played once as the page opens: the bar's two decorations, the body's rise and the cards' growth.
+const turnOnce = keyframes({ from: { transform: 'rotate(0rad)' }, to: { transform: 'rotate(0.5rad)' } });
+const growHalf = keyframes({ from: { transform: 'scale(0.5)' }, to: { transform: 'scale(1)' } });
+const riseIn = keyframes({ from: { opacity: 0, transform: 'translateY(10%)' }, to: { opacity: 1, transform: 'none' } });
+const cardGrow = keyframes({ from: { transform: 'scale(0.9)' }, to: { transform: 'scale(1)' } });
+
+const decorationColour = alpha(white, 0.3);
+
+function BarDecorations(): JSX.Element {
+  return (
+    <>
+      <Box
+        sx={{ position: 'absolute', top: 24, insetInlineStart: 24, display: 'flex', animation: `${turnOnce} 2s both` }}
+      >
+        <Glyph name="lock_clock" size={80} color={decorationColour} />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          insetInlineEnd: 24,
+          display: 'flex',
+          animation: `${growHalf} 2.5s both`,
+        }}
+      >
+        <Glyph name="shield" size={60} color={decorationColour} />
+      </Box>
+    </>
+  );
+}
 
 interface LockCard {
   key: LockKey;
   title: string;
   description: string;
-  colors: [string, string];
+  gradient: Gradient;
 }
 
 const CARDS: readonly LockCard[] = [
@@ -31,30 +74,31 @@ const CARDS: readonly LockCard[] = [
     key: 'postsLocked',
     title: '📝 قفل المنشورات العامة',
     description: 'منع الطلاب من إنشاء منشورات جديدة أو التعليق',
-    colors: ['#6366F1', '#8B5CF6'],
+    gradient: gradients.lockPosts,
   },
   {
     key: 'chatsLocked',
     title: '💬 قفل الدردشات الخاصة',
     description: 'منع الطلاب من إرسال رسائل في الدردشات الخاصة',
-    colors: ['#EC4899', '#F472B6'],
+    gradient: gradients.lockChats,
   },
 ];
 
 function LockSwitchCard(props: { card: LockCard; value: boolean; onChange: (value: boolean) => void }): JSX.Element {
   const { card, value } = props;
-  const [first, second] = card.colors;
+  const [first, second] = card.gradient.stops;
   return (
     <Paper
       sx={{
         p: 2,
-        borderRadius: '20px',
+        borderRadius: `${radii.sheet}px`,
         display: 'flex',
         alignItems: 'center',
         gap: 2,
         border: 2,
-        borderColor: value ? `${first}80` : 'rgba(158, 158, 158, 0.2)',
-        boxShadow: value ? `0 5px 15px ${first}4D` : '0 5px 15px rgba(158, 158, 158, 0.1)',
+        borderColor: value ? alpha(first, 0.5) : alpha(accents.neutral, 0.2),
+        boxShadow: shadows.glow(value ? first : accents.neutral, value ? 0.3 : 0.1, 15, 5),
+        animation: `${cardGrow} 500ms both`,
       }}
     >
       <Box
@@ -65,12 +109,12 @@ function LockSwitchCard(props: { card: LockCard; value: boolean; onChange: (valu
           flexShrink: 0,
           display: 'grid',
           placeItems: 'center',
-          background: gradient(`${first}, ${second}`),
-          boxShadow: value ? `0 0 15px ${first}66` : 'none',
+          ...surfaceStyle(card.gradient),
+          boxShadow: value ? `0 0 15px ${alpha(first, 0.4)}` : 'none',
           transition: 'box-shadow 300ms',
         }}
       >
-        <Glyph name={value ? 'lock' : 'lock_open'} size={28} color="#fff" />
+        <Glyph name={value ? 'lock' : 'lock_open'} size={28} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{card.title}</Typography>
@@ -83,7 +127,7 @@ function LockSwitchCard(props: { card: LockCard; value: boolean; onChange: (valu
         sx={{
           transform: 'scale(1.1)',
           '& .Mui-checked': { color: first },
-          '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${second}80` },
+          '& .Mui-checked + .MuiSwitch-track': { bgcolor: alpha(second, 0.5) },
         }}
       />
     </Paper>
@@ -130,7 +174,7 @@ export function CommunityLockScreen(): JSX.Element {
       setStored((lock) => (lock ? { ...lock, [key]: value } : lock));
       showSnackBar({
         message: value ? '🔒 تم القفل بنجاح!' : '🔓 تم فتح القفل بنجاح!',
-        color: value ? '#EF4444' : '#10B981',
+        color: value ? status.danger : status.success,
         icon: value ? 'lock' : 'lock_open',
         durationMs: Infinity,
         action: { label: 'حسناً', onClick: () => undefined },
@@ -146,27 +190,39 @@ export function CommunityLockScreen(): JSX.Element {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <InfoAppBar title="⚙️ قفل المجتمع" background={AMBER_BAR} />
+    <CollapsingAppBarPage
+      title="⚙️ قفل المجتمع"
+      expandedHeight={180}
+      background={gradients.lockBar}
+      decorations={<BarDecorations />}
+    >
       {stored === null ? (
-        <Box sx={{ height: 400, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2 }}>
-          <CircularProgress sx={{ color: '#F59E0B' }} />
+        <CentredColumn sx={{ height: 400 }}>
+          <CircularProgress sx={{ color: status.warning }} />
           <Typography>جاري التحميل...</Typography>
-        </Box>
+        </CentredColumn>
       ) : (
-        <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            p: '20px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            animation: `${riseIn} 600ms ${curves.easeOut.css ?? 'ease-out'} both`,
+          }}
+        >
           <Paper sx={{ p: 2, borderRadius: '16px', display: 'flex', gap: 2, alignItems: 'center' }}>
             <Box
               sx={{
                 width: 44,
                 height: 44,
                 borderRadius: '50%',
-                bgcolor: '#F59E0B',
+                bgcolor: status.warning,
                 display: 'grid',
                 placeItems: 'center',
               }}
             >
-              <Glyph name="info" color="#fff" />
+              <Glyph name="info" color={onColour.text} />
             </Box>
             <Box>
               <Typography sx={{ fontSize: 17, fontWeight: 700 }}>نظام القفل الذكي</Typography>
@@ -181,12 +237,14 @@ export function CommunityLockScreen(): JSX.Element {
               onChange={(value) => void change(card.key, value)}
             />
           ))}
-          <Box sx={{ p: 2, borderRadius: '12px', bgcolor: 'rgba(59, 130, 246, 0.1)', display: 'flex', gap: 1.5 }}>
-            <Glyph name="lightbulb" color="#3B82F6" />
+          <Box
+            sx={{ p: 2, borderRadius: `${radii.tile}px`, bgcolor: alpha(status.info, 0.1), display: 'flex', gap: 1.5 }}
+          >
+            <Glyph name="lightbulb" color={status.info} />
             <Typography sx={{ fontSize: 13 }}>💡 المشرفون والمالك يمكنهم النشر والمراسلة حتى مع تفعيل القفل</Typography>
           </Box>
         </Box>
       )}
-    </Box>
+    </CollapsingAppBarPage>
   );
 }

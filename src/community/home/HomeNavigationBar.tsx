@@ -19,6 +19,8 @@ function Badge(props: { badge: HomeBadge }): JSX.Element | null {
   return (
     <Box
       data-testid={dot ? 'badge-dot' : 'badge'}
+      // The tab's description (its tooltip) says the count in words.
+      aria-hidden
       sx={{
         position: 'absolute',
         top: dot ? -1 : -6,

@@ -3,7 +3,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
 import { useIsDark } from '../../../ui/theme.tsx';
-import { argb, withOpacity } from '../../../ui/themes.ts';
+import { withOpacity } from '../../../ui/themes.ts';
+import { accents, avatarFallbackArgb, chatsTab, onColour, status, white } from '../../../ui/tokens.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -12,7 +13,7 @@ import { buildUserAvatar } from '../../avatars/UserAvatar.tsx';
 import { badgeText } from '../../home/unreadCounts.ts';
 import { isOnlineAt } from '../../presence/index.ts';
 import { GroupGlyph } from '../groups/groupIcons.tsx';
-import { gradientOf } from '../groups/groupThemes.ts';
+import { DEFAULT_GROUP_COLORS, gradientOf } from '../groups/groupThemes.ts';
 import { chatTimeLabel, type ChatTileValues } from './chatTiles.ts';
 
 const PRIVATE_FALLBACK_TITLE = 'محادثة خاصة';
@@ -53,7 +54,8 @@ function usePartner(uid: string, now: number): Partner {
   return { name: data.name, photo: data.photo, online: data.isOnline && isOnlineAt(data.last, now) };
 }
 
-function Chip(props: { background: string; children: React.ReactNode; label?: string }): JSX.Element {
+/** A chip on its colour with white text, or, `tint`, a light wash of a colour under the card's own text colour. */
+function Chip(props: { background: string; children: React.ReactNode; label?: string; tint?: boolean }): JSX.Element {
   return (
     <Box
       aria-label={props.label}
@@ -62,7 +64,7 @@ function Chip(props: { background: string; children: React.ReactNode; label?: st
         py: 0.25,
         borderRadius: 3,
         background: props.background,
-        color: '#fff',
+        color: props.tint ? 'text.primary' : onColour.text,
         fontSize: 11,
         fontWeight: 700,
         display: 'inline-flex',
@@ -82,7 +84,7 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
   const { chat } = tile;
   const isDark = useIsDark();
   const partner = usePartner(tile.otherMember, now);
-  const pageColor = isDark ? '#0F172A' : '#F5F5F5';
+  const pageColor = isDark ? chatsTab.page.dark : chatsTab.page.light;
   const title = chat.isGroup ? tile.name : (partner.name ?? PRIVATE_FALLBACK_TITLE);
   const time = chatTimeLabel(chat.lastMessageAt, now);
   const badge = badgeText(tile.unread);
@@ -97,8 +99,8 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
         gap: 1.5,
         p: 1.5,
         borderRadius: 4,
-        bgcolor: isDark ? '#1E293B' : '#fff',
-        border: chat.isGroup ? `2px solid ${withOpacity(tile.primary, 0.3)}` : '1px solid rgba(0,0,0,0.08)',
+        bgcolor: isDark ? chatsTab.card.dark : chatsTab.card.light,
+        border: chat.isGroup ? `2px solid ${withOpacity(tile.primary, 0.3)}` : `1px solid ${chatsTab.border}`,
         boxShadow: chat.isGroup ? `0 4px 12px ${withOpacity(tile.primary, 0.2)}` : 'none',
         cursor: 'pointer',
         userSelect: 'none',
@@ -116,10 +118,10 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
               placeItems: 'center',
             }}
           >
-            <GroupGlyph icon={tile.icon} size={26} color="#fff" />
+            <GroupGlyph icon={tile.icon} size={26} color={onColour.text} />
           </Box>
         ) : (
-          buildUserAvatar(0xff60a5fa, 'person', partner.photo, 26, 28)
+          buildUserAvatar(avatarFallbackArgb, 'person', partner.photo, 26, 28)
         )}
         {!chat.isGroup && partner.online && (
           <Box
@@ -132,8 +134,8 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
               width: 14,
               height: 14,
               borderRadius: '50%',
-              bgcolor: '#10B981',
-              border: `2.5px solid ${isDark ? pageColor : '#fff'}`,
+              bgcolor: status.success,
+              border: `2.5px solid ${isDark ? pageColor : white}`,
               boxSizing: 'border-box',
             }}
           />
@@ -141,7 +143,7 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 16, minWidth: 0 }}>
             {title}
           </Typography>
           {chat.isGroup && (
@@ -154,7 +156,11 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         {time !== '' && (
-          <Chip background={withOpacity(chat.isGroup ? tile.primary : 0xff1e88e5, 0.85)} label="وقت آخر رسالة">
+          <Chip
+            tint
+            background={withOpacity(chat.isGroup ? tile.primary : DEFAULT_GROUP_COLORS.primary, 0.15)}
+            label="وقت آخر رسالة"
+          >
             {time}
           </Chip>
         )}
@@ -165,7 +171,7 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
           </Chip>
         )}
         {chat.isGroup && tile.isOwner && (
-          <Chip background={argb(0xfff59e0b)}>
+          <Chip background={accents.amberDeep}>
             <span aria-hidden>★</span>
             مالك
           </Chip>

@@ -105,7 +105,11 @@ export function ChatsList(props: { user: AuthUser }): JSX.Element {
             <Typography sx={{ color: 'text.secondary' }}>أنشئ مجموعة خاصة وادعُ الطلاب!</Typography>
           </Box>
         )}
-        <Box component="ul" aria-label="المحادثات" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+        <Box
+          component="ul"
+          aria-label="المحادثات"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
+        >
           {tiles?.map((tile, position) => {
             const kind = deletionKind(tile.chat.isGroup, tile.isOwner);
             const texts = SWIPE_TEXTS[kind];

@@ -1,5 +1,8 @@
+import { faImage, faTrashCan } from '@fortawesome/free-regular-svg-icons';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -7,9 +10,20 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
-import { Glyph } from '../../../ui/Glyph.tsx';
+import { BrandGlyph, Glyph, type BrandIcon } from '../../../ui/Glyph.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../../ui/overlay/popups.ts';
+import { OptionTile } from '../../../ui/primitives.tsx';
+import {
+  accents,
+  gradients,
+  onColour,
+  radii,
+  status,
+  surfaceStyle,
+  surfaces,
+  type Gradient,
+} from '../../../ui/tokens.ts';
 
 import { TopNotificationService } from '../../../notifications/index.ts';
 
@@ -55,18 +69,62 @@ async function removeBackground(chatId: string): Promise<void> {
   }
 }
 
+/** One card of the background dialog: its gradient icon tile, title, grey subtitle and a forward arrow. */
+function BackgroundChoice(props: {
+  icon: BrandIcon;
+  gradient: Gradient;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}): JSX.Element {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: `${radii.card}px` }}>
+      <CardActionArea onClick={props.onClick} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: `${radii.tile}px`,
+            display: 'grid',
+            placeItems: 'center',
+            ...surfaceStyle(props.gradient),
+          }}
+        >
+          <BrandGlyph icon={props.icon} size={22} color={props.gradient.on} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{props.subtitle}</Typography>
+        </Box>
+        <Glyph name="arrow_back_ios" size={16} color={status.muted} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
 async function showBackgroundOptions(chatId: string): Promise<void> {
   const choice = await showDialog<'pick' | 'remove'>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: '#7C3AED', color: '#fff' }}>
-        <Glyph name="wallpaper" color="#fff" />
+      <DialogTitle sx={{ display: 'flex', gap: 1, alignItems: 'center', ...surfaceStyle(surfaces.backgroundHeader) }}>
+        <Glyph name="wallpaper" />
         تخصيص خلفية المحادثة
       </DialogTitle>
-      <DialogContent sx={{ display: 'grid', gap: 1, pt: 2 }}>
-        <Button onClick={() => close('pick')}>اختيار خلفية جديدة</Button>
-        <Button color="error" onClick={() => close('remove')}>
-          إزالة الخلفية
-        </Button>
+      <DialogContent sx={{ display: 'grid', gap: 1.5, pt: '16px !important' }}>
+        <BackgroundChoice
+          icon={faImage}
+          gradient={gradients.pickPicture}
+          title="اختيار خلفية جديدة"
+          subtitle="اختر صورة من معرض الصور"
+          onClick={() => close('pick')}
+        />
+        <BackgroundChoice
+          icon={faTrashCan}
+          gradient={gradients.removePicture}
+          title="إزالة الخلفية"
+          subtitle="العودة للخلفية الافتراضية"
+          onClick={() => close('remove')}
+        />
       </DialogContent>
       <DialogActions>
         <Button variant="outlined" fullWidth onClick={() => close()}>
@@ -83,7 +141,7 @@ async function toggleMuteOf(chatId: string, me: string, muted: boolean): Promise
   try {
     await toggleMute(getDb(), chatId, me, muted);
     if (muted) showSnackBar({ message: '✅ تم إلغاء كتم الإشعارات', color: 'success', icon: 'notifications_active' });
-    else showSnackBar({ message: '🔕 تم كتم الإشعارات', color: '#F59E0B', icon: 'notifications_off' });
+    else showSnackBar({ message: '🔕 تم كتم الإشعارات', color: status.warning, icon: 'notifications_off' });
   } catch (error) {
     errorBar(error);
   }
@@ -95,12 +153,12 @@ async function block(tile: ChatTileValues, me: string, mounted: () => boolean): 
     text: 'هل أنت متأكد من حظر هذا المستخدم؟ لن يتمكن من التواصل معك بعد الآن.',
     confirm: 'حظر',
     danger: true,
-    icon: { name: 'block', color: '#DC2626' },
+    icon: { name: 'block', color: status.dangerStrong },
   });
   if (yes !== true) return;
   try {
     await blockMember(getDb(), me, tile.otherMember, tile.chat.id);
-    TopNotificationService.show(mounted, '🚫 تم حظر المستخدم وحذف المحادثة', 'block', '#DC2626', 4000);
+    TopNotificationService.show(mounted, '🚫 تم حظر المستخدم وحذف المحادثة', 'block', status.dangerStrong, 4000);
   } catch (error) {
     TopNotificationService.showError(mounted, `❌ خطأ: ${String(error)}`);
   }
@@ -140,7 +198,7 @@ function ChatOptions(props: {
         ? {
             key: 'background',
             icon: 'wallpaper',
-            color: '#9C27B0',
+            color: accents.purple,
             title: 'تغيير/إزالة الخلفية',
             subtitle: 'تعديل أو حذف الخلفية الحالية',
             run: () => void showBackgroundOptions(chat.id),
@@ -148,7 +206,7 @@ function ChatOptions(props: {
         : {
             key: 'background',
             icon: 'add_photo_alternate',
-            color: '#2196F3',
+            color: accents.blue,
             title: 'تغيير خلفية المحادثة',
             subtitle: 'اختر صورة خلفية مخصصة',
             run: () => void changeBackground(chat.id),
@@ -157,7 +215,7 @@ function ChatOptions(props: {
       ? {
           key: 'mute',
           icon: 'notifications_active',
-          color: '#4CAF50',
+          color: accents.green,
           title: 'إلغاء كتم الإشعارات',
           subtitle: 'تفعيل الإشعارات لهذه المحادثة',
           run: () => void toggleMuteOf(chat.id, me, true),
@@ -165,7 +223,7 @@ function ChatOptions(props: {
       : {
           key: 'mute',
           icon: 'notifications_off',
-          color: '#FF9800',
+          color: accents.orange,
           title: 'كتم الإشعارات',
           subtitle: 'إيقاف الإشعارات لهذه المحادثة',
           run: () => void toggleMuteOf(chat.id, me, false),
@@ -174,7 +232,7 @@ function ChatOptions(props: {
       tile.otherMember !== '' && {
         key: 'block',
         icon: 'block',
-        color: '#B71C1C',
+        color: accents.crimson,
         title: 'حظر المستخدم',
         subtitle: 'منع هذا المستخدم من التواصل معك',
         run: () => void block(tile, me, mounted),
@@ -182,7 +240,7 @@ function ChatOptions(props: {
     {
       key: 'delete',
       icon: kind === 'leave' ? 'logout' : 'delete',
-      color: '#F44336',
+      color: accents.red,
       title: kind === 'leave' ? 'الخروج من المجموعة' : 'حذف المحادثة',
       subtitle: {
         group: 'حذف المجموعة لجميع الأعضاء',
@@ -211,7 +269,7 @@ function ChatOptions(props: {
             background: gradientOf(tile.primary, tile.secondary),
           }}
         >
-          <Glyph name={chat.isGroup ? 'groups' : 'person'} color="#fff" />
+          <Glyph name={chat.isGroup ? 'groups' : 'person'} color={onColour.text} />
         </Box>
         <Box>
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>خيارات المحادثة</Typography>
@@ -240,18 +298,7 @@ function ChatOptions(props: {
               font: 'inherit',
             }}
           >
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: 2,
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: `${option.color}1A`,
-              }}
-            >
-              <Glyph name={option.icon} color={option.color} />
-            </Box>
+            <OptionTile icon={option.icon} color={option.color} />
             <Box>
               <Typography sx={{ fontWeight: 600 }}>{option.title}</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{option.subtitle}</Typography>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type JSX } from 'react';
 
@@ -17,6 +18,8 @@ import type { MemberView } from '../member.ts';
 import { MemberPageScreen } from '../MemberPageScreen.tsx';
 import { directoryRows, searchTextOf } from './directoryRows.ts';
 import { useMemberPages, useNameSearch, useRemovedMembers } from './useDirectory.ts';
+
+const rowIn = keyframes({ from: { opacity: 0, transform: 'scale(0)' }, to: { opacity: 1, transform: 'scale(1)' } });
 
 const GREEN = '#10B981';
 
@@ -125,14 +128,16 @@ export function DirectoryTab(props: { user: AuthUser }): JSX.Element {
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, py: 1 }}>
-          {rows.map((member) => (
-            <Row
-              key={member.uid}
-              member={member}
-              own={member.uid === user.uid}
-              online={isOnlineAt(member.lastActiveAt, readAt)}
-              onOpen={() => open(member.uid)}
-            />
+          {rows.map((member, i) => (
+            // Each row grows in, a little later than the one above it.
+            <Box key={member.uid} sx={{ animation: `${rowIn} ${300 + 30 * i}ms both` }}>
+              <Row
+                member={member}
+                own={member.uid === user.uid}
+                online={isOnlineAt(member.lastActiveAt, readAt)}
+                onOpen={() => open(member.uid)}
+              />
+            </Box>
           ))}
           {more && !search && (
             <Button onClick={() => setPages((n) => n + 1)} sx={{ color: GREEN }}>

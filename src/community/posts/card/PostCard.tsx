@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState, type JSX, type MouseEvent, type ReactNode } from 'react';
+import { useId, useState, type JSX, type MouseEvent, type ReactNode } from 'react';
 
 import { log } from '../../../log/index.ts';
 import { useAnimation } from '../../../ui/animation.ts';
@@ -112,7 +112,8 @@ function LikeButton(props: { likesCount: number; isLiked: boolean; onLike: () =>
   return (
     <ButtonBase
       onClick={tap}
-      aria-label={liked ? 'إلغاء الإعجاب' : 'إعجاب'}
+      // The name holds the count the button shows.
+      aria-label={`${liked ? 'إلغاء الإعجاب' : 'إعجاب'} ${props.likesCount}`}
       aria-pressed={liked}
       sx={{
         gap: 0.75,
@@ -292,6 +293,7 @@ export function PostCard(props: PostCardProps): JSX.Element {
   const shownText = typeof liveText === 'string' ? liveText : props.text;
   const pollId: unknown = live?.pollId;
   const { postId, authorId } = props;
+  const lineId = useId();
 
   const swiped = async () => {
     let name = 'مستخدم';
@@ -363,10 +365,16 @@ export function PostCard(props: PostCardProps): JSX.Element {
                     stop(event);
                     void openPublicProfile(authorId);
                   }}
-                  aria-label="الملف الشخصي للكاتب"
+                  // Named by its purpose, then by the author line it shows.
+                  aria-labelledby={`${lineId}-purpose ${lineId}`}
                   sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', borderRadius: 2 }}
                 >
-                  <UserLine authorId={authorId} createdAt={props.createdAt} />
+                  <Box component="span" id={`${lineId}-purpose`} hidden>
+                    الملف الشخصي للكاتب
+                  </Box>
+                  <Box component="span" id={lineId} sx={{ display: 'contents' }}>
+                    <UserLine authorId={authorId} createdAt={props.createdAt} />
+                  </Box>
                 </ButtonBase>
                 <PinButton postId={postId} authorId={authorId} viewerUid={props.user.uid} isPinned={isPinned} />
               </Box>

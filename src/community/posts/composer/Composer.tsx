@@ -11,6 +11,7 @@ import { useRef, useState, type JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useSnackBar, type SnackBarOptions } from '../../../ui/overlay/OverlayHost.tsx';
+import { accents, alpha, black, onColour, surfaceStyle, surfaces, white } from '../../../ui/tokens.ts';
 
 import { isStaffRole } from '../../../members/index.ts';
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';
@@ -34,11 +35,16 @@ const FAILURE_MS = 5000;
 function outcomeNotice(outcome: PublishOutcome): SnackBarOptions | null {
   switch (outcome.kind) {
     case 'inappropriate':
-      return { message: '⚠️ المحتوى غير مناسب للنشر', color: '#E65100', icon: 'warning', durationMs: WARNING_MS };
+      return {
+        message: '⚠️ المحتوى غير مناسب للنشر',
+        color: accents.orangeDeep,
+        icon: 'warning',
+        durationMs: WARNING_MS,
+      };
     case 'cooldown':
       return {
         message: `⏱️ يرجى الانتظار ${outcome.secondsLeft} ثانية قبل النشر مرة أخرى`,
-        color: '#FFB300',
+        color: accents.amber,
         icon: 'timer',
         durationMs: WARNING_MS,
       };
@@ -72,13 +78,11 @@ function ReplyBar(props: { reply: ReplyQuote; onCancel: () => void }): JSX.Eleme
         p: 1,
         mb: '6px',
         borderRadius: 2,
-        bgcolor: 'rgba(124, 58, 237, 0.12)',
+        bgcolor: alpha(accents.violet, 0.12),
       }}
     >
-      <Box
-        sx={{ display: 'grid', placeContent: 'center', width: 32, height: 32, borderRadius: '50%', bgcolor: '#fff' }}
-      >
-        <Glyph name="reply" size={18} color="#7C3AED" />
+      <Box sx={{ display: 'grid', placeContent: 'center', width: 32, height: 32, borderRadius: '50%', bgcolor: white }}>
+        <Glyph name="reply" size={18} color={accents.violet} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="div" variant="bodySmall">
@@ -164,7 +168,7 @@ export function Composer(props: {
         pb: 'max(8px, env(safe-area-inset-bottom))',
         borderRadius: '20px 20px 0 0',
         bgcolor: 'background.paper',
-        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
+        boxShadow: `0 -4px 16px ${alpha(black, 0.08)}`,
       }}
     >
       {reply && <ReplyBar reply={reply} onCancel={onCancelReply} />}
@@ -191,7 +195,7 @@ export function Composer(props: {
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Glyph name="edit_note" size={20} color="#9CA3AF" />
+                    <Glyph name="edit_note" size={20} color={accents.hint} />
                   </InputAdornment>
                 ),
               },
@@ -200,7 +204,7 @@ export function Composer(props: {
           {staff && (
             <Tooltip title="إنشاء استبيان">
               <IconButton aria-label="إنشاء استبيان" onClick={() => void showCommunityPollDialog(user)}>
-                <Glyph name="poll" size={24} color="#7C3AED" />
+                <Glyph name="poll" size={24} color={accents.violet} />
               </IconButton>
             </Tooltip>
           )}
@@ -211,9 +215,9 @@ export function Composer(props: {
                 aria-busy={busy}
                 disabled={busy}
                 onClick={() => void send()}
-                sx={{ bgcolor: '#7C3AED', color: '#fff', '&:hover': { bgcolor: '#6D28D9' } }}
+                sx={{ ...surfaceStyle(surfaces.composerSend), '&:hover': { bgcolor: accents.violetDeep } }}
               >
-                {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : <Glyph name="send" size={22} />}
+                {busy ? <CircularProgress size={22} sx={{ color: onColour.text }} /> : <Glyph name="send" size={22} />}
               </IconButton>
             </span>
           </Tooltip>

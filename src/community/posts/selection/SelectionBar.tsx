@@ -6,6 +6,7 @@ import { useState, type JSX } from 'react';
 
 import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { onColour, status, surfaceStyle, surfaces } from '../../../ui/tokens.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
@@ -41,8 +42,7 @@ function Chip(props: { icon: string; label: string; onClick: () => void; white?:
         px: 1.5,
         py: 0.75,
         borderRadius: 4,
-        bgcolor: props.white ? '#fff' : 'rgba(255,255,255,0.2)',
-        color: props.white ? 'error.main' : '#fff',
+        ...(props.white ? surfaceStyle(surfaces.selectionDelete) : { bgcolor: onColour.plate }),
         fontWeight: 700,
       }}
     >
@@ -96,8 +96,8 @@ export function SelectionBar(props: {
       closeProgress();
       selection.endSelection();
       const report = bulkDeleteReport(outcome);
-      if (report.ok) TopNotificationService.show(mounted, report.text, 'check_circle', '#10B981', BANNER_MS);
-      else TopNotificationService.show(mounted, report.text, 'error', '#DC2626', BANNER_MS);
+      if (report.ok) TopNotificationService.show(mounted, report.text, 'check_circle', status.success, BANNER_MS);
+      else TopNotificationService.show(mounted, report.text, 'error', status.dangerStrong, BANNER_MS);
     } catch (error) {
       closeProgress();
       TopNotificationService.showError(mounted, `❌ خطأ في الحذف الجماعي: ${String(error)}`);
@@ -110,9 +110,9 @@ export function SelectionBar(props: {
     <Box
       role="toolbar"
       aria-label="تحديد المنشورات"
-      sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: 'error.main', color: '#fff' }}
+      sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1, ...surfaceStyle(surfaces.selectionBar) }}
     >
-      <IconButton aria-label="إنهاء التحديد" onClick={selection.toggleSelectionMode} sx={{ color: '#fff' }}>
+      <IconButton aria-label="إنهاء التحديد" onClick={selection.toggleSelectionMode} sx={{ color: 'inherit' }}>
         <Glyph name="close" />
       </IconButton>
       <Typography sx={{ flex: 1, fontWeight: 700 }}>{count === 0 ? 'اختر منشورات' : `${count} محدد`}</Typography>
