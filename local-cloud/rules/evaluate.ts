@@ -56,8 +56,6 @@ export class RuleReads {
   private check = new Set<string>();
   private readonly cache = new Map<string, RulesValue>();
   private own: string | null = null;
-  /** The read that went past the limit, in Google's words, if one did. */
-  exceeded: string | null = null;
 
   /** `written` holds the paths a commit writes. */
   constructor(
@@ -81,8 +79,7 @@ export class RuleReads {
       if (this.check.size > MAX_READS_PER_CHECK || this.all.size > this.total) {
         this.check.delete(path);
         this.all.delete(path);
-        this.exceeded = `Service call error. Function: [${fn}], Argument: [${fullPath(path).toString()}].`;
-        throw new RulesError(this.exceeded);
+        throw new ReadLimitError(`Service call error. Function: [${fn}], Argument: [${fullPath(path).toString()}].`);
       }
     }
     const key = changes ? `after:${path}` : path;
@@ -101,6 +98,9 @@ export class RulesLimitError extends FirestoreError {
     super('permission-denied', `Missing or insufficient permissions. ${reason}`);
   }
 }
+
+/** A read past the limit: an error like any other, in Google's words. */
+class ReadLimitError extends RulesError {}
 
 /** An operand's error, held while the other operands are evaluated. */
 class Failed {
@@ -231,8 +231,8 @@ export interface RuleRequest {
 
 /**
  * Whether any `allow` for the request's method, in any match covering its path, holds. The allows share one
- * expression budget; a request refused with the budget spent, or after a read past the limit, throws a
- * `RulesLimitError` saying so.
+ * expression budget; a request refused with the budget spent, or with an allow failed by a read past the limit,
+ * throws a `RulesLimitError` saying so.
  */
 export function allows(ruleset: Ruleset, req: RuleRequest, reads: RuleReads): boolean {
   const globals = new Map<string, Binding>([
@@ -249,7 +249,7 @@ export function allows(ruleset: Ruleset, req: RuleRequest, reads: RuleReads): bo
     if (error instanceof BudgetSpent) throw new RulesLimitError(EXPRESSION_LIMIT_MESSAGE);
     throw error;
   }
-  if (reads.exceeded !== null) throw new RulesLimitError(reads.exceeded);
+  if (evaluator.readLimit !== null) throw new RulesLimitError(evaluator.readLimit);
   return false;
 }
 
@@ -321,6 +321,9 @@ class Evaluator {
   /** Expressions evaluated so far, counted as Google's engine counts them (see README.md). */
   private steps = 0;
 
+  /** Google's words for the read past the limit that failed an allow, if one did. */
+  readLimit: string | null = null;
+
   constructor(private readonly reads: RuleReads) {}
 
   private tick(count = 1): void {
@@ -334,6 +337,7 @@ class Evaluator {
     try {
       return this.eval(allow.condition, env) === true;
     } catch (error) {
+      if (error instanceof ReadLimitError) this.readLimit = error.message;
       if (error instanceof RulesError) return false;
       throw error;
     }
