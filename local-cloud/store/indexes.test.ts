@@ -19,7 +19,7 @@ import { DocumentStore, type StoredDoc } from './database.ts';
 import { IndexSet, readCompositeIndexes, requireIndex, type CompositeIndex } from './indexes.ts';
 import { runIndexed } from './planner.ts';
 import { SortedList } from './sorted-list.ts';
-import { freshDataDir, startTestCloud } from './test-support.ts';
+import { freshDataDir, startTestCloud } from './test-support/cloud.ts';
 
 /** A small deterministic generator, so a failing sequence can be replayed. */
 function random(seed: number): () => number {

@@ -4,7 +4,7 @@ import { applyViewChanges, type QuerySpec } from '../../src/platform/cloud/query
 import { decodeWrites } from './apply.ts';
 import { DocumentStore } from './database.ts';
 import { LiveQuery } from './live.ts';
-import { freshDataDir, seededRandom } from './test-support.ts';
+import { freshDataDir, seededRandom } from './test-support/cloud.ts';
 
 const stores: DocumentStore[] = [];
 afterEach(() => {

@@ -8,7 +8,7 @@ import { collection, getDocs } from '../../src/platform/cloud/api.ts';
 import { decodeWrites } from './apply.ts';
 import { StoreRefusedError } from './commit-record.ts';
 import { DocumentStore } from './database.ts';
-import { freshDataDir, startTestCloud } from './test-support.ts';
+import { freshDataDir, startTestCloud } from './test-support/cloud.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { holderValue, HolderScope } from '../ui/holders.tsx';
-import { answerSecretDialog, mountPopupHost, openPopup } from '../ui/popup-test-support.tsx';
+import { answerSecretDialog, mountPopupHost, openPopup } from '../ui/test-support/popups.tsx';
 
 import { SettingsManager } from '../services/SettingsManager.ts';
 

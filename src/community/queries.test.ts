@@ -13,7 +13,7 @@ import {
 } from '../platform/cloud/index.ts';
 import { isContentAppropriate } from './contentCheck.ts';
 import { FirestoreOptimizationService as Queries } from './queries.ts';
-import { rulesCloud } from './test-cloud.ts';
+import { rulesCloud } from './test-support/rulesCloud.ts';
 
 const cloud = rulesCloud();
 let db: Firestore;

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { mountPopupHost, openPopup } from '../ui/popup-test-support.tsx';
+import { mountPopupHost, openPopup } from '../ui/test-support/popups.tsx';
 
 vi.mock('../services/config.ts', async (original) => {
   const real = await original<typeof import('../services/config.ts')>();

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { answerSecretDialog, mountPopupHost, openPopup } from './popup-test-support.tsx';
 import { showSecretDialog, WrongAnswerDelay } from './SecretDialog.tsx';
+import { answerSecretDialog, mountPopupHost, openPopup } from './test-support/popups.tsx';
 
 afterEach(() => {
   cleanup();

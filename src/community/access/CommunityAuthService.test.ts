@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppAuth, AuthUser } from '../../platform/auth/index.ts';
 import { AuthError } from '../../platform/auth/index.ts';
 import { doc, getDoc, setDoc } from '../../platform/cloud/index.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { CommunityAuthService, SignInTimeoutError } from './CommunityAuthService.ts';
 
 const signedOut = {

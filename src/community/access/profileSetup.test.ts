@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../platform/auth/index.ts';
 import type { CloudBackend } from '../../platform/cloud/api.ts';
 import { Firestore, FirestoreError, Timestamp, doc, getDoc, setDoc } from '../../platform/cloud/index.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { failureNotice, nameProblem, profileData, saveProfile } from './profileSetup.ts';
 
 const account = (uid: string, email: string | null = `${uid}@example.com`): AuthUser => ({

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { doc, getDoc, setDoc, Timestamp } from '../../platform/cloud/index.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { openLock, setLock } from './lockWrites.ts';
 
 const cloud = rulesCloud();

@@ -10,7 +10,7 @@ import {
   type Firestore,
 } from '../../platform/cloud/index.ts';
 import { CommunityModerationService } from '../moderation/index.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { deleteStudentPermanently, deletionLeftovers } from './permanentDeletion.ts';
 
 const cloud = rulesCloud();

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { mountPopupHost, openPopup } from '../../ui/popup-test-support.tsx';
+import { mountPopupHost, openPopup } from '../../ui/test-support/popups.tsx';
 
 import { showIconPicker } from './IconPickerDialog.tsx';
 

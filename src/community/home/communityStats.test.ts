@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { Timestamp, doc, setDoc, writeBatch } from '../../platform/cloud/index.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { loadCounts, onlineShare } from './communityStats.ts';
 
 describe('the share of members online', () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Timestamp, doc, setDoc, updateDoc } from '../../platform/cloud/index.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { badgeText, countUnread, listenUnreadCounts, type UnreadCounts } from './unreadCounts.ts';
 
 const t = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);

@@ -12,7 +12,7 @@ import {
   type Firestore,
 } from '../../platform/cloud/index.ts';
 import { ensurePrivateChat } from '../people/privateChat.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { CommunityModerationService, removalOutcomeText, type ModerationDeps } from './CommunityModerationService.ts';
 
 const cloud = rulesCloud();

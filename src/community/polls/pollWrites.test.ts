@@ -14,7 +14,7 @@ import {
   type Firestore,
 } from '../../platform/cloud/index.ts';
 import { postsRef } from '../posts/postDocument.ts';
-import { rulesCloud } from '../test-cloud.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { optionsFromTexts, pollFromMap, pollRef, type NewPoll } from './poll.ts';
 import {
   createChatPoll,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Timestamp, doc, getDoc, setDoc, type DocumentData, type Firestore } from '../../platform/cloud/index.ts';
 import { isOnlineAt, PresenceService } from './PresenceService.ts';
 import { requestPresence, type PresenceDeps } from './presenceWrites.ts';
-import { presenceTestCloud } from './test-support.ts';
+import { presenceTestCloud } from './test-support/presenceTestCloud.ts';
 
 const { admin, client, lines, stored } = presenceTestCloud();
 

@@ -5,7 +5,7 @@ import { RelayError, type ArrivalAnswer } from '../../platform/push-relay/index.
 import { initializeOnlineStatusAndNotify, type FeedStartDeps } from './feedStart.ts';
 import { checkAndUnbanOwner } from './ownerUnban.ts';
 import { PresenceService } from './PresenceService.ts';
-import { presenceTestCloud } from './test-support.ts';
+import { presenceTestCloud } from './test-support/presenceTestCloud.ts';
 
 const { admin, client, lines, stored } = presenceTestCloud();
 const fanOut = (sent: number, skippedOnline = 0) => ({ skippedOnline, recipients: sent, sent, failed: 0, removed: 0 });

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverlayHost } from '../../ui/overlay/OverlayHost.tsx';
-import { mountPopupHost } from '../../ui/popup-test-support.tsx';
+import { mountPopupHost } from '../../ui/test-support/popups.tsx';
 
 import type { CloudBackend } from '../../platform/cloud/api.ts';
 import {

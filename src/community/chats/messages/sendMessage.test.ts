@@ -14,7 +14,7 @@ import {
   arrayUnion,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { chatFrom, messageFrom, messagesRef, unreadCountOf } from '../chatDocument.ts';
 import { markChatRead, markMessagesRead } from './markRead.ts';
 import { SendRefused, commitMessage, outgoingMessage, pushRecipients } from './sendMessage.ts';

@@ -14,7 +14,7 @@ import {
   where,
   writeBatch,
 } from '../../../platform/cloud/index.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { messagesRef } from '../chatDocument.ts';
 import { applyGroupTheme, createGroup } from '../groups/groupWrites.ts';
 import { blockMember, deleteGroupForAll, hidePrivateChatForMe, leaveGroup, toggleMute } from './chatActions.ts';

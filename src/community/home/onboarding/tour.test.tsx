@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { mountPopupHost, openPopup } from '../../../ui/popup-test-support.tsx';
+import { mountPopupHost, openPopup } from '../../../ui/test-support/popups.tsx';
 
 import { createPreferences, type Preferences } from '../../../platform/preferences/index.ts';
 import { memoryPreferencesBackend } from '../../../platform/preferences/memory-backend.ts';

@@ -14,7 +14,7 @@ import {
   type Firestore,
 } from '../../../platform/cloud/index.ts';
 import { localMinuteText } from '../../arabicDates.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { commentsRef, readComment } from '../postDocument.ts';
 import { addComment, commentRestriction, commentsQuery, commentText, newestFirst, PostGoneError } from './comments.ts';
 

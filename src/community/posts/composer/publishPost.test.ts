@@ -15,7 +15,7 @@ import {
   where,
   type DocumentSnapshot,
 } from '../../../platform/cloud/index.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { failureMessage, publishPost, sanitizeText, type PublishDeps } from './publishPost.ts';
 
 const cloud = rulesCloud();

@@ -10,7 +10,7 @@ import {
   updateDoc,
   writeBatch,
 } from '../../../platform/cloud/index.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { FeedController, type FeedNotice, type FeedState } from './FeedController.ts';
 
 const cloud = rulesCloud();

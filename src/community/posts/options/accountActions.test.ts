@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { doc, getDoc, setDoc, Timestamp, updateDoc } from '../../../platform/cloud/index.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { restrictionFields } from './accountActions.tsx';
 
 const DAY_MS = 24 * 3600 * 1000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { doc, getDoc, setDoc, Timestamp } from '../../../platform/cloud/index.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { editPost } from './editPost.tsx';
 
 // The popups stand apart: the editor answers with a new text, and what the snack bars say is kept.

@@ -13,7 +13,7 @@ import {
   type DocumentData,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
-import { rulesCloud } from '../../test-cloud.ts';
+import { rulesCloud } from '../../test-support/rulesCloud.ts';
 import { deletePosts } from './deletePosts.ts';
 
 const cloud = rulesCloud();

@@ -1,7 +1,7 @@
 // The cases of the comments' and the polls' rules, part of the shared table in policy-cases.ts. A comment written
 // together with its post's count is the comments' own test (src/community/posts/comments/comments.test.ts): one
 // write alone cannot show it.
-import { deleteField, serverTimestamp, Timestamp } from '../../src/platform/cloud/api.ts';
+import { deleteField, serverTimestamp, Timestamp } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const member = { 'users/u1': { displayName: 'سارة' } };

@@ -1,5 +1,5 @@
 // One case of the access table: who does what to which document, with what stored, and the answer the rules owe.
-import type { DocumentData, WhereFilterOp } from '../../src/platform/cloud/api.ts';
+import type { DocumentData, WhereFilterOp } from '../../../src/platform/cloud/api.ts';
 
 export interface PolicyCase {
   /** The signed-in user's uid (their ID token carries `<uid>@example.com`), or null for nobody. */

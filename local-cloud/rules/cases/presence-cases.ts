@@ -1,6 +1,6 @@
 // The cases of presence and typing, part of the shared table in policy-cases.ts: the online, offline, heartbeat and
 // typing writes exactly as the app makes them, and the queries of online members.
-import { Timestamp, deleteField, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { Timestamp, deleteField, serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const student = { uid: 'p1', displayName: 'سارة', isOnline: false };

@@ -1,7 +1,7 @@
 // The cases of what a post's delete takes with it, part of the shared table in policy-cases.ts: whoever may delete a
 // post (its author, or staff as the manage rule lets them act on the author) also deletes the comments on it, by
 // anyone, and its poll; other members do not, and a banned member deletes nothing.
-import { Timestamp, type DocumentData } from '../../src/platform/cloud/api.ts';
+import { Timestamp, type DocumentData } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const people: Record<string, DocumentData> = {

@@ -1,6 +1,6 @@
 // The cases of the feed's posts, part of the shared table in policy-cases.ts: who publishes, likes, pins, edits,
 // counts comments and deletes, with the ban, the writing restriction and the posts lock held by the server's clock.
-import { Timestamp, deleteField, serverTimestamp, type DocumentData } from '../../src/platform/cloud/api.ts';
+import { Timestamp, deleteField, serverTimestamp, type DocumentData } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const later = Timestamp.fromMillis(Date.UTC(2999, 0, 1));

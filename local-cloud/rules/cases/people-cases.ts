@@ -1,6 +1,6 @@
 // The cases of staff writes on members, removals and restores, the removal's log, the private chat of a pair and the
 // picture and search fields, part of the shared table in policy-cases.ts.
-import { Timestamp, arrayRemove, deleteField, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { Timestamp, arrayRemove, deleteField, serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const HOUR = 3_600_000;

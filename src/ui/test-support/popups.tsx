@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { JSX } from 'react';
 import { expect } from 'vitest';
 
-import { Navigator } from './navigator/Navigator.tsx';
-import { pageRoute } from './navigator/route.ts';
-import { OverlayHost } from './overlay/OverlayHost.tsx';
+import { Navigator } from '../navigator/Navigator.tsx';
+import { pageRoute } from '../navigator/route.ts';
+import { OverlayHost } from '../overlay/OverlayHost.tsx';
 
 /** Mounts an overlay host and a navigator as the app does; `wrap` puts around them what the popup reads. */
 export function mountPopupHost(wrap: (host: JSX.Element) => JSX.Element = (host) => host): void {

@@ -1,6 +1,6 @@
 // The cases of the restriction fields, part of the shared table in policy-cases.ts: only the provisioned owner
 // account lifts its own ban; a role in a member document does not make anyone the owner.
-import { Timestamp, deleteField } from '../../src/platform/cloud/api.ts';
+import { Timestamp, deleteField } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const provisioned = { 'provisioned/owner': { uid: 'o1' } };

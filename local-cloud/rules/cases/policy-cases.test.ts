@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { emulatorHost, limitRefusal, openEmulatorProject } from '../../scripts/emulator-client.ts';
-import { SELF_WRITABLE_FIELDS, creationData } from '../../src/members/userDocument.ts';
+import { emulatorHost, limitRefusal, openEmulatorProject } from '../../../scripts/emulator-client.ts';
+import { SELF_WRITABLE_FIELDS, creationData } from '../../../src/members/userDocument.ts';
 import {
   FirestoreError,
   Timestamp,
@@ -18,12 +18,12 @@ import {
   updateDoc,
   where,
   type Firestore,
-} from '../../src/platform/cloud/api.ts';
-import { startTestCloud } from '../store/test-support.ts';
-import { parseRules } from './parser.ts';
+} from '../../../src/platform/cloud/api.ts';
+import { startTestCloud } from '../../store/test-support/cloud.ts';
+import { parseRules } from '../parser.ts';
+import { PRODUCTION_RULES_FILE } from '../source.ts';
 import type { PolicyCase } from './policy-case.ts';
 import { POLICY_CASES } from './policy-cases.ts';
-import { PRODUCTION_RULES_FILE } from './source.ts';
 
 // The tables take their times ("20 s ago", "in an hour") when they load; a case that runs later, as the second
 // engine's do, is moved by the time passed since, so it judges the same moments.

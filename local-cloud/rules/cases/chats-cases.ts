@@ -1,6 +1,6 @@
 // The cases of the chats' rules, part of the shared table in policy-cases.ts: a chat is read by its members only; a
 // pair's private chat is started and reopened by the pair; a permanent removal takes the removed member out.
-import { arrayRemove, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { arrayRemove, serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import { bans, removalCleanup, timedBan } from './messages-cases.ts';
 import type { PolicyCase } from './policy-case.ts';
 

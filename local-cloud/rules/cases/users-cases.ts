@@ -1,5 +1,5 @@
 // The cases of the member documents' rules, part of the shared table in policy-cases.ts.
-import { Timestamp, arrayUnion, deleteField, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { Timestamp, arrayUnion, deleteField, serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const own = {

@@ -1,6 +1,6 @@
 // The cases of groups and of the chat options, part of the shared table in policy-cases.ts: creating a group, leaving
 // it, hiding a private chat for oneself, muting, the owner's theme, and clearing a chat with its messages and polls.
-import { Timestamp, arrayRemove, arrayUnion, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { Timestamp, arrayRemove, arrayUnion, serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import { bans } from './messages-cases.ts';
 import type { PolicyCase } from './policy-case.ts';
 

@@ -1,6 +1,6 @@
 // The cases of the administration's rules, part of the shared table in policy-cases.ts: the community lock's writes,
 // the staff's query of a removed member's messages, and the clearing of groups whose owner was removed for good.
-import { Timestamp, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { Timestamp, serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const LOCK = 'app_settings/community_lock';

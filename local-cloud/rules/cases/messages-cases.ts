@@ -8,7 +8,7 @@ import {
   deleteField,
   increment,
   serverTimestamp,
-} from '../../src/platform/cloud/api.ts';
+} from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);

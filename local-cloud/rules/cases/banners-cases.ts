@@ -1,6 +1,6 @@
 // The cases of the owner banners' rules, part of the shared table in policy-cases.ts: everyone reads the carousel,
 // only a member whose role is "owner" adds and deletes its pictures.
-import { Timestamp, serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { Timestamp, serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 const owner = { 'users/o1': { role: 'owner' } };

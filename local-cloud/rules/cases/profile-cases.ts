@@ -1,5 +1,5 @@
 // The cases of the first-time profile's one merge into the member document, part of the shared table in policy-cases.ts.
-import { serverTimestamp } from '../../src/platform/cloud/api.ts';
+import { serverTimestamp } from '../../../src/platform/cloud/api.ts';
 import type { PolicyCase } from './policy-case.ts';
 
 /** What profile setup merges: the typed texts, the account's e-mail, the picture and the server's time. */
