@@ -3,7 +3,6 @@ import {
   AlwaysRepaint,
   alpha,
   at,
-  blur,
   circle,
   evenStops,
   mod,
@@ -320,34 +319,51 @@ export class NeonGridPainter extends GlowDesignPainter {
     const swayY = (y: number): number => 20 * Math.cos((4 * Math.PI * y) / h + phi);
     // Lines of one direction never cross, nor do the nodes overlap, so each group is one path and one blur pass:
     // the same picture as a stroke per line at a fraction of the cost.
-    ctx.lineWidth = 1.5;
-    ctx.strokeStyle = alpha(color, Math.round(g * 0.15 * 255));
-    blur(ctx, 4);
-    ctx.beginPath();
-    for (let x = 0; x <= w; x += 60) {
-      ctx.moveTo(x + sway(x), 0);
-      ctx.lineTo(x - sway(x), h);
-    }
-    ctx.stroke();
-    ctx.beginPath();
-    for (let y = 0; y <= h; y += 60) {
-      ctx.moveTo(0, y + swayY(y));
-      ctx.lineTo(w, y - swayY(y));
-    }
-    ctx.stroke();
-    ctx.fillStyle = alpha(color, Math.round(g * 0.6 * 255));
-    blur(ctx, 8);
-    ctx.beginPath();
+    const lines = alpha(color, Math.round(g * 0.15 * 255));
     const r = Math.max(0, 4 * g);
-    for (let x = 0; x <= w; x += 60) {
-      for (let y = 0; y <= h; y += 60) {
-        const cx = x + sway(x);
-        const cy = y + swayY(y);
-        ctx.moveTo(cx + r, cy);
-        ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-      }
-    }
-    ctx.fill();
-    blur(ctx, 0);
+    paintBlurred(ctx, [
+      {
+        sigma: 4,
+        draw: (target) => {
+          target.lineWidth = 1.5;
+          target.strokeStyle = lines;
+          target.beginPath();
+          for (let x = 0; x <= w; x += 60) {
+            target.moveTo(x + sway(x), 0);
+            target.lineTo(x - sway(x), h);
+          }
+          target.stroke();
+        },
+      },
+      {
+        sigma: 4,
+        draw: (target) => {
+          target.lineWidth = 1.5;
+          target.strokeStyle = lines;
+          target.beginPath();
+          for (let y = 0; y <= h; y += 60) {
+            target.moveTo(0, y + swayY(y));
+            target.lineTo(w, y - swayY(y));
+          }
+          target.stroke();
+        },
+      },
+      {
+        sigma: 8,
+        draw: (target) => {
+          target.fillStyle = alpha(color, Math.round(g * 0.6 * 255));
+          target.beginPath();
+          for (let x = 0; x <= w; x += 60) {
+            for (let y = 0; y <= h; y += 60) {
+              const cx = x + sway(x);
+              const cy = y + swayY(y);
+              target.moveTo(cx + r, cy);
+              target.arc(cx, cy, r, 0, 2 * Math.PI);
+            }
+          }
+          target.fill();
+        },
+      },
+    ]);
   }
 }

@@ -76,24 +76,24 @@ export function blur(ctx: CanvasRenderingContext2D, sigma: number): void {
   ctx.filter = sigma > 0 ? `blur(${sigma * scale}px)` : 'none';
 }
 
-/** The scratch canvases of each canvas, by use, made again when the canvas changes size. */
+/** The scratch canvases of each canvas, by use, resized when the canvas is. */
 const scratchCanvases = new WeakMap<HTMLCanvasElement, HTMLCanvasElement[]>();
 
-/** The `index`-th scratch canvas of `ctx`'s canvas, cleared, at its size and with its transform. */
-function scratchOf(ctx: CanvasRenderingContext2D, index: number): CanvasRenderingContext2D | null {
-  const { canvas } = ctx;
+/** The `index`-th scratch canvas of `canvas`, cleared, `scale` times its size; null where a canvas cannot draw. */
+function scratchOf(canvas: HTMLCanvasElement, index: number, scale: number): CanvasRenderingContext2D | null {
   const list = scratchCanvases.get(canvas) ?? [];
   scratchCanvases.set(canvas, list);
   const scratch = (list[index] ??= canvas.ownerDocument.createElement('canvas'));
-  if (scratch.width !== canvas.width || scratch.height !== canvas.height) {
-    scratch.width = canvas.width;
-    scratch.height = canvas.height;
+  const width = Math.max(1, Math.ceil(canvas.width * scale));
+  const height = Math.max(1, Math.ceil(canvas.height * scale));
+  if (scratch.width !== width || scratch.height !== height) {
+    scratch.width = width;
+    scratch.height = height;
   }
   const target = scratch.getContext('2d');
   if (!target) return null;
   target.setTransform(1, 0, 0, 1, 0, 0);
-  target.clearRect(0, 0, scratch.width, scratch.height);
-  target.setTransform(ctx.getTransform());
+  target.clearRect(0, 0, width, height);
   return target;
 }
 
@@ -103,22 +103,41 @@ export interface BlurredGroup {
   draw(target: CanvasRenderingContext2D): void;
 }
 
+/** A blur's sigma in pixels of the scratch canvas it is made on: enough for a smooth result, few pixels to blur. */
+const SCRATCH_SIGMA_PX = 2;
+
 /**
  * Draws each group on a scratch canvas and lays it on `ctx` blurred by the group's sigma, in order: one blur per
- * group instead of one per shape, which is what a software canvas spends its frames on. The scratch canvases are
- * kept for the canvas, so a frame allocates none.
+ * group instead of one per shape. A blur leaves no detail finer than its sigma, so each group is drawn and blurred
+ * at a resolution that gives its sigma two pixels, the groups are gathered at the finest of those and the whole is
+ * scaled up onto `ctx` once: a software canvas, which spends its frames on blurs, blurs a fraction of the pixels.
+ * The scratch canvases are kept for the canvas, so a frame allocates none.
  */
 export function paintBlurred(ctx: CanvasRenderingContext2D, groups: readonly BlurredGroup[]): void {
+  const { canvas } = ctx;
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  const pixelsPerUnit = Math.hypot(a, b);
+  const scaleOf = (group: BlurredGroup): number => Math.min(1, SCRATCH_SIGMA_PX / (group.sigma * pixelsPerUnit));
+  const finest = Math.max(...groups.map(scaleOf));
+  const gathered = scratchOf(canvas, 0, finest);
+  if (!gathered) return;
+  // A scratch canvas rounds its size up; only the part that stands for the canvas is laid on.
+  const { width, height } = canvas;
   groups.forEach((group, index) => {
-    const target = scratchOf(ctx, index);
-    if (!target) return;
-    group.draw(target);
-    ctx.save();
-    blur(ctx, group.sigma);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(target.canvas, 0, 0);
-    ctx.restore();
+    const scale = scaleOf(group);
+    const shapes = scratchOf(canvas, 2 * index + 1, scale);
+    const blurred = scratchOf(canvas, 2 * index + 2, scale);
+    if (!shapes || !blurred) return;
+    shapes.setTransform(a * scale, b * scale, c * scale, d * scale, e * scale, f * scale);
+    group.draw(shapes);
+    blurred.filter = `blur(${group.sigma * pixelsPerUnit * scale}px)`;
+    blurred.drawImage(shapes.canvas, 0, 0);
+    gathered.drawImage(blurred.canvas, 0, 0, width * scale, height * scale, 0, 0, width * finest, height * finest);
   });
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(gathered.canvas, 0, 0, width * finest, height * finest, 0, 0, width, height);
+  ctx.restore();
 }
 
 /** A gradient's colours spread evenly from 0 to 1. */

@@ -35,6 +35,21 @@ const strokeColours = (calls: Recorded[]) => calls.filter((c) => c.op === 'strok
 const stopColours = (call: Recorded) => (call.stops ?? []).map((s) => colour(s.color));
 const close = (actual: number, expected: number) => expect(actual).toBeCloseTo(expected, 6);
 
+/**
+ * What a painter blurred as groups: each group's shapes are drawn on a scratch canvas at a scale and laid blurred on
+ * another one, so the sigma it stands for is the blur's pixels over that scale.
+ */
+function blurredGroups(calls: Recorded[]): { sigma: number; calls: Recorded[] }[] {
+  return calls
+    .filter((c) => c.op === 'drawImage' && c.filter.startsWith('blur('))
+    .map((laid) => {
+      const shapes = laid.args[0];
+      const scaled = calls.find((c) => c.layer === shapes && c.op === 'setTransform' && c.args[0] !== 1);
+      const pixels = Number(/^blur\((.*)px\)$/.exec(laid.filter)?.[1]);
+      return { sigma: pixels / (scaled?.args[0] ?? 1), calls: calls.filter((c) => c.layer === shapes) };
+    });
+}
+
 describe('EnhancedParticlePainter', () => {
   const particles = (design: number, glow = 1, wave = 0) =>
     paint(new EnhancedParticlePainter(value(0), value(glow), value(wave), design));
@@ -126,20 +141,18 @@ describe('the design colour tables', () => {
     { design: 10, colours: [0x00ff88, 0xff0088, 0x8800ff] },
     { design: 3, colours: [0x00aaff, 0xff00aa, 0xaaff00] },
   ])(
-    'orbs design $design: a glow and a core per orb, the glows blurred by 20 and the cores by 8',
+    'orbs design $design: every glow blurred by 20 and every core by 8, laid once on the canvas',
     ({ design, colours }) => {
       const calls = paint(new FloatingOrbsPainter(0, 1, design));
-      const fills = (layer: number) => calls.filter((c) => c.op === 'fill' && c.layer === layer);
-      expect(fills(0)).toEqual([]);
-      expect(fills(1)).toHaveLength(12);
-      expect(fills(2)).toHaveLength(12);
-      // The glows go on first, then the cores over them.
-      expect(calls.filter((c) => c.op === 'drawImage').map((c) => [c.args[0], c.filter, c.layer])).toEqual([
-        [1, 'blur(20px)', 0],
-        [2, 'blur(8px)', 0],
+      const [glows, cores] = blurredGroups(calls);
+      expect([glows.sigma, cores.sigma]).toEqual([20, 8]);
+      const fills = (group: { calls: Recorded[] }) => group.calls.filter((c) => c.op === 'fill');
+      expect([fills(glows).length, fills(cores).length]).toEqual([12, 12]);
+      // The canvas itself gets the gathered picture once, over its whole size.
+      expect(calls.filter((c) => c.layer === 0 && c.op === 'drawImage').map((c) => c.args.slice(-4))).toEqual([
+        [0, 0, 300, 600],
       ]);
-      const [glow, core] = [fills(1)[0], fills(2)[0]];
-      expect([glow.filter, core.filter]).toEqual(['none', 'none']);
+      const [glow, core] = [fills(glows)[0], fills(cores)[0]];
       const rgb = (c: number) => [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
       // Orb 0: orbit w/6 = 50, size 30 · Q.
       expect(glow.gradient?.args).toEqual([200, 300, 0, 200, 300, 60]);
@@ -153,14 +166,20 @@ describe('the design colour tables', () => {
 });
 
 describe('blurred groups', () => {
-  it('a canvas keeps its scratch canvases from one frame to the next', () => {
+  it('a canvas keeps its scratch canvases from one frame to the next, each frame starting from clear ones', () => {
     const { ctx, calls } = recordingCanvas();
     new FloatingOrbsPainter(0, 1, 5).paint(ctx, size);
+    const first = calls.length;
     new FloatingOrbsPainter(0.5, 0.5, 5).paint(ctx, size);
-    const sources = calls.filter((c) => c.op === 'drawImage').map((c) => c.args[0]);
-    expect(sources).toEqual([1, 2, 1, 2]);
-    // Each frame starts from clear scratch canvases.
-    expect(calls.filter((c) => c.op === 'clearRect').map((c) => c.layer)).toEqual([1, 2, 1, 2]);
+    const layers = (from: number, to: number) => [...new Set(calls.slice(from, to).map((c) => c.layer))].sort();
+    expect(layers(first, calls.length)).toEqual(layers(0, first));
+    const cleared = (from: number, to: number) =>
+      calls
+        .slice(from, to)
+        .filter((c) => c.op === 'clearRect')
+        .map((c) => c.layer);
+    expect(cleared(first, calls.length)).toEqual(cleared(0, first));
+    expect(cleared(0, first).sort()).toEqual(layers(0, first).filter((layer) => layer > 0));
   });
 });
 
@@ -204,7 +223,12 @@ describe('NeonGridPainter', () => {
     expect(strokeColours(calls)[0]).toEqual([0xff, 0x00, 0xff, 38]);
     expect(fillColours(calls)[0]).toEqual([0xff, 0x00, 0xff, 153]);
     expect(arcs(calls)[0].args[2]).toBe(4);
-    expect(calls.find((c) => c.op === 'stroke')?.filter).toBe('blur(4px)');
+    // The upright lines, the lines across and the nodes, each group blurred as one.
+    const groups = blurredGroups(calls);
+    expect(groups.map((group) => group.sigma)).toEqual([4, 4, 8]);
+    expect(groups.map((group) => group.calls.filter((c) => c.op === 'stroke' || c.op === 'fill').length)).toEqual([
+      1, 1, 1,
+    ]);
   });
 });
 

@@ -90,7 +90,7 @@ function recordingContext(canvas: RecordedCanvasElement, calls: Recorded[]): Can
   const methods: Record<string, (...args: number[]) => unknown> = {
     createLinearGradient: (...args) => new RecordedGradient('linear', args),
     createRadialGradient: (...args) => new RecordedGradient('radial', args),
-    getTransform: () => ({ a: 1, b: 0 }),
+    getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
     drawImage: (source, ...args) => record('drawImage', [(source as unknown as RecordedCanvasElement).layer, ...args]),
     save: () => saved.push({ ...state }),
     restore: () => Object.assign(state, saved.pop()),
