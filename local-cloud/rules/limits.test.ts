@@ -328,4 +328,17 @@ describe("Google's compiler", () => {
     expect(loads(calls(21))).not.toThrow();
     expect(loads(calls(22))).toThrow('Maximum allowed call depth of 20 is reached');
   });
+
+  it('takes 7 parameters and 11 lets in a function, and refuses one more of either', () => {
+    const names = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+    const withParams = (n: number) => `function f(${names(n, 'p').join(', ')}) { return true; }`;
+    const withLets = (n: number) =>
+      `function f() { ${names(n, 'a')
+        .map((a) => `let ${a} = 1; `)
+        .join('')}return true; }`;
+    expect(loads(withParams(7))).not.toThrow();
+    expect(loads(withParams(8))).toThrow('Maximum allowed function arguments of 7 for function f is reached.');
+    expect(loads(withLets(11))).not.toThrow();
+    expect(loads(withLets(12))).toThrow('Maximum allowed variable count of 10 for a given function has been reached.');
+  });
 });

@@ -444,6 +444,8 @@ function checkScope(
         `Maximum allowed function arguments of ${MAX_ARGUMENTS} for function ${f.name} is reached.`,
         f.at,
       );
+    if (f.lets.length > MAX_LETS)
+      throw new RulesSyntaxError('Maximum allowed variable count of 10 for a given function has been reached.', f.at);
     const calls = new Set<FunctionDecl>();
     graph.set(f, calls);
     const inner = new Set([...vars, ...f.params]);
@@ -460,13 +462,15 @@ function checkScope(
   }
 }
 
-// ---- what Google's compiler refuses: nesting too deep, recursion, call chains too long ----
+// ---- what Google's compiler refuses: nesting too deep, recursion, call chains too long, too many parameters or lets ----
 
 /** Levels of nesting an expression may have. */
 const MAX_NESTING = 99;
 /** Calls one function's body may nest, one function calling the next. */
 const MAX_CALL_DEPTH = 20;
 const MAX_ARGUMENTS = 7;
+/** Google's compiler takes 11 lets in a function and refuses the twelfth, though its message says 10. */
+const MAX_LETS = 11;
 
 /**
  * An expression's nesting as Google's compiler measures it: every operator, call, literal list or map and pair of
