@@ -36,7 +36,7 @@ const MAX_EXPRESSIONS = 1000;
 const MAX_READS_PER_CHECK = 10;
 
 /** Google's words for a spent expression budget. */
-export const EXPRESSION_LIMIT_MESSAGE = `Unable to evaluate the expression as the maximum of ${MAX_EXPRESSIONS} expressions to evaluate has been reached.`;
+const EXPRESSION_LIMIT_MESSAGE = `Unable to evaluate the expression as the maximum of ${MAX_EXPRESSIONS} expressions to evaluate has been reached.`;
 
 /** The stored documents, as rules read them: before the request, and after the whole batch or transaction. */
 export interface DocumentReader {
