@@ -40,6 +40,39 @@ const frontDoors = features.flatMap((feature) =>
       message: `Import src/${feature} through its index.ts.`,
     })),
 );
+// The floors inside src/community/, top first: a folder imports only the floors below its own, never a folder beside
+// it on its floor; shared/ holds what two or more of them use.
+const communityFloors = [
+  ['app-writes'],
+  ['access'],
+  ['home'],
+  ['admin', 'posts'],
+  ['people'],
+  ['moderation'],
+  ['chats'],
+  ['presence'],
+  ['polls', 'avatars', 'lock'],
+  ['shared'],
+  ['test-support'],
+];
+const communityUpward = communityFloors.flatMap((floor, index) =>
+  floor.flatMap((folder) => [
+    ...communityFloors.slice(0, index).flatMap((above) =>
+      above.map((from) => ({
+        target: `./src/community/${folder}`,
+        from: `./src/community/${from}`,
+        message: `src/community/${folder} sits below src/community/${from} and may not import it.`,
+      })),
+    ),
+    ...floor
+      .filter((beside) => beside !== folder)
+      .map((beside) => ({
+        target: `./src/community/${folder}`,
+        from: `./src/community/${beside}`,
+        message: `src/community/${folder} and src/community/${beside} share a floor and may not import each other.`,
+      })),
+  ]),
+);
 const entry = features.map((feature) => ({
   target: './src/main.tsx',
   from: `./src/${feature}`,
@@ -99,11 +132,8 @@ const colourLiteralsPending = [
   'src/catalogue/screens/GradeCard.tsx',
   'src/catalogue/screens/communityCardMotion.ts',
   'src/catalogue/screens/departmentDecoration.ts',
-  'src/community/CommunityWatermark.tsx',
-  'src/community/EditTextDialog.tsx',
   'src/community/access/CommunityWelcomeScreen.tsx',
   'src/community/access/ProfileSetupScreen.tsx',
-  'src/community/access/confirmDialog.tsx',
   'src/community/admin/AdminAccessScreen.tsx',
   'src/community/admin/ModerationPanelScreen.tsx',
   'src/community/admin/Pill.tsx',
@@ -158,6 +188,9 @@ const colourLiteralsPending = [
   'src/community/presence/ArrivalBanner.tsx',
   'src/community/presence/OnlineAndTypingIndicator.tsx',
   'src/community/presence/ownerUnban.ts',
+  'src/community/shared/CommunityWatermark.tsx',
+  'src/community/shared/EditTextDialog.tsx',
+  'src/community/shared/confirmDialog.tsx',
   'src/monetisation/AdBannersWidget.tsx',
   'src/monetisation/donation/DonationModal.tsx',
   'src/notifications/StudentBroadcastDialog.tsx',
@@ -225,7 +258,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...upward, ...frontDoors, ...entry] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...upward, ...frontDoors, ...entry, ...communityUpward] }],
       // A circle is a floor out of place, lazy imports included: an adapter takes its facility's types from types.ts.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },

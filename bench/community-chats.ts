@@ -8,7 +8,7 @@ import { connectClient, freshDataDir } from '../local-cloud/store/test-support/c
 import { messageFrom } from '../src/community/chats/chatDocument.ts';
 import { listItems, visibleMessages } from '../src/community/chats/messages/messageItems.ts';
 import { commitMessage, outgoingMessage } from '../src/community/chats/messages/sendMessage.ts';
-import { FirestoreOptimizationService } from '../src/community/queries.ts';
+import { FirestoreOptimizationService } from '../src/community/shared/queries.ts';
 import { Timestamp, onSnapshot, terminate } from '../src/platform/cloud/api.ts';
 import { encodeValue, fromAppData } from '../src/platform/cloud/values.ts';
 

@@ -8,8 +8,8 @@ import { decodeWrites } from '../local-cloud/store/apply.ts';
 import { DocumentStore } from '../local-cloud/store/database.ts';
 import { connectClient, freshDataDir, startTestCloud } from '../local-cloud/store/test-support/cloud.ts';
 import { FeedController } from '../src/community/posts/feed/FeedController.ts';
-import { textPostData } from '../src/community/posts/postDocument.ts';
-import { FirestoreOptimizationService } from '../src/community/queries.ts';
+import { textPostData } from '../src/community/shared/postDocument.ts';
+import { FirestoreOptimizationService } from '../src/community/shared/queries.ts';
 import { Timestamp, addDoc, collection, getDocs, terminate, type Firestore } from '../src/platform/cloud/api.ts';
 import { encodeValue, fromAppData } from '../src/platform/cloud/values.ts';
 

@@ -10,7 +10,7 @@ import { useState, type JSX } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { routeOpenedPush } from '../../src/app/splash/pushRouting.tsx';
-import { CommunityAuthService } from '../../src/community/access/CommunityAuthService.ts';
+import { CommunityAuthService } from '../../src/community/shared/CommunityAuthService.ts';
 import { userRef } from '../../src/members/userDocument.ts';
 import { FcmNotificationService } from '../../src/notifications/FcmNotificationService.ts';
 import { notificationService } from '../../src/notifications/NotificationService.ts';

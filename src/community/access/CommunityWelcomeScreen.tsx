@@ -20,8 +20,8 @@ import { argb, withOpacity } from '../../ui/themes.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { auth } from '../../platform/auth/index.ts';
-import { bounded, CommunityAuthService, SIGN_IN_TIMEOUT_MESSAGE } from './CommunityAuthService.ts';
-import { askToConfirm } from './confirmDialog.tsx';
+import { bounded, CommunityAuthService, SIGN_IN_TIMEOUT_MESSAGE } from '../shared/CommunityAuthService.ts';
+import { askToConfirm } from '../shared/confirmDialog.tsx';
 import { hasProfileName, readDisplayName } from './entryRule.ts';
 import { communityHomeRoute } from './homeRoute.tsx';
 import { CLOUD_STEP_LIMIT_MS } from './profileSetup.ts';

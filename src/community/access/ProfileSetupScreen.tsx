@@ -29,8 +29,8 @@ import { showIconPicker } from '../avatars/IconPickerDialog.tsx';
 import { iconPicture } from '../avatars/pictureString.ts';
 import { staffPhotoPicture } from '../avatars/staffPhoto.ts';
 import { buildUserAvatar } from '../avatars/UserAvatar.tsx';
-import { CommunityAuthService } from './CommunityAuthService.ts';
-import { askToConfirm } from './confirmDialog.tsx';
+import { CommunityAuthService } from '../shared/CommunityAuthService.ts';
+import { askToConfirm } from '../shared/confirmDialog.tsx';
 import { communityHomeRoute } from './homeRoute.tsx';
 import { failureNotice, nameProblem, profileData, saveProfile } from './profileSetup.ts';
 

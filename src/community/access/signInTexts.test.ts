@@ -4,7 +4,7 @@ import { TimeoutError } from '../../ui/frame.ts';
 
 import { AuthError } from '../../platform/auth/index.ts';
 import { FirestoreError } from '../../platform/cloud/index.ts';
-import { SignInTimeoutError } from './CommunityAuthService.ts';
+import { SignInTimeoutError } from '../shared/CommunityAuthService.ts';
 import { entryFailureText, signInFailureText } from './signInTexts.ts';
 
 const coded = (code: string, message: string) => Object.assign(new Error(message), { code });

@@ -1,7 +1,7 @@
 // What the landing page tells a student whose sign-in or entry failed.
 import { TimeoutError } from '../../ui/frame.ts';
 
-import { SignInTimeoutError } from './CommunityAuthService.ts';
+import { SignInTimeoutError } from '../shared/CommunityAuthService.ts';
 
 export const CONNECTION_TIMEOUT_TEXT = 'انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى';
 

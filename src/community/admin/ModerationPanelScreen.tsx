@@ -21,7 +21,6 @@ import { isStaffRole, USERS } from '../../members/index.ts';
 import { auth } from '../../platform/auth/index.ts';
 import { collection, getDb, onSnapshot, orderBy, query } from '../../platform/cloud/index.ts';
 import { buildUserAvatar } from '../avatars/UserAvatar.tsx';
-import { useLiveRole } from '../liveRole.ts';
 import {
   banButtonAction,
   MODERATION_ACTIONS,
@@ -32,6 +31,7 @@ import {
   TEMP_BAN_ACTIONS,
   type ModerationActionId,
 } from '../moderation/index.ts';
+import { useLiveRole } from '../shared/liveRole.ts';
 import { matchesFilter, panelRow, restrictionChips, ROLE_BADGES, STUDENT_BADGE, type PanelRow } from './panelRows.ts';
 import { deleteStudentPermanently, deletionLeftovers } from './permanentDeletion.ts';
 import { gradient, Pill } from './Pill.tsx';

@@ -2,7 +2,7 @@
 // the filter of the search field.
 import type { DocumentData, Timestamp } from '../../platform/cloud/index.ts';
 import { formatRestrictionEnd, type ModerationTarget } from '../moderation/index.ts';
-import { textOf, timeOf } from '../storedFields.ts';
+import { textOf, timeOf } from '../shared/storedFields.ts';
 
 export interface PanelRow extends ModerationTarget {
   photo: string;

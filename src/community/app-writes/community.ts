@@ -5,11 +5,11 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { limitRefusal } from '../../../scripts/emulator-client.ts';
 import type { AppAuth, AuthUser } from '../../platform/auth/index.ts';
 import type { DocumentData, Firestore } from '../../platform/cloud/index.ts';
-import { CommunityAuthService } from '../access/CommunityAuthService.ts';
 import { optionsFromTexts, type NewPoll } from '../polls/poll.ts';
 import { creatorName } from '../polls/pollWrites.ts';
 import { platformPublishDeps, publishPost, type PublishOutcome } from '../posts/composer/publishPost.ts';
-import type { ReplyQuote } from '../posts/postDocument.ts';
+import { CommunityAuthService } from '../shared/CommunityAuthService.ts';
+import type { ReplyQuote } from '../shared/postDocument.ts';
 import type { EngineChoice, WritesEngine } from './engines.ts';
 
 export interface Member {

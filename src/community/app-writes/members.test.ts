@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { NotificationService } from '../../notifications/index.ts';
 
 import { Timestamp } from '../../platform/cloud/index.ts';
-import { CommunityAuthService } from '../access/CommunityAuthService.ts';
 import { profileData, saveProfile } from '../access/profileSetup.ts';
 import { deleteStudentPermanently } from '../admin/permanentDeletion.ts';
 import { createGroup } from '../chats/groups/groupWrites.ts';
@@ -20,6 +19,7 @@ import { checkAndUnbanOwner } from '../presence/ownerUnban.ts';
 import { PresenceService } from '../presence/PresenceService.ts';
 import { requestPresence, type PresenceDeps } from '../presence/presenceWrites.ts';
 import { TypingStatus } from '../presence/TypingStatus.ts';
+import { CommunityAuthService } from '../shared/CommunityAuthService.ts';
 import { community, postOf, refused, type Member } from './community.ts';
 import { ENGINES } from './engines.ts';
 

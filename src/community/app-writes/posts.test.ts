@@ -11,9 +11,9 @@ import { deletePoll, publishCommunityPoll, voteOnPoll } from '../polls/pollWrite
 import { togglePin } from '../posts/card/pinPost.ts';
 import { addComment } from '../posts/comments/comments.ts';
 import { saveEditedPost } from '../posts/options/editPost.tsx';
-import { postsRef, replyQuoteOf } from '../posts/postDocument.ts';
 import { deletePosts } from '../posts/selection/deletePosts.ts';
-import { FirestoreOptimizationService } from '../queries.ts';
+import { postsRef, replyQuoteOf } from '../shared/postDocument.ts';
+import { FirestoreOptimizationService } from '../shared/queries.ts';
 import { community, expectRefusal, pollBy, postOf, publishAs, refused } from './community.ts';
 import { ENGINES } from './engines.ts';
 

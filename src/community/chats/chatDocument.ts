@@ -10,7 +10,7 @@ import {
   type DocumentReference,
   type Firestore,
 } from '../../platform/cloud/index.ts';
-import { isMap, textOf, textOrNull, timeOf, uidsOf } from '../storedFields.ts';
+import { isMap, textOf, textOrNull, timeOf, uidsOf } from '../shared/storedFields.ts';
 
 export const CHATS = 'chats';
 export const MESSAGES = 'messages';

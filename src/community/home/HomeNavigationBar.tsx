@@ -6,8 +6,9 @@ import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 
+import { badgeText } from '../shared/badgeText.ts';
 import type { HomeBadge, HomeTab } from './homeTabs.tsx';
-import { badgeText, type UnreadCounts } from './unreadCounts.ts';
+import type { UnreadCounts } from './unreadCounts.ts';
 
 const selectionMs = 200;
 

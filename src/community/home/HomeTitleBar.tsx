@@ -10,7 +10,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { FitText } from '../../ui/layout.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 
-import { GrowIn } from './GrowIn.tsx';
+import { GrowIn } from '../shared/GrowIn.tsx';
 
 const barGradient = 'linear-gradient(135deg, #4F46E5 0%, #7C3AED 35%, #9333EA 65%, #EC4899 100%)';
 

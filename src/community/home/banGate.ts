@@ -1,7 +1,7 @@
 // The ban gate of the community home, judged on the member's own document at every change of it. The rules refuse a
 // banned member's community writes whatever the phone shows.
 import { Timestamp, type DocumentData } from '../../platform/cloud/index.ts';
-import { localMinuteText } from '../arabicDates.ts';
+import { localMinuteText } from '../shared/arabicDates.ts';
 
 export interface BanState {
   /** The ban view shows instead of the tabs. */

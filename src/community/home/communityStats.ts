@@ -10,7 +10,7 @@ import {
   where,
   type Firestore,
 } from '../../platform/cloud/index.ts';
-import { commentsRef, postsRef } from '../posts/postDocument.ts';
+import { commentsRef, postsRef } from '../shared/postDocument.ts';
 
 /** Online: active within the last two minutes (a time ahead of the clock counts too). */
 const ONLINE_WINDOW_MS = 120_000;

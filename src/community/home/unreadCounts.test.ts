@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Timestamp, doc, setDoc, updateDoc } from '../../platform/cloud/index.ts';
 import { rulesCloud } from '../test-support/rulesCloud.ts';
-import { badgeText, countUnread, listenUnreadCounts, type UnreadCounts } from './unreadCounts.ts';
+import { countUnread, listenUnreadCounts, type UnreadCounts } from './unreadCounts.ts';
 
 const t = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
 
@@ -34,18 +34,6 @@ describe('countUnread', () => {
       { isGroup: true, lastMessageAt: t(10), lastRead: { u1: t(12) } },
     ];
     expect(countUnread(chats, 'u1')).toEqual({ chats: 2, groups: 2 });
-  });
-});
-
-describe('badgeText', () => {
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [2500, '99+'],
-  ])('%i shows %s', (count, expected) => {
-    expect(badgeText(count)).toBe(expected);
   });
 });
 

@@ -8,8 +8,8 @@ import {
   type Firestore,
   type Unsubscribe,
 } from '../../platform/cloud/index.ts';
-import { userChatsQuery } from '../queries.ts';
-import { isMap, timeOf } from '../storedFields.ts';
+import { userChatsQuery } from '../shared/queries.ts';
+import { isMap, timeOf } from '../shared/storedFields.ts';
 
 export interface UnreadCounts {
   chats: number;
@@ -75,10 +75,4 @@ export function listenUnreadCounts(db: Firestore, uid: string, onCounts: (counts
   );
   if (stopped) stop();
   return end;
-}
-
-/** A badge's text: the number below 100, "99+" from 100 on; nothing at 0. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
 }

@@ -29,7 +29,7 @@ import {
 } from '../../platform/cloud/index.ts';
 import { CHATS, MESSAGES } from '../chats/index.ts';
 import { POLLS } from '../polls/index.ts';
-import { COMMENTS, POSTS } from '../posts/postDocument.ts';
+import { COMMENTS, POSTS } from '../shared/postDocument.ts';
 
 export const REMOVED_USERS = 'removed_users';
 export const NOTIFICATIONS_LOG = 'notifications_log';

@@ -1,7 +1,7 @@
 // A member document as the people screens read it: every field checked, a default for what is missing or of the
 // wrong kind, so an odd document never breaks a screen.
 import type { DocumentData, Timestamp } from '../../platform/cloud/index.ts';
-import { textOf, timeOf } from '../storedFields.ts';
+import { textOf, timeOf } from '../shared/storedFields.ts';
 
 /** The name shown for a member whose document has none. */
 export const DEFAULT_MEMBER_NAME = 'طالب';

@@ -20,7 +20,7 @@ import { showDialog } from '../../ui/overlay/popups.ts';
 
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { getDb, Timestamp } from '../../platform/cloud/index.ts';
-import { dayText, localMinuteText } from '../arabicDates.ts';
+import { dayText, localMinuteText } from '../shared/arabicDates.ts';
 import {
   COMMUNITY_CHAT_ID,
   endOfDay,

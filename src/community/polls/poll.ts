@@ -12,7 +12,7 @@ import {
   type DocumentReference,
   type Firestore,
 } from '../../platform/cloud/index.ts';
-import { isMap } from '../storedFields.ts';
+import { isMap } from '../shared/storedFields.ts';
 
 export const POLLS = 'polls';
 /** The `chatId` of a poll of the feed. */

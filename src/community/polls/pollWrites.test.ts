@@ -13,7 +13,7 @@ import {
   type DocumentData,
   type Firestore,
 } from '../../platform/cloud/index.ts';
-import { postsRef } from '../posts/postDocument.ts';
+import { postsRef } from '../shared/postDocument.ts';
 import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { optionsFromTexts, pollFromMap, pollRef, type NewPoll } from './poll.ts';
 import {

@@ -16,7 +16,7 @@ import {
   writeBatch,
   type Firestore,
 } from '../../platform/cloud/index.ts';
-import { POLL_POST_PREFIX, postsRef } from '../posts/postDocument.ts';
+import { POLL_POST_PREFIX, postsRef } from '../shared/postDocument.ts';
 import {
   castVote,
   DEFAULT_CREATOR_NAME,

@@ -9,7 +9,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { insertOverlay } from '../../ui/overlay/OverlayHost.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 
-import { GrowIn } from '../home/GrowIn.tsx';
+import { GrowIn } from '../shared/GrowIn.tsx';
 import type { Arrival } from './arrivalWatch.ts';
 
 const SHOWN_MS = 7000;

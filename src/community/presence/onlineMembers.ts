@@ -14,7 +14,7 @@ import {
   type Firestore,
   type Query,
 } from '../../platform/cloud/index.ts';
-import { timeOf } from '../storedFields.ts';
+import { timeOf } from '../shared/storedFields.ts';
 import { isOnlineAt } from './PresenceService.ts';
 
 /** A typing flag older than this many whole seconds is stale: its writer left without clearing it. */

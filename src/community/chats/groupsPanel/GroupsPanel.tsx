@@ -20,7 +20,7 @@ import { TopNotificationService } from '../../../notifications/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc, limit, onSnapshot, query, where } from '../../../platform/cloud/index.ts';
-import { askToConfirm } from '../../access/confirmDialog.tsx';
+import { askToConfirm } from '../../shared/confirmDialog.tsx';
 import { chatFrom, chatsRef, type ChatDocument } from '../chatDocument.ts';
 import { GroupGlyph, groupIconAt } from '../groups/groupIcons.tsx';
 import { DEFAULT_GROUP_COLORS, gradientOf, themeAt } from '../groups/groupThemes.ts';

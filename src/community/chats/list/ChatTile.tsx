@@ -10,8 +10,8 @@ import { userRef } from '../../../members/index.ts';
 
 import { getDb, onSnapshot, Timestamp } from '../../../platform/cloud/index.ts';
 import { buildUserAvatar } from '../../avatars/UserAvatar.tsx';
-import { badgeText } from '../../home/unreadCounts.ts';
 import { isOnlineAt } from '../../presence/index.ts';
+import { badgeText } from '../../shared/badgeText.ts';
 import { GroupGlyph } from '../groups/groupIcons.tsx';
 import { DEFAULT_GROUP_COLORS, gradientOf } from '../groups/groupThemes.ts';
 import { chatTimeLabel, type ChatTileValues } from './chatTiles.ts';

@@ -15,8 +15,8 @@ import { useIsDark } from '../../../ui/theme.tsx';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, onSnapshot } from '../../../platform/cloud/index.ts';
-import { GrowIn } from '../../home/GrowIn.tsx';
-import { userChatsQuery } from '../../queries.ts';
+import { GrowIn } from '../../shared/GrowIn.tsx';
+import { userChatsQuery } from '../../shared/queries.ts';
 import { chatFrom, type ChatDocument } from '../chatDocument.ts';
 import { showNewGroupSheet } from '../groups/NewGroupSheet.tsx';
 import { showChatOptions } from '../options/ChatOptionsSheet.tsx';

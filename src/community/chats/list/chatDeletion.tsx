@@ -5,7 +5,7 @@ import { log } from '../../../log/index.ts';
 import { TopNotificationService } from '../../../notifications/index.ts';
 
 import { getDb, getDoc } from '../../../platform/cloud/index.ts';
-import { askToConfirm } from '../../access/confirmDialog.tsx';
+import { askToConfirm } from '../../shared/confirmDialog.tsx';
 import { chatRef } from '../chatDocument.ts';
 import { deleteGroupForAll, hidePrivateChatForMe, leaveGroup } from '../options/chatActions.ts';
 

@@ -1,6 +1,6 @@
 // What the chats tab shows of each chat: the order, the tile's values, its time label and its colours.
 import type { Timestamp } from '../../../platform/cloud/index.ts';
-import { clockText } from '../../arabicDates.ts';
+import { clockText } from '../../shared/arabicDates.ts';
 import { unreadCountOf, type ChatDocument } from '../chatDocument.ts';
 import { GROUP_ICONS, groupIconAt, type GroupIcon } from '../groups/groupIcons.tsx';
 import { DEFAULT_GROUP_COLORS, themeAt } from '../groups/groupThemes.ts';

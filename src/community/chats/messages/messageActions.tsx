@@ -22,7 +22,7 @@ import {
   updateDoc,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
-import { showEditTextDialog } from '../../EditTextDialog.tsx';
+import { showEditTextDialog } from '../../shared/EditTextDialog.tsx';
 import { messageRef, type MessageDocument } from '../chatDocument.ts';
 import { EDIT_WINDOW_SECONDS, ageSeconds, editExpired, rightsOn } from './messageRights.ts';
 import { MAX_MESSAGE_LENGTH } from './sendMessage.ts';

@@ -1,7 +1,7 @@
 // What the message list computes from its 50 newest messages: what the viewer sees, in which order, under which date
 // labels, with which time and ticks, and when a new message from someone else rings.
 import type { Timestamp } from '../../../platform/cloud/index.ts';
-import { ARABIC_MONTHS, clockText } from '../../arabicDates.ts';
+import { ARABIC_MONTHS, clockText } from '../../shared/arabicDates.ts';
 import { UNKNOWN_USER_NAME, type MessageDocument } from '../chatDocument.ts';
 
 const QUOTE_LENGTH = 30;

@@ -21,7 +21,7 @@ import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb } from '../../../platform/cloud/index.ts';
 import { openPreferences } from '../../../platform/preferences/index.ts';
 import type { PollMessage } from '../../polls/index.ts';
-import { chatBackgroundKey } from '../../preferenceKeys.ts';
+import { chatBackgroundKey } from '../../shared/preferenceKeys.ts';
 import { unreadCountOf, type MessageDocument, type ReplyTarget, replyTargetOf } from '../chatDocument.ts';
 import { sendPollMessage } from '../groups/groupPoll.ts';
 import { GroupPollButton } from '../groups/GroupPollButton.tsx';

@@ -1,7 +1,7 @@
 // The status line under a chat's title: who is typing or online in a group, the partner's state in a private chat.
 import type { DocumentData } from '../../../platform/cloud/index.ts';
 import { isOnlineAt, isTypingNow, nameOf, type OnlineMember } from '../../presence/index.ts';
-import { timeOf } from '../../storedFields.ts';
+import { timeOf } from '../../shared/storedFields.ts';
 
 /** A group's live status follows at most this many members: one `in` query. */
 export const GROUP_STATUS_LIMIT = 10;

@@ -6,7 +6,7 @@ import { userRef, USERS } from '../../../members/index.ts';
 import { FirestoreError, documentId, getDb, onSnapshot, query, where } from '../../../platform/cloud/index.ts';
 import { collection, type DocumentData } from '../../../platform/cloud/index.ts';
 import type { OnlineMember } from '../../presence/index.ts';
-import { FirestoreOptimizationService } from '../../queries.ts';
+import { FirestoreOptimizationService } from '../../shared/queries.ts';
 import { chatFrom, chatRef, messageFrom, type MessageDocument } from '../chatDocument.ts';
 import type { ChatAnswer } from './chatGate.ts';
 

@@ -3,7 +3,7 @@ import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
 
 import { openPreferences, type Preferences } from '../../../platform/preferences/index.ts';
-import { onboardingShownKey } from '../../preferenceKeys.ts';
+import { onboardingShownKey } from '../../shared/preferenceKeys.ts';
 import { EnhancedOnboardingDialog } from './EnhancedOnboardingDialog.tsx';
 import { TooltipDialog } from './TooltipDialog.tsx';
 import { tourSteps } from './tourSteps.ts';

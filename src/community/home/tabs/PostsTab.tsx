@@ -4,13 +4,13 @@ import { useCallback, useRef, useState, type JSX } from 'react';
 import { afterNextFrame } from '../../../ui/frame.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
-import { CommunityWatermark } from '../../CommunityWatermark.tsx';
 import { SelectionBar, usePostSelection } from '../../posts/card/index.ts';
 import { Composer } from '../../posts/composer/Composer.tsx';
 import { PostsFeed } from '../../posts/feed/PostsFeed.tsx';
 import { useFeed } from '../../posts/feed/useFeed.ts';
-import { replyQuoteOf, type ReplyQuote } from '../../posts/postDocument.ts';
 import { OnlineAndTypingIndicator, useFeedPresence } from '../../presence/index.ts';
+import { CommunityWatermark } from '../../shared/CommunityWatermark.tsx';
+import { replyQuoteOf, type ReplyQuote } from '../../shared/postDocument.ts';
 
 const REPLY_SCROLL_DELAY_MS = 100;
 

@@ -16,9 +16,9 @@ import { userRef } from '../../../members/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc } from '../../../platform/cloud/index.ts';
-import { CommunityAuthService } from '../../access/CommunityAuthService.ts';
-import { askToConfirm } from '../../access/confirmDialog.tsx';
-import { textOrNull } from '../../storedFields.ts';
+import { CommunityAuthService } from '../../shared/CommunityAuthService.ts';
+import { askToConfirm } from '../../shared/confirmDialog.tsx';
+import { textOrNull } from '../../shared/storedFields.ts';
 import { ProfilePicture } from '../ProfilePicture.tsx';
 import { showPhotoOptions, type PictureHost } from './avatarPicker.tsx';
 import { saveOwnProfile, type OwnProfileForm } from './profileWrites.ts';

@@ -23,9 +23,9 @@ import { OwnerSignatureAnimation } from '../../../welcome/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc, type Timestamp } from '../../../platform/cloud/index.ts';
-import { useLiveRole } from '../../liveRole.ts';
 import { openPublicProfile, UserLine } from '../../people/index.ts';
 import { PollWidget } from '../../polls/index.ts';
+import { useLiveRole } from '../../shared/liveRole.ts';
 import { showPostOptionsMenu } from '../options/PostOptionsSheet.tsx';
 import { useCommentCount, useLivePost } from './liveViews.ts';
 import { isOwnerAccountPost, showsPinButton, togglePin } from './pinPost.ts';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { getDb, onSnapshot, query, where, type DocumentData } from '../../../platform/cloud/index.ts';
-import { commentsRef, postRef } from '../postDocument.ts';
+import { commentsRef, postRef } from '../../shared/postDocument.ts';
 
 /** The post's stored fields, or null while there is none (no answer yet, a failed view, a deleted post). */
 export function useLivePost(postId: string): DocumentData | null {

@@ -2,7 +2,7 @@
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
 import { deleteField, getDoc, serverTimestamp, updateDoc, type Firestore } from '../../../platform/cloud/index.ts';
-import { postRef } from '../postDocument.ts';
+import { postRef } from '../../shared/postDocument.ts';
 
 /** The owner role pins any post; head moderators and moderators any post but the owner account's. */
 export function showsPinButton(viewerRole: string, authorId: string, ownerAccountId: string): boolean {

@@ -18,11 +18,11 @@ import { userRef } from '../../../members/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc, onSnapshot } from '../../../platform/cloud/index.ts';
-import { localMinuteText } from '../../arabicDates.ts';
-import { CommunityWatermark } from '../../CommunityWatermark.tsx';
 import { communityLockRef, lockFrom } from '../../lock/index.ts';
 import { UserLine } from '../../people/index.ts';
-import { postRef, readComment, type Comment } from '../postDocument.ts';
+import { localMinuteText } from '../../shared/arabicDates.ts';
+import { CommunityWatermark } from '../../shared/CommunityWatermark.tsx';
+import { postRef, readComment, type Comment } from '../../shared/postDocument.ts';
 import {
   addComment,
   commentRestriction,

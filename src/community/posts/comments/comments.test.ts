@@ -13,9 +13,9 @@ import {
   writeBatch,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
-import { localMinuteText } from '../../arabicDates.ts';
+import { localMinuteText } from '../../shared/arabicDates.ts';
+import { commentsRef, readComment } from '../../shared/postDocument.ts';
 import { rulesCloud } from '../../test-support/rulesCloud.ts';
-import { commentsRef, readComment } from '../postDocument.ts';
 import { addComment, commentRestriction, commentsQuery, commentText, newestFirst, PostGoneError } from './comments.ts';
 
 describe('the text of a comment', () => {

@@ -14,7 +14,7 @@ import {
   type Firestore,
   type Query,
 } from '../../../platform/cloud/index.ts';
-import { commentsRef, MAX_POST_LENGTH, postRef, type Comment } from '../postDocument.ts';
+import { commentsRef, MAX_POST_LENGTH, postRef, type Comment } from '../../shared/postDocument.ts';
 
 /** How many more comments each "more" asks for. */
 export const COMMENTS_PAGE = 30;

@@ -21,11 +21,11 @@ import { notificationService } from '../../../notifications/index.ts';
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb } from '../../../platform/cloud/index.ts';
 import { haptic } from '../../../platform/haptics/index.ts';
-import { localMinuteText } from '../../arabicDates.ts';
-import { useLiveRole } from '../../liveRole.ts';
 import { useCommunityLock } from '../../lock/index.ts';
 import { showCommunityPollDialog } from '../../polls/index.ts';
-import type { ReplyQuote } from '../postDocument.ts';
+import { localMinuteText } from '../../shared/arabicDates.ts';
+import { useLiveRole } from '../../shared/liveRole.ts';
+import type { ReplyQuote } from '../../shared/postDocument.ts';
 import { platformPublishDeps, publishPost, type PublishOutcome } from './publishPost.ts';
 
 const WARNING_MS = 4000;

@@ -13,8 +13,8 @@ import {
   type DocumentSnapshot,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
-import { isContentAppropriate } from '../../contentCheck.ts';
-import { postRef, postsRef, textPostData, type ReplyQuote } from '../postDocument.ts';
+import { isContentAppropriate } from '../../shared/contentCheck.ts';
+import { postRef, postsRef, textPostData, type ReplyQuote } from '../../shared/postDocument.ts';
 
 const COOLDOWN_SECONDS = 3;
 const WRITE_TIMEOUT_MS = 10_000;

@@ -13,8 +13,8 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '../../../platform/cloud/index.ts';
-import { FirestoreOptimizationService } from '../../queries.ts';
-import { readPost, type Post } from '../postDocument.ts';
+import { readPost, type Post } from '../../shared/postDocument.ts';
+import { FirestoreOptimizationService } from '../../shared/queries.ts';
 import { arrangeFeed, pushedOff } from './feedModel.ts';
 
 const PAGE_SIZE = 20;

@@ -13,11 +13,11 @@ import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { Debouncer } from '../../../services/Debouncer.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
-import { GrowIn } from '../../home/GrowIn.tsx';
-import { FirestoreOptimizationService } from '../../queries.ts';
+import { GrowIn } from '../../shared/GrowIn.tsx';
+import type { Post } from '../../shared/postDocument.ts';
+import { FirestoreOptimizationService } from '../../shared/queries.ts';
 import { PostCard, type PostSelection } from '../card/index.ts';
 import { openComments } from '../comments/index.ts';
-import type { Post } from '../postDocument.ts';
 import type { FeedView } from './useFeed.ts';
 
 const PAGING_DEBOUNCE_MS = 300;

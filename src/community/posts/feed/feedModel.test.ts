@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../../../platform/cloud/index.ts';
-import { readPostData, type Post } from '../postDocument.ts';
+import { readPostData, type Post } from '../../shared/postDocument.ts';
 import { arrangeFeed, pushedOff } from './feedModel.ts';
 
 /** A post by `authorId` created at second `at` by the server (none: not yet known). */

@@ -1,6 +1,6 @@
 // The feed's one list, built from its live sources: pinned posts on top (the owner account's first), then the newest;
 // each post once, whichever sources hold it, sorted and filtered here and nowhere else.
-import { postTime, type Post } from '../postDocument.ts';
+import { postTime, type Post } from '../../shared/postDocument.ts';
 
 /** What the feed has loaded, each source as its latest answer gave it. */
 export interface FeedSources {

@@ -10,7 +10,7 @@ const popups = vi.hoisted(() => ({
   showEditTextDialog: vi.fn<(texts: unknown, initial: string, secondsLeft: number | null) => Promise<string>>(),
 }));
 vi.mock('../../../ui/overlay/OverlayHost.tsx', () => ({ showSnackBar: popups.showSnackBar }));
-vi.mock('../../EditTextDialog.tsx', () => ({ showEditTextDialog: popups.showEditTextDialog }));
+vi.mock('../../shared/EditTextDialog.tsx', () => ({ showEditTextDialog: popups.showEditTextDialog }));
 
 afterEach(() => {
   vi.useRealTimers();

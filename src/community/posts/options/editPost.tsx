@@ -12,8 +12,8 @@ import {
   updateDoc,
   type Firestore,
 } from '../../../platform/cloud/index.ts';
-import { showEditTextDialog } from '../../EditTextDialog.tsx';
-import { MAX_POST_LENGTH, postRef } from '../postDocument.ts';
+import { showEditTextDialog } from '../../shared/EditTextDialog.tsx';
+import { MAX_POST_LENGTH, postRef } from '../../shared/postDocument.ts';
 import { editSecondsLeft } from './postOptions.ts';
 
 const WINDOW_OVER = '⏰ انتهت مدة التعديل (دقيقة واحدة فقط)';

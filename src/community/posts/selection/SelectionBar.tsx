@@ -14,7 +14,7 @@ import { TopNotificationService } from '../../../notifications/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc } from '../../../platform/cloud/index.ts';
-import { useLiveRole } from '../../liveRole.ts';
+import { useLiveRole } from '../../shared/liveRole.ts';
 import { askDestructive, showProgress } from '../options/askDestructive.tsx';
 import { deletePosts, type DeletionOutcome } from './deletePosts.ts';
 import type { PostSelection } from './usePostSelection.ts';

@@ -16,7 +16,7 @@ import {
 } from '../../../platform/cloud/index.ts';
 import { deleteInBatches } from '../../moderation/index.ts';
 import { pollRef } from '../../polls/index.ts';
-import { commentsRef, postRef } from '../postDocument.ts';
+import { commentsRef, postRef } from '../../shared/postDocument.ts';
 
 /** The documents one post's delete removes, its own document last. */
 interface PostDeletion {

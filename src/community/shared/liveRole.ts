@@ -1,9 +1,9 @@
 // The role of a member, followed live: screens that show or refuse by role change with it at once.
 import { useEffect, useState } from 'react';
 
-import { userRef } from '../members/index.ts';
+import { userRef } from '../../members/index.ts';
 
-import { getDb, onSnapshot } from '../platform/cloud/index.ts';
+import { getDb, onSnapshot } from '../../platform/cloud/index.ts';
 import { textOf } from './storedFields.ts';
 
 /**

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useAnimation } from '../ui/animation.ts';
-import { Glyph } from '../ui/Glyph.tsx';
-import { useIsDark } from '../ui/theme.tsx';
+import { useAnimation } from '../../ui/animation.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { useIsDark } from '../../ui/theme.tsx';
 
-import { assetUrl } from '../platform/assets/index.ts';
+import { assetUrl } from '../../platform/assets/index.ts';
 
 /** The 20 s turn every community screen's watermark runs, from the start again each time. */
 const TURN_MS = 20_000;

@@ -1,6 +1,6 @@
 // Lenient readers of a stored document's values: a value that is missing or of another kind reads as the default,
 // so an odd document never breaks a screen.
-import { Timestamp, type DocumentData } from '../platform/cloud/index.ts';
+import { Timestamp, type DocumentData } from '../../platform/cloud/index.ts';
 
 /** A map value (an object that is not a list). */
 export function isMap(value: unknown): value is DocumentData {

@@ -12,7 +12,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
 } from '../../platform/cloud/index.ts';
-import { isMap, textOf, timeOf, uidsOf } from '../storedFields.ts';
+import { isMap, textOf, timeOf, uidsOf } from './storedFields.ts';
 
 export const POSTS = 'posts';
 export const COMMENTS = 'comments';

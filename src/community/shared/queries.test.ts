@@ -10,10 +10,10 @@ import {
   writeBatch,
   type Firestore,
   type Query,
-} from '../platform/cloud/index.ts';
+} from '../../platform/cloud/index.ts';
+import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { isContentAppropriate } from './contentCheck.ts';
 import { FirestoreOptimizationService as Queries } from './queries.ts';
-import { rulesCloud } from './test-support/rulesCloud.ts';
 
 const cloud = rulesCloud();
 let db: Firestore;

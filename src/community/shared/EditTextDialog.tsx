@@ -7,9 +7,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type JSX } from 'react';
 
-import { Glyph } from '../ui/Glyph.tsx';
-import { showSnackBar } from '../ui/overlay/OverlayHost.tsx';
-import { showDialog } from '../ui/overlay/popups.ts';
+import { Glyph } from '../../ui/Glyph.tsx';
+import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { showDialog } from '../../ui/overlay/popups.ts';
 
 /** The line under the field for an author inside the window; fixed when the dialog opens. */
 export function remainingLine(secondsLeft: number): { text: string; expired: boolean } {

@@ -1,5 +1,5 @@
 // The community's shared queries, each bounded by its limit, and the like toggle of a post.
-import { log } from '../log/index.ts';
+import { log } from '../../log/index.ts';
 
 import {
   collection,
@@ -14,8 +14,8 @@ import {
   type DocumentSnapshot,
   type Firestore,
   type Query,
-} from '../platform/cloud/index.ts';
-import { postsRef } from './posts/postDocument.ts';
+} from '../../platform/cloud/index.ts';
+import { postsRef } from './postDocument.ts';
 import { uidsOf } from './storedFields.ts';
 
 const POSTS_PAGE = 20;
