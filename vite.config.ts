@@ -11,6 +11,8 @@ export default defineConfig(({ command, mode }) => {
     parseEnvFile(readFileSync('.env.example', 'utf8')),
     loadEnv(mode, process.cwd(), 'VITE_'),
     command === 'build',
+    // `npm run android` builds in this mode: a build for the phone.
+    mode === 'android',
   );
   return {
     plugins: [react()],

@@ -67,4 +67,54 @@ describe('build settings', () => {
     expect(define).not.toHaveProperty('import.meta.env.VITE_ADMIN_PIN');
     expect(define).not.toHaveProperty('import.meta.env.VITE_AD_UNIT_BANNER');
   });
+
+  describe('the emulator build', () => {
+    const emulators = 'auth:127.0.0.1:9099,firestore:127.0.0.1:8080,functions:127.0.0.1:5001';
+    const emulated = { ...deployment, VITE_FIREBASE_PROJECT_ID: 'demo-norvella', VITE_FIREBASE_EMULATORS: emulators };
+
+    it('builds for the emulators with a demo- project', () => {
+      expect(buildSettings(example, emulated, true).backend).toBe('firebase');
+    });
+
+    it.each<[string, Record<string, string>, boolean, string]>([
+      [
+        'for the phone',
+        emulated,
+        true,
+        'A build for the device talks to Firebase: VITE_FIREBASE_EMULATORS must be empty.',
+      ],
+      [
+        'with a real project',
+        { ...emulated, VITE_FIREBASE_PROJECT_ID: 'norvella' },
+        false,
+        'needs a VITE_FIREBASE_PROJECT_ID starting with demo-',
+      ],
+      [
+        'for the local cloud',
+        { VITE_FIREBASE_EMULATORS: emulators },
+        false,
+        'VITE_FIREBASE_EMULATORS is for a production build (VITE_BACKEND=firebase).',
+      ],
+      [
+        'without one of the three',
+        { ...emulated, VITE_FIREBASE_EMULATORS: 'auth:127.0.0.1:9099,firestore:127.0.0.1:8080' },
+        false,
+        'VITE_FIREBASE_EMULATORS names no functions emulator',
+      ],
+      [
+        'on another machine',
+        { ...emulated, VITE_FIREBASE_EMULATORS: emulators.replace('127.0.0.1:8080', '10.0.0.5:8080') },
+        false,
+        '"firestore:10.0.0.5:8080" is not <auth|firestore|functions>:<loopback host>:<port>',
+      ],
+    ])('refuses the emulators %s', (_case, configured, device, message) => {
+      expect(() => buildSettings(example, configured, true, device)).toThrow(message);
+    });
+
+    it("refuses a production build of the emulators' demo- project without them", () => {
+      expect(() => buildSettings(example, { ...deployment, VITE_FIREBASE_PROJECT_ID: 'demo-norvella' }, true)).toThrow(
+        'VITE_FIREBASE_PROJECT_ID names an emulator project (demo-…), which only the emulator build may use.',
+      );
+    });
+  });
 });

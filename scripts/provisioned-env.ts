@@ -1,5 +1,7 @@
 // The provisioned settings of a build: `.env.example` gives the local builds their development values, and a
-// production build takes each deployment's own settings from `.env` or the environment, or does not build.
+// production build takes each deployment's own settings from `.env` or the environment, or does not build. The
+// emulator build is a production build against Google's emulators, for a `demo-` project that no deployment has.
+import { parseFirebaseEmulators } from '../src/platform/firebase-app/emulators.ts';
 
 /**
  * The settings each deployment provisions for itself: its secrets and ids. A production build gives them no default
@@ -36,19 +38,43 @@ export interface BuildSettings {
   define: Record<string, string>;
 }
 
+/** Google's emulators take any project id; only one of `demo-` is sure never to reach a real project. */
+const EMULATOR_PROJECT = /^demo-/;
+
+/** Refuses emulator settings where they do not belong, and an emulator build that could reach a real project. */
+function checkEmulators(configured: Readonly<Record<string, string>>, production: boolean, device: boolean): void {
+  const emulators = parseFirebaseEmulators(configured.VITE_FIREBASE_EMULATORS);
+  const demo = EMULATOR_PROJECT.test((configured.VITE_FIREBASE_PROJECT_ID ?? '').trim());
+  if (emulators && !production)
+    throw new Error('VITE_FIREBASE_EMULATORS is for a production build (VITE_BACKEND=firebase).');
+  if (emulators && device)
+    throw new Error('A build for the device talks to Firebase: VITE_FIREBASE_EMULATORS must be empty.');
+  if (emulators && !demo)
+    throw new Error(
+      'The emulator build (VITE_FIREBASE_EMULATORS) needs a VITE_FIREBASE_PROJECT_ID starting with demo-.',
+    );
+  if (!emulators && demo && production)
+    throw new Error(
+      'VITE_FIREBASE_PROJECT_ID names an emulator project (demo-…), which only the emulator build may use.',
+    );
+}
+
 /**
  * What a build uses of `.env.example` (`example`) beside the settings it was given (`configured`: `.env` files and
  * the environment). A local build takes every example value as a default. A production build (`VITE_BACKEND=firebase`)
- * takes none for {@link DEPLOYMENT_SETTINGS}, and when `building` it throws, naming every one missing or unchanged.
+ * takes none for {@link DEPLOYMENT_SETTINGS}, and when `building` it throws, naming every one missing or unchanged,
+ * or when emulator settings are where they do not belong (`device`: a build for the phone, `npm run android`).
  */
 export function buildSettings(
   example: Readonly<Record<string, string>>,
   configured: Readonly<Record<string, string>>,
   building: boolean,
+  device = false,
 ): BuildSettings {
   const backend = configured.VITE_BACKEND ?? example.VITE_BACKEND ?? 'local';
   const production = backend === 'firebase';
   const deployment = new Set<string>(DEPLOYMENT_SETTINGS);
+  if (building) checkEmulators(configured, production, device);
   if (production && building) {
     const given = (key: string): string => (configured[key] ?? '').trim();
     const missing = DEPLOYMENT_SETTINGS.filter((key) => given(key) === '');

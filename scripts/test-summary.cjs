@@ -1,4 +1,5 @@
-// Sums the unit (Vitest) and browser (Playwright) JSON reports into one closing "N passed, N failed, N skipped" line;
+// Sums the unit (Vitest) and browser (Playwright: the local cloud's specs and the production walk) JSON reports into one
+// closing "N passed, N failed, N skipped" line;
 // a unit run without Google's Firestore emulator says so on the line before it.
 const { readFileSync } = require('node:fs');
 
@@ -19,11 +20,13 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
-const e2e = read('test-results/e2e.json');
-if (e2e && e2e.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-  skipped += e2e.stats.skipped ?? 0;
+for (const file of ['test-results/e2e.json', 'test-results/e2e-production.json']) {
+  const e2e = read(file);
+  if (e2e && e2e.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
+    skipped += e2e.stats.skipped ?? 0;
+  }
 }
 // Written by scripts/firestore-emulator.ts at the start of the unit run.
 const engine = read('test-results/firestore-emulator.json');

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID: string;
   readonly VITE_FIREBASE_APP_ID: string;
   readonly VITE_PUSH_RELAY_REGION?: string;
+  readonly VITE_FIREBASE_EMULATORS?: string;
   readonly VITE_BACKEND?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_ADMIN_PIN?: string;

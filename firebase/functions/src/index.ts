@@ -9,6 +9,7 @@ import { info } from 'firebase-functions/logger';
 import { defineSecret, defineString } from 'firebase-functions/params';
 
 import { adminDatabase, adminRoleDatabase, adminSender } from './adminPorts.ts';
+import { fakeSender } from './emulatorSender.ts';
 import { createPushRelay } from './relay.ts';
 import { createRoleActivation, parseRoleCodeHashes } from './roles.ts';
 
@@ -18,9 +19,11 @@ const region = defineString('PUSH_RELAY_REGION', { default: 'us-central1' });
 const roleCodeHashes = defineSecret('ROLE_CODE_HASHES');
 
 initializeApp();
+// Google's Functions emulator sets FUNCTIONS_EMULATOR; there FCM is out of reach and pushes go to the fake sender.
+const fakeSenderUrl = process.env.FUNCTIONS_EMULATOR === 'true' ? process.env.FAKE_PUSH_SENDER_URL : undefined;
 const relay = createPushRelay({
   db: adminDatabase(getFirestore()),
-  sender: adminSender(getMessaging()),
+  sender: fakeSenderUrl ? fakeSender(fakeSenderUrl) : adminSender(getMessaging()),
   log: (line) => info(line),
 });
 

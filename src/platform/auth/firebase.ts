@@ -2,6 +2,7 @@ import { type AuthCredential, FirebaseAuthentication } from '@capacitor-firebase
 import { getApp } from 'firebase/app';
 import {
   GoogleAuthProvider,
+  connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -10,7 +11,8 @@ import {
   type User,
 } from 'firebase/auth';
 
-import type { AppAuth, AuthUser } from './types.ts';
+import { firebaseEmulators } from '../firebase-app/emulators.ts';
+import type { AppAuth, AuthUser, GoogleAccount } from './types.ts';
 
 const toUser = (user: User | null): AuthUser | null =>
   user && { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
@@ -37,13 +39,37 @@ function emailOf(idToken: string): string | null {
  */
 export function createFirebaseAuth(): AppAuth {
   const client = initializeAuth(getApp(), { persistence: indexedDBLocalPersistence });
+  const emulators = firebaseEmulators();
+  if (emulators) {
+    const { host, port } = emulators.auth;
+    connectAuthEmulator(client, `http://${host}:${port}`, { disableWarnings: true });
+  }
   const signInWithTokens = async (idToken: string, accessToken: string | undefined): Promise<AuthUser | null> =>
     toUser((await signInWithCredential(client, GoogleAuthProvider.credential(idToken, accessToken))).user);
+
+  /** The emulator build's picker: the chosen account's fake credential signs in by the same road. */
+  const chooseEmulatedAccount = async (): Promise<GoogleAccount | null> => {
+    const { chooseEmulatorAccount, fakeGoogleIdToken, rememberAccount } = await import('./emulator.ts');
+    const account = await chooseEmulatorAccount();
+    if (!account) return null;
+    return {
+      email: account.email,
+      authentication: async () => ({
+        async signIn() {
+          const user = await signInWithTokens(fakeGoogleIdToken(account), undefined);
+          if (user) await rememberAccount(user, account);
+          return user;
+        },
+      }),
+    };
+  };
+
   return {
     currentUser: () => toUser(client.currentUser),
     authStateReady: () => client.authStateReady(),
     onAuthStateChanged: (callback) => onAuthStateChanged(client, (user) => callback(toUser(user))),
     async chooseGoogleAccount() {
+      if (emulators) return chooseEmulatedAccount();
       let credential: AuthCredential | null;
       try {
         ({ credential } = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true }));

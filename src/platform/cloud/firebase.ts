@@ -2,6 +2,7 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
 
+import { firebaseEmulators } from '../firebase-app/emulators.ts';
 import {
   DocumentReference,
   DocumentSnapshot,
@@ -280,7 +281,11 @@ export function createFirebaseBackend(options: FirebaseBackendOptions = {}): Clo
     fs.connectFirestoreEmulator(db, host, port, mockUserToken === undefined ? {} : { mockUserToken });
     return new FirebaseBackend(db);
   }
-  return new FirebaseBackend(
-    fs.initializeFirestore(app, { localCache: fs.persistentLocalCache({ cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED }) }),
-  );
+  const db = fs.initializeFirestore(app, {
+    localCache: fs.persistentLocalCache({ cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED }),
+  });
+  // The emulator build keeps production's cache and reaches Google's emulator instead of Firestore.
+  const emulated = firebaseEmulators()?.firestore;
+  if (emulated) fs.connectFirestoreEmulator(db, emulated.host, emulated.port);
+  return new FirebaseBackend(db);
 }
