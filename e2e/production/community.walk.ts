@@ -73,3 +73,14 @@ test('a role code typed in the settings is checked by activateRole, which grants
   await expect(snack(muradPage, '✅ تم تفعيل الصلاحيات: المشرف')).toBeVisible();
   expect((await stored(`users/${murad.uid}`))?.role).toBe('moderator');
 });
+
+test("a comment written on one phone is counted on the author's card", async () => {
+  await tab(muradPage, '📚 منشورات').click();
+  await card(muradPage, 'أول منشور على المحاكيات').getByRole('button', { name: 'تعليقات' }).click();
+  await muradPage.getByRole('textbox', { name: 'أضف تعليقًا...' }).fill('تعليق على المحاكيات');
+  await muradPage.getByRole('button', { name: 'إرسال تعليق' }).click();
+  await expect(muradPage.getByRole('list', { name: 'التعليقات' }).getByRole('listitem')).toContainText(
+    'تعليق على المحاكيات',
+  );
+  await expect(card(saraPage, 'أول منشور على المحاكيات').getByTestId('comments-count')).toHaveText('1');
+});
