@@ -8,7 +8,7 @@ import type { Browser } from '@playwright/test';
 import { communityPhone, enterCommunity } from '../e2e/support.ts';
 import { startLocalCloud } from '../local-cloud/app.ts';
 import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support/cloud.ts';
+import { freshDataDir } from '../local-cloud/test-support/cloud.ts';
 import { privateChatData, privateChatId } from '../src/community/chats/chatDocument.ts';
 import { Timestamp, doc, writeBatch, type Firestore } from '../src/platform/cloud/api.ts';
 import { allowCompiledFunctions, launchBrowser, percentile } from './browser.ts';

@@ -4,7 +4,7 @@
 import { startLocalCloud } from '../local-cloud/app.ts';
 import { decodeWrites } from '../local-cloud/store/apply.ts';
 import { DocumentStore } from '../local-cloud/store/database.ts';
-import { connectClient, freshDataDir } from '../local-cloud/store/test-support/cloud.ts';
+import { connectClient, freshDataDir } from '../local-cloud/test-support/cloud.ts';
 import { messageFrom } from '../src/community/chats/chatDocument.ts';
 import { listItems, visibleMessages } from '../src/community/chats/messages/messageItems.ts';
 import { commitMessage, outgoingMessage } from '../src/community/chats/messages/sendMessage.ts';

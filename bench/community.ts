@@ -6,7 +6,7 @@
 import { TokenIssuer } from '../local-cloud/auth/tokens.ts';
 import { decodeWrites } from '../local-cloud/store/apply.ts';
 import { DocumentStore } from '../local-cloud/store/database.ts';
-import { connectClient, freshDataDir, startTestCloud } from '../local-cloud/store/test-support/cloud.ts';
+import { connectClient, freshDataDir, startTestCloud } from '../local-cloud/test-support/cloud.ts';
 import { FeedController } from '../src/community/posts/feed/FeedController.ts';
 import { textPostData } from '../src/community/shared/postDocument.ts';
 import { FirestoreOptimizationService } from '../src/community/shared/queries.ts';

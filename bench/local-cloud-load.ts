@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { TokenIssuer } from '../local-cloud/auth/tokens.ts';
-import { connectClient } from '../local-cloud/store/test-support/cloud.ts';
+import { connectClient } from '../local-cloud/test-support/cloud.ts';
 import {
   collection,
   doc,

@@ -12,7 +12,7 @@ import { TokenIssuer } from '../local-cloud/auth/tokens.ts';
 import { decodeWrites } from '../local-cloud/store/apply.ts';
 import { DocumentStore } from '../local-cloud/store/database.ts';
 import type { CompositeIndex } from '../local-cloud/store/indexes.ts';
-import { connectClient, freshDataDir, seededRandom, startTestCloud } from '../local-cloud/store/test-support/cloud.ts';
+import { connectClient, freshDataDir, seededRandom, startTestCloud } from '../local-cloud/test-support/cloud.ts';
 import {
   collection,
   doc,
@@ -80,7 +80,7 @@ function report(name: string, cloud: number[], sqlite: number[]): void {
 
 /** The cloud as its own process, as `npm start` runs it, so the benchmark's clients do not share its thread. */
 async function startCloudProcess(dataDir: string): Promise<{ port: number; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/store/test-support/server.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/test-support/server.ts'], {
     env: { ...process.env, LOCAL_CLOUD_DATA: dataDir, PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -7,7 +7,7 @@ import { DeviceRegistry } from '../local-cloud/push/devices.ts';
 import { fcmStandIn } from '../local-cloud/push/fcm.ts';
 import { decodeWrites } from '../local-cloud/store/apply.ts';
 import { DocumentStore } from '../local-cloud/store/database.ts';
-import { freshDataDir } from '../local-cloud/store/test-support/cloud.ts';
+import { freshDataDir } from '../local-cloud/test-support/cloud.ts';
 import { encodeValue, fromAppData } from '../src/platform/cloud/values.ts';
 
 const DEVICES = 5_000;

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 
 import { startLocalCloud, type LocalCloud } from '../local-cloud/app.ts';
 import { AccountStore } from '../local-cloud/auth/accounts.ts';
-import { freshDataDir } from '../local-cloud/store/test-support/cloud.ts';
+import { freshDataDir } from '../local-cloud/test-support/cloud.ts';
 import { doc, setDoc, type DocumentData } from '../src/platform/cloud/api.ts';
 
 // Preferences live in the web view's local storage under Capacitor's prefix, each value as JSON.

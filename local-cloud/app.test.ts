@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { getDoc, doc } from '../src/platform/cloud/api.ts';
-import { startTestCloud, type TestCloud } from './store/test-support/cloud.ts';
+import { startTestCloud, type TestCloud } from './test-support/cloud.ts';
 
 let cloud: TestCloud;
 beforeAll(async () => {

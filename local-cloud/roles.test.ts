@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { doc, getDoc, setDoc, updateDoc } from '../src/platform/cloud/api.ts';
 import { loadRoleCodes, writeRoleCodes } from './roles.ts';
-import { freshDataDir, startTestCloud, type TestCloud } from './store/test-support/cloud.ts';
+import { freshDataDir, startTestCloud, type TestCloud } from './test-support/cloud.ts';
 
 let cloud: TestCloud;
 

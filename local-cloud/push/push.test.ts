@@ -4,7 +4,7 @@ import { pushTokenPath } from '../../firebase/functions/src/paths.ts';
 import { encodeValue, fromAppData } from '../../src/platform/cloud/values.ts';
 import { decodeWrites } from '../store/apply.ts';
 import { DocumentStore } from '../store/database.ts';
-import { freshDataDir, startTestCloud, type TestCloud } from '../store/test-support/cloud.ts';
+import { freshDataDir, startTestCloud, type TestCloud } from '../test-support/cloud.ts';
 import { DeviceRegistry } from './devices.ts';
 import { storeDatabase } from './service.ts';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { FirestoreError, Timestamp, deleteDoc, doc, setDoc } from '../../src/platform/cloud/api.ts';
-import { freshDataDir, startTestCloud, type TestCloud } from '../store/test-support/cloud.ts';
+import { freshDataDir, startTestCloud, type TestCloud } from '../test-support/cloud.ts';
 import { PRODUCTION_RULES_FILE } from './source.ts';
 
 const CATCH_ALL = '    match /{document=**} {';

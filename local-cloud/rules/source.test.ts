@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { doc, getDoc } from '../../src/platform/cloud/api.ts';
 import { startLocalCloud } from '../app.ts';
-import { freshDataDir, startTestCloud } from '../store/test-support/cloud.ts';
+import { freshDataDir, startTestCloud } from '../test-support/cloud.ts';
 
 const rules = (condition: string) => `rules_version = '2';
 service cloud.firestore {

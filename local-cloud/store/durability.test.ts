@@ -14,7 +14,7 @@ import {
   writeBatch,
 } from '../../src/platform/cloud/api.ts';
 import { TokenIssuer } from '../auth/tokens.ts';
-import { connectClient, freshDataDir } from './test-support/cloud.ts';
+import { connectClient, freshDataDir } from '../test-support/cloud.ts';
 
 const running: ChildProcess[] = [];
 afterEach(() => {
@@ -23,7 +23,7 @@ afterEach(() => {
 
 /** The cloud as its own process (one process: node with tsx loaded), so the test can kill it outright. */
 async function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/store/test-support/server.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/test-support/server.ts'], {
     env: { ...process.env, LOCAL_CLOUD_DATA: dataDir, PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { QuerySpec } from '../../src/platform/cloud/query-engine.ts';
 import { Timestamp } from '../../src/platform/cloud/values.ts';
+import { freshDataDir } from '../test-support/cloud.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore, type DocChange } from './database.ts';
-import { freshDataDir } from './test-support/cloud.ts';
 
 const stores: DocumentStore[] = [];
 afterEach(() => {

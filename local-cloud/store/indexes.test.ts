@@ -14,12 +14,12 @@ import {
   type QuerySpec,
 } from '../../src/platform/cloud/query-engine.ts';
 import { DOCUMENT_ID, Timestamp, encodeValue, type Value } from '../../src/platform/cloud/values.ts';
+import { freshDataDir, startTestCloud } from '../test-support/cloud.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore, type StoredDoc } from './database.ts';
 import { IndexSet, readCompositeIndexes, requireIndex, type CompositeIndex } from './indexes.ts';
 import { runIndexed } from './planner.ts';
 import { SortedList } from './sorted-list.ts';
-import { freshDataDir, startTestCloud } from './test-support/cloud.ts';
 
 /** A small deterministic generator, so a failing sequence can be replayed. */
 function random(seed: number): () => number {

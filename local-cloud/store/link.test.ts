@@ -13,7 +13,7 @@ import {
   updateDoc,
   writeBatch,
 } from '../../src/platform/cloud/api.ts';
-import { startTestCloud, type TestCloud } from './test-support/cloud.ts';
+import { startTestCloud, type TestCloud } from '../test-support/cloud.ts';
 
 /** A TCP proxy before the cloud that can go silent on its links: their bytes dropped, their sockets left open. */
 async function silenceableProxy(target: number) {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { applyViewChanges, type QuerySpec } from '../../src/platform/cloud/query-engine.ts';
+import { freshDataDir, seededRandom } from '../test-support/cloud.ts';
 import { decodeWrites } from './apply.ts';
 import { DocumentStore } from './database.ts';
 import { LiveQuery } from './live.ts';
-import { freshDataDir, seededRandom } from './test-support/cloud.ts';
 
 const stores: DocumentStore[] = [];
 afterEach(() => {

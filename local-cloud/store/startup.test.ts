@@ -5,10 +5,10 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { collection, getDocs } from '../../src/platform/cloud/api.ts';
+import { freshDataDir, startTestCloud } from '../test-support/cloud.ts';
 import { decodeWrites } from './apply.ts';
 import { StoreRefusedError } from './commit-record.ts';
 import { DocumentStore } from './database.ts';
-import { freshDataDir, startTestCloud } from './test-support/cloud.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startTestCloud } from '../../local-cloud/store/test-support/cloud.ts';
+import { startTestCloud } from '../../local-cloud/test-support/cloud.ts';
 import { doc, getDoc, Timestamp } from '../platform/cloud/index.ts';
 import type { LocalNotification, Notifications } from '../platform/notifications/index.ts';
 import { RelayError } from '../platform/push-relay/index.ts';

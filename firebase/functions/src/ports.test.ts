@@ -9,7 +9,7 @@ import { storeDatabase } from '../../../local-cloud/push/service.ts';
 import { storeRoleDatabase } from '../../../local-cloud/roles.ts';
 import { decodeWrites } from '../../../local-cloud/store/apply.ts';
 import { DocumentStore } from '../../../local-cloud/store/database.ts';
-import { freshDataDir } from '../../../local-cloud/store/test-support/cloud.ts';
+import { freshDataDir } from '../../../local-cloud/test-support/cloud.ts';
 import { emulatorHost, openEmulatorProject, type EmulatorProject } from '../../../scripts/emulator-client.ts';
 import { doc, getDoc, writeBatch } from '../../../src/platform/cloud/api.ts';
 import { encodeValue, fromAppData, Timestamp } from '../../../src/platform/cloud/values.ts';

@@ -19,7 +19,7 @@ import {
   where,
   type Firestore,
 } from '../../../src/platform/cloud/api.ts';
-import { startTestCloud } from '../../store/test-support/cloud.ts';
+import { startTestCloud } from '../../test-support/cloud.ts';
 import { parseRules } from '../parser.ts';
 import { PRODUCTION_RULES_FILE } from '../source.ts';
 import type { PolicyCase } from './policy-case.ts';

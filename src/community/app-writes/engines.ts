@@ -1,6 +1,6 @@
 // The engines the app's writes are judged by: the local cloud on the production rules, and Google's Firestore
 // emulator through the production adapter. Both give the same four things, so one suite runs on each.
-import { startTestCloud } from '../../../local-cloud/store/test-support/cloud.ts';
+import { startTestCloud } from '../../../local-cloud/test-support/cloud.ts';
 import { emulatorHost, openEmulatorProject } from '../../../scripts/emulator-client.ts';
 import {
   collection,

@@ -1,7 +1,7 @@
 // The community tests' cloud: one local cloud on the production rules for a test file or a describe block.
 import { afterAll, beforeAll } from 'vitest';
 
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support/cloud.ts';
+import { startTestCloud, type TestCloud } from '../../../local-cloud/test-support/cloud.ts';
 
 /** Started before the tests of the calling file or block, stopped after them; for those tests and their hooks. */
 export function rulesCloud(): Pick<TestCloud, 'cloud' | 'client'> {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { CONTRACT_TEST_RULES_FILE } from '../../../local-cloud/rules/source.ts';
-import { startTestCloud, type TestCloud } from '../../../local-cloud/store/test-support/cloud.ts';
+import { startTestCloud, type TestCloud } from '../../../local-cloud/test-support/cloud.ts';
 import { emulatorHost, openEmulatorProject } from '../../../scripts/emulator-client.ts';
 import {
   Firestore,

@@ -1,7 +1,7 @@
 // The presence tests' cloud: one local cloud, with its rules, for a test file, and the log lines of each test.
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import type { TestClient } from '../../../../local-cloud/store/test-support/cloud.ts';
+import type { TestClient } from '../../../../local-cloud/test-support/cloud.ts';
 import { doc, getDoc, type DocumentData, type Firestore } from '../../../platform/cloud/index.ts';
 import { rulesCloud } from '../../test-support/rulesCloud.ts';
 

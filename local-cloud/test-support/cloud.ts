@@ -5,12 +5,12 @@ import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
 
-import { terminate, type Firestore } from '../../../src/platform/cloud/api.ts';
-import { createLocalDb } from '../../../src/platform/cloud/local.ts';
-import { nodeSocket } from '../../../src/platform/cloud/node-socket.ts';
-import { CLOUD_SOCKET_PATH, type HeartbeatTiming } from '../../../src/platform/cloud/protocol.ts';
-import { startLocalCloud, type LocalCloud } from '../../app.ts';
-import type { TokenIssuer } from '../../auth/tokens.ts';
+import { terminate, type Firestore } from '../../src/platform/cloud/api.ts';
+import { createLocalDb } from '../../src/platform/cloud/local.ts';
+import { nodeSocket } from '../../src/platform/cloud/node-socket.ts';
+import { CLOUD_SOCKET_PATH, type HeartbeatTiming } from '../../src/platform/cloud/protocol.ts';
+import { startLocalCloud, type LocalCloud } from '../app.ts';
+import type { TokenIssuer } from '../auth/tokens.ts';
 
 export function freshDataDir(prefix = 'cloud-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
