@@ -84,10 +84,14 @@ describe('sending', () => {
     });
   });
 
-  it('counts two members sending at once twice for the third, once for each sender', async () => {
+  it('counts two members sending at once twice for the third, and neither sender’s own message for them', async () => {
     const id = await group(['s1', 's2', 's3']);
     await Promise.all([send(cloud.client('s1').db, id, 's1', 'أ'), send(cloud.client('s2').db, id, 's2', 'ب')]);
-    expect(await unread(id)).toEqual({ s1: 1, s2: 1, s3: 2 });
+    const counts = await unread(id);
+    expect([(await stored(id)).messageCount, counts.s3]).toEqual([2, 2]);
+    // Each sender has at most the other's message unread: whether they saw it depends on which send read first.
+    expect([counts.s1, counts.s2].every((n) => n === 0 || n === 1)).toBe(true);
+    expect(counts.s1 + counts.s2).toBeGreaterThanOrEqual(1);
   });
 
   it('never stores a message twice when a try is repeated under its id', async () => {
