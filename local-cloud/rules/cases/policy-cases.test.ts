@@ -94,20 +94,13 @@ async function googleEmulator(): Promise<Engine> {
   return { ...project, client: clientsBy((uid) => project.client(uid)), limitRefusal: project.limitRefusal };
 }
 
-/** Cases Google's emulator cannot run as they stand, by title, with the reason. */
-const NOT_IN_EMULATOR = new Map<string, string>([]);
-
+// Every case runs in both engines: none needs a form Google's emulator cannot run.
 const engines = [
-  { name: 'the local cloud', open: localCloud, skip: false, cases: POLICY_CASES },
-  {
-    name: "Google's Firestore emulator",
-    open: googleEmulator,
-    skip: !emulatorHost(),
-    cases: POLICY_CASES.filter((c) => !NOT_IN_EMULATOR.has(title(c))),
-  },
+  { name: 'the local cloud', open: localCloud, skip: false },
+  { name: "Google's Firestore emulator", open: googleEmulator, skip: !emulatorHost() },
 ];
 
-for (const { name, open, skip, cases } of engines) {
+for (const { name, open, skip } of engines) {
   describe.skipIf(skip)(`the access rules of a normal start, firebase/firestore.rules, in ${name}`, () => {
     let engine: Engine;
     beforeAll(async () => {
@@ -121,7 +114,7 @@ for (const { name, open, skip, cases } of engines) {
       await engine?.close();
     });
 
-    it.each(cases.map((c) => [title(c), c] as const))('%s', async (_name, table) => {
+    it.each(POLICY_CASES.map((c) => [title(c), c] as const))('%s', async (_name, table) => {
       const c = shifted(table, Date.now() - LOADED_AT);
       // Each case starts from the document it presumes, stored past the rules.
       if (c.op !== 'list') {
