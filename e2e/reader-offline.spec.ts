@@ -56,7 +56,8 @@ test("with no network at the session's first opening, a downloaded book opens at
   const workerFetched = page.waitForResponse((response) => /\/bundle\/pdf\.worker\.min-.*\.mjs$/.test(response.url()));
   const card = await downloadBook(page);
   await workerFetched;
-  await expect(page.locator('link[rel="modulepreload"][href*="PdfViewerScreen"]')).toHaveCount(0);
+  const firstScreen = await (await page.request.get('/')).text();
+  expect(firstScreen).not.toMatch(/PdfViewerScreen|pdf\.worker/);
 
   await context.setOffline(true);
   await card.getByRole('button', { name: 'فتح الكتاب' }).click();

@@ -5,4 +5,4 @@ export { WorkbookCoverGenerator } from './WorkbookCoverGenerator.ts';
 export { LazyPdfViewerScreenWrapper, preloadReader } from './lazyReader.tsx';
 export { PdfCoverImage } from './covers/PdfCoverImage.tsx';
 export { AnimatedWatermark } from './workbooks/AnimatedWatermark.tsx';
-export { WorkbooksScreen } from './workbooks/WorkbooksScreen.tsx';
+export { WorkbooksScreen } from './lazyReader.tsx';

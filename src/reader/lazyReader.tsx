@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { Component, lazy, Suspense, useState, type JSX, type ReactNode } from 'react';
 
 import { log } from '../log/index.ts';
+import { lazyScreen } from '../ui/lazyScreen.tsx';
 import { argb } from '../ui/themes.ts';
 
 import { preparePdf } from '../platform/pdf/index.ts';
@@ -21,12 +22,18 @@ class ReaderCodeUnavailableError extends Error {
 
 const readerCode = () => import('./PdfViewerScreen.tsx');
 
+/** The workbooks' screen, which the first screen does not draw either. */
+export const WorkbooksScreen = lazyScreen(
+  async () => (await import('./workbooks/WorkbooksScreen.tsx')).WorkbooksScreen,
+);
+
 /**
- * The reader brings pdf.js and its viewer: not with the first screen, but fetched at idle after the start, so that a
- * downloaded book opens with no network even at the session's first opening. A failed fetch is left to that opening.
+ * The reader brings pdf.js and its viewer: not with the first screen, but fetched at idle after the start with the
+ * workbooks' screen, so that a downloaded book opens with no network even at the session's first opening. A failed
+ * fetch is left to that opening.
  */
 export async function preloadReader(): Promise<void> {
-  await Promise.all([readerCode(), fetchPdfViewerCode()]);
+  await Promise.all([readerCode(), fetchPdfViewerCode(), WorkbooksScreen.preload()]);
 }
 
 const loadReader = () =>
