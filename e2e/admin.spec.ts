@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { writeRoleCodes } from '../local-cloud/roles.ts';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../src/platform/cloud/api.ts';
+import { checkAccessibility } from './accessibility.ts';
 import { communityCloud, openAdminPinDialog, openDepartments, type Member } from './support.ts';
 
 // Phones on a local cloud of this file's own, whose codes file holds codes the test knows: a member becomes a
@@ -136,6 +137,7 @@ test('the owner bans a student from the panel and deletes her for good', async (
   const row = (name: string) => page.getByRole('listitem', { name });
   await expect(row('مراد')).toContainText('المشرف');
   await expect(row('ليلى')).toContainText('طالب');
+  await checkAccessibility(page, 'moderation panel');
   // No actions on one's own row.
   await expect(row('أحمد').getByRole('button', { name: 'حظر' })).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility.ts';
 import { openAdminPinDialog, openDepartment, openDepartments } from './support.ts';
 
 const computer = '💻 الحاسوب المهني';
@@ -46,6 +47,7 @@ test('a student picks a department and a stage, searches, downloads, keeps and o
   await openDepartments(page);
   await expect(page.getByTestId('department-card').first()).toHaveAccessibleName(computer);
   await page.screenshot({ path: 'test-results/catalogue/departments.png' });
+  await checkAccessibility(page, 'departments');
 
   await openDepartment(page, computer);
   const grid = page.getByTestId('department-grid');
@@ -60,6 +62,7 @@ test('a student picks a department and a stage, searches, downloads, keeps and o
 
   await grid.getByTestId('grade-card').filter({ hasText: 'المرحلة الأولى' }).click();
   await expect(page.getByTestId('book-cell')).toHaveCount(10);
+  await checkAccessibility(page, 'stage books');
 
   const search = page.getByRole('textbox', { name: 'البحث في المرحلة الأولى' });
   await search.fill('لا يوجد كتاب بهذا الاسم');

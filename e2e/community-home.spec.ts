@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { Timestamp, doc, setDoc, updateDoc, writeBatch } from '../src/platform/cloud/api.ts';
+import { checkAccessibility } from './accessibility.ts';
 import { communityCloud, enterCommunity, openDepartments, storedPreference, type Member } from './support.ts';
 
 // Members' phones on a local cloud of this file's own, so that the test can lay out what only staff or the chats
@@ -56,6 +57,7 @@ test('the first entry offers the introduction and its tour through the tabs; the
   await expect(tab(page, '👥 طلاب')).toHaveAccessibleDescription('قائمة الطلاب المتصلين');
   await expect(page.getByRole('tabpanel').getByText('عمر')).toBeInViewport();
   await page.screenshot({ path: 'test-results/community-home/people.png' });
+  await checkAccessibility(page, 'community people');
 
   // A swipe towards the reading end brings the next page, the other way the one before; never past the first.
   const swipe = async (fromX: number, toX: number) => {
@@ -68,6 +70,7 @@ test('the first entry offers the introduction and its tour through the tabs; the
   await swipe(60, 300);
   await expect(tab(page, '👤 ملفي')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tabpanel').getByRole('button', { name: 'تسجيل الخروج' })).toBeInViewport();
+  await checkAccessibility(page, 'own profile');
   await swipe(300, 60);
   await expect(tab(page, '👥 طلاب')).toHaveAttribute('aria-selected', 'true');
   await tab(page, '📚 منشورات').click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility.ts';
 import {
   closeDonationPrompt,
   communityCloud,
@@ -56,6 +57,7 @@ test('a department page opens with the donation prompt: copy puts the number on 
   await expect(card).toContainText('1234567890');
   await expect(page.getByRole('group', { name: 'زين كاش' })).toContainText('07701234567');
   await expect(page.getByRole('button', { name: 'سأدعم الآن' })).toBeVisible();
+  await checkAccessibility(page, 'donation modal');
 
   await card.getByRole('button', { name: 'نسخ الرقم' }).click();
   await expect(page.getByText('تم النسخ')).toBeVisible();

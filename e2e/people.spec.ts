@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { searchKey } from '../src/members/searchName.ts';
 import { Timestamp, doc, getDoc, setDoc } from '../src/platform/cloud/api.ts';
+import { checkAccessibility } from './accessibility.ts';
 import { communityCloud, communityPhone, enterCommunity, type Member } from './support.ts';
 
 // Two students and a moderator on a local cloud of this file's own; the admin database gives the staff roles and
@@ -130,6 +131,7 @@ test('the public profile from a post: the staff card bans for a time without lif
   await expect(o.page.getByRole('heading', { name: 'الملف الشخصي' })).toBeVisible();
   await expect(o.page.getByRole('heading', { name: 'ليلى', level: 2 })).toBeVisible();
   await expect(o.page.getByText('المرحلة الدراسية')).toBeVisible();
+  await checkAccessibility(o.page, 'public profile');
   const card = o.page.getByTestId('staff-card');
   await expect(card).toContainText('لوحة الإدارة');
 

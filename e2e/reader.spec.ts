@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility.ts';
+
 // The reader mounted alone inside the app's toolkit; see e2e/harness/reader.tsx.
 const HARNESS = '/e2e/harness/reader.html';
 const PLACEHOLDER_LINK = 'https://docs.norvella.example/default_book.pdf';
@@ -68,6 +70,7 @@ test.describe('opening a book', () => {
     await expectOpenAt(page, 1, 12);
     await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
     await expect(page.locator('.page[data-page-number="1"] .textLayer')).toContainText('صفحة');
+    await checkAccessibility(page, 'reader');
     expect(requests.filter((path) => path === '/book.pdf')).toEqual([]);
     // The first opening of any book marks the first-use tour as offered.
     await expect.poll(() => page.evaluate(() => window.readerHarness.settings().hasSeenPdfTutorial)).toBe(true);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility.ts';
 import { openDepartments, openFromMenu } from './support.ts';
 
 const electricity = '⚡ الكهرباء الصناعية';
@@ -34,6 +35,7 @@ test('the theme tile and the default department change what the app shows and wh
   await expect(page.locator('[data-selected="true"]')).toContainText(electricity);
   await page.getByRole('button', { name: 'إغلاق' }).click();
   await page.screenshot({ path: 'test-results/settings/settings.png' });
+  await checkAccessibility(page, 'settings');
 
   // The next start opens the default department's page directly.
   await page.reload();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility.ts';
 import { closeDonationPrompt, departmentsHeading, presetPreferences, storedPreference } from './support.ts';
 
 // Notes when the intro first shows and when the departments first show, and every start of the welcome sound.
@@ -137,6 +138,7 @@ test('a first visit to the default department greets with the first-time welcome
   await expect(dialog.getByText('ابدأ الدراسة بواجهات احترافية، تحميل سريع، وعرض كتب سلس.')).toBeVisible();
   const tiles = dialog.getByTestId('welcome-tile');
   await expect(tiles).toHaveCount(4);
+  await checkAccessibility(page, 'welcome dialog');
   await expect(tiles).toContainText([
     'كتب دراسية شاملةكل المواد والمراحل',
     'تنزيل سريعشريط تقدم وإشعارات',

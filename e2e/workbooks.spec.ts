@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility.ts';
 import { openWorkbookHome, serveRemoteValues } from './support.ts';
 
 const computer = '💻 الحاسوب المهني';
@@ -20,6 +21,7 @@ test('a student downloads a shared workbook, reads it and deletes it', async ({ 
   await expect(page.getByRole('heading', { name: 'ملازم الرياضيات' })).toBeVisible();
   // One workbook with three links and one with a single link.
   await expect(page.getByText('4 ملزم متاح')).toBeVisible();
+  await checkAccessibility(page, 'workbooks');
   await expect(cards(page)).toHaveCount(4);
   const first = cards(page).filter({ hasText: 'ملزمة التفاضل والتكامل - 1' });
   await expect(first.getByTestId('workbook-cover')).toBeVisible();

@@ -57,6 +57,12 @@ export const curves = {
 
 export type CurveName = keyof typeof curves;
 
+/** A curve as a CSS timing function: its own where it has one, else sampled into a piecewise-linear one. */
+export function cssEasing(curve: Curve, samples = 40): string {
+  if (curve.css) return curve.css;
+  return `linear(${Array.from({ length: samples + 1 }, (_, i) => Number(curve(i / samples).toFixed(4))).join(', ')})`;
+}
+
 /** The part of `curve` that runs between `begin` and `end` of the whole (Flutter's Interval): flat outside it. */
 export function interval(begin: number, end: number, curve: Curve = curves.linear): Curve {
   return withCss((t) => curve(Math.min(1, Math.max(0, (t - begin) / (end - begin)))));

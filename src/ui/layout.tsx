@@ -187,16 +187,18 @@ export function SearchField(props: {
 }
 
 /**
- * One line of text that shrinks its font, down to half its size, instead of being cut when it does not fit. In a
- * title bar it keeps its own style over the theme's title style.
+ * One line of text that shrinks its font, down to half its size (or `minFontSize`), instead of being cut when it does
+ * not fit; past that it is cut with an ellipsis. In a title bar it keeps its own style over the theme's title style.
  */
 export function FitText(props: {
   text: string;
   fontSize: number;
+  minFontSize?: number;
   sx?: TypographyProps['sx'];
-  component?: 'h1' | 'h2';
+  component?: 'h1' | 'h2' | 'p';
 }): JSX.Element {
   const line = useRef<HTMLHeadingElement>(null);
+  const least = props.minFontSize ?? props.fontSize / 2;
   useLayoutEffect(() => {
     const el = line.current;
     if (!el) return undefined;
@@ -204,8 +206,8 @@ export function FitText(props: {
       let size = props.fontSize;
       el.style.fontSize = `${size}px`;
       // Glyph widths do not scale exactly with the size, so a few narrowing steps may be needed.
-      for (let step = 0; step < 6 && el.scrollWidth > el.clientWidth && size > props.fontSize / 2; step++) {
-        size = Math.max(props.fontSize / 2, Math.floor(size * (el.clientWidth / el.scrollWidth) * 10) / 10 - 0.2);
+      for (let step = 0; step < 6 && el.scrollWidth > el.clientWidth && size > least; step++) {
+        size = Math.max(least, Math.floor(size * (el.clientWidth / el.scrollWidth) * 10) / 10 - 0.2);
         el.style.fontSize = `${size}px`;
       }
     };
@@ -213,7 +215,7 @@ export function FitText(props: {
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
     resize?.observe(el);
     return () => resize?.disconnect();
-  }, [props.text, props.fontSize]);
+  }, [props.text, props.fontSize, least]);
   return (
     <Typography ref={line} component={props.component ?? 'h1'} noWrap className={selfStyledTitle} sx={props.sx}>
       {props.text}

@@ -59,6 +59,8 @@ export const accents = {
   /** A deep amber: white chip texts stay readable on it. */
   amberDeep: '#B45309',
   amber: '#FFB300',
+  /** A deep green: small white texts stay readable on it. */
+  greenDeep: '#047857',
 } as const;
 
 /** A gradient as the screens draw it, with the colour of the text and icons on it. */

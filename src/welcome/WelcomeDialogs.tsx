@@ -8,6 +8,7 @@ import { useAnimation } from '../ui/animation.ts';
 import { curves } from '../ui/curves.ts';
 import { afterNextFrame } from '../ui/frame.ts';
 import { Glyph } from '../ui/Glyph.tsx';
+import { FitText } from '../ui/layout.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 import { useIsDark } from '../ui/theme.tsx';
 import { argb, colorScheme } from '../ui/themes.ts';
@@ -57,8 +58,6 @@ function IconDisc(props: { icon: string; size: number; iconSize: number; backgro
     </Box>
   );
 }
-
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The first-launch welcome: a badge, the greeting, four feature tiles and the start button, over a slow gradient. */
 export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Element {
@@ -124,20 +123,17 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
                   minWidth: 0,
                   display: 'flex',
                   alignItems: 'center',
-                  gap: 1,
-                  px: 1,
+                  gap: 0.75,
+                  px: 0.75,
                   borderRadius: '14px',
                   bgcolor: argb(fadeOf(0.08, scheme.primary)),
                 }}
               >
                 <IconDisc icon={feature.icon} size={28} iconSize={16} background={primary} color="#fff" />
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography component="p" sx={{ fontSize: 13, fontWeight: 700, ...oneLine }}>
-                    {feature.title}
-                  </Typography>
-                  <Typography component="p" sx={{ fontSize: 11, ...oneLine }}>
-                    {feature.subtitle}
-                  </Typography>
+                {/* On a phone the lines shrink a little before an ellipsis cuts them. */}
+                <Box sx={{ minWidth: 0, flex: 1 }}>
+                  <FitText component="p" text={feature.title} fontSize={13} minFontSize={11} sx={{ fontWeight: 700 }} />
+                  <FitText component="p" text={feature.subtitle} fontSize={11} minFontSize={9} />
                 </Box>
               </Box>
             ))}

@@ -163,6 +163,7 @@ function StaffEntry(props: { onTap: () => void }): JSX.Element {
     <Box
       component="button"
       type="button"
+      data-testid="staff-entry"
       onClick={props.onTap}
       sx={{
         width: '100%',
@@ -312,7 +313,10 @@ export function SettingsScreen(): JSX.Element {
           </ListItemButton>
         </SettingsCard>
         <SettingsCard>
+          {/* The switch is the row's control for keys and readers; a tap anywhere on the row flips it too. */}
           <ListItemButton
+            role="none"
+            tabIndex={-1}
             onClick={() => flip((value) => settings.setUiSoundsEnabled(value), !settings.uiSoundsEnabled)}
           >
             <ListItemIcon>
@@ -322,12 +326,15 @@ export function SettingsScreen(): JSX.Element {
             <Switch
               edge="end"
               checked={settings.uiSoundsEnabled}
-              tabIndex={-1}
               slotProps={{ input: { 'aria-label': 'أصوات الواجهة' } }}
             />
           </ListItemButton>
           <Divider />
-          <ListItemButton onClick={() => flip((value) => settings.setHapticsEnabled(value), !settings.hapticsEnabled)}>
+          <ListItemButton
+            role="none"
+            tabIndex={-1}
+            onClick={() => flip((value) => settings.setHapticsEnabled(value), !settings.hapticsEnabled)}
+          >
             <ListItemIcon>
               <Glyph name="vibration" />
             </ListItemIcon>
@@ -335,13 +342,13 @@ export function SettingsScreen(): JSX.Element {
             <Switch
               edge="end"
               checked={settings.hapticsEnabled}
-              tabIndex={-1}
               slotProps={{ input: { 'aria-label': 'اهتزاز الواجهة' } }}
             />
           </ListItemButton>
         </SettingsCard>
         <SettingsCard>
           <ListItem
+            component="div"
             data-testid="default-department"
             disablePadding
             secondaryAction={

@@ -217,7 +217,7 @@ export function CommunityLockScreen(): JSX.Element {
                 width: 44,
                 height: 44,
                 borderRadius: '50%',
-                bgcolor: status.warning,
+                bgcolor: accents.amberDeep,
                 display: 'grid',
                 placeItems: 'center',
               }}

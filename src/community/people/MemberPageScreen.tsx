@@ -18,6 +18,7 @@ import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents } from '../../ui/tokens.ts';
 
 import { canManage, userRef } from '../../members/index.ts';
 
@@ -259,7 +260,13 @@ function MemberPage(props: { viewer: AuthUser; member: MemberView; version: numb
           variant="contained"
           startIcon={<Glyph name="send" color="#fff" />}
           onClick={chat}
-          sx={{ mt: '20px', py: 1.5, bgcolor: GREEN, fontWeight: 700 }}
+          sx={{
+            mt: '20px',
+            py: 1.5,
+            bgcolor: accents.greenDeep,
+            '&:hover': { bgcolor: accents.greenDeep },
+            fontWeight: 700,
+          }}
         >
           إرسال رسالة خاصة
         </Button>

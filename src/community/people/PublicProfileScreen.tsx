@@ -10,6 +10,7 @@ import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents } from '../../ui/tokens.ts';
 
 import { auth, type AuthUser } from '../../platform/auth/index.ts';
 import type { MemberView } from './member.ts';
@@ -182,7 +183,15 @@ function Details(props: { member: MemberView; readAt: number; viewer: AuthUser |
             variant="contained"
             startIcon={<Glyph name="send" color="#fff" />}
             onClick={() => void startPrivateChat(viewer, member.uid, { dark, isShown })}
-            sx={{ mt: 1, py: 1.75, borderRadius: '16px', bgcolor: '#10B981', fontSize: 16, fontWeight: 700 }}
+            sx={{
+              mt: 1,
+              py: 1.75,
+              borderRadius: '16px',
+              bgcolor: accents.greenDeep,
+              '&:hover': { bgcolor: accents.greenDeep },
+              fontSize: 16,
+              fontWeight: 700,
+            }}
           >
             إرسال رسالة خاصة
           </Button>

@@ -109,6 +109,7 @@ export function DonationModal(props: { close: () => void; designIndex?: number }
       <Box
         role="dialog"
         aria-label={appeal.title}
+        data-testid="donation-modal"
         dir="rtl"
         sx={{
           position: 'relative',

@@ -320,7 +320,7 @@ export function WorkbookCard(props: {
             action.icon === null ? (
               <CircularProgress size={12} sx={{ color: '#fff' }} />
             ) : (
-              <Glyph name={action.icon} size={14} />
+              <Glyph name={action.icon} size={14} color="currentColor" />
             )
           }
           sx={{

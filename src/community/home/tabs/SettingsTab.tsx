@@ -149,8 +149,10 @@ export function SettingsTab(): JSX.Element {
   const staff = isStaffRole(role);
   const push = (screen: () => JSX.Element) => void navigator.push(pageRoute(screen));
   return (
-    <List sx={{ height: '100%', overflowY: 'auto' }}>
+    // Rows and dividers, not a list of items: a plain column of them.
+    <List component="div" sx={{ height: '100%', overflowY: 'auto' }}>
       <ListItem
+        component="div"
         secondaryAction={
           <Switch
             checked={!load.mutedPosts}
@@ -209,11 +211,11 @@ export function SettingsTab(): JSX.Element {
       {staff && (
         <EntryRow
           icon="lock_clock"
-          colors="#F59E0B, #FBBF24"
+          colors="#D97706, #F59E0B"
           title="⚙️ قفل المجتمع"
           subtitle="قفل المنشورات والدردشات للتنظيم والترتيب"
           end={
-            <Pill background={gradient('#F59E0B, #FBBF24')} icon="admin_panel_settings">
+            <Pill background={gradient('#D97706, #F59E0B')} icon="admin_panel_settings">
               إدارة
             </Pill>
           }

@@ -10,6 +10,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { SearchField } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../../ui/navigator/route.ts';
+import { accents, onColour, status } from '../../../ui/tokens.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { buildUserAvatar } from '../../avatars/UserAvatar.tsx';
@@ -26,9 +27,8 @@ const GREEN = '#10B981';
 function Row(props: { member: MemberView; own: boolean; online: boolean; onOpen: () => void }): JSX.Element {
   const { member, own } = props;
   return (
+    // A tap anywhere on the row opens the member; the chat button is the row's one control for keys and readers.
     <Box
-      role={own ? undefined : 'button'}
-      aria-label={member.displayName}
       data-testid="directory-row"
       onClick={own ? undefined : props.onOpen}
       sx={{
@@ -74,18 +74,29 @@ function Row(props: { member: MemberView; own: boolean; online: boolean; onOpen:
         </Typography>
       </Box>
       {own ? (
-        <Box sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: GREEN, color: '#fff', fontSize: 12 }}>أنت</Box>
+        <Box
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '12px',
+            bgcolor: accents.greenDeep,
+            color: onColour.text,
+            fontSize: 12,
+          }}
+        >
+          أنت
+        </Box>
       ) : (
         <IconButton
-          aria-label="مراسلة"
+          aria-label={`مراسلة ${member.displayName}`}
           title="مراسلة"
           onClick={(event) => {
             event.stopPropagation();
             props.onOpen();
           }}
-          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: '#059669' } }}
+          sx={{ bgcolor: status.successStrong, '&:hover': { bgcolor: accents.greenDeep } }}
         >
-          <Glyph name="chat" size={20} color="#fff" />
+          <Glyph name="chat" size={20} color={onColour.text} />
         </IconButton>
       )}
     </Box>

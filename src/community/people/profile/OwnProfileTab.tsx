@@ -2,21 +2,25 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type JSX } from 'react';
 
 import { log } from '../../../log/index.ts';
+import { cssEasing, curves } from '../../../ui/curves.ts';
 import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
+import { status } from '../../../ui/tokens.ts';
 
 import { userRef } from '../../../members/index.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, getDoc } from '../../../platform/cloud/index.ts';
 import { CommunityAuthService } from '../../shared/CommunityAuthService.ts';
+import { CommunityWatermark } from '../../shared/CommunityWatermark.tsx';
 import { askToConfirm } from '../../shared/confirmDialog.tsx';
 import { textOrNull } from '../../shared/storedFields.ts';
 import { ProfilePicture } from '../ProfilePicture.tsx';
@@ -24,6 +28,11 @@ import { showPhotoOptions, type PictureHost } from './avatarPicker.tsx';
 import { saveOwnProfile, type OwnProfileForm } from './profileWrites.ts';
 
 const ACCENT = '#1E88E5';
+/** What a profile holds for a grade or section never given; the field shows it as empty. */
+const UNSET = 'غير محدد';
+const unlessUnset = (value: string | null): string => (value === null || value === UNSET ? '' : value);
+
+const scaleIn = keyframes({ from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } });
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' };
 
@@ -37,7 +46,11 @@ function Field(props: { label: string; icon: string; value: string; onChange: (v
       onChange={(event) => props.onChange(event.target.value)}
       error={props.error !== undefined}
       helperText={props.error}
-      slotProps={{ input: { startAdornment: <Glyph name={props.icon} style={{ marginInlineEnd: 8 }} /> } }}
+      slotProps={{
+        input: { startAdornment: <Glyph name={props.icon} style={{ marginInlineEnd: 8 }} /> },
+        // The label stays above the line: it would otherwise sit on the leading icon.
+        inputLabel: { shrink: true },
+      }}
     />
   );
 }
@@ -61,8 +74,8 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
         if (!current) return;
         setForm({
           name: textOrNull(snapshot.get('displayName')) ?? user.displayName ?? '',
-          grade: textOrNull(snapshot.get('grade')) ?? '',
-          section: textOrNull(snapshot.get('section')) ?? '',
+          grade: unlessUnset(textOrNull(snapshot.get('grade'))),
+          section: unlessUnset(textOrNull(snapshot.get('section'))),
         });
         setPhoto(textOrNull(snapshot.get('photoURL')) ?? user.photoURL ?? '');
         setLoad({ kind: 'ready' });
@@ -140,92 +153,113 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
     );
   }
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ position: 'relative', alignSelf: 'center' }}>
-        {localUrl ? (
-          <Box
-            component="img"
-            src={localUrl}
-            alt=""
-            sx={{ width: 130, height: 130, borderRadius: '50%', objectFit: 'cover', border: `3px solid ${ACCENT}` }}
-          />
-        ) : (
-          <ProfilePicture
-            photo={photo}
-            diameter={130}
-            iconSize={65}
-            frame={{ border: `3px solid ${ACCENT}`, boxShadow: `0 4px 14px ${ACCENT}55` }}
-            fallback={{ color: '#60A5FA', content: <Glyph name="person" size={55} color="#fff" /> }}
-          />
-        )}
-        <IconButton
-          aria-label="تغيير صورة الملف الشخصي"
-          title="تغيير صورة الملف الشخصي"
-          onClick={() => void showPhotoOptions(host)}
-          sx={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            background: 'linear-gradient(135deg, #2563EB, #7C3AED)',
-            border: '3px solid #fff',
-          }}
-        >
-          <Glyph name="add_a_photo" size={20} color="#fff" />
-        </IconButton>
-      </Box>
-      <Typography sx={{ textAlign: 'center', color: 'grey.500', fontSize: 14 }}>{user.email ?? ''}</Typography>
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <CommunityWatermark
+        widthRatio={0.8}
+        opacity={0.05}
+        grow={0.1}
+        turn={0.2}
+        fallback={{ icon: 'person', size: 200 }}
+      />
       <Box
         sx={{
-          p: 2,
-          borderRadius: '16px',
-          bgcolor: 'background.paper',
+          position: 'relative',
+          height: '100%',
+          overflowY: 'auto',
+          p: '20px',
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
         }}
       >
-        <Typography sx={{ fontWeight: 700, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Glyph name="edit_note" /> معلومات الملف الشخصي
-        </Typography>
-        <Field
-          label="الاسم الكامل"
-          icon="person"
-          value={form.name}
-          error={nameError}
-          onChange={(name) => setForm((f) => ({ ...f, name }))}
-        />
-        <Field
-          label="الصف الدراسي"
-          icon="school"
-          value={form.grade}
-          onChange={(grade) => setForm((f) => ({ ...f, grade }))}
-        />
-        <Field
-          label="القسم"
-          icon="class"
-          value={form.section}
-          onChange={(section) => setForm((f) => ({ ...f, section }))}
-        />
+        <Box sx={{ position: 'relative', alignSelf: 'center', animation: `${scaleIn} 600ms linear both` }}>
+          {localUrl ? (
+            <Box
+              component="img"
+              src={localUrl}
+              alt=""
+              sx={{ width: 130, height: 130, borderRadius: '50%', objectFit: 'cover', border: `3px solid ${ACCENT}` }}
+            />
+          ) : (
+            <ProfilePicture
+              photo={photo}
+              diameter={130}
+              iconSize={65}
+              frame={{ border: `3px solid ${ACCENT}`, boxShadow: `0 4px 14px ${ACCENT}55` }}
+              fallback={{ color: '#60A5FA', content: <Glyph name="person" size={55} color="#fff" /> }}
+            />
+          )}
+          <IconButton
+            aria-label="تغيير صورة الملف الشخصي"
+            title="تغيير صورة الملف الشخصي"
+            onClick={() => void showPhotoOptions(host)}
+            sx={{
+              position: 'absolute',
+              right: 0,
+              bottom: 0,
+              background: 'linear-gradient(135deg, #2563EB, #7C3AED)',
+              border: '3px solid #fff',
+              animation: `${scaleIn} 800ms ${cssEasing(curves.elasticOut)} both`,
+            }}
+          >
+            <Glyph name="add_a_photo" size={20} color="#fff" />
+          </IconButton>
+        </Box>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{user.email ?? ''}</Typography>
+        <Box
+          sx={{
+            p: 2,
+            borderRadius: '16px',
+            bgcolor: 'background.paper',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <Typography sx={{ fontWeight: 700, display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Glyph name="edit_note" /> معلومات الملف الشخصي
+          </Typography>
+          <Field
+            label="الاسم الكامل"
+            icon="person"
+            value={form.name}
+            error={nameError}
+            onChange={(name) => setForm((f) => ({ ...f, name }))}
+          />
+          <Field
+            label="الصف الدراسي"
+            icon="school"
+            value={form.grade}
+            onChange={(grade) => setForm((f) => ({ ...f, grade }))}
+          />
+          <Field
+            label="القسم"
+            icon="class"
+            value={form.section}
+            onChange={(section) => setForm((f) => ({ ...f, section }))}
+          />
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<Glyph name="save" color="#fff" />}
+          onClick={() => void save()}
+          // Green at rest and after a tap alike.
+          sx={{ bgcolor: status.online, '&:hover': { bgcolor: status.online }, py: 1.5, fontWeight: 700 }}
+        >
+          حفظ التعديلات
+        </Button>
+        <Button
+          fullWidth
+          variant="outlined"
+          color="error"
+          startIcon={<Glyph name="logout" />}
+          onClick={() => void signOut()}
+          sx={{ py: 1.5, fontWeight: 700 }}
+        >
+          تسجيل الخروج
+        </Button>
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        startIcon={<Glyph name="save" color="#fff" />}
-        onClick={() => void save()}
-        sx={{ bgcolor: '#22C55E', py: 1.5, fontWeight: 700 }}
-      >
-        حفظ التعديلات
-      </Button>
-      <Button
-        fullWidth
-        variant="outlined"
-        color="error"
-        startIcon={<Glyph name="logout" />}
-        onClick={() => void signOut()}
-        sx={{ py: 1.5, fontWeight: 700 }}
-      >
-        تسجيل الخروج
-      </Button>
     </Box>
   );
 }
