@@ -184,6 +184,104 @@ for (const width of widths) {
       await context.close();
     });
 
+    test('people: the directory rows grow in one after another; the own profile as drawn', async ({ browser }) => {
+      await setDoc(doc(cloud.admin, 'users', sara.uid), { grade: 'غير محدد', section: 'غير محدد' }, { merge: true });
+      const page = await cloud.phoneIn(browser, sara, '👥 طلاب');
+      await page.setViewportSize({ width, height: 844 });
+      const rows = page.getByTestId('directory-row');
+      await expect(rows).toHaveCount(4);
+      // Opacity and scale from nothing over 300 ms, 30 ms longer for each row below.
+      const entrances = await rows.evaluateAll((els) =>
+        els.map((el) => {
+          const style = getComputedStyle(el.parentElement!);
+          return { name: style.animationName !== 'none', duration: style.animationDuration };
+        }),
+      );
+      expect(entrances).toEqual(['0.3s', '0.33s', '0.36s', '0.39s'].map((duration) => ({ name: true, duration })));
+
+      await page.getByRole('tab', { name: '👤 ملفي', includeHidden: true }).click();
+      const panel = page.getByRole('tabpanel');
+      // A grade or section never given opens empty, not with the stored placeholder.
+      await expect(panel.getByLabel('الصف الدراسي')).toHaveValue('');
+      await expect(panel.getByLabel('القسم')).toHaveValue('');
+      for (const label of ['الاسم الكامل', 'الصف الدراسي', 'القسم']) {
+        const field = panel.getByLabel(label).locator('xpath=ancestor::div[contains(@class,"MuiTextField-root")]');
+        const [labelBox, iconBox] = [
+          await field.locator('label').boundingBox(),
+          await field.locator('.material-symbols-rounded').boundingBox(),
+        ];
+        // The label floats above the line the icon leads, not on it.
+        expect({ label, above: labelBox!.y + labelBox!.height / 2 < iconBox!.y }).toEqual({ label, above: true });
+      }
+      const camera = panel.getByRole('button', { name: 'تغيير صورة الملف الشخصي' });
+      expect(await camera.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.8s');
+      expect(await camera.evaluate((el) => getComputedStyle(el.parentElement!).animationDuration)).toBe('0.6s');
+      const save = panel.getByRole('button', { name: 'حفظ التعديلات' });
+      await save.click();
+      await expect(page.getByText('تم الحفظ بنجاح')).toBeVisible();
+      await save.hover();
+      expect(await save.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 197, 94)');
+      await page.context().close();
+    });
+
+    test('chat options: the background dialog offers its two cards with subtitles and arrows', async ({ browser }) => {
+      const id = `bg-${width}`;
+      await setDoc(doc(cloud.admin, 'chats', id), {
+        isGroup: false,
+        deletedFor: [],
+        members: [sara.uid, murad.uid],
+        createdAt: Timestamp.now(),
+        lastMessage: 'مرحباً',
+        lastMessageAt: Timestamp.now(),
+        unreadCounts: {},
+        lastRead: {},
+      });
+      const { page } = await cloud.phone(browser);
+      await page.setViewportSize({ width, height: 844 });
+      await presetPreferences(page, { [`chat_background_${id}`]: '/pictures/background.png' });
+      await enterCommunity(page, sara);
+      await page.getByRole('tab', { name: '💬 دردشة', includeHidden: true }).click();
+      await page.getByRole('list', { name: 'المحادثات' }).getByRole('button', { name: 'مراد', exact: true }).click({
+        button: 'right',
+      });
+      await page.getByRole('button', { name: /تغيير\/إزالة الخلفية/ }).click();
+      const dialog = page.getByRole('dialog').filter({ hasText: 'تخصيص خلفية المحادثة' });
+      await expect(dialog).toBeVisible();
+      for (const [title, subtitle] of [
+        ['اختيار خلفية جديدة', 'اختر صورة من معرض الصور'],
+        ['إزالة الخلفية', 'العودة للخلفية الافتراضية'],
+      ]) {
+        const card = dialog.getByRole('button', { name: new RegExp(title) });
+        await expect(card).toContainText(subtitle);
+        expect(await card.locator('svg').count()).toBe(1);
+        expect(await glyphColours(card)).toHaveLength(1);
+      }
+      await page.context().close();
+    });
+
+    test("the first-time welcome keeps its tiles' lines whole", async ({ page }) => {
+      await presetPreferences(page, { isDepartmentSelected: true, selectedDepartmentId: 5 });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: /^مكتبة / })).toBeVisible({ timeout: 20_000 });
+      await closeDonationPrompt(page);
+      const enhanced = page.getByTestId('enhanced-welcome');
+      const dialog = page.getByTestId('first-time-welcome');
+      await expect(dialog.or(enhanced).first()).toBeVisible();
+      if (await enhanced.isVisible()) await enhanced.getByRole('button', { name: 'ابدأ رحلة التعلم' }).click();
+      const lines = dialog.getByTestId('welcome-tile').locator('p');
+      await expect(lines).toHaveCount(8);
+      const cut = await lines.evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
+      );
+      // At 390 px every line is whole; on the narrowest phone the longest subtitle may end in an ellipsis.
+      expect(cut).toEqual(width === 390 ? [] : cut.filter((text) => text === 'تعليقات وملاحظات احترافية'));
+      // One line each: no taller than a line of its own size.
+      const tall = await lines.evaluateAll(
+        (els) => els.filter((el) => el.clientHeight >= 1.6 * parseFloat(getComputedStyle(el).fontSize)).length,
+      );
+      expect(tall).toBe(0);
+    });
+
     test('the content admin portal lays its JSON out left to right', async ({ page }) => {
       await openDepartments(page);
       const pin = await openAdminPinDialog(page);

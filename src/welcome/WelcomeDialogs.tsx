@@ -89,7 +89,9 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
           backgroundImage: `linear-gradient(to bottom right, ${argb(fadeOf(0.15, scheme.primary))}, ${argb(fadeOf(0.12, scheme.secondary))})`,
         }}
       >
-        <Box sx={{ maxHeight: '80vh', overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{ maxHeight: '80vh', overflowY: 'auto', px: 2, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <Box
             ref={badge}
             sx={{
