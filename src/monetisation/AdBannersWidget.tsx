@@ -10,7 +10,7 @@ import { log } from '../log/index.ts';
 import { Glyph } from '../ui/Glyph.tsx';
 import { useHolder } from '../ui/holders.tsx';
 import { useScreenSize } from '../ui/layout.tsx';
-import { surfaceStyle, surfaces } from '../ui/tokens.ts';
+import { surfaces, surfaceStyle } from '../ui/tokens.ts';
 
 import { BookRepository } from '../services/BookRepository.ts';
 import { RemoteConfigService } from '../services/RemoteConfigService.ts';
@@ -135,7 +135,7 @@ function BannerSlide(props: { url: string }): JSX.Element {
     >
       {state === 'loading' && <CircularProgress sx={{ position: 'absolute' }} color="primary" />}
       {state === 'failed' ? (
-        <Glyph name="error" size={40} color="var(--mui-palette-error-main, #d32f2f)" />
+        <Glyph name="error" size={40} color="error.main" />
       ) : (
         <Box
           component="img"

@@ -49,6 +49,9 @@ export const accents = {
   violetDeep: '#6D28D9',
   hint: '#9CA3AF',
   neutral: '#9E9E9E',
+  /** A picture's grey while it loads. */
+  placeholder: '#E0E0E0',
+  warningOrange: '#F97316',
   orangeDeep: '#E65100',
   purple: '#9C27B0',
   blue: '#2196F3',
@@ -102,6 +105,8 @@ export const gradients = {
   lockBar: gradient(135, ['#F59E0B 0%', '#FBBF24 35%', '#FCD34D 65%', '#EF4444 100%'], 'large', '#78350F'),
   lockPosts: gradient(135, ['#6366F1', '#8B5CF6'], 'large'),
   lockChats: gradient(135, ['#EC4899', '#F472B6'], 'large'),
+  /** A chat tile's unread badge. */
+  unreadBadge: gradient(135, ['#EF4444', '#DC2626'], 'large'),
 } as const satisfies Record<string, Gradient>;
 
 /** A gradient as a CSS background. */

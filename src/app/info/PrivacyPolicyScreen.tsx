@@ -6,6 +6,7 @@ import type { JSX } from 'react';
 import { log } from '../../log/index.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
+import { white } from '../../ui/tokens.ts';
 
 import { openLink } from '../../platform/links/index.ts';
 import { privacyPolicyUrl } from './links.ts';
@@ -41,7 +42,7 @@ export function PrivacyPolicyScreen(): JSX.Element {
         </Typography>
         <Button
           variant="contained"
-          startIcon={<Glyph name="open_in_new" color="#fff" />}
+          startIcon={<Glyph name="open_in_new" color={white} />}
           onClick={() => void _launchPrivacyPolicyUrl()}
         >
           عرض سياسة الخصوصية

@@ -4,6 +4,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useState, type JSX, type RefObject } from 'react';
 
+import { alpha, black } from '../../ui/tokens.ts';
+
 export interface TourStep {
   target: RefObject<HTMLElement | null>;
   title: string;
@@ -39,7 +41,7 @@ export function TourOverlay(props: { steps: readonly TourStep[]; onEnd: () => vo
           width: box.width + pad * 2,
           height: box.height + pad * 2,
           borderRadius: step.shape === 'circle' ? '50%' : '16px',
-          boxShadow: '0 0 0 9999px rgba(0,0,0,0.7)',
+          boxShadow: `0 0 0 9999px ${alpha(black, 0.7)}`,
           pointerEvents: 'none',
         }}
       />

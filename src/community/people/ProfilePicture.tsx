@@ -3,6 +3,7 @@ import { useMemo, useState, type JSX, type ReactNode } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { argb, withOpacity } from '../../ui/themes.ts';
+import { accents } from '../../ui/tokens.ts';
 
 import { pictureOf } from '../avatars/pictureString.ts';
 
@@ -68,7 +69,7 @@ export function ProfilePicture(props: {
   }
   const src = picture.kind === 'photo' ? picture.src : picture.url;
   return (
-    <Box data-testid="profile-picture" data-picture="photo" sx={{ ...circle, bgcolor: '#E0E0E0' }}>
+    <Box data-testid="profile-picture" data-picture="photo" sx={{ ...circle, bgcolor: accents.placeholder }}>
       {failed !== src && (
         <Box
           component="img"

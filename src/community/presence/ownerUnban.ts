@@ -2,6 +2,7 @@
 // as the owner's does, whatever role a member document shows; the access rules hold the same line.
 import { log } from '../../log/index.ts';
 import type { SnackBarOptions } from '../../ui/overlay/OverlayHost.tsx';
+import { status } from '../../ui/tokens.ts';
 
 import { userRef } from '../../members/index.ts';
 import { appConfig } from '../../services/config.ts';
@@ -28,7 +29,7 @@ export async function checkAndUnbanOwner(uid: string, deps: UnbanDeps): Promise<
     log('✅ تم إلغاء حظر المالك بنجاح!');
     deps.showSnack({
       message: '✅ تم استعادة وصولك كمالك! تم إلغاء الحظر تلقائياً',
-      color: '#10B981',
+      color: status.success,
       icon: 'check_circle',
       durationMs: 5000,
     });

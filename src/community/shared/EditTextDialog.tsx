@@ -10,6 +10,7 @@ import { useState, type JSX } from 'react';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { status } from '../../ui/tokens.ts';
 
 /** The line under the field for an author inside the window; fixed when the dialog opens. */
 export function remainingLine(secondsLeft: number): { text: string; expired: boolean } {
@@ -62,7 +63,9 @@ function EditTextDialog(
           helperText={`${text.length}/${props.maxLength}`}
         />
         {line && (
-          <Typography sx={{ mt: 1, fontSize: 12, color: line.expired ? '#EF4444' : '#F59E0B' }}>{line.text}</Typography>
+          <Typography sx={{ mt: 1, fontSize: 12, color: line.expired ? status.danger : status.warning }}>
+            {line.text}
+          </Typography>
         )}
       </DialogContent>
       <DialogActions>

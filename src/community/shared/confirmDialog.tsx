@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { status } from '../../ui/tokens.ts';
 
 /** A yes-or-no question: true only for the confirming button; "إلغاء" gives false, any other way out nothing. */
 export function askToConfirm(question: {
@@ -22,7 +23,7 @@ export function askToConfirm(question: {
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Glyph
           name={question.icon?.name ?? 'logout'}
-          color={question.icon?.color ?? (question.danger ? '#EF4444' : undefined)}
+          color={question.icon?.color ?? (question.danger ? status.danger : undefined)}
         />
         {question.title}
       </DialogTitle>

@@ -3,6 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { onColour } from '../../../ui/tokens.ts';
 
 import { isStaffRole } from '../../../members/index.ts';
 
@@ -21,12 +22,12 @@ export function GroupPollButton(props: {
     <Tooltip title="إنشاء استبيان">
       <IconButton
         aria-label="إنشاء استبيان"
-        sx={{ color: '#FFFFFF' }}
+        sx={{ color: onColour.text }}
         onClick={() =>
           void showCreatePollDialog({ chatId: props.chatId, user: props.user, sendPollMessage: props.sendPollMessage })
         }
       >
-        <Glyph name="poll" color="#FFFFFF" />
+        <Glyph name="poll" color={onColour.text} />
       </IconButton>
     </Tooltip>
   );

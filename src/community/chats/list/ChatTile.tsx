@@ -4,7 +4,16 @@ import { useEffect, useState, type JSX } from 'react';
 
 import { useIsDark } from '../../../ui/theme.tsx';
 import { withOpacity } from '../../../ui/themes.ts';
-import { accents, avatarFallbackArgb, chatsTab, onColour, status, white } from '../../../ui/tokens.ts';
+import {
+  accents,
+  avatarFallbackArgb,
+  chatsTab,
+  gradientCss,
+  gradients,
+  onColour,
+  status,
+  white,
+} from '../../../ui/tokens.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -165,7 +174,7 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
           </Chip>
         )}
         {badge !== null && (
-          <Chip background="linear-gradient(135deg, #EF4444, #DC2626)" label="رسائل غير مقروءة">
+          <Chip background={gradientCss(gradients.unreadBadge)} label="رسائل غير مقروءة">
             {/* "99+" reads left to right, with its plus after the digits. */}
             <bdi dir="ltr">{badge}</bdi>
           </Chip>

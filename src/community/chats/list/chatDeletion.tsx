@@ -1,6 +1,7 @@
 // The confirmation and the writes of deleting a chat from its tile or its options: a group's owner deletes it for
 // everyone, a member leaves a group, and a private chat is hidden for the one who deletes it.
 import { log } from '../../../log/index.ts';
+import { accents } from '../../../ui/tokens.ts';
 
 import { TopNotificationService } from '../../../notifications/index.ts';
 
@@ -9,7 +10,7 @@ import { askToConfirm } from '../../shared/confirmDialog.tsx';
 import { chatRef } from '../chatDocument.ts';
 import { deleteGroupForAll, hidePrivateChatForMe, leaveGroup } from '../options/chatActions.ts';
 
-const WARNING = { name: 'warning', color: '#F97316' };
+const WARNING = { name: 'warning', color: accents.warningOrange };
 
 export type DeletionKind = 'group' | 'leave' | 'private';
 

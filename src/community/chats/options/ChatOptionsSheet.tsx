@@ -20,8 +20,8 @@ import {
   onColour,
   radii,
   status,
-  surfaceStyle,
   surfaces,
+  surfaceStyle,
   type Gradient,
 } from '../../../ui/tokens.ts';
 
@@ -188,7 +188,7 @@ function ChatOptions(props: {
       tile.isOwner && {
         key: 'theme',
         icon: 'palette',
-        color: '#9C27B0',
+        color: accents.purple,
         title: 'تغيير اللون والثيم',
         subtitle: 'خصص ألوان المجموعة',
         run: () => void showThemeSelector(chat.id, chat.themeIndex),

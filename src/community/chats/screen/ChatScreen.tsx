@@ -13,6 +13,7 @@ import { Watermark } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
+import { gradientCss, onColour, onSurface, pages, surfaces } from '../../../ui/tokens.ts';
 
 import { appConfig } from '../../../services/config.ts';
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';
@@ -53,8 +54,8 @@ export interface ChatScreenProps {
 function BackButton(): JSX.Element {
   const navigator = useNavigator();
   return (
-    <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: '#FFFFFF' }}>
-      <Glyph name="arrow_forward" color="#FFFFFF" />
+    <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: onColour.text }}>
+      <Glyph name="arrow_forward" color={onColour.text} />
     </IconButton>
   );
 }
@@ -65,7 +66,7 @@ function Page(props: { title: ReactNode; background: string; actions?: ReactNode
       <AppBar position="static" sx={{ background: props.background }}>
         <Toolbar sx={{ gap: 1 }}>
           <BackButton />
-          <Box sx={{ flex: 1, minWidth: 0, color: '#FFFFFF' }}>{props.title}</Box>
+          <Box sx={{ flex: 1, minWidth: 0, ...onSurface({ on: onColour.text }) }}>{props.title}</Box>
           {props.actions}
         </Toolbar>
       </AppBar>
@@ -77,19 +78,19 @@ function Page(props: { title: ReactNode; background: string; actions?: ReactNode
 const REPLACEMENTS = {
   error: {
     bar: 'حدث خطأ',
-    colour: '#DC2626',
+    colour: surfaces.chatErrorBar.fill,
     icon: 'error_outline',
     texts: ['حدث خطأ في تحميل المحادثة', 'يرجى المحاولة مرة أخرى'],
   },
   notFound: {
     bar: 'المحادثة غير موجودة',
-    colour: '#F97316',
+    colour: surfaces.chatMissingBar.fill,
     icon: 'chat_bubble_outline',
     texts: ['المحادثة غير موجودة', 'قد تم حذف هذه المحادثة أو لا توجد لديك صلاحية للوصول إليها'],
   },
   noAccess: {
     bar: 'لا توجد صلاحية',
-    colour: '#F97316',
+    colour: surfaces.chatMissingBar.fill,
     icon: 'lock_outline',
     texts: ['لا توجد لديك صلاحية للوصول إلى هذه المحادثة'],
   },
@@ -277,7 +278,7 @@ export function ChatScreen(props: ChatScreenProps): JSX.Element {
   ) : (
     <PrivateTitle title={props.title} members={props.members} viewer={user.uid} />
   );
-  const bodyGradient = dark ? 'linear-gradient(#0F172A, #1E293B)' : 'linear-gradient(#F5F5F5, #E3F2FD)';
+  const bodyGradient = gradientCss(dark ? pages.chatDark : pages.chatLight);
 
   return (
     <Page

@@ -11,7 +11,7 @@ import { useRef, useState, type JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useSnackBar, type SnackBarOptions } from '../../../ui/overlay/OverlayHost.tsx';
-import { accents, alpha, black, onColour, surfaceStyle, surfaces, white } from '../../../ui/tokens.ts';
+import { accents, alpha, black, onColour, status, surfaces, surfaceStyle, white } from '../../../ui/tokens.ts';
 
 import { isStaffRole } from '../../../members/index.ts';
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';
@@ -105,7 +105,7 @@ function LockedNotice(): JSX.Element {
       role="status"
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'action.hover' }}
     >
-      <Glyph name="lock" size={28} color="#F59E0B" />
+      <Glyph name="lock" size={28} color={status.warning} />
       <Box>
         <Typography sx={{ fontWeight: 700 }}>المنشورات مقفلة مؤقتاً</Typography>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

@@ -9,6 +9,7 @@ import { log } from '../../../log/index.ts';
 import { curves } from '../../../ui/curves.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
+import { accents } from '../../../ui/tokens.ts';
 
 import { Debouncer } from '../../../services/Debouncer.ts';
 
@@ -41,7 +42,7 @@ function Empty(): JSX.Element {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 1, textAlign: 'center' }}>
       <GrowIn durationMs={600} curve={curves.easeOut}>
-        <Glyph name="post_add" size={80} color="#9CA3AF" />
+        <Glyph name="post_add" size={80} color={accents.hint} />
       </GrowIn>
       <Typography sx={{ fontSize: 18, fontWeight: 600 }}>لا توجد منشورات بعد</Typography>
       <Typography sx={{ color: 'text.secondary' }}>كن أول من ينشر!</Typography>

@@ -10,8 +10,9 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { navigatorKey } from '../../../ui/navigator/Navigator.tsx';
 import { popupRoute } from '../../../ui/navigator/route.ts';
 import { showDialog } from '../../../ui/overlay/popups.ts';
+import { status } from '../../../ui/tokens.ts';
 
-const RED = '#EF4444';
+const RED = status.danger;
 
 /** The mounted check of an outcome whose own success takes the card away (a deleted post, a removed author). */
 export const outlivesCard = (): boolean => true;

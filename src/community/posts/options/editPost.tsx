@@ -1,5 +1,6 @@
 import { log } from '../../../log/index.ts';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
+import { status } from '../../../ui/tokens.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -24,7 +25,7 @@ const POST_EDIT_TEXTS = {
   label: 'نص المنشور',
   empty: '⚠️ لا يمكن أن يكون المنشور فارغاً',
   maxLength: MAX_POST_LENGTH,
-  iconColour: '#3B82F6',
+  iconColour: status.info,
 };
 
 /** The edit's write: the new text with the server's time, by which the rules judge the edit window and hold the stamp. */
