@@ -25,7 +25,6 @@ const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9
 function build(outDir: string, env: Record<string, string>): void {
   const result = spawnSync(
     'npx',
-
     // Its own output folder: the lock against another build of the project (into dist, say) does not concern it.
     ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
     { stdio: 'inherit', env: { ...process.env, ...env } },
