@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import type { JSX } from 'react';
 
 import { Glyph } from '../ui/Glyph.tsx';
+import { brands, white } from '../ui/tokens.ts';
 
 import { AppConstants } from './AppConstants.ts';
 
@@ -13,15 +14,15 @@ export function TelegramButton(): JSX.Element {
       <Button
         fullWidth
         onClick={() => void AppConstants._launchTelegramChannel()}
-        startIcon={<Glyph name="send" color="#fff" />}
+        startIcon={<Glyph name="send" color={white} />}
         sx={{
-          bgcolor: '#0088CC',
-          color: '#fff',
+          bgcolor: brands.telegram,
+          color: white,
           borderRadius: '16px',
           py: 1.5,
           fontSize: 16,
           fontWeight: 700,
-          '&:hover': { bgcolor: '#0077B3' },
+          '&:hover': { bgcolor: brands.telegramDeep },
         }}
       >
         الانضمام إلى قناة التليجرام

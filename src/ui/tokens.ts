@@ -51,6 +51,16 @@ export const accents = {
   neutral: '#9E9E9E',
   /** A picture's grey while it loads. */
   placeholder: '#E0E0E0',
+  blueDeep: '#1976D2',
+  primaryBlue: '#1E88E5',
+  violetLight: '#8B5CF6',
+  pink: '#EC4899',
+  redBright: '#FF5252',
+  ink: '#212121',
+  greenStrong: '#16A34A',
+  /** A chat's day separator chips. */
+  chipDark: '#374151',
+  chipLight: '#E5E7EB',
   warningOrange: '#F97316',
   orangeDeep: '#E65100',
   purple: '#9C27B0',
@@ -64,6 +74,15 @@ export const accents = {
   amber: '#FFB300',
   /** A deep green: small white texts stay readable on it. */
   greenDeep: '#047857',
+} as const;
+
+/** The colours of the services the app links to. */
+export const brands = {
+  telegram: '#0088CC',
+  telegramDeep: '#0077B3',
+  telegramLight: '#00AEEF',
+  instagram: '#E1306C',
+  instagramDeep: '#C72A60',
 } as const;
 
 /** A gradient as the screens draw it, with the colour of the text and icons on it. */
@@ -105,6 +124,8 @@ export const gradients = {
   lockBar: gradient(135, ['#F59E0B 0%', '#FBBF24 35%', '#FCD34D 65%', '#EF4444 100%'], 'large', '#78350F'),
   lockPosts: gradient(135, ['#6366F1', '#8B5CF6'], 'large'),
   lockChats: gradient(135, ['#EC4899', '#F472B6'], 'large'),
+  /** A private chat's bar; a group's comes from its theme. */
+  privateChatBar: gradient(135, ['#1E3A8A', '#3B82F6']),
   /** A chat tile's unread badge. */
   unreadBadge: gradient(135, ['#EF4444', '#DC2626'], 'large'),
 } as const satisfies Record<string, Gradient>;
@@ -162,6 +183,8 @@ export const pages = {
   statsDark: gradient(180, ['#0F172A', '#1E293B'], 'body', onPage.dark),
   chatLight: gradient(180, ['#F5F5F5', '#E3F2FD'], 'body', onPage.light),
   chatDark: gradient(180, ['#0F172A', '#1E293B'], 'body', onPage.dark),
+  postsLight: gradient(135, ['#F5F3FF', '#EFF6FF'], 'body', onPage.light),
+  postsDark: gradient(135, ['#111827', '#1F2937'], 'body', onPage.dark),
 } as const;
 
 /** The chats tab's page and its tiles' cards. */

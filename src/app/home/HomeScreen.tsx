@@ -19,6 +19,7 @@ import { useLifecycle } from '../../ui/lifecycle.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { accents, white } from '../../ui/tokens.ts';
 
 import { BookRepository } from '../../services/BookRepository.ts';
 import { RecentsManager } from '../../services/RecentsManager.ts';
@@ -152,9 +153,9 @@ export function HomeScreen(): JSX.Element {
   const refresh = async (): Promise<void> => {
     show({
       message: 'جاري تحديث الملازم والكتب...',
-      color: '#1976D2',
+      color: accents.blueDeep,
       durationMs: 3_000,
-      icon: <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} />,
+      icon: <CircularProgress size={16} thickness={5} sx={{ color: white }} />,
     });
     const outcome = await repository.forceUpdate();
     if (!mounted()) return;
@@ -202,7 +203,7 @@ export function HomeScreen(): JSX.Element {
                 sx={{ color: 'inherit' }}
               >
                 {repository.isUpdating ? (
-                  <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} />
+                  <CircularProgress size={20} thickness={5} sx={{ color: white }} />
                 ) : (
                   <Glyph name="refresh" color="inherit" />
                 )}

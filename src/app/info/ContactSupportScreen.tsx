@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { BrandGlyph } from '../../ui/Glyph.tsx';
+import { brands, white } from '../../ui/tokens.ts';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 import { openIfPossible } from './DevelopersScreen.tsx';
@@ -51,12 +52,12 @@ export function ContactSupportScreen(): JSX.Element {
                 gap: 1,
                 py: 1.5,
                 borderRadius: '15px',
-                background: 'linear-gradient(to right, #0088CC, #00AEEF)',
+                background: `linear-gradient(to right, ${brands.telegram}, ${brands.telegramLight})`,
                 direction: 'ltr',
               }}
             >
-              <BrandGlyph icon={faTelegram} size={24} color="#fff" />
-              <Typography component="span" sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>
+              <BrandGlyph icon={faTelegram} size={24} color={white} />
+              <Typography component="span" sx={{ color: white, fontWeight: 700, fontSize: 16 }}>
                 تواصل عبر التليجرام
               </Typography>
             </Box>

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { BrandGlyph } from '../../ui/Glyph.tsx';
+import { brands, white } from '../../ui/tokens.ts';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 import { canOpenLink, openLink } from '../../platform/links/index.ts';
@@ -41,13 +42,13 @@ export function DevelopersScreen(): JSX.Element {
           <Button
             variant="contained"
             onClick={() => void openIfPossible(developer.link)}
-            startIcon={<BrandGlyph icon={faInstagram} size={20} color="#fff" />}
+            startIcon={<BrandGlyph icon={faInstagram} size={20} color={white} />}
             sx={{
-              bgcolor: '#E1306C',
-              color: '#fff',
+              bgcolor: brands.instagram,
+              color: white,
               fontWeight: 700,
               borderRadius: '16px',
-              '&:hover': { bgcolor: '#C72A60' },
+              '&:hover': { bgcolor: brands.instagramDeep },
             }}
           >
             تابع على انستقرام

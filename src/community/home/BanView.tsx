@@ -4,6 +4,7 @@ import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents, white } from '../../ui/tokens.ts';
 
 import { formatBanEnd, type BanState } from './banGate.ts';
 
@@ -24,8 +25,8 @@ export function BanView(props: { ban: BanState }): JSX.Element {
         textAlign: 'center',
       }}
     >
-      <Glyph name="block" size={80} color="#FF5252" />
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: dark ? '#FFFFFF' : '#212121' }}>
+      <Glyph name="block" size={80} color={accents.redBright} />
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: dark ? white : accents.ink }}>
         تم حظرك من دخول المجتمع
       </Typography>
       {props.ban.until && <Typography>{`حتى: ${formatBanEnd(props.ban.until)}`}</Typography>}

@@ -9,11 +9,12 @@ import { log } from '../../log/index.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { accents, status, white } from '../../ui/tokens.ts';
 
 import { getDb, type DocumentData } from '../../platform/cloud/index.ts';
 import { writeModeration, type ModerationAction, type ModerationTarget } from './actions.ts';
 
-const CONFIRM_COLORS = { red: '#DC2626', green: '#16A34A' } as const;
+const CONFIRM_COLORS = { red: status.dangerStrong, green: accents.greenStrong } as const;
 
 /** The text of a refused or failed moderation write, chosen by the error's text. */
 export function moderationFailureText(error: unknown): string {
@@ -34,7 +35,7 @@ function ConfirmBody(props: {
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1.5, fontSize: 18, fontWeight: 700 }}>
-        <Glyph name="warning" size={28} color="#F59E0B" />
+        <Glyph name="warning" size={28} color={status.warning} />
         {props.title}
       </DialogTitle>
       <DialogContent>
@@ -54,7 +55,7 @@ function ConfirmBody(props: {
             py: 1.5,
             fontSize: 15,
             fontWeight: 700,
-            color: '#fff',
+            color: white,
           }}
         >
           تأكيد

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { useAnimation } from '../../ui/animation.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { black, white } from '../../ui/tokens.ts';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 
@@ -48,7 +49,7 @@ export function CommunityWatermark(props: {
       >
         {broken ? (
           <Box sx={{ placeSelf: 'center', opacity: (props.fallback.opacity ?? props.opacity) / props.opacity }}>
-            <Glyph name={props.fallback.icon} size={props.fallback.size} color={dark ? '#fff' : '#000'} />
+            <Glyph name={props.fallback.icon} size={props.fallback.size} color={dark ? white : black} />
           </Box>
         ) : (
           <img

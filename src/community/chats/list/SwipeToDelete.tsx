@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type JSX, type PointerEvent, type ReactNode } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { status, white } from '../../../ui/tokens.ts';
 
 /** The share of the tile's width a swipe must pass to ask. */
 const SWIPE_THRESHOLD = 0.4;
@@ -96,8 +97,8 @@ export function SwipeToDelete(props: {
         sx={{
           position: 'absolute',
           inset: 0,
-          bgcolor: '#EF4444',
-          color: '#fff',
+          bgcolor: status.danger,
+          color: white,
           display: 'flex',
           alignItems: 'center',
           gap: 1,
@@ -105,7 +106,7 @@ export function SwipeToDelete(props: {
           justifyContent: 'flex-end',
         }}
       >
-        <Glyph name="delete_sweep" color="#fff" />
+        <Glyph name="delete_sweep" color={white} />
         <Typography sx={{ fontWeight: 700 }}>{props.label}</Typography>
       </Box>
       <Box

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, type JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { accents, alpha } from '../../../ui/tokens.ts';
 
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';
 
@@ -32,13 +33,13 @@ export function MessageList(
   if (!kept)
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: '#1E88E5' }} aria-label="جارٍ التحميل" />
+        <CircularProgress sx={{ color: accents.primaryBlue }} aria-label="جارٍ التحميل" />
       </Box>
     );
   if (kept.length === 0)
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Glyph name="chat_bubble_outline" size={80} color="rgba(30, 136, 229, 0.5)" />
+        <Glyph name="chat_bubble_outline" size={80} color={alpha(accents.primaryBlue, 0.5)} />
         <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 500 }}>لا توجد رسائل بعد</Typography>
         <Typography sx={{ mt: 1, fontSize: 14, color: 'grey.600' }}>ابدأ المحادثة الآن</Typography>
       </Box>
@@ -62,7 +63,7 @@ export function MessageList(
                   borderRadius: '20px',
                   fontSize: 12,
                   fontWeight: 600,
-                  bgcolor: props.dark ? '#374151' : '#E5E7EB',
+                  bgcolor: props.dark ? accents.chipDark : accents.chipLight,
                 }}
               >
                 {item.text}

@@ -1,4 +1,5 @@
 import { argb, withOpacity } from '../../../ui/themes.ts';
+import { gradientCss, gradients } from '../../../ui/tokens.ts';
 
 import { DEFAULT_GROUP_COLORS, themeAt } from '../groups/index.ts';
 
@@ -18,6 +19,6 @@ export function themeColours(
     secondary: argb(secondary),
     bar: isGroup
       ? `linear-gradient(135deg, ${withOpacity(primary, 0.8)}, ${argb(secondary)})`
-      : 'linear-gradient(135deg, #1E3A8A, #3B82F6)',
+      : gradientCss(gradients.privateChatBar),
   };
 }

@@ -1,6 +1,7 @@
 // When the community home offers its introduction, and the guided tour through its tabs that the introduction starts.
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
+import { alpha, black, status } from '../../../ui/tokens.ts';
 
 import { openPreferences, type Preferences } from '../../../platform/preferences/index.ts';
 import { onboardingShownKey } from '../../shared/preferenceKeys.ts';
@@ -47,7 +48,7 @@ export async function showEnhancedOnboarding(host: TourHost): Promise<void> {
         onSkip={() => close()}
       />
     ),
-    { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.7)', paperSx: { ...clearPaper, borderRadius: '24px' } },
+    { barrierDismissible: false, barrierColor: alpha(black, 0.7), paperSx: { ...clearPaper, borderRadius: '24px' } },
   );
 }
 
@@ -72,7 +73,7 @@ async function showTooltipTour(host: TourHost): Promise<void> {
       ),
       {
         barrierDismissible: true,
-        barrierColor: 'rgba(0, 0, 0, 0.6)',
+        barrierColor: alpha(black, 0.6),
         paperSx: { ...clearPaper, borderRadius: '20px' },
       },
     );
@@ -82,7 +83,7 @@ async function showTooltipTour(host: TourHost): Promise<void> {
   host.showTab(0);
   showSnackBar({
     message: '✅ انتهت الجولة! استمتع باستخدام المجتمع الطلابي 🎉',
-    color: 'rgb(34, 197, 94)',
+    color: status.online,
     durationMs: 3000,
   });
 }

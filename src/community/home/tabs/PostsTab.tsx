@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useRef, useState, type JSX } from 'react';
 
 import { afterNextFrame } from '../../../ui/frame.ts';
+import { gradientCss, pages } from '../../../ui/tokens.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { SelectionBar, usePostSelection } from '../../posts/card/index.ts';
@@ -42,9 +43,7 @@ export function PostsTab(props: { user: AuthUser }): JSX.Element {
         display: 'flex',
         flexDirection: 'column',
         background: (theme) =>
-          theme.palette.mode === 'dark'
-            ? 'linear-gradient(135deg, #111827, #1F2937)'
-            : 'linear-gradient(135deg, #F5F3FF, #EFF6FF)',
+          theme.palette.mode === 'dark' ? gradientCss(pages.postsDark) : gradientCss(pages.postsLight),
       }}
       // A tap that no control takes puts the keyboard away.
       onClick={(event) => {

@@ -13,6 +13,7 @@ import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../../ui/InfoAppBar.tsx';
 import { useSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
+import { accents, white } from '../../../ui/tokens.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -82,7 +83,7 @@ function EmptyComments(): JSX.Element {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ animation: `${growIn} 600ms ease-out` }}>
-        <Glyph name="comment_outline" size={80} color="#9CA3AF" />
+        <Glyph name="comment_outline" size={80} color={accents.hint} />
       </Box>
       <Typography sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>لا توجد تعليقات بعد</Typography>
       <Typography sx={{ color: 'grey.500' }}>كن أول من يعلق!</Typography>
@@ -250,9 +251,9 @@ export function CommentsScreen(props: { postId: string; user: AuthUser }): JSX.E
                 aria-label="إرسال تعليق"
                 disabled={busy || postGone}
                 onClick={() => void send()}
-                sx={{ bgcolor: 'primary.main', color: '#fff', '&:hover': { bgcolor: 'primary.dark' } }}
+                sx={{ bgcolor: 'primary.main', color: white, '&:hover': { bgcolor: 'primary.dark' } }}
               >
-                {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <Glyph name="send" color="#fff" />}
+                {busy ? <CircularProgress size={20} sx={{ color: white }} /> : <Glyph name="send" color={white} />}
               </IconButton>
             </span>
           </Tooltip>

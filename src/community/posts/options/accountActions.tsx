@@ -2,6 +2,7 @@
 // messages the sheet's.
 import { log } from '../../../log/index.ts';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
+import { accents, status } from '../../../ui/tokens.ts';
 
 import { TopNotificationService } from '../../../notifications/index.ts';
 
@@ -81,7 +82,7 @@ export async function removeAuthorForever(target: AuthorTarget): Promise<void> {
       outlivesCard,
       ['✅ تم إزالة المستخدم نهائياً من المجتمع', unfinished].filter(Boolean).join('\n'),
       'check_circle',
-      '#22C55E',
+      status.online,
       4000,
     );
   } catch (error) {
@@ -93,7 +94,13 @@ export async function banAuthorForADay(target: AuthorTarget): Promise<void> {
   const error = await restrict('ban24h', target);
   if (error) TopNotificationService.showError(target.mounted, `❌ خطأ في الحظر: ${String(error)}`);
   else
-    TopNotificationService.show(target.mounted, '⏱️ تم حظر المستخدم مؤقتاً لمدة 24 ساعة', 'timer_off', '#F59E0B', 4000);
+    TopNotificationService.show(
+      target.mounted,
+      '⏱️ تم حظر المستخدم مؤقتاً لمدة 24 ساعة',
+      'timer_off',
+      status.warning,
+      4000,
+    );
 }
 
 function snack(target: AuthorTarget, error: unknown, done: string, color: string): void {
@@ -102,9 +109,9 @@ function snack(target: AuthorTarget, error: unknown, done: string, color: string
 }
 
 export async function muteAuthorForADay(target: AuthorTarget): Promise<void> {
-  snack(target, await restrict('mute24h', target), '🔇 تم تقييد الكتابة لمدة 24 ساعة', '#8B5CF6');
+  snack(target, await restrict('mute24h', target), '🔇 تم تقييد الكتابة لمدة 24 ساعة', accents.violetLight);
 }
 
 export async function liftAllRestrictions(target: AuthorTarget): Promise<void> {
-  snack(target, await restrict('liftAll', target), '✅ تم إزالة جميع القيود من المستخدم', '#10B981');
+  snack(target, await restrict('liftAll', target), '✅ تم إزالة جميع القيود من المستخدم', status.success);
 }
