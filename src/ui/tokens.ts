@@ -125,7 +125,8 @@ export const gradients = {
   lockPosts: gradient(135, ['#6366F1', '#8B5CF6'], 'large'),
   lockChats: gradient(135, ['#EC4899', '#F472B6'], 'large'),
   /** A private chat's bar; a group's comes from its theme. */
-  privateChatBar: gradient(135, ['#1E3A8A', '#3B82F6']),
+  // Its title is bold; the status line under it is the drawing's white on the lighter blue.
+  privateChatBar: gradient(135, ['#1E3A8A', '#3B82F6'], 'large'),
   /** A chat tile's unread badge. */
   unreadBadge: gradient(135, ['#EF4444', '#DC2626'], 'large'),
 } as const satisfies Record<string, Gradient>;
