@@ -3,7 +3,6 @@
 // hashes as the secret's local value, pushes to a fake sender), and the emulator build of the app served beside them,
 // every one on a free port. `npm run start:firebase-emulators` runs it until Ctrl-C; the production walk
 // (scripts/e2e-production.ts) starts it through `startFirebaseEmulators`. Stopping ends every process group it began.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -16,6 +15,7 @@ import { staticService } from '../local-cloud/static.ts';
 import { googleSubOf } from '../src/platform/auth/emulator.ts';
 import { findEmulator, startEmulator, type RunningEmulator } from './firestore-emulator.ts';
 import { freePort } from './free-port.ts';
+import { startGroup } from './process-group.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FUNCTIONS_DIR = join(ROOT, 'firebase', 'functions');
@@ -25,7 +25,6 @@ const ENV_FILE = join(FUNCTIONS_DIR, '.env.local');
 const FIREBASE_CLI = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const HOST = '127.0.0.1';
 const START_TIMEOUT_MS = 120_000;
-const STOP_TIMEOUT_MS = 10_000;
 
 export const PROJECT_ID = 'demo-norvella';
 
@@ -87,49 +86,6 @@ export async function createEmulatorAccounts(authHost: string, accounts: readonl
 /** Every push the relay handed the fake sender at `senderUrl`, oldest first. */
 export async function sentPushes(senderUrl: string): Promise<SentPush[]> {
   return (await (await fetch(senderUrl)).json()) as SentPush[];
-}
-
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  try {
-    if (child.pid !== undefined) process.kill(-child.pid, signal);
-  } catch {
-    // The group is gone already.
-  }
-}
-
-/** A child in its own process group, its output kept for errors; `stop` ends the whole group. */
-function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = ROOT) {
-  const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  const lines: string[] = [];
-  const keep = (chunk: Buffer) => {
-    lines.push(...chunk.toString('utf8').split('\n'));
-    lines.splice(0, Math.max(0, lines.length - 60));
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise<string>((resolve) => {
-    child.once('error', (error) => resolve(error.message));
-    child.once('exit', (code, signal) => resolve(`it exited (${signal ?? `code ${code}`})`));
-  });
-  let done = false;
-  void exited.then(() => (done = true));
-  const killNow = () => killGroup(child, 'SIGKILL');
-  process.once('exit', killNow);
-  return {
-    exited,
-    done: () => done,
-    output: () => lines.join('\n').trim(),
-    async stop() {
-      process.off('exit', killNow);
-      if (!done) {
-        killGroup(child, 'SIGTERM');
-        const timer = setTimeout(killNow, STOP_TIMEOUT_MS);
-        await exited;
-        clearTimeout(timer);
-      }
-      killNow();
-    },
-  };
 }
 
 function listen(server: Server): Promise<number> {
@@ -208,7 +164,10 @@ function buildEnv(emulators: string): NodeJS.ProcessEnv {
 }
 
 async function buildApp(outDir: string, emulators: string): Promise<void> {
-  const build = startGroup('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], buildEnv(emulators));
+  const build = startGroup('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    env: buildEnv(emulators),
+    cwd: ROOT,
+  });
   const why = await build.exited;
   await build.stop();
   if (!/code 0/.test(why)) throw new Error(`The emulator build failed: ${why}\n${build.output()}`);
@@ -281,8 +240,7 @@ export async function startFirebaseEmulators(options: StartOptions = {}): Promis
     const cli = startGroup(
       process.execPath,
       [FIREBASE_CLI, 'emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', configFile],
-      { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.host, NO_UPDATE_NOTIFIER: '1' },
-      work,
+      { env: { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.host, NO_UPDATE_NOTIFIER: '1' }, cwd: work },
     );
     stops.push(() => cli.stop());
     const authHost = `${HOST}:${auth}`;

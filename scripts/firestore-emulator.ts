@@ -2,7 +2,7 @@
 // with its whole process group, so no JVM outlives the run. As Vitest's globalSetup it starts one emulator for the
 // whole unit run and provides its address to the test files as `firestoreEmulator` (`inject('firestoreEmulator')`,
 // read through scripts/emulator-client.ts): "127.0.0.1:<port>", or null where the emulator is not installed.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 
 import { freePort } from './free-port.ts';
+import { startGroup } from './process-group.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -28,7 +29,6 @@ const JAR = 'cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const HOST = '127.0.0.1';
 const START_TIMEOUT_MS = 90_000;
-const STOP_TIMEOUT_MS = 10_000;
 
 export const EMULATOR_MISSING_NOTICE =
   "⚠️ [Firestore emulator] Google's Firestore emulator was not found, so the suites that need it are skipped. " +
@@ -104,27 +104,6 @@ export interface RunningEmulator {
   stop(): Promise<void>;
 }
 
-/** The emulator's last lines of output, for the error when it does not start. */
-function tailOf(child: ChildProcess): () => string {
-  const lines: string[] = [];
-  const keep = (chunk: Buffer) => {
-    lines.push(...chunk.toString('utf8').split('\n'));
-    lines.splice(0, Math.max(0, lines.length - 40));
-  };
-  // Read everything: a full pipe would stall the JVM.
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  return () => lines.join('\n').trim();
-}
-
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  try {
-    if (child.pid !== undefined) process.kill(-child.pid, signal);
-  } catch {
-    // The group is gone already.
-  }
-}
-
 async function answers(port: number): Promise<boolean> {
   try {
     const response = await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(2000) });
@@ -136,47 +115,24 @@ async function answers(port: number): Promise<boolean> {
 
 async function startOnce(found: EmulatorCommand, rulesFile: string): Promise<RunningEmulator> {
   const [port, websocketPort] = await Promise.all([freePort(), freePort()]);
-  const child = spawn(
-    found.command,
-    [
-      ...found.args,
-      'start',
-      `--host=${HOST}`,
-      `--port=${port}`,
-      `--websocket_port=${websocketPort}`,
-      `--rules=${rulesFile}`,
-    ],
-    { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const tail = tailOf(child);
-  const exited = new Promise<string>((resolve) => {
-    child.once('error', (error) => resolve(error.message));
-    child.once('exit', (code, signal) => resolve(`it exited (${signal ?? `code ${code}`})`));
-  });
-  let done = false;
-  void exited.then(() => (done = true));
-  const killNow = () => killGroup(child, 'SIGKILL');
-  process.once('exit', killNow);
-
-  const stop = async () => {
-    process.off('exit', killNow);
-    if (done) return;
-    killGroup(child, 'SIGTERM');
-    const timer = setTimeout(killNow, STOP_TIMEOUT_MS);
-    await exited;
-    clearTimeout(timer);
-    // The group may hold more than the process we started (a launcher's JVM): none of it stays.
-    killNow();
-  };
+  const group = startGroup(found.command, [
+    ...found.args,
+    'start',
+    `--host=${HOST}`,
+    `--port=${port}`,
+    `--websocket_port=${websocketPort}`,
+    `--rules=${rulesFile}`,
+  ]);
+  const stop = () => group.stop();
 
   const deadline = Date.now() + START_TIMEOUT_MS;
-  while (!done && Date.now() < deadline) {
+  while (!group.done() && Date.now() < deadline) {
     if (await answers(port)) return { host: `${HOST}:${port}`, stop };
     await new Promise((wake) => setTimeout(wake, 250));
   }
-  const why = done ? await exited : `it did not answer within ${START_TIMEOUT_MS / 1000} s`;
+  const why = group.done() ? await group.exited : `it did not answer within ${START_TIMEOUT_MS / 1000} s`;
   await stop();
-  throw new Error(`Google's Firestore emulator (${found.command}) did not start: ${why}\n${tail()}`);
+  throw new Error(`Google's Firestore emulator (${found.command}) did not start: ${why}\n${group.output()}`);
 }
 
 /** Starts the emulator on free ports with `rulesFile`; a port taken between choosing and binding is chosen again. */
