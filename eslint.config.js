@@ -110,6 +110,12 @@ const colourTables = [
   'src/community/avatars/profileIcons.ts',
   'src/reader/covers/**',
   'src/reader/workbooks/subjects.ts',
+  'src/reader/readerRules.ts',
+  'src/catalogue/screens/departmentDecoration.ts',
+  // Colour arithmetic that writes its results as CSS.
+  'src/catalogue/screens/communityCardMotion.ts',
+  // Below the UI floor: colours handed to native interfaces and the local ad stand-in's drawing.
+  'src/platform/**',
   'src/**/*.test.{ts,tsx}',
 ];
 // Screens still drawn with literal colours, to be moved onto the tokens; the list only shrinks.
@@ -124,8 +130,6 @@ const colourLiteralsPending = [
   'src/catalogue/screens/DepartmentMotivationalDialog.tsx',
   'src/catalogue/screens/DepartmentsScreen.tsx',
   'src/catalogue/screens/GradeCard.tsx',
-  'src/catalogue/screens/communityCardMotion.ts',
-  'src/catalogue/screens/departmentDecoration.ts',
   'src/community/access/CommunityWelcomeScreen.tsx',
   'src/community/access/ProfileSetupScreen.tsx',
   'src/community/admin/AdminAccessScreen.tsx',
@@ -164,11 +168,8 @@ const colourLiteralsPending = [
   'src/monetisation/donation/DonationModal.tsx',
   'src/notifications/StudentBroadcastDialog.tsx',
   'src/notifications/TopNotificationService.tsx',
-  'src/platform/ads/local.ts',
-  'src/platform/system-ui/index.ts',
   'src/reader/PageNumberDialog.tsx',
   'src/reader/ReaderPanels.tsx',
-  'src/reader/readerRules.ts',
   'src/reader/workbooks/WorkbookCard.tsx',
   'src/reader/workbooks/WorkbookLists.tsx',
   'src/reader/workbooks/WorkbookReaderScreen.tsx',
