@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { writeRoleCodes } from '../local-cloud/roles.ts';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../src/platform/cloud/api.ts';
 import { checkAccessibility } from './accessibility.ts';
+import { openSetting, openSettings, snack } from './steps/home.ts';
 import { communityCloud, openAdminPinDialog, openDepartments, type Member } from './support.ts';
 
 // Phones on a local cloud of this file's own, whose codes file holds codes the test knows: a member becomes a
@@ -32,18 +33,8 @@ test.beforeAll(async () => {
 });
 
 const stored = async (path: string) => (await getDoc(doc(cloud.admin, path))).data();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, includeHidden: true });
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 const phoneIn = cloud.phoneIn;
-
-/** The settings tab made anew, so it reads the member's role again. */
-async function openSettings(page: Page): Promise<void> {
-  await tab(page, '👥 طلاب').click();
-  await expect(page.getByText('إشعارات المنشورات العامة', { exact: true })).toHaveCount(0);
-  await tab(page, '⚙️ إعدادات').click();
-  await expect(page.getByRole('tabpanel').getByText('إشعارات المنشورات العامة', { exact: true })).toBeVisible();
-}
 
 test('a member activates a role with a code through the back end, and sees the staff entries', async ({ browser }) => {
   const page = await phoneIn(browser, murad);
@@ -60,7 +51,7 @@ test('a member activates a role with a code through the back end, and sees the s
   await expect(posts).not.toBeChecked();
   await expect.poll(async () => (await stored(`users/${murad.uid}`))?.mutedPosts).toBe(true);
 
-  await panel.getByText('دخول المالك والمشرفين', { exact: true }).click();
+  await openSetting(page, 'دخول المالك والمشرفين');
   await expect(page.getByRole('heading', { name: 'دخول المالك والمشرفين' })).toBeVisible();
   const activate = page.getByRole('button', { name: 'تفعيل' });
   const code = page.getByLabel('الرمز السري');
@@ -90,7 +81,7 @@ test('the owner typing a lower code stays the owner', async ({ browser }) => {
   const page = await phoneIn(browser, owner);
   await openSettings(page);
   await expect(page.getByRole('tabpanel').getByText('🎨 إدارة الصور الإعلانية', { exact: true })).toBeVisible();
-  await page.getByRole('tabpanel').getByText('دخول المالك والمشرفين', { exact: true }).click();
+  await openSetting(page, 'دخول المالك والمشرفين');
   await page.getByLabel('الرمز السري').fill('HEAD-5520');
   await page.getByRole('button', { name: 'تفعيل' }).click();
   await expect(snack(page, '✅ تم تفعيل الصلاحيات: المالك - مدير التطبيق')).toBeVisible();
@@ -104,7 +95,7 @@ test("a moderator's lock reaches a member's composer live", async ({ browser }) 
   const student = await phoneIn(browser, sara);
   const moderator = await phoneIn(browser, murad);
   await openSettings(moderator);
-  await moderator.getByRole('tabpanel').getByText('⚙️ قفل المجتمع', { exact: true }).click();
+  await openSetting(moderator, '⚙️ قفل المجتمع');
   const postsLock = moderator.getByRole('switch', { name: '📝 قفل المنشورات العامة' });
   await expect(postsLock).not.toBeChecked();
   await expect(student.getByText('المنشورات مقفلة مؤقتاً', { exact: true })).toHaveCount(0);
@@ -132,7 +123,7 @@ test('the owner bans a student from the panel and deletes her for good', async (
   await updateDoc(doc(cloud.admin, 'users', murad.uid), { role: 'moderator' });
   const page = await phoneIn(browser, owner);
   await openSettings(page);
-  await page.getByRole('tabpanel').getByText('لوحة الإشراف', { exact: true }).click();
+  await openSetting(page, 'لوحة الإشراف');
   await expect(page.getByRole('heading', { name: 'لوحة الإشراف' })).toBeVisible();
   const row = (name: string) => page.getByRole('listitem', { name });
   await expect(row('مراد')).toContainText('المشرف');

@@ -1,6 +1,17 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 
 import { deleteDoc, doc, getDoc, serverTimestamp, setDoc } from '../src/platform/cloud/api.ts';
+import {
+  bubble,
+  bubbles,
+  chatTile as tile,
+  deleteMessageForAll,
+  messageComposer as composer,
+  openMessageOptions as openOptions,
+  saveMessageEdit,
+  sendMessage as sendText,
+  swipeToReply,
+} from './steps/chats.ts';
 import { communityCloud, type Member } from './support.ts';
 
 // Two and three members on a local cloud of this file's own; the chats are seeded through its admin database.
@@ -28,37 +39,6 @@ async function seedChat(id: string, members: Member[], group: string | null): Pr
 }
 
 const phone = (browser: Browser, member: Member) => cloud.phoneIn(browser, member, '💬 دردشة');
-
-const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-const bubbles = (page: Page) => page.getByTestId('message-list').getByRole('listitem');
-const bubble = (page: Page, text: string) =>
-  bubbles(page).filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
-const composer = (page: Page) => page.getByLabel('اكتب رسالة...');
-
-async function sendText(page: Page, text: string): Promise<void> {
-  await composer(page).fill(text);
-  await page.getByRole('button', { name: 'إرسال' }).click();
-  await expect(composer(page)).toHaveValue('');
-}
-
-async function openOptions(page: Page, text: string): Promise<void> {
-  await bubble(page, text).getByRole('article').click({ button: 'right' });
-  await expect(page.getByText('خيارات الرسالة')).toBeVisible();
-}
-
-/** Drags another member's bubble towards the middle of the screen until it becomes the reply target. */
-async function swipeToReply(page: Page, text: string): Promise<void> {
-  const article = bubble(page, text).getByRole('article');
-  // Hovering waits for the bubble's entry animation to settle.
-  await article.hover();
-  const box = await article.boundingBox();
-  if (!box) throw new Error('no bubble to swipe');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10 + box.width * 0.6, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 test('two members: sending, read ticks and badges, a reply, an edit and both deletes', async ({ browser }) => {
   const chatId = [sara.uid, omar.uid].sort().join('_');
@@ -103,10 +83,7 @@ test('two members: sending, read ticks and badges, a reply, an edit and both del
   // An edit within the minute shows for the other member.
   await openOptions(a, 'مرحبا يا عمر');
   await expect(a.getByText(/⏰ متبقي \d+ ثانية للتعديل/)).toBeVisible();
-  await a.getByRole('button', { name: 'تعديل الرسالة' }).click();
-  await a.getByLabel('نص الرسالة').fill('  مرحبا يا عمر، كيف حالك؟  ');
-  await a.getByRole('button', { name: 'حفظ' }).click();
-  await expect(a.getByText('✅ تم تعديل الرسالة بنجاح')).toBeVisible();
+  await saveMessageEdit(a, '  مرحبا يا عمر، كيف حالك؟  ');
   await expect(bubble(b, 'مرحبا يا عمر، كيف حالك؟')).toHaveCount(1);
 
   // Another member's message offers only hiding; hidden, it stays for its sender.
@@ -119,9 +96,7 @@ test('two members: sending, read ticks and badges, a reply, an edit and both del
   await expect(bubble(a, 'مرحبا يا عمر، كيف حالك؟')).toHaveCount(1);
 
   // Deleted for everyone, it leaves both views.
-  await openOptions(a, 'هل راجعت الدرس؟');
-  await a.getByRole('button', { name: 'حذف للجميع' }).click();
-  await expect(a.getByText('تم حذف الرسالة للجميع', { exact: true })).toBeVisible();
+  await deleteMessageForAll(a, 'هل راجعت الدرس؟');
   await expect(bubble(a, 'هل راجعت الدرس؟')).toHaveCount(0);
   await expect(bubble(b, 'هل راجعت الدرس؟')).toHaveCount(0);
   await a.screenshot({ path: 'test-results/chat-screen/private.png' });

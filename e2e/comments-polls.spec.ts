@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { deleteDoc, doc, getDoc, serverTimestamp, setDoc, Timestamp } from '../src/platform/cloud/api.ts';
+import { openFeedPollForm, poll, pollOption as option } from './steps/polls.ts';
+import { commentField, commentList, openComments, postCard as card, sendCommentButton } from './steps/posts.ts';
 import { communityCloud, type Member } from './support.ts';
 
 // A student and a moderator on a local cloud of this file's own; posts and polls are seeded through its admin
@@ -24,24 +26,17 @@ async function seedPost(id: string, author: Member, text: string, pollId?: strin
   });
 }
 
-const card = (page: Page, text: string) =>
-  page.getByRole('article', { name: 'منشور' }).filter({ has: page.getByTestId('post-text').getByText(text) });
-const poll = (page: Page, question: string) => page.getByRole('group', { name: `استبيان: ${question}` });
-const option = (page: Page, question: string, text: string) =>
-  poll(page, question).getByRole('button').filter({ hasText: text });
-
 test('a comment is added once, shows at once and is counted live on the other phone', async ({ browser }) => {
   await seedPost('talk', murad, 'ما أصعب مادة هذا الفصل؟');
   const student = await phone(browser, sara);
   const staff = await phone(browser, murad);
 
-  await card(student, 'ما أصعب مادة هذا الفصل؟').getByRole('button', { name: 'تعليقات' }).click();
-  await expect(student.getByRole('heading', { name: 'التعليقات' })).toBeVisible();
+  await openComments(student, 'ما أصعب مادة هذا الفصل؟');
   await expect(student.getByText('لا توجد تعليقات بعد')).toBeVisible();
   await expect(student.getByText('كن أول من يعلق!')).toBeVisible();
 
-  const field = student.getByRole('textbox', { name: 'أضف تعليقًا...' });
-  const send = student.getByRole('button', { name: 'إرسال تعليق' });
+  const field = commentField(student);
+  const send = sendCommentButton(student);
   // Only white space sends nothing and stays in the field.
   await field.fill('   \n  ');
   await send.click();
@@ -49,7 +44,7 @@ test('a comment is added once, shows at once and is counted live on the other ph
 
   await field.fill('  الفيزياء بلا شك  ');
   await send.click();
-  const list = student.getByRole('list', { name: 'التعليقات' });
+  const list = commentList(student);
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list.getByRole('listitem')).toContainText('الفيزياء بلا شك');
   await expect(list.getByRole('listitem')).toContainText('سارة');
@@ -58,8 +53,8 @@ test('a comment is added once, shows at once and is counted live on the other ph
   // The moderator's card counts it without a reload.
   await expect(card(staff, 'ما أصعب مادة هذا الفصل؟').getByTestId('comments-count')).toHaveText('1');
   expect((await getDoc(doc(cloud.admin, 'posts/talk'))).get('commentsCount')).toBe(1);
-  await card(staff, 'ما أصعب مادة هذا الفصل؟').getByRole('button', { name: 'تعليقات' }).click();
-  await expect(staff.getByRole('list', { name: 'التعليقات' })).toContainText('الفيزياء بلا شك');
+  await openComments(staff, 'ما أصعب مادة هذا الفصل؟');
+  await expect(commentList(staff)).toContainText('الفيزياء بلا شك');
   await student.screenshot({ path: 'test-results/comments-polls/comments.png' });
 
   // While posts are locked the student is refused and keeps the text; the moderator comments as usual.
@@ -68,8 +63,8 @@ test('a comment is added once, shows at once and is counted live on the other ph
   await send.click();
   await expect(student.getByRole('alert').getByText('المنشورات مقفلة مؤقتاً')).toBeVisible();
   await expect(field).toHaveValue('تعليق ثانٍ');
-  await staff.getByRole('textbox', { name: 'أضف تعليقًا...' }).fill('سنراجعها معاً');
-  await staff.getByRole('button', { name: 'إرسال تعليق' }).click();
+  await commentField(staff).fill('سنراجعها معاً');
+  await sendCommentButton(staff).click();
   await expect(list.getByRole('listitem').first()).toContainText('سنراجعها معاً');
   await setDoc(doc(cloud.admin, 'app_settings/community_lock'), { postsLocked: false });
 
@@ -87,8 +82,7 @@ test('a poll made by the moderator takes the student’s vote, seen by both, nev
   const student = await phone(browser, sara);
   const question = 'متى نراجع للاختبار؟';
 
-  await staff.getByRole('button', { name: 'إنشاء استبيان' }).click();
-  const dialog = staff.getByRole('form', { name: 'إنشاء استبيان جديد' });
+  const dialog = await openFeedPollForm(staff);
   await expect(dialog).toContainText('سيظهر في المنشورات العامة');
   await expect(dialog).toContainText('الخيارات (2/10)');
   // An empty question is refused; so is a single option. The snack bar shows over the dialog, which hides the

@@ -11,6 +11,7 @@ import {
   setDoc,
   where,
 } from '../src/platform/cloud/api.ts';
+import { chatList as list, chatTile as tile, openGroupSheet, unreadBadge } from './steps/chats.ts';
 import { communityCloud, memberProfile, type Member } from './support.ts';
 
 // Two and three members on a local cloud of this file's own; what no member may write (other members' chats, a
@@ -55,8 +56,6 @@ async function seedChat(
 
 const phone = (browser: Browser, member: Member) => cloud.phoneIn(browser, member, '💬 دردشة');
 
-const list = (page: Page) => page.getByRole('list', { name: 'المحادثات' });
-const tile = (page: Page, title: string) => list(page).getByRole('button', { name: title, exact: true });
 const stored = async (path: string) => (await getDoc(doc(cloud.admin, path))).data();
 
 async function longPress(page: Page, title: string): Promise<void> {
@@ -104,10 +103,10 @@ test('the chats tab lists the newest activity first with unread badges, time lab
     'مراجعة',
     'قديمة',
   ]);
-  await expect(tile(page, 'عمر').getByLabel('رسائل غير مقروءة')).toHaveText('99+');
-  await expect(tile(page, 'مراجعة').getByLabel('رسائل غير مقروءة')).toHaveText('99');
-  await expect(tile(page, 'حديثة').getByLabel('رسائل غير مقروءة')).toHaveText('7');
-  await expect(tile(page, 'قديمة').getByLabel('رسائل غير مقروءة')).toHaveCount(0);
+  await expect(unreadBadge(page, 'عمر')).toHaveText('99+');
+  await expect(unreadBadge(page, 'مراجعة')).toHaveText('99');
+  await expect(unreadBadge(page, 'حديثة')).toHaveText('7');
+  await expect(unreadBadge(page, 'قديمة')).toHaveCount(0);
   await expect(tile(page, 'مراجعة').getByLabel('وقت آخر رسالة')).toHaveText('أمس');
   await expect(tile(page, 'حديثة').getByLabel('وقت آخر رسالة')).toHaveText(/^\d{1,2}:\d\d [صم]$/);
   // The group's owner sees the owner chip; a member does not.
@@ -133,9 +132,7 @@ test('a member creates a themed group with an icon and members; the others find 
 }) => {
   const page = await phone(browser, sara);
   const other = await phone(browser, omar);
-  await page.getByRole('button', { name: 'إنشاء مجموعة خاصة' }).click();
-  const sheet = page.getByRole('dialog', { name: 'إنشاء مجموعة خاصة' });
-  const members = sheet.getByRole('list', { name: 'الأعضاء' });
+  const { sheet, members } = await openGroupSheet(page);
   await expect(members.getByRole('listitem')).toHaveCount(3);
   // Neither the creator nor a banned member is offered; staff are.
   await expect(members).not.toContainText('سارة');
@@ -301,7 +298,7 @@ test('a moderator asks a poll in a group; the members get it as the last message
   await expect(staff.getByRole('group', { name: 'استبيان: موعد المراجعة؟' })).toBeVisible();
 
   await expect(tile(member, 'استبيانات')).toContainText('📊 استبيان: موعد المراجعة؟');
-  await expect(tile(member, 'استبيانات').getByLabel('رسائل غير مقروءة')).toHaveText('1');
+  await expect(unreadBadge(member, 'استبيانات')).toHaveText('1');
   // A member sees no poll button.
   await tile(member, 'استبيانات').click();
   await expect(member.getByRole('group', { name: 'استبيان: موعد المراجعة؟' })).toBeVisible();

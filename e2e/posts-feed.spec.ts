@@ -11,6 +11,13 @@ import {
   where,
   writeBatch,
 } from '../src/platform/cloud/api.ts';
+import {
+  postCard as card,
+  postCards as cards,
+  postComposer as composer,
+  publish,
+  publishButton as send,
+} from './steps/posts.ts';
 import { communityCloud, communityPhone, enterCommunity, type Member } from './support.ts';
 
 // A student and a moderator on a local cloud of this file's own; its admin database gives the staff role, the
@@ -22,10 +29,6 @@ const murad: Member = { email: 'murad@example.com', displayName: 'مراد', uid
 
 const cloud = communityCloud('posts-feed-e2e-', [sara, murad]);
 
-const composer = (page: Page) => page.getByLabel('اكتب منشوراً');
-const send = (page: Page) => page.getByRole('button', { name: 'نشر', exact: true });
-const cards = (page: Page) => page.getByRole('article', { name: 'منشور' });
-const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
 const postsBy = async (member: Member) =>
   (await getDocs(query(collection(cloud.admin, 'posts'), where('authorId', '==', member.uid)))).docs;
 
@@ -49,12 +52,6 @@ async function bothPhones(browser: Browser) {
   await enterCommunity(a.page, sara);
   await enterCommunity(b.page, murad);
   return { a, b };
-}
-
-async function publish(page: Page, text: string): Promise<void> {
-  await composer(page).fill(text);
-  await send(page).click();
-  await expect(composer(page)).toHaveValue('');
 }
 
 test('a post reaches the other member at once, cleaned, and likes and pins show live on both phones', async ({
