@@ -51,6 +51,10 @@ export const accents = {
   neutral: '#9E9E9E',
   /** A picture's grey while it loads. */
   placeholder: '#E0E0E0',
+  placeholderDeep: '#BDBDBD',
+  mintLight: '#ECFDF5',
+  mint: '#D1FAE5',
+  mintBright: '#34D399',
   blueDeep: '#1976D2',
   primaryBlue: '#1E88E5',
   violetLight: '#8B5CF6',
@@ -124,9 +128,11 @@ export const gradients = {
   lockBar: gradient(135, ['#F59E0B 0%', '#FBBF24 35%', '#FCD34D 65%', '#EF4444 100%'], 'large', '#78350F'),
   lockPosts: gradient(135, ['#6366F1', '#8B5CF6'], 'large'),
   lockChats: gradient(135, ['#EC4899', '#F472B6'], 'large'),
-  /** A private chat's bar; a group's comes from its theme. */
-  // Its title is bold; the status line under it is the drawing's white on the lighter blue.
-  privateChatBar: gradient(135, ['#1E3A8A', '#3B82F6'], 'large'),
+  /** The blue title bar of a private chat (a group's comes from its theme) and of role activation. */
+  // Its title is bold; a chat's status line under it is the drawing's white on the lighter blue.
+  blueBar: gradient(135, ['#1E3A8A', '#3B82F6'], 'large'),
+  /** The moderation panel's bar. */
+  moderationBar: gradient(135, ['#059669', '#10B981'], 'large'),
   /** A chat tile's unread badge. */
   unreadBadge: gradient(135, ['#EF4444', '#DC2626'], 'large'),
 } as const satisfies Record<string, Gradient>;
@@ -195,8 +201,8 @@ export const chatsTab = {
   border: alpha(black, 0.08),
 } as const;
 
-/** A member's fallback picture colour, as the avatar painter takes it (32-bit ARGB). */
-export const avatarFallbackArgb = 0xff60a5fa;
+/** Members' fallback picture colours, as the avatar painter takes them (32-bit ARGB). */
+export const avatarArgb = { lightBlue: 0xff60a5fa, green: 0xff10b981, blue: 0xff3b82f6 } as const;
 
 export const radii = { small: 8, tile: 12, card: 16, sheet: 20, pill: 999 } as const;
 

@@ -11,12 +11,12 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { gradientCss, gradients, status, white } from '../../ui/tokens.ts';
 
 import { auth } from '../../platform/auth/index.ts';
-import { gradient } from './Pill.tsx';
 import { activateRole } from './roleActivation.ts';
 
-const BLUE_BAR = gradient('#1E3A8A, #3B82F6');
+const BLUE_BAR = gradientCss(gradients.blueBar);
 
 /** "دخول المالك والمشرفين": a code typed here becomes a staff role, if the back end knows it. */
 export function AdminAccessScreen(): JSX.Element {
@@ -35,7 +35,7 @@ export function AdminAccessScreen(): JSX.Element {
     const outcome = await activateRole(code);
     if (!mounted()) return;
     if (outcome.kind === 'granted') {
-      showSnackBar({ message: outcome.message, color: '#22C55E', icon: 'verified_user', durationMs: 4000 });
+      showSnackBar({ message: outcome.message, color: status.online, icon: 'verified_user', durationMs: 4000 });
       navigator.pop();
       return;
     }
@@ -77,9 +77,9 @@ export function AdminAccessScreen(): JSX.Element {
           variant="contained"
           disabled={busy}
           startIcon={
-            busy ? <CircularProgress size={18} thickness={2} sx={{ color: '#fff' }} /> : <Glyph name="verified_user" />
+            busy ? <CircularProgress size={18} thickness={2} sx={{ color: white }} /> : <Glyph name="verified_user" />
           }
-          sx={{ fontWeight: 700, color: '#fff', py: 1.5 }}
+          sx={{ fontWeight: 700, color: white, py: 1.5 }}
         >
           تفعيل
         </Button>

@@ -15,6 +15,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { SearchField } from '../../ui/layout.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { accents, avatarArgb, gradientCss, gradients, status, white } from '../../ui/tokens.ts';
 
 import { isStaffRole, USERS } from '../../members/index.ts';
 
@@ -36,7 +37,7 @@ import { matchesFilter, panelRow, restrictionChips, ROLE_BADGES, STUDENT_BADGE, 
 import { deleteStudentPermanently, deletionLeftovers } from './permanentDeletion.ts';
 import { gradient, Pill } from './Pill.tsx';
 
-const GREEN_BAR = gradient('#059669, #10B981');
+const GREEN_BAR = gradientCss(gradients.moderationBar);
 /** Rows drawn at once; more come with "عرض المزيد", so a large community never draws thousands of cards. */
 const PAGE = 100;
 
@@ -117,7 +118,7 @@ function MemberCard(props: {
       sx={{ p: 1.5, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {buildUserAvatar(0xff3b82f6, 'person', row.photo, 24, 24)}
+        {buildUserAvatar(avatarArgb.blue, 'person', row.photo, 24, 24)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{row.name}</Typography>
           <Pill background={gradient(badge.colors)} icon={badge.icon}>
@@ -138,7 +139,7 @@ function MemberCard(props: {
             fullWidth
             variant="contained"
             startIcon={<Glyph name={banAction.icon} />}
-            sx={{ bgcolor: row.banned ? '#16A34A' : '#DC2626', color: '#fff' }}
+            sx={{ bgcolor: row.banned ? accents.greenStrong : status.dangerStrong, color: white }}
             onClick={() => void runModerationAction(banAction, row)}
           >
             {banAction.label}
@@ -180,7 +181,7 @@ export function ModerationPanelScreen(): JSX.Element {
       <InfoAppBar title="لوحة الإشراف" background={GREEN_BAR} />
       {!staff ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Typography sx={{ color: '#DC2626', fontWeight: 700 }}>لا تملك صلاحية الوصول</Typography>
+          <Typography sx={{ color: status.dangerStrong, fontWeight: 700 }}>لا تملك صلاحية الوصول</Typography>
         </Box>
       ) : (
         <>

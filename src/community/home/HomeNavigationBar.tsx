@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
+import { alpha, status, transparent, white } from '../../ui/tokens.ts';
 
 import { badgeText } from '../shared/badgeText.ts';
 import type { HomeBadge, HomeTab } from './homeTabs.tsx';
@@ -31,9 +32,9 @@ function Badge(props: { badge: HomeBadge }): JSX.Element | null {
         px: dot ? 0 : 0.5,
         boxSizing: 'border-box',
         borderRadius: '9px',
-        border: dot ? 'none' : '1.5px solid #FFFFFF',
-        bgcolor: '#EF4444',
-        color: '#FFFFFF',
+        border: dot ? 'none' : `1.5px solid ${white}`,
+        bgcolor: status.danger,
+        color: white,
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '15px',
@@ -63,7 +64,7 @@ export function HomeNavigationBar(props: {
               aria-selected={selected}
               aria-label={tab.label}
               onClick={() => props.onSelect(i)}
-              sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: 0.5, color: '#FFFFFF' }}
+              sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: 0.5, color: white }}
             >
               <Box
                 sx={{
@@ -72,21 +73,17 @@ export function HomeNavigationBar(props: {
                   py: 0.5,
                   borderRadius: '16px',
                   display: 'flex',
-                  bgcolor: selected ? 'rgba(255, 255, 255, 0.25)' : 'transparent',
+                  bgcolor: selected ? alpha(white, 0.25) : transparent,
                   transition: `background-color ${selectionMs}ms`,
                 }}
               >
                 <Box sx={{ position: 'relative', display: 'flex' }}>
-                  <Glyph name={selected ? tab.icon : `${tab.icon}_outlined`} size={24} color="#FFFFFF" />
+                  <Glyph name={selected ? tab.icon : `${tab.icon}_outlined`} size={24} color={white} />
                   <Badge badge={tab.badge(props.counts)} />
                 </Box>
               </Box>
               {selected && (
-                <Typography
-                  noWrap
-                  aria-hidden
-                  sx={{ fontSize: 12, fontWeight: 700, maxWidth: '100%', color: '#FFFFFF' }}
-                >
+                <Typography noWrap aria-hidden sx={{ fontSize: 12, fontWeight: 700, maxWidth: '100%', color: white }}>
                   {tab.label}
                 </Typography>
               )}

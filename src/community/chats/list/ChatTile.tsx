@@ -4,16 +4,7 @@ import { useEffect, useState, type JSX } from 'react';
 
 import { useIsDark } from '../../../ui/theme.tsx';
 import { withOpacity } from '../../../ui/themes.ts';
-import {
-  accents,
-  avatarFallbackArgb,
-  chatsTab,
-  gradientCss,
-  gradients,
-  onColour,
-  status,
-  white,
-} from '../../../ui/tokens.ts';
+import { accents, avatarArgb, chatsTab, gradientCss, gradients, onColour, status, white } from '../../../ui/tokens.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -130,7 +121,7 @@ export function ChatTile(props: { tile: ChatTileValues; now: number }): JSX.Elem
             <GroupGlyph icon={tile.icon} size={26} color={onColour.text} />
           </Box>
         ) : (
-          buildUserAvatar(avatarFallbackArgb, 'person', partner.photo, 26, 28)
+          buildUserAvatar(avatarArgb.lightBlue, 'person', partner.photo, 26, 28)
         )}
         {!chat.isGroup && partner.online && (
           <Box

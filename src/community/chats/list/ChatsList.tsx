@@ -12,6 +12,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { Watermark } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
+import { accents, alpha, chatsTab, white } from '../../../ui/tokens.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, onSnapshot } from '../../../platform/cloud/index.ts';
@@ -86,20 +87,27 @@ export function ChatsList(props: { user: AuthUser }): JSX.Element {
   const listed = chats === null ? null : visibleChats(chats, me);
   const tiles = listed && (allTiles ? listed : listed.slice(0, FIRST_FRAME_TILES)).map((chat) => tileValues(chat, me));
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: isDark ? '#0F172A' : '#F5F5F5', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        bgcolor: isDark ? chatsTab.page.dark : chatsTab.page.light,
+        overflow: 'hidden',
+      }}
+    >
       <Box sx={{ position: 'absolute', inset: 0, opacity: 0.55, pointerEvents: 'none' }}>
         <Watermark />
       </Box>
       <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', p: 1.5, pb: '80px' }}>
         {tiles === null && (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <CircularProgress sx={{ color: '#1E88E5' }} />
+            <CircularProgress sx={{ color: accents.primaryBlue }} />
           </Box>
         )}
         {tiles?.length === 0 && (
           <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', pt: 8 }}>
             <GrowIn durationMs={600} curve={curves.linear}>
-              <Glyph name="groups" size={80} color="rgba(30, 136, 229, 0.5)" />
+              <Glyph name="groups" size={80} color={alpha(accents.primaryBlue, 0.5)} />
             </GrowIn>
             <Typography sx={{ fontWeight: 700, mt: 2 }}>لا توجد مجموعات بعد</Typography>
             <Typography sx={{ color: 'text.secondary' }}>أنشئ مجموعة خاصة وادعُ الطلاب!</Typography>
@@ -142,15 +150,15 @@ export function ChatsList(props: { user: AuthUser }): JSX.Element {
           bottom: 16,
           left: '50%',
           transform: 'translateX(-50%)',
-          bgcolor: '#1E88E5',
-          color: '#fff',
+          bgcolor: accents.primaryBlue,
+          color: white,
           fontWeight: 700,
           gap: 1,
           whiteSpace: 'nowrap',
-          '&:hover': { bgcolor: '#1976D2' },
+          '&:hover': { bgcolor: accents.blueDeep },
         }}
       >
-        <Glyph name="group_add" color="#fff" />
+        <Glyph name="group_add" color={white} />
         إنشاء مجموعة خاصة
       </Fab>
     </Box>

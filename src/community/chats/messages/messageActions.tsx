@@ -11,6 +11,7 @@ import { log } from '../../../log/index.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
+import { accents, status, white } from '../../../ui/tokens.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
@@ -42,8 +43,8 @@ function ActionButton(props: {
         fullWidth
         variant="contained"
         onClick={props.onClick}
-        startIcon={<Glyph name={props.icon} color="#FFFFFF" />}
-        sx={{ bgcolor: props.colour, color: '#FFFFFF', fontWeight: 700, fontSize: 15 }}
+        startIcon={<Glyph name={props.icon} color={white} />}
+        sx={{ bgcolor: props.colour, color: white, fontWeight: 700, fontSize: 15 }}
       >
         {props.label}
       </Button>
@@ -62,7 +63,7 @@ const MESSAGE_EDIT_TEXTS = {
   label: 'نص الرسالة',
   empty: '⚠️ لا يمكن أن تكون الرسالة فارغة',
   maxLength: MAX_MESSAGE_LENGTH,
-  iconColour: '#1E88E5',
+  iconColour: accents.primaryBlue,
 };
 
 /** The edit's write: the new text with the server's time; the rules hold the window by that time. */
@@ -122,16 +123,21 @@ export async function showMessageOptions(
         </DialogTitle>
         <DialogContent>
           {rights.edit && (
-            <ActionButton colour="#1E88E5" icon="edit" label="تعديل الرسالة" onClick={() => close('edit')} />
+            <ActionButton
+              colour={accents.primaryBlue}
+              icon="edit"
+              label="تعديل الرسالة"
+              onClick={() => close('edit')}
+            />
           )}
           {rights.editSecondsLeft !== null && (
-            <Typography sx={{ fontSize: 11, color: '#F59E0B', mt: -1, mb: 1.5 }}>
+            <Typography sx={{ fontSize: 11, color: status.warning, mt: -1, mb: 1.5 }}>
               ⏰ متبقي {rights.editSecondsLeft} ثانية للتعديل
             </Typography>
           )}
           {rights.deleteForEveryone && (
             <ActionButton
-              colour="#DC2626"
+              colour={status.dangerStrong}
               icon="delete_forever"
               label="حذف للجميع"
               note="سيتم حذف الرسالة من جميع الأطراف"
@@ -139,7 +145,7 @@ export async function showMessageOptions(
             />
           )}
           <ActionButton
-            colour="#F59E0B"
+            colour={status.warning}
             icon="delete_outline"
             label="حذف لي فقط"
             note="سيتم إخفاء الرسالة من محادثتك فقط"

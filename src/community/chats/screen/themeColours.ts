@@ -19,6 +19,6 @@ export function themeColours(
     secondary: argb(secondary),
     bar: isGroup
       ? `linear-gradient(135deg, ${withOpacity(primary, 0.8)}, ${argb(secondary)})`
-      : gradientCss(gradients.privateChatBar),
+      : gradientCss(gradients.blueBar),
   };
 }

@@ -10,7 +10,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { SearchField } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../../ui/navigator/route.ts';
-import { accents, onColour, status } from '../../../ui/tokens.ts';
+import { accents, avatarArgb, onColour, status, white } from '../../../ui/tokens.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { buildUserAvatar } from '../../avatars/UserAvatar.tsx';
@@ -22,7 +22,7 @@ import { useMemberPages, useNameSearch, useRemovedMembers } from './useDirectory
 
 const rowIn = keyframes({ from: { opacity: 0, transform: 'scale(0)' }, to: { opacity: 1, transform: 'scale(1)' } });
 
-const GREEN = '#10B981';
+const GREEN = status.success;
 
 function Row(props: { member: MemberView; own: boolean; online: boolean; onOpen: () => void }): JSX.Element {
   const { member, own } = props;
@@ -39,12 +39,12 @@ function Row(props: { member: MemberView; own: boolean; online: boolean; onOpen:
         borderRadius: '16px',
         cursor: own ? 'default' : 'pointer',
         bgcolor: 'background.paper',
-        border: own ? `2px solid ${GREEN}` : '1px solid #E0E0E0',
-        background: own ? 'linear-gradient(90deg, #ECFDF5, #D1FAE5)' : undefined,
+        border: own ? `2px solid ${GREEN}` : `1px solid ${accents.placeholder}`,
+        background: own ? `linear-gradient(90deg, ${accents.mintLight}, ${accents.mint})` : undefined,
       }}
     >
       <Box sx={{ position: 'relative' }}>
-        {buildUserAvatar(0xff10b981, 'person', member.photo, 26, 28)}
+        {buildUserAvatar(avatarArgb.green, 'person', member.photo, 26, 28)}
         <Box
           data-testid={props.online ? 'online-dot' : 'offline-dot'}
           sx={{
@@ -54,8 +54,8 @@ function Row(props: { member: MemberView; own: boolean; online: boolean; onOpen:
             width: 14,
             height: 14,
             borderRadius: '50%',
-            border: '2px solid #fff',
-            bgcolor: props.online ? GREEN : '#BDBDBD',
+            border: `2px solid ${white}`,
+            bgcolor: props.online ? GREEN : accents.placeholderDeep,
           }}
         />
       </Box>
@@ -131,7 +131,7 @@ export function DirectoryTab(props: { user: AuthUser }): JSX.Element {
     body =
       rows.length === 0 && search ? (
         <Box sx={{ textAlign: 'center', pt: 6 }}>
-          <Glyph name="search_off" size={80} color="#9E9E9E" />
+          <Glyph name="search_off" size={80} color={accents.neutral} />
           <Typography sx={{ fontWeight: 700 }}>لا توجد نتائج</Typography>
           <Typography sx={{ fontSize: 13, color: 'grey.500' }}>
             {failed ? 'تعذّر البحث في كل الطلاب، جرّب مرة أخرى' : 'جرّب البحث باسم آخر'}

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type JSX, type PointerEvent, type ReactNode } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { accents, status, white } from '../../../ui/tokens.ts';
 
 /** The share of the card's width a swipe must pass to count. */
 export const SWIPE_THRESHOLD = 0.4;
@@ -122,12 +123,12 @@ export function SwipeToReply(props: {
           justifyContent: 'flex-end',
           gap: 1,
           px: 3,
-          color: '#fff',
-          background: 'linear-gradient(90deg, #10B981, #34D399)',
+          color: white,
+          background: `linear-gradient(90deg, ${status.success}, ${accents.mintBright})`,
         }}
       >
-        <Glyph name="reply" color="#fff" />
-        <Typography sx={{ fontWeight: 700, color: '#fff' }}>اسحب للرد</Typography>
+        <Glyph name="reply" color={white} />
+        <Typography sx={{ fontWeight: 700, color: white }}>اسحب للرد</Typography>
       </Box>
       <Box
         sx={{
