@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
-import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { JSX, ReactNode } from 'react';
 
 import { Glyph } from './Glyph.tsx';
@@ -8,18 +6,10 @@ import { useIsDark } from './theme.tsx';
 import { alpha, radii } from './tokens.ts';
 
 /** Text cut after the given number of lines, with an ellipsis. */
-export function clampLines(lines: number): SxProps<Theme> {
+export function clampLines(lines: number): Record<string, string | number> {
   return lines === 1
     ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }
     : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-}
-
-/** A title of at most two lines, cut with an ellipsis after the second. */
-export function ClampedTitle(
-  props: Omit<TypographyProps, 'sx'> & { sx?: Record<string, unknown>; lines?: number },
-): JSX.Element {
-  const { sx, lines, ...rest } = props;
-  return <Typography {...rest} sx={{ ...clampLines(lines ?? 2), ...sx }} />;
 }
 
 /** A column that centres what it holds both ways: loading, empty and failure views. */

@@ -25,6 +25,7 @@ import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../ui/overlay/popups.ts';
+import { clampLines } from '../../ui/primitives.tsx';
 
 import { cssColor, departmentList, findDepartment, type Department } from '../../services/departments.ts';
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
@@ -79,10 +80,7 @@ function DepartmentRow(props: { department: Department; selected: boolean; onTap
             primary: { sx: selected ? { fontWeight: 700, color } : undefined },
             secondary: {
               sx: {
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
                 ...(selected ? { color: `color-mix(in srgb, ${color} 70%, transparent)` } : {}),
               },
             },

@@ -15,6 +15,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 
@@ -181,10 +182,7 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
           pt: 0.75,
           fontWeight: 700,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {book.title}

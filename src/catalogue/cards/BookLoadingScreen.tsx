@@ -9,6 +9,7 @@ import { useAnimation } from '../../ui/animation.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 
@@ -149,10 +150,7 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
           textAlign: 'center',
           color: dark ? '#fff' : '#424242',
           textShadow: (t) => `0 2px 4px ${t.palette.primary.main}4D`,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
           animation: `${pulse} 1.5s ease-in-out infinite alternate`,
         }}
       >

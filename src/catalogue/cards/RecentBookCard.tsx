@@ -10,6 +10,7 @@ import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
 
 import type { Book } from '../../services/Book.ts';
 import { PerformanceOptimizer } from '../../services/performance.ts';
@@ -83,10 +84,7 @@ export function RecentBookCard(props: { book: Book }): JSX.Element {
             sx={{
               fontWeight: 700,
               textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {book.title}

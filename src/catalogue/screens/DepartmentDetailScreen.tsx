@@ -21,7 +21,7 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
-import { CataloguePageFrame } from '../../ui/primitives.tsx';
+import { CataloguePageFrame, clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { withOpacity } from '../../ui/themes.ts';
 import { pages } from '../../ui/tokens.ts';
@@ -235,10 +235,7 @@ function CommunityCard(props: { department: Department; phase: AnimationControll
             fontSize: 11,
             textAlign: 'center',
             whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {'انضم للمجتمع\nوتواصل مع زملائك'}

@@ -25,6 +25,7 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 
 import { cssColor, departmentList, type Department } from '../../services/departments.ts';
@@ -165,10 +166,7 @@ function DepartmentCard(props: {
             color: '#fff',
             fontSize: text.descriptionSize,
             textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {department.description}

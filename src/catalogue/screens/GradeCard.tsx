@@ -6,6 +6,7 @@ import type { JSX, Ref } from 'react';
 
 import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
@@ -129,10 +130,7 @@ export function GradeCard(props: { title: string; grade: number; icon: string; o
             letterSpacing: 0.5,
             lineHeight: 1.2,
             textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {props.title}

@@ -9,6 +9,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { accents } from '../../ui/tokens.ts';
 
@@ -109,10 +110,7 @@ function Header(props: { member: MemberView }): JSX.Element {
           fontSize: 22,
           textAlign: 'center',
           textShadow: '0 1px 3px rgba(0,0,0,0.4)',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
           overflowWrap: 'anywhere',
         }}
       >

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
 
 import type { Timestamp } from '../../platform/cloud/index.ts';
 import { buildUserAvatar } from '../avatars/UserAvatar.tsx';
@@ -83,10 +84,7 @@ export function UserLine(props: { authorId: string; createdAt: Timestamp | null 
             fontWeight: 700,
             fontSize: 14,
             lineHeight: 1.3,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
             overflowWrap: 'anywhere',
           }}
         >

@@ -13,6 +13,7 @@ import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 
 import { userRef } from '../../members/index.ts';
@@ -310,10 +311,7 @@ function PollOptionRow(props: {
           flex: 1,
           minWidth: 0,
           fontWeight: mine ? 700 : 400,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
           unicodeBidi: 'isolate',
         }}
       >

@@ -7,6 +7,7 @@ import { useAnimation } from '../../ui/animation.ts';
 import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { insertOverlay } from '../../ui/overlay/OverlayHost.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { GrowIn } from '../shared/GrowIn.tsx';
@@ -106,10 +107,7 @@ function ArrivalBanner(props: { arrival: Arrival; close: () => void }): JSX.Elem
               fontSize: 16,
               fontWeight: 900,
               letterSpacing: '0.3px',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {look.title}

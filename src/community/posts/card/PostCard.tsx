@@ -11,6 +11,7 @@ import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { navigatorKey } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
+import { clampLines } from '../../../ui/primitives.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
 import { useListenable } from '../../../ui/useListenable.ts';
 
@@ -233,10 +234,7 @@ function ReplyQuote(props: { authorName: string | null; text: string }): JSX.Ele
           sx={{
             fontStyle: 'italic',
             fontSize: 13,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {props.text}

@@ -6,9 +6,10 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { log } from '../../../log/index.ts';
-import { Glyph } from '../../../ui/Glyph.tsx';
 import { showBottomSheet } from '../../../ui/overlay/popups.ts';
+import { OptionTile } from '../../../ui/primitives.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
+import { white } from '../../../ui/tokens.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
@@ -92,29 +93,23 @@ function OptionsPanel(props: { entries: PostOptionId[]; staff: boolean; choose: 
       <Divider />
       <List>
         {props.entries.map((id) => (
-          <OptionTile key={id} entry={ENTRIES[id]} staff={props.staff} onTap={() => props.choose(id)} />
+          <OptionRow key={id} entry={ENTRIES[id]} staff={props.staff} onTap={() => props.choose(id)} />
         ))}
       </List>
     </Box>
   );
 }
 
-function OptionTile(props: { entry: Entry; staff: boolean; onTap: () => void }): JSX.Element {
+function OptionRow(props: { entry: Entry; staff: boolean; onTap: () => void }): JSX.Element {
   const { entry } = props;
   return (
     <ListItemButton onClick={props.onTap} sx={{ gap: 2, py: 1.25 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: 2,
-          display: 'grid',
-          placeItems: 'center',
-          background: `linear-gradient(135deg, ${entry.colors[0]}, ${entry.colors[1]})`,
-        }}
-      >
-        <Glyph name={entry.icon} size={22} color="#fff" />
-      </Box>
+      <OptionTile
+        icon={entry.icon}
+        color={white}
+        gradient={`linear-gradient(135deg, ${entry.colors[0]}, ${entry.colors[1]})`}
+        iconSize={22}
+      />
       <Box>
         <Typography sx={{ fontWeight: 700 }}>{entry.title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{entry.subtitle(props.staff)}</Typography>
