@@ -7,6 +7,7 @@ import { log } from '../log/index.ts';
 import { curves } from '../ui/curves.ts';
 import { Glyph } from '../ui/Glyph.tsx';
 import { insertOverlay, showSnackBar, type OverlayEntry } from '../ui/overlay/OverlayHost.tsx';
+import { alpha, black, onColour, status, white } from '../ui/tokens.ts';
 
 const defaultDurationMs = 3_000;
 
@@ -43,8 +44,8 @@ function TopNotificationWidget(props: {
           p: 1.5,
           borderRadius: 3,
           bgcolor: props.backgroundColor,
-          color: '#fff',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
+          color: white,
+          boxShadow: `0 8px 24px ${alpha(black, 0.25)}`,
         }}
       >
         <Box
@@ -55,19 +56,19 @@ function TopNotificationWidget(props: {
             height: 36,
             flexShrink: 0,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.2)',
+            bgcolor: onColour.plate,
             transform: shown ? 'scale(1)' : 'scale(0.8)',
             transition: 'transform 600ms cubic-bezier(0.34, 1.56, 0.64, 1)',
           }}
         >
-          <Glyph name={props.icon} color="#fff" />
+          <Glyph name={props.icon} color={white} />
         </Box>
         <Typography
-          sx={{ flex: 1, fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, textAlign: 'right', color: '#fff' }}
+          sx={{ flex: 1, fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, textAlign: 'right', color: white }}
         >
           {props.message}
         </Typography>
-        <IconButton aria-label="إغلاق" size="small" onClick={props.onClose} sx={{ color: 'rgba(255,255,255,0.85)' }}>
+        <IconButton aria-label="إغلاق" size="small" onClick={props.onClose} sx={{ color: alpha(white, 0.85) }}>
           <Glyph name="close" />
         </IconButton>
       </Box>
@@ -131,14 +132,14 @@ export class TopNotificationService {
   }
 
   static showError(mounted: () => boolean, message: string): void {
-    TopNotificationService.show(mounted, message, 'error', '#DC2626');
+    TopNotificationService.show(mounted, message, 'error', status.dangerStrong);
   }
 
   static showSuccess(mounted: () => boolean, message: string): void {
-    TopNotificationService.show(mounted, message, 'check_circle', '#10B981');
+    TopNotificationService.show(mounted, message, 'check_circle', status.success);
   }
 
   static showInfo(mounted: () => boolean, message: string): void {
-    TopNotificationService.show(mounted, message, 'info', '#3B82F6');
+    TopNotificationService.show(mounted, message, 'info', status.info);
   }
 }

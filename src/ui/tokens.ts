@@ -51,6 +51,7 @@ export const accents = {
   neutral: '#9E9E9E',
   /** A picture's grey while it loads. */
   placeholder: '#E0E0E0',
+  favourite: '#E53935',
   placeholderDeep: '#BDBDBD',
   mintLight: '#ECFDF5',
   mint: '#D1FAE5',
@@ -131,6 +132,9 @@ export const gradients = {
   /** The blue title bar of a private chat (a group's comes from its theme) and of role activation. */
   // Its title is bold; a chat's status line under it is the drawing's white on the lighter blue.
   blueBar: gradient(135, ['#1E3A8A', '#3B82F6'], 'large'),
+  /** The chat composer's send button and the start-a-chat dialog's badge. */
+  chatSend: gradient(135, ['#1E88E5', '#64B5F6'], 'large'),
+  greenBadge: gradient(135, ['#059669', '#10B981'], 'large'),
   /** The moderation panel's bar. */
   moderationBar: gradient(135, ['#059669', '#10B981'], 'large'),
   /** A chat tile's unread badge. */
@@ -191,6 +195,9 @@ export const pages = {
   chatLight: gradient(180, ['#F5F5F5', '#E3F2FD'], 'body', onPage.light),
   chatDark: gradient(180, ['#0F172A', '#1E293B'], 'body', onPage.dark),
   postsLight: gradient(135, ['#F5F3FF', '#EFF6FF'], 'body', onPage.light),
+  /** A dialog's card in the light and the dark theme. */
+  cardLight: gradient(135, [white, '#F5F5F5'], 'body', onPage.light),
+  cardDark: gradient(135, ['#1E293B', '#0F172A'], 'body', onPage.dark),
   postsDark: gradient(135, ['#111827', '#1F2937'], 'body', onPage.dark),
 } as const;
 

@@ -17,6 +17,7 @@ import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents, white } from '../../ui/tokens.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { BookStatus, type Book } from '../../services/Book.ts';
@@ -93,8 +94,8 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
   }, [props.accent, settings.selectedDepartmentId, theme.palette.primary.main]);
 
   const inProgress = status === BookStatus.downloading || status === BookStatus.paused;
-  const track = dark ? 'rgba(255,255,255,0.24)' : alpha(accent, 0.18);
-  const arc = dark ? '#fff' : accent;
+  const track = dark ? alpha(white, 0.24) : alpha(accent, 0.18);
+  const arc = dark ? white : accent;
 
   const onButton = async (): Promise<void> => {
     if (controller.opening) return;
@@ -211,10 +212,10 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
                   height: 4,
                   borderRadius: 2,
                   bgcolor: track,
-                  '& .MuiLinearProgress-bar': { bgcolor: dark ? '#fff' : accent },
+                  '& .MuiLinearProgress-bar': { bgcolor: dark ? white : accent },
                 }}
               />
-              <Typography sx={{ fontSize: 11, fontWeight: 700, color: dark ? '#fff' : accent }}>
+              <Typography sx={{ fontSize: 11, fontWeight: 700, color: dark ? white : accent }}>
                 {percentText(progress)}
               </Typography>
             </Box>
@@ -246,7 +247,7 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
             void favorites.toggleFavorite(book);
           }}
         >
-          <Glyph name={favorite ? 'favorite' : 'favorite_border'} color={favorite ? '#E53935' : undefined} />
+          <Glyph name={favorite ? 'favorite' : 'favorite_border'} color={favorite ? accents.favourite : undefined} />
         </IconButton>
       </Box>
     </Card>

@@ -3,6 +3,7 @@ import { useMemo, useState, type JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { argb, withOpacity } from '../../ui/themes.ts';
+import { accents, white } from '../../ui/tokens.ts';
 
 import { pictureOf } from './pictureString.ts';
 
@@ -28,12 +29,12 @@ const circle = (radius: number) =>
     justifyContent: 'center',
   }) as const;
 
-const whiteBorder = (showBorder: boolean) => (showBorder ? '2px solid #fff' : 'none');
+const whiteBorder = (showBorder: boolean) => (showBorder ? `2px solid ${white}` : 'none');
 
 function FallbackDisc(props: AvatarProps): JSX.Element {
   return (
     <Box data-testid="user-avatar" sx={{ ...circle(props.radius), bgcolor: argb(props.fallbackColor) }}>
-      <Glyph name={props.fallbackIcon} size={props.fallbackIconSize} color="#fff" />
+      <Glyph name={props.fallbackIcon} size={props.fallbackIconSize} color={white} />
     </Box>
   );
 }
@@ -53,7 +54,7 @@ function NetworkAvatar(props: AvatarProps & { url: string }): JSX.Element {
       }}
     >
       {state === 'failed' ? (
-        <Glyph name={fallbackIcon} size={fallbackIconSize} color="#fff" />
+        <Glyph name={fallbackIcon} size={fallbackIconSize} color={white} />
       ) : (
         <>
           {state === 'loading' && (
@@ -105,7 +106,7 @@ function UserAvatar(props: AvatarProps): JSX.Element {
     case 'photo':
       // A picture that cannot be drawn leaves the grey circle.
       return (
-        <Box data-testid="user-avatar" sx={{ ...circle(radius), bgcolor: '#E0E0E0' }}>
+        <Box data-testid="user-avatar" sx={{ ...circle(radius), bgcolor: accents.placeholder }}>
           {undrawable !== picture.src && (
             <Box
               component="img"

@@ -9,6 +9,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { popupRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { gradientCss, gradients, pages, status, white } from '../../ui/tokens.ts';
 
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { getDb } from '../../platform/cloud/index.ts';
@@ -18,7 +19,7 @@ import { BlockedPairError, ensurePrivateChat } from './privateChat.ts';
 const CHAT_START_MS = 10_000;
 
 function WaitingCard(props: { dark: boolean }): JSX.Element {
-  const green = '#10B981';
+  const green = status.success;
   return (
     <Box
       role="status"
@@ -26,7 +27,7 @@ function WaitingCard(props: { dark: boolean }): JSX.Element {
         p: 4,
         borderRadius: '24px',
         border: `1px solid ${green}55`,
-        background: props.dark ? 'linear-gradient(135deg, #1E293B, #0F172A)' : 'linear-gradient(135deg, #fff, #F5F5F5)',
+        background: gradientCss(props.dark ? pages.cardDark : pages.cardLight),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -38,16 +39,16 @@ function WaitingCard(props: { dark: boolean }): JSX.Element {
           width: 64,
           height: 64,
           borderRadius: '50%',
-          background: 'linear-gradient(135deg, #059669, #10B981)',
+          background: gradientCss(gradients.greenBadge),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Glyph name="chat" size={32} color="#fff" />
+        <Glyph name="chat" size={32} color={white} />
       </Box>
       <CircularProgress sx={{ color: green }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: props.dark ? '#fff' : green }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: props.dark ? white : green }}>
         جاري فتح المحادثة...
       </Typography>
       <Typography sx={{ fontSize: 14, color: 'grey.500' }}>يرجى الانتظار قليلاً</Typography>

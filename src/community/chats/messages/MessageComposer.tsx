@@ -8,6 +8,7 @@ import { useState, type JSX } from 'react';
 
 import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { accents, alpha, black, gradients, status, surfaceStyle, white } from '../../../ui/tokens.ts';
 
 import { isStaffRole } from '../../../members/index.ts';
 
@@ -34,9 +35,16 @@ function LockedBar(): JSX.Element {
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, bgcolor: 'background.paper' }}
     >
       <Box
-        sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#DC2626', display: 'grid', placeItems: 'center' }}
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: status.dangerStrong,
+          display: 'grid',
+          placeItems: 'center',
+        }}
       >
-        <Glyph name="lock" color="#FFFFFF" />
+        <Glyph name="lock" color={white} />
       </Box>
       <Box>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>الدردشات مقفلة مؤقتاً</Typography>
@@ -76,14 +84,21 @@ export function MessageComposer(props: ComposerProps): JSX.Element {
   return (
     <Box
       data-testid="composer_unlocked"
-      sx={{ bgcolor: 'background.paper', p: 1, boxShadow: '0 -2px 8px rgba(0,0,0,0.08)' }}
+      sx={{ bgcolor: 'background.paper', p: 1, boxShadow: `0 -2px 8px ${alpha(black, 0.08)}` }}
     >
       {reply && (
         <Box
           data-testid="reply-preview"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mb: 1, borderInlineStart: '4px solid #1E88E5' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1,
+            mb: 1,
+            borderInlineStart: `4px solid ${accents.primaryBlue}`,
+          }}
         >
-          <Glyph name="reply" size={20} color="#1E88E5" />
+          <Glyph name="reply" size={20} color={accents.primaryBlue} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13 }}>
               الرد على <b>{reply.senderName}</b>
@@ -105,7 +120,7 @@ export function MessageComposer(props: ComposerProps): JSX.Element {
           inputProps={{ 'aria-label': props.hintText }}
           multiline
           maxRows={4}
-          endAdornment={<Glyph name="message" size={20} color="#9CA3AF" />}
+          endAdornment={<Glyph name="message" size={20} color={accents.hint} />}
           sx={{ flex: 1, px: 2, py: 1, borderRadius: '24px', bgcolor: 'action.hover' }}
         />
         {sending ? (
@@ -117,9 +132,9 @@ export function MessageComposer(props: ComposerProps): JSX.Element {
             <IconButton
               aria-label="إرسال"
               onClick={() => void send()}
-              sx={{ width: 48, height: 48, background: 'linear-gradient(135deg, #1E88E5, #64B5F6)', color: '#FFFFFF' }}
+              sx={{ width: 48, height: 48, ...surfaceStyle(gradients.chatSend) }}
             >
-              <Glyph name="send" color="#FFFFFF" />
+              <Glyph name="send" color={white} />
             </IconButton>
           </Tooltip>
         )}

@@ -9,6 +9,7 @@ import { useAnimation } from '../../../ui/animation.ts';
 import { curves } from '../../../ui/curves.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
+import { accents, alpha, white } from '../../../ui/tokens.ts';
 import { useListenable } from '../../../ui/useListenable.ts';
 
 import {
@@ -33,7 +34,7 @@ const FEATURES: readonly { icon: string; text: string }[] = [
 function FeatureRow(props: { icon: string; text: string; isDark: boolean }): JSX.Element {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ p: 1, borderRadius: '10px', bgcolor: 'rgba(30, 136, 229, 0.15)', display: 'flex' }}>
+      <Box sx={{ p: 1, borderRadius: '10px', bgcolor: alpha(accents.primaryBlue, 0.15), display: 'flex' }}>
         <Glyph name={props.icon} size={20} color={accent} />
       </Box>
       <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: bodyColor(props.isDark) }}>
@@ -78,8 +79,8 @@ export function EnhancedOnboardingDialog(props: { onStartTour: () => void; onSki
           alignSelf: 'stretch',
           p: 2,
           borderRadius: '16px',
-          bgcolor: 'rgba(30, 136, 229, 0.1)',
-          border: '1px solid rgba(30, 136, 229, 0.3)',
+          bgcolor: alpha(accents.primaryBlue, 0.1),
+          border: `1px solid ${alpha(accents.primaryBlue, 0.3)}`,
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
@@ -97,12 +98,12 @@ export function EnhancedOnboardingDialog(props: { onStartTour: () => void; onSki
           borderRadius: '16px',
           background: accentGradient,
           boxShadow: accentGlow,
-          color: '#FFFFFF',
+          color: white,
           gap: 1,
         }}
       >
-        <Glyph name="tour" size={22} color="#FFFFFF" />
-        <Typography noWrap sx={{ fontSize: 17, fontWeight: 700, color: '#FFFFFF' }}>
+        <Glyph name="tour" size={22} color={white} />
+        <Typography noWrap sx={{ fontSize: 17, fontWeight: 700, color: white }}>
           ابدأ الجولة الإرشادية
         </Typography>
       </ButtonBase>

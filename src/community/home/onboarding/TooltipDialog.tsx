@@ -9,6 +9,7 @@ import { useAnimation } from '../../../ui/animation.ts';
 import { curves } from '../../../ui/curves.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
+import { accents, alpha, white } from '../../../ui/tokens.ts';
 import { useListenable } from '../../../ui/useListenable.ts';
 
 import {
@@ -64,7 +65,7 @@ export function TooltipDialog(props: {
               height: 8,
               mx: '3px',
               borderRadius: '4px',
-              bgcolor: i + 1 === step ? accent : '#E0E0E0',
+              bgcolor: i + 1 === step ? accent : accents.placeholder,
             }}
           />
         ))}
@@ -80,7 +81,7 @@ export function TooltipDialog(props: {
         sx={{
           p: 2,
           borderRadius: '12px',
-          bgcolor: 'rgba(30, 136, 229, 0.1)',
+          bgcolor: alpha(accents.primaryBlue, 0.1),
           fontSize: 15,
           lineHeight: 1.5,
           textAlign: 'center',
@@ -99,11 +100,11 @@ export function TooltipDialog(props: {
         )}
         <ButtonBase
           onClick={props.onNext}
-          sx={{ px: 2.5, py: 1.25, gap: 1, borderRadius: '12px', background: accentGradient, color: '#FFFFFF' }}
+          sx={{ px: 2.5, py: 1.25, gap: 1, borderRadius: '12px', background: accentGradient, color: white }}
         >
-          <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>{last ? 'إنهاء' : 'التالي'}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, color: white }}>{last ? 'إنهاء' : 'التالي'}</Typography>
           {/* Forward is to the left in a right-to-left layout. */}
-          <Glyph name={last ? 'check_circle' : 'arrow_back'} size={20} color="#FFFFFF" />
+          <Glyph name={last ? 'check_circle' : 'arrow_back'} size={20} color={white} />
         </ButtonBase>
       </Box>
       <Typography sx={{ fontSize: 12, color: captionColor }}>{`${step} من ${total}`}</Typography>
