@@ -42,8 +42,22 @@ test.beforeAll(async () => {
   await setDoc(doc(adminDb(), 'users', nour.uid, 'private', 'push'), { token: NOUR_TOKEN });
 });
 
+/**
+ * The app's own failure lines since the last test, shown when a test fails: they say why a step did not finish when
+ * the SDK refused or timed out. (In a browser some always come: no remote configuration, no web push key.)
+ */
+const appFailures: string[] = [];
+test.afterEach(() => {
+  const info = test.info();
+  if (info.status !== info.expectedStatus) console.log(appFailures.join('\n'));
+  appFailures.length = 0;
+});
+
 const phoneOf = async (browser: Browser, member: Member): Promise<Page> => {
   const { page } = await communityPhone(browser, emulators.appUrl);
+  page.on('console', (message) => {
+    if (message.text().includes('❌')) appFailures.push(`📱 [${member.displayName}] ${message.text()}`);
+  });
   await enterCommunity(page, member);
   return page;
 };
@@ -172,19 +186,34 @@ test('a group made on one phone is in the other member’s list, and its message
   await back(muradPage);
 });
 
-test("the moderator's posts lock reaches the other member's composer live, and lifts again", async () => {
+test("the moderator's locks reach the other member's composers live, and lift again", async () => {
   await tab(saraPage, '📚 منشورات').click();
   await openSettings(muradPage);
   await openSetting(muradPage, '⚙️ قفل المجتمع');
-  const postsLock = muradPage.getByRole('switch', { name: '📝 قفل المنشورات العامة' });
-  await postsLock.click();
-  await expect(snack(muradPage, '🔒 تم القفل بنجاح!')).toBeVisible();
+  /** Turns one lock and answers its message. */
+  const turn = async (lock: string, message: string) => {
+    await muradPage.getByRole('switch', { name: lock }).click();
+    await expect(snack(muradPage, message)).toBeVisible();
+    await snack(muradPage, message).getByRole('button', { name: 'حسناً' }).click();
+  };
+  await turn('📝 قفل المنشورات العامة', '🔒 تم القفل بنجاح!');
   await expect(saraPage.getByText('المنشورات مقفلة مؤقتاً', { exact: true })).toBeVisible();
   await expect(postComposer(saraPage)).toHaveCount(0);
-  expect(await stored('app_settings/community_lock')).toMatchObject({ postsLocked: true, updatedBy: murad.uid });
-  await snack(muradPage, '🔒 تم القفل بنجاح!').getByRole('button', { name: 'حسناً' }).click();
-  await postsLock.click();
-  await expect(snack(muradPage, '🔓 تم فتح القفل بنجاح!')).toBeVisible();
+  await turn('💬 قفل الدردشات الخاصة', '🔒 تم القفل بنجاح!');
+  expect(await stored('app_settings/community_lock')).toMatchObject({
+    postsLocked: true,
+    chatsLocked: true,
+    updatedBy: murad.uid,
+  });
+  await tab(saraPage, '💬 دردشة').click();
+  await chatTile(saraPage, 'فريق المحاكيات').click();
+  await expect(saraPage.getByTestId('composer_locked')).toContainText('الدردشات مقفلة مؤقتاً');
+
+  await turn('💬 قفل الدردشات الخاصة', '🔓 تم فتح القفل بنجاح!');
+  await expect(saraPage.getByTestId('composer_unlocked')).toBeVisible();
+  await back(saraPage);
+  await turn('📝 قفل المنشورات العامة', '🔓 تم فتح القفل بنجاح!');
+  await tab(saraPage, '📚 منشورات').click();
   await expect(postComposer(saraPage)).toBeVisible();
   await back(muradPage);
 });
