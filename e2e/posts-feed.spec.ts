@@ -12,6 +12,7 @@ import {
   writeBatch,
 } from '../src/platform/cloud/api.ts';
 import {
+  likeButton,
   postCard as card,
   postCards as cards,
   postComposer as composer,
@@ -71,9 +72,7 @@ test('a post reaches the other member at once, cleaned, and likes and pins show 
   await expect(cards(a.page).first()).toContainText('تذكير بموعد الاختبار');
 
   // A like shows on the liker's phone and on the author's without waiting for anything else to change.
-  await card(b.page, 'سؤال عن الدرس')
-    .getByRole('button', { name: /^إعجاب/ })
-    .click();
+  await likeButton(b.page, 'سؤال عن الدرس').click();
   await expect(card(a.page, 'سؤال عن الدرس').getByTestId('likes-count')).toHaveText('1');
   await expect(card(b.page, 'سؤال عن الدرس').getByRole('button', { name: 'إلغاء الإعجاب' })).toBeVisible();
 
