@@ -26,7 +26,7 @@ function draw(photo: string, showBorder = false) {
   };
 }
 
-const fallbackDisc = { name: 'person', size: '20px', color: '#fff' };
+const fallbackDisc = { name: 'person', size: '20px', color: '#FFFFFF' };
 
 describe('buildUserAvatar', () => {
   it('draws an icon of the catalogue in its colour, sized by the radius, on a tinted circle', () => {
