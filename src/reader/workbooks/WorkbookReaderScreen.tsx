@@ -14,6 +14,7 @@ import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
+import { CentredColumn } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 
 import { cssColor } from '../../services/departments.ts';
@@ -161,19 +162,10 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
         </Toolbar>
       </AppBar>
       {loading && (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
+        <CentredColumn>
           <CircularProgress sx={{ color }} />
           <Typography sx={{ ...font, fontSize: 16, color: '#757575' }}>جاري تحميل الملزم...</Typography>
-        </Box>
+        </CentredColumn>
       )}
       {error !== null && (
         <Box

@@ -12,6 +12,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { Watermark } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
+import { CentredColumn } from '../../../ui/primitives.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
 import { gradientCss, onColour, onSurface, pages, surfaces } from '../../../ui/tokens.ts';
 
@@ -313,16 +314,7 @@ export function ChatScreen(props: ChatScreenProps): JSX.Element {
             </Box>
           )}
           {view === 'join' && (
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-              }}
-            >
+            <CentredColumn>
               <Glyph name="group_add" size={64} color={colours.primary} />
               <Typography sx={{ fontWeight: 700, fontSize: 18 }}>أنت لست عضواً في هذه المجموعة</Typography>
               <Typography sx={{ fontSize: 14, color: 'grey.600', textAlign: 'center' }}>
@@ -331,7 +323,7 @@ export function ChatScreen(props: ChatScreenProps): JSX.Element {
               <Button variant="contained" disabled={joining} onClick={() => void join()}>
                 الانضمام إلى المجموعة
               </Button>
-            </Box>
+            </CentredColumn>
           )}
           {admitted && (
             <>
