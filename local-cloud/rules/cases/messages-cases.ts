@@ -159,6 +159,16 @@ export const MESSAGES_CASES: PolicyCase[] = [
   groupUpdate('u2', { 'readCounts.u2': deleteField(), 'lastRead.u2': serverTimestamp() }, 'deny'),
   groupUpdate('u4', { 'readCounts.u4': 4, 'lastRead.u4': serverTimestamp() }, 'deny'),
   groupUpdate(null, markRead, 'deny'),
+  // Reading is no community write: a ban or the chats lock leaves a member marking their own chats read; staff
+  // outside the chat mark nothing.
+  ...bans('u2').map((own) => groupUpdate('u2', markRead, 'allow', { ...people, 'users/u2': own })),
+  groupUpdate('u2', markRead, 'allow', { ...people, 'app_settings/community_lock': { chatsLocked: true } }),
+  ...STAFF_ROLES.map((role) =>
+    groupUpdate('u4', { 'readCounts.u4': 4, 'lastRead.u4': serverTimestamp() }, 'deny', {
+      ...people,
+      'users/u4': { uid: 'u4', role },
+    }),
+  ),
   { who: 'u2', op: 'merge', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },
   { who: 'u2', op: 'update', path: 'chats/gone', data: markRead, others: people, expect: 'deny' },
 

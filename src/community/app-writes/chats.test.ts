@@ -2,14 +2,22 @@
 // message's reply, edit and delete, hiding, blocking, group themes, leaving and deleting, group polls and votes.
 import { describe, expect, it } from 'vitest';
 
-import { Timestamp, getDocs } from '../../platform/cloud/index.ts';
+import { Timestamp, getDocs, increment, writeBatch, type DocumentData } from '../../platform/cloud/index.ts';
 import { setLock } from '../admin/lockWrites.ts';
-import { chatFrom, messageFrom, messagesRef, replyTargetOf, unreadCountOf } from '../chats/chatDocument.ts';
+import {
+  chatFrom,
+  chatRef,
+  messageFrom,
+  messageRef,
+  messagesRef,
+  replyTargetOf,
+  unreadCountOf,
+} from '../chats/chatDocument.ts';
 import { sendPollMessage } from '../chats/groups/groupPoll.ts';
 import { applyGroupTheme, createGroup } from '../chats/groups/groupWrites.ts';
 import { markChatRead, markMessagesRead, unreadByMe } from '../chats/messages/markRead.ts';
 import { deleteMessageForEveryone, hideMessageForMe, saveEditedMessage } from '../chats/messages/messageActions.tsx';
-import { commitMessage, outgoingMessage } from '../chats/messages/sendMessage.ts';
+import { chatSendUpdate, commitMessage, messageData, outgoingMessage } from '../chats/messages/sendMessage.ts';
 import {
   blockMember,
   deleteGroupForAll,
@@ -101,6 +109,34 @@ for (const choice of ENGINES) {
       expect(after.readCounts).toEqual(before.readCounts);
       expect(after.lastRead).toEqual(before.lastRead);
       expect(unreadCountOf(after, owner.uid)).toBe(1);
+    });
+
+    it('refuses a send whose counters or sender name are not the app’s, in the same batch as its message', async () => {
+      const [owner, sender, third] = await Promise.all([c.member(), c.member(), c.member()]);
+      const chatId = await group(owner, [sender.uid, third.uid]);
+      const stored = await chat(chatId);
+      /** The app's send batch, with `change` made to the chat's side and `name` as the sender's. */
+      const sendWith = (change: DocumentData, name = 'سارة') => {
+        const message = outgoingMessage(sender.db, chatId, 'مرحبا', null);
+        return writeBatch(sender.db)
+          .set(messageRef(sender.db, chatId, message.id), messageData(sender.uid, name, message))
+          .update(chatRef(sender.db, chatId), {
+            ...chatSendUpdate(stored, sender.uid, message.text, message.id),
+            ...change,
+          })
+          .commit();
+      };
+      await refused(sendWith({ messageCount: increment(2) }));
+      await refused(sendWith({ [`readCounts.${third.uid}`]: 1 }));
+      await refused(sendWith({ [`readCounts.${sender.uid}`]: 2 }));
+      await refused(sendWith({ [`lastRead.${owner.uid}`]: Timestamp.now() }));
+      await refused(sendWith({}, 'سارة\u202eعلي'));
+      expect((await chat(chatId)).messageCount).toBe(0);
+      await sendWith({});
+      const sent = await chat(chatId);
+      expect([unreadCountOf(sent, owner.uid), unreadCountOf(sent, third.uid), unreadCountOf(sent, sender.uid)]).toEqual(
+        [1, 1, 0],
+      );
     });
 
     it('replies, edits inside the window, hides and deletes a message, and refuses them for another member', async () => {
