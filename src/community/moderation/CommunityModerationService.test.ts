@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  query,
-  setDoc,
-  where,
-  type DocumentData,
-  type Firestore,
-} from '../../platform/cloud/index.ts';
+import { collection, getDocs, query, where, type Firestore } from '../../platform/cloud/index.ts';
 import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { CommunityModerationService, removalOutcomeText, type ModerationDeps } from './CommunityModerationService.ts';
 
 const cloud = rulesCloud();
 
 const admin = (): Firestore => cloud.cloud.admin;
-const put = (path: string, data: DocumentData) => setDoc(doc(admin(), path), data);
-const stored = async (path: string) => (await getDoc(doc(admin(), path))).data();
+const { put, stored } = cloud;
 const as = (uid: string): ModerationDeps => ({ db: cloud.client(uid).db, currentUid: () => uid });
 
 describe('permanent removal and restore', () => {

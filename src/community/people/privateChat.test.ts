@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  query,
-  setDoc,
-  where,
-  type DocumentData,
-  type Firestore,
-} from '../../platform/cloud/index.ts';
+import { collection, getDocs, query, where, type Firestore } from '../../platform/cloud/index.ts';
 import { rulesCloud } from '../test-support/rulesCloud.ts';
 import { ensurePrivateChat } from './privateChat.ts';
 
 const cloud = rulesCloud();
 
 const admin = (): Firestore => cloud.cloud.admin;
-const put = (path: string, data: DocumentData) => setDoc(doc(admin(), path), data);
-const stored = async (path: string) => (await getDoc(doc(admin(), path))).data();
+const { put, stored } = cloud;
 
 describe('the private chat of a pair', () => {
   it('is one chat whoever starts it, even at the same moment, and opens again after a delete for me', async () => {

@@ -2,9 +2,17 @@
 import { afterAll, beforeAll } from 'vitest';
 
 import { startTestCloud, type TestCloud } from '../../../local-cloud/test-support/cloud.ts';
+import { doc, getDoc, setDoc, type DocumentData } from '../../platform/cloud/index.ts';
+
+export interface RulesCloud extends Pick<TestCloud, 'cloud' | 'client'> {
+  /** Stores a document past the rules. */
+  put(path: string, data: DocumentData): Promise<void>;
+  /** A document as stored, read past the rules. */
+  stored(path: string): Promise<DocumentData | undefined>;
+}
 
 /** Started before the tests of the calling file or block, stopped after them; for those tests and their hooks. */
-export function rulesCloud(): Pick<TestCloud, 'cloud' | 'client'> {
+export function rulesCloud(): RulesCloud {
   let started: TestCloud | undefined;
   const running = (): TestCloud => {
     if (!started) throw new Error('the test cloud starts before the tests');
@@ -19,5 +27,7 @@ export function rulesCloud(): Pick<TestCloud, 'cloud' | 'client'> {
       return running().cloud;
     },
     client: (uid) => running().client(uid),
+    put: (path, data) => setDoc(doc(running().cloud.admin, path), data),
+    stored: async (path) => (await getDoc(doc(running().cloud.admin, path))).data(),
   };
 }
