@@ -89,8 +89,8 @@ const layerGroups = [
   { pattern: relative(floors.slice(0, 8)), group: 'parent', position: 'before' },
 ];
 
-// Colours come from the tokens (src/ui/tokens.ts and the theme tables) or from the data tables screens are drawn from.
-const colourMessage = 'A colour is a token of src/ui/tokens.ts (or a row of a data table), not a literal.';
+// Colours come from the tokens (src/ui/tokens/ and the theme tables) or from the data tables screens are drawn from.
+const colourMessage = 'A colour is a token of src/ui/tokens/ (or a row of a data table), not a literal.';
 const colourLiterals = [
   'Literal[value=/#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/]',
   'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/]',
@@ -98,7 +98,7 @@ const colourLiterals = [
   'Literal[value=/^(white|black)$/]',
 ].map((selector) => ({ selector, message: colourMessage }));
 const colourTables = [
-  'src/ui/tokens.ts',
+  'src/ui/tokens/**',
   'src/ui/themes.ts',
   'src/services/departments.ts',
   'src/app/splash/designs.ts',

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import type { JSX } from 'react';
 
 import { Glyph } from '../ui/Glyph.tsx';
-import { brands, white } from '../ui/tokens.ts';
+import { brands, white } from '../ui/tokens/core.ts';
 
 import { AppConstants } from './AppConstants.ts';
 

@@ -10,7 +10,7 @@ import { log } from '../log/index.ts';
 import { Glyph } from '../ui/Glyph.tsx';
 import { useHolder } from '../ui/holders.tsx';
 import { useScreenSize } from '../ui/layout.tsx';
-import { surfaces, surfaceStyle } from '../ui/tokens.ts';
+import { surfaces, surfaceStyle } from '../ui/tokens/core.ts';
 
 import { BookRepository } from '../services/BookRepository.ts';
 import { RemoteConfigService } from '../services/RemoteConfigService.ts';

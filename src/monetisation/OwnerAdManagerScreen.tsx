@@ -18,7 +18,7 @@ import { Glyph } from '../ui/Glyph.tsx';
 import { useSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 import { CentredColumn } from '../ui/primitives.tsx';
-import { onColour, status } from '../ui/tokens.ts';
+import { onColour, status } from '../ui/tokens/core.ts';
 
 import { auth } from '../platform/auth/index.ts';
 import {

@@ -12,7 +12,7 @@ import { pageRoute } from '../ui/navigator/route.ts';
 import { showSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 import { WrongAnswerDelay } from '../ui/SecretDialog.tsx';
-import { surfaceStyle, surfaces } from '../ui/tokens.ts';
+import { surfaceStyle, surfaces } from '../ui/tokens/core.ts';
 
 import { appConfig } from '../services/config.ts';
 

@@ -7,7 +7,7 @@ import { log } from '../log/index.ts';
 import { curves } from '../ui/curves.ts';
 import { Glyph } from '../ui/Glyph.tsx';
 import { insertOverlay, showSnackBar, type OverlayEntry } from '../ui/overlay/OverlayHost.tsx';
-import { alpha, black, onColour, status, white } from '../ui/tokens.ts';
+import { alpha, black, onColour, status, white } from '../ui/tokens/core.ts';
 
 const defaultDurationMs = 3_000;
 

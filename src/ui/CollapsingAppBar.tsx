@@ -5,7 +5,7 @@ import { useState, type JSX, type ReactNode } from 'react';
 
 import { Glyph } from './Glyph.tsx';
 import { useNavigator } from './navigator/Navigator.tsx';
-import { shadows, surfaceStyle, type Gradient } from './tokens.ts';
+import { shadows, surfaceStyle, type Gradient } from './tokens/core.ts';
 
 const barHeight = 56;
 

@@ -7,7 +7,7 @@ import type { JSX } from 'react';
 import { Glyph } from './Glyph.tsx';
 import { FitText } from './layout.tsx';
 import { useNavigator } from './navigator/Navigator.tsx';
-import { shadows } from './tokens.ts';
+import { shadows } from './tokens/core.ts';
 
 /** The title bar with its back arrow and the centred title, shared by the information and favourites screens. */
 export function InfoAppBar(props: { title: string; background?: string }): JSX.Element {

@@ -3,7 +3,7 @@ import type { JSX, ReactNode } from 'react';
 
 import { Glyph } from './Glyph.tsx';
 import { useIsDark } from './theme.tsx';
-import { alpha, radii } from './tokens.ts';
+import { alpha, radii } from './tokens/core.ts';
 
 /** Text cut after the given number of lines, with an ellipsis. */
 export function clampLines(lines: number): Record<string, string | number> {

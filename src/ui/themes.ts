@@ -2,7 +2,7 @@ import { arEG } from '@mui/material/locale';
 import type { ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
-import { onSurfaceOr, onSurfaceProperty } from './tokens.ts';
+import { onSurfaceOr, onSurfaceProperty } from './tokens/core.ts';
 
 export type Brightness = 'light' | 'dark';
 

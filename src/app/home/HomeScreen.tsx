@@ -19,7 +19,7 @@ import { useLifecycle } from '../../ui/lifecycle.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { accents, white } from '../../ui/tokens.ts';
+import { accents, white } from '../../ui/tokens/core.ts';
 
 import { BookRepository } from '../../services/BookRepository.ts';
 import { RecentsManager } from '../../services/RecentsManager.ts';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { BrandGlyph } from '../../ui/Glyph.tsx';
-import { brands, white } from '../../ui/tokens.ts';
+import { brands, white } from '../../ui/tokens/core.ts';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 import { canOpenLink, openLink } from '../../platform/links/index.ts';

@@ -6,7 +6,7 @@ import type { JSX } from 'react';
 import { log } from '../../log/index.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
-import { white } from '../../ui/tokens.ts';
+import { white } from '../../ui/tokens/core.ts';
 
 import { openLink } from '../../platform/links/index.ts';
 import { privacyPolicyUrl } from './links.ts';

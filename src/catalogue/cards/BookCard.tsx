@@ -17,7 +17,7 @@ import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { accents, white } from '../../ui/tokens.ts';
+import { accents, white } from '../../ui/tokens/core.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { BookStatus, type Book } from '../../services/Book.ts';

@@ -24,7 +24,7 @@ import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { CataloguePageFrame, clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { withOpacity } from '../../ui/themes.ts';
-import { pages } from '../../ui/tokens.ts';
+import { pages } from '../../ui/tokens/core.ts';
 
 import { BookRepository } from '../../services/BookRepository.ts';
 import { cssColor, gradeOfStage, type Department } from '../../services/departments.ts';

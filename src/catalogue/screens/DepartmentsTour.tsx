@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useState, type JSX, type RefObject } from 'react';
 
-import { alpha, black } from '../../ui/tokens.ts';
+import { alpha, black } from '../../ui/tokens/core.ts';
 
 export interface TourStep {
   target: RefObject<HTMLElement | null>;

@@ -11,7 +11,7 @@ import { FitText, SearchField, Watermark } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { CataloguePageFrame } from '../../ui/primitives.tsx';
 import { withOpacity } from '../../ui/themes.ts';
-import { onColour, pages } from '../../ui/tokens.ts';
+import { onColour, pages } from '../../ui/tokens/core.ts';
 
 import { cssColor, type Department } from '../../services/departments.ts';
 import { RemoteConfigService } from '../../services/RemoteConfigService.ts';

@@ -11,7 +11,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { gradientCss, gradients, status, white } from '../../ui/tokens.ts';
+import { gradientCss, gradients, status, white } from '../../ui/tokens/core.ts';
 
 import { auth } from '../../platform/auth/index.ts';
 import { activateRole } from './roleActivation.ts';

@@ -24,7 +24,7 @@ import {
   surfaceStyle,
   white,
   type Gradient,
-} from '../../ui/tokens.ts';
+} from '../../ui/tokens/core.ts';
 
 import { auth } from '../../platform/auth/index.ts';
 import { onSnapshot } from '../../platform/cloud/index.ts';

@@ -15,7 +15,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../ui/InfoAppBar.tsx';
 import { SearchField } from '../../ui/layout.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { accents, avatarArgb, gradientCss, gradients, status, white } from '../../ui/tokens.ts';
+import { accents, avatarArgb, gradientCss, gradients, status, white } from '../../ui/tokens/core.ts';
 
 import { isStaffRole, USERS } from '../../members/index.ts';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { JSX, ReactNode } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
-import { onColour } from '../../ui/tokens.ts';
+import { onColour } from '../../ui/tokens/core.ts';
 
 /** A small rounded label in white on a colour or a gradient, with an optional icon: role badges, chips, entry ends. */
 export function Pill(props: { background: string; icon?: string; children?: ReactNode }): JSX.Element {

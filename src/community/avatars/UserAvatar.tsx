@@ -3,7 +3,7 @@ import { useMemo, useState, type JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { argb, withOpacity } from '../../ui/themes.ts';
-import { accents, white } from '../../ui/tokens.ts';
+import { accents, white } from '../../ui/tokens/core.ts';
 
 import { pictureOf } from './pictureString.ts';
 

@@ -4,7 +4,7 @@ import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { accents, white } from '../../ui/tokens.ts';
+import { accents, white } from '../../ui/tokens/core.ts';
 
 import { formatBanEnd, type BanState } from './banGate.ts';
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
-import { alpha, status, transparent, white } from '../../ui/tokens.ts';
+import { alpha, status, transparent, white } from '../../ui/tokens/core.ts';
 
 import { badgeText } from '../shared/badgeText.ts';
 import type { HomeBadge, HomeTab } from './homeTabs.tsx';

@@ -9,7 +9,7 @@ import { log } from '../../log/index.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
-import { accents, status, white } from '../../ui/tokens.ts';
+import { accents, status, white } from '../../ui/tokens/core.ts';
 
 import { getDb, type DocumentData } from '../../platform/cloud/index.ts';
 import { writeModeration, type ModerationAction, type ModerationTarget } from './actions.ts';

@@ -18,7 +18,7 @@ import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { useIsDark } from '../../ui/theme.tsx';
-import { accents } from '../../ui/tokens.ts';
+import { accents } from '../../ui/tokens/core.ts';
 
 import { canManage, userRef } from '../../members/index.ts';
 

@@ -3,7 +3,7 @@ import { useMemo, useState, type JSX, type ReactNode } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { argb, withOpacity } from '../../ui/themes.ts';
-import { accents } from '../../ui/tokens.ts';
+import { accents } from '../../ui/tokens/core.ts';
 
 import { pictureOf } from '../avatars/pictureString.ts';
 

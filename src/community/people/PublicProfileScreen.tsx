@@ -11,7 +11,7 @@ import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { accents } from '../../ui/tokens.ts';
+import { accents } from '../../ui/tokens/core.ts';
 
 import { auth, type AuthUser } from '../../platform/auth/index.ts';
 import type { MemberView } from './member.ts';

@@ -9,7 +9,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { popupRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { gradientCss, gradients, pages, status, white } from '../../ui/tokens.ts';
+import { gradientCss, gradients, pages, status, white } from '../../ui/tokens/core.ts';
 
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { getDb } from '../../platform/cloud/index.ts';

@@ -2,7 +2,7 @@
 // as the owner's does, whatever role a member document shows; the access rules hold the same line.
 import { log } from '../../log/index.ts';
 import type { SnackBarOptions } from '../../ui/overlay/OverlayHost.tsx';
-import { status } from '../../ui/tokens.ts';
+import { status } from '../../ui/tokens/core.ts';
 
 import { userRef } from '../../members/index.ts';
 import { appConfig } from '../../services/config.ts';

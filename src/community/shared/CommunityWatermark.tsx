@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { useAnimation } from '../../ui/animation.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { black, white } from '../../ui/tokens.ts';
+import { black, white } from '../../ui/tokens/core.ts';
 
 import { assetUrl } from '../../platform/assets/index.ts';
 

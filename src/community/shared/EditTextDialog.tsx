@@ -10,7 +10,7 @@ import { useState, type JSX } from 'react';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
-import { status } from '../../ui/tokens.ts';
+import { status } from '../../ui/tokens/core.ts';
 
 /** The line under the field for an author inside the window; fixed when the dialog opens. */
 export function remainingLine(secondsLeft: number): { text: string; expired: boolean } {

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
-import { status } from '../../ui/tokens.ts';
+import { status } from '../../ui/tokens/core.ts';
 
 /** A yes-or-no question: true only for the confirming button; "إلغاء" gives false, any other way out nothing. */
 export function askToConfirm(question: {

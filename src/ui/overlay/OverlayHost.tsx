@@ -18,7 +18,7 @@ import { log } from '../../log/index.ts';
 import { ChangeNotifier } from '../ChangeNotifier.ts';
 import { useMounted } from '../frame.ts';
 import { Glyph } from '../Glyph.tsx';
-import { onColour, onSurface } from '../tokens.ts';
+import { onColour, onSurface } from '../tokens/core.ts';
 import { useListenable } from '../useListenable.ts';
 
 export type SnackBarColor = 'success' | 'warning' | 'error' | 'info' | (string & {});

@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
-import { onColour } from '../../../ui/tokens.ts';
+import { onColour } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole } from '../../../members/index.ts';
 

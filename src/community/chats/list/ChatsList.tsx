@@ -12,7 +12,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { Watermark } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
-import { accents, alpha, chatsTab, white } from '../../../ui/tokens.ts';
+import { accents, alpha, chatsTab, white } from '../../../ui/tokens/core.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { getDb, onSnapshot } from '../../../platform/cloud/index.ts';

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type JSX, type PointerEvent, type ReactNode } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
-import { status, white } from '../../../ui/tokens.ts';
+import { status, white } from '../../../ui/tokens/core.ts';
 
 /** The share of the tile's width a swipe must pass to ask. */
 const SWIPE_THRESHOLD = 0.4;

@@ -1,7 +1,7 @@
 // The confirmation and the writes of deleting a chat from its tile or its options: a group's owner deletes it for
 // everyone, a member leaves a group, and a private chat is hidden for the one who deletes it.
 import { log } from '../../../log/index.ts';
-import { accents } from '../../../ui/tokens.ts';
+import { accents } from '../../../ui/tokens/core.ts';
 
 import { TopNotificationService } from '../../../notifications/index.ts';
 

@@ -8,7 +8,7 @@ import { useState, type JSX } from 'react';
 
 import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
-import { accents, alpha, black, gradients, status, surfaceStyle, white } from '../../../ui/tokens.ts';
+import { accents, alpha, black, gradients, status, surfaceStyle, white } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole } from '../../../members/index.ts';
 

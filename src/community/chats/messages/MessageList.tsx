@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, type JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
-import { accents, alpha } from '../../../ui/tokens.ts';
+import { accents, alpha } from '../../../ui/tokens/core.ts';
 
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';
 

@@ -11,7 +11,7 @@ import { log } from '../../../log/index.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
-import { accents, status, white } from '../../../ui/tokens.ts';
+import { accents, status, white } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 

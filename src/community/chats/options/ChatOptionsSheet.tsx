@@ -23,7 +23,7 @@ import {
   surfaces,
   surfaceStyle,
   type Gradient,
-} from '../../../ui/tokens.ts';
+} from '../../../ui/tokens/core.ts';
 
 import { TopNotificationService } from '../../../notifications/index.ts';
 

@@ -14,7 +14,7 @@ import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { CentredColumn } from '../../../ui/primitives.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
-import { gradientCss, onColour, onSurface, pages, surfaces } from '../../../ui/tokens.ts';
+import { gradientCss, onColour, onSurface, pages, surfaces } from '../../../ui/tokens/core.ts';
 
 import { appConfig } from '../../../services/config.ts';
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';

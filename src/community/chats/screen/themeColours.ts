@@ -1,5 +1,5 @@
 import { argb, withOpacity } from '../../../ui/themes.ts';
-import { gradientCss, gradients } from '../../../ui/tokens.ts';
+import { gradientCss, gradients } from '../../../ui/tokens/core.ts';
 
 import { DEFAULT_GROUP_COLORS, themeAt } from '../groups/index.ts';
 

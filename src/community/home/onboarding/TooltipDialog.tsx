@@ -9,7 +9,7 @@ import { useAnimation } from '../../../ui/animation.ts';
 import { curves } from '../../../ui/curves.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
-import { accents, alpha, white } from '../../../ui/tokens.ts';
+import { accents, alpha, white } from '../../../ui/tokens/core.ts';
 import { useListenable } from '../../../ui/useListenable.ts';
 
 import {

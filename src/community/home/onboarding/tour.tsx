@@ -1,7 +1,7 @@
 // When the community home offers its introduction, and the guided tour through its tabs that the introduction starts.
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
-import { alpha, black, status } from '../../../ui/tokens.ts';
+import { alpha, black, status } from '../../../ui/tokens/core.ts';
 
 import { openPreferences, type Preferences } from '../../../platform/preferences/index.ts';
 import { onboardingShownKey } from '../../shared/preferenceKeys.ts';

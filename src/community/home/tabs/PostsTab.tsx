@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useRef, useState, type JSX } from 'react';
 
 import { afterNextFrame } from '../../../ui/frame.ts';
-import { gradientCss, pages } from '../../../ui/tokens.ts';
+import { gradientCss, pages } from '../../../ui/tokens/core.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { SelectionBar, usePostSelection } from '../../posts/card/index.ts';

@@ -10,7 +10,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { SearchField } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../../ui/navigator/route.ts';
-import { accents, avatarArgb, onColour, status, white } from '../../../ui/tokens.ts';
+import { accents, avatarArgb, onColour, status, white } from '../../../ui/tokens/core.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { buildUserAvatar } from '../../avatars/UserAvatar.tsx';

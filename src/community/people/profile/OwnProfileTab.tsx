@@ -13,7 +13,7 @@ import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
-import { status } from '../../../ui/tokens.ts';
+import { status } from '../../../ui/tokens/core.ts';
 
 import { userRef } from '../../../members/index.ts';
 

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type JSX, type PointerEvent, type ReactNode } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
-import { accents, status, white } from '../../../ui/tokens.ts';
+import { accents, status, white } from '../../../ui/tokens/core.ts';
 
 /** The share of the card's width a swipe must pass to count. */
 export const SWIPE_THRESHOLD = 0.4;

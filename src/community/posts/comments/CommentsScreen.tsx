@@ -13,7 +13,7 @@ import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { InfoAppBar } from '../../../ui/InfoAppBar.tsx';
 import { useSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
-import { accents, white } from '../../../ui/tokens.ts';
+import { accents, white } from '../../../ui/tokens/core.ts';
 
 import { userRef } from '../../../members/index.ts';
 

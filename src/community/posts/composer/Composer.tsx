@@ -11,7 +11,7 @@ import { useRef, useState, type JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useSnackBar, type SnackBarOptions } from '../../../ui/overlay/OverlayHost.tsx';
-import { accents, alpha, black, onColour, status, surfaces, surfaceStyle, white } from '../../../ui/tokens.ts';
+import { accents, alpha, black, onColour, status, surfaces, surfaceStyle, white } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole } from '../../../members/index.ts';
 import { GlobalSoundManager } from '../../../services/GlobalSoundManager.ts';

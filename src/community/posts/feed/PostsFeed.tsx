@@ -9,7 +9,7 @@ import { log } from '../../../log/index.ts';
 import { curves } from '../../../ui/curves.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
-import { accents } from '../../../ui/tokens.ts';
+import { accents } from '../../../ui/tokens/core.ts';
 
 import { Debouncer } from '../../../services/Debouncer.ts';
 

@@ -9,7 +9,7 @@ import { log } from '../../../log/index.ts';
 import { showBottomSheet } from '../../../ui/overlay/popups.ts';
 import { OptionTile } from '../../../ui/primitives.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
-import { white } from '../../../ui/tokens.ts';
+import { white } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 

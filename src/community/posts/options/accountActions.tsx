@@ -2,7 +2,7 @@
 // messages the sheet's.
 import { log } from '../../../log/index.ts';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
-import { accents, status } from '../../../ui/tokens.ts';
+import { accents, status } from '../../../ui/tokens/core.ts';
 
 import { TopNotificationService } from '../../../notifications/index.ts';
 

@@ -10,7 +10,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { navigatorKey } from '../../../ui/navigator/Navigator.tsx';
 import { popupRoute } from '../../../ui/navigator/route.ts';
 import { showDialog } from '../../../ui/overlay/popups.ts';
-import { status } from '../../../ui/tokens.ts';
+import { status } from '../../../ui/tokens/core.ts';
 
 const RED = status.danger;
 

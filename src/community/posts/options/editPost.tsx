@@ -1,6 +1,6 @@
 import { log } from '../../../log/index.ts';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
-import { status } from '../../../ui/tokens.ts';
+import { status } from '../../../ui/tokens/core.ts';
 
 import { userRef } from '../../../members/index.ts';
 

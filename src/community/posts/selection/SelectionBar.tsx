@@ -6,7 +6,7 @@ import { useState, type JSX } from 'react';
 
 import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
-import { onColour, status, surfaceStyle, surfaces } from '../../../ui/tokens.ts';
+import { onColour, status, surfaceStyle, surfaces } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 

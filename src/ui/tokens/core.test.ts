@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { contrastRatio } from '../../e2e/contrast.ts';
-import { gradients, pages, surfaces, type Gradient, type Surface } from './tokens.ts';
+import { contrastRatio } from '../../../e2e/contrast.ts';
+import { gradients, pages, surfaces, type Gradient, type Surface } from './core.ts';
 
 // The darkest stop of a gradient carries its text best; the text must reach the minimum there, and body text on
 // every stop.
