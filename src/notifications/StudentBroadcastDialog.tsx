@@ -13,12 +13,16 @@ import { Glyph } from '../ui/Glyph.tsx';
 import { usePopGuard } from '../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
+import { CentredColumn } from '../ui/primitives.tsx';
+import { broadcastSend } from '../ui/tokens/app.ts';
+import { alpha, black, status, surfaceStyle } from '../ui/tokens/core.ts';
 
 import { currentNetworkKinds } from '../platform/connectivity/index.ts';
 import { errorText } from './pushEnvironment.ts';
 import { broadcastToStudents, type BroadcastResult } from './studentBroadcast.ts';
 
-const RED = '#DC2626';
+// The dialogs' red: the badge, the spinner, the failure texts and the send button.
+const RED = status.dangerStrong;
 const paperSx = { borderRadius: 4, direction: 'rtl' } as const;
 
 export function broadcastDefaults(role: string): { title: string; message: string } {
@@ -70,15 +74,15 @@ function NotifyStudentsDialog(props: {
     <>
       <TitleRow
         icon={
-          <Box sx={{ display: 'grid', placeItems: 'center', p: 0.5, borderRadius: 2, bgcolor: 'rgba(220,38,38,0.12)' }}>
+          <Box sx={{ display: 'grid', placeItems: 'center', p: 0.5, borderRadius: 2, bgcolor: alpha(RED, 0.12) }}>
             <Glyph name="notifications_active" color={RED} />
           </Box>
         }
         text="إشعار الطلاب"
       />
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: 'rgba(59,130,246,0.1)' }}>
-          <Glyph name="info" color="#3B82F6" />
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: alpha(status.info, 0.1) }}>
+          <Glyph name="info" color={status.info} />
           <Typography variant="body2">
             سيتم إرسال إشعار للطلاب خارج التطبيق فقط (الطلاب داخل التطبيق سيحصلون على إشعار داخلي تلقائياً)
           </Typography>
@@ -113,12 +117,7 @@ function NotifyStudentsDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>إلغاء</Button>
-        <Button
-          variant="contained"
-          startIcon={<Glyph name="send" color="#fff" />}
-          sx={{ bgcolor: RED, color: '#fff' }}
-          onClick={send}
-        >
+        <Button variant="contained" startIcon={<Glyph name="send" />} sx={surfaceStyle(broadcastSend)} onClick={send}>
           إرسال الآن
         </Button>
       </DialogActions>
@@ -129,13 +128,13 @@ function NotifyStudentsDialog(props: {
 function ProgressDialog(): JSX.Element {
   usePopGuard(() => false);
   return (
-    <DialogContent
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', py: 4 }}
-    >
-      <CircularProgress sx={{ color: RED }} />
-      <Typography sx={{ fontWeight: 700 }}>📤 جاري إيجاد وإرسال الإشعارات...</Typography>
-      <Typography color="text.secondary">يتم الآن البحث عن الطلاب خارج التطبيق</Typography>
-      <Typography color="text.secondary">وإرسال الإشعارات إليهم</Typography>
+    <DialogContent sx={{ py: 4 }}>
+      <CentredColumn gap={1.5}>
+        <CircularProgress sx={{ color: RED }} />
+        <Typography sx={{ fontWeight: 700 }}>📤 جاري إيجاد وإرسال الإشعارات...</Typography>
+        <Typography color="text.secondary">يتم الآن البحث عن الطلاب خارج التطبيق</Typography>
+        <Typography color="text.secondary">وإرسال الإشعارات إليهم</Typography>
+      </CentredColumn>
     </DialogContent>
   );
 }
@@ -145,7 +144,14 @@ function StatRow(props: { label: string; value: string; color: string }): JSX.El
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 0.5 }}>
       <Typography>{props.label}</Typography>
       <Box
-        sx={{ px: 1.5, py: 0.25, borderRadius: 2, color: props.color, bgcolor: `${props.color}22`, fontWeight: 700 }}
+        sx={{
+          px: 1.5,
+          py: 0.25,
+          borderRadius: 2,
+          color: props.color,
+          bgcolor: alpha(props.color, 0.133),
+          fontWeight: 700,
+        }}
       >
         {props.value}
       </Box>
@@ -165,12 +171,12 @@ function ResultDialog(props: { result: BroadcastResult; close: () => void }): JS
   const { sent, failed, skipped, total } = props.result;
   return (
     <>
-      <TitleRow icon={<Glyph name="check_circle" color="#10B981" />} text="تم الإرسال بنجاح!" />
+      <TitleRow icon={<Glyph name="check_circle" color={status.success} />} text="تم الإرسال بنجاح!" />
       <DialogContent>
-        <StatRow label="✅ تم الإرسال" value={`${sent} إشعار`} color="#10B981" />
+        <StatRow label="✅ تم الإرسال" value={`${sent} إشعار`} color={status.success} />
         {failed >= 1 && <StatRow label="❌ فشل" value={`${failed} إشعار`} color={RED} />}
-        {skipped > 0 && <StatRow label="⏭️ تم تخطي" value={`${skipped} طالب`} color="#F59E0B" />}
-        <StatRow label="📱 إجمالي الطلاب" value={`${total} طالب`} color="#3B82F6" />
+        {skipped > 0 && <StatRow label="⏭️ تم تخطي" value={`${skipped} طالب`} color={status.warning} />}
+        <StatRow label="📱 إجمالي الطلاب" value={`${total} طالب`} color={status.info} />
       </DialogContent>
       <OkButton close={props.close} />
     </>
@@ -189,14 +195,14 @@ function ErrorDialog(props: { error: string; close: () => void }): JSX.Element {
     <>
       <TitleRow icon={<Glyph name="error" color={RED} />} text="خطأ في الإرسال" />
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: 'rgba(220,38,38,0.08)' }}>
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: alpha(RED, 0.08) }}>
           <Glyph name="warning" color={RED} />
           <Typography sx={{ fontWeight: 700 }}>فشل إرسال الإشعارات</Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }}>سبب الخطأ:</Typography>
         <Box
           data-testid="broadcast-error"
-          sx={{ p: 1.5, borderRadius: 2, bgcolor: 'rgba(0,0,0,0.06)', whiteSpace: 'pre-line' }}
+          sx={{ p: 1.5, borderRadius: 2, bgcolor: alpha(black, 0.06), whiteSpace: 'pre-line' }}
         >
           {props.error}
         </Box>
@@ -210,7 +216,7 @@ function ErrorDialog(props: { error: string; close: () => void }): JSX.Element {
                 width: 24,
                 height: 24,
                 borderRadius: '50%',
-                bgcolor: 'rgba(220,38,38,0.12)',
+                bgcolor: alpha(RED, 0.12),
                 color: RED,
                 fontSize: 13,
               }}

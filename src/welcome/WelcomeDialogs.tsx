@@ -12,6 +12,8 @@ import { FitText } from '../ui/layout.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 import { useIsDark } from '../ui/theme.tsx';
 import { argb, colorScheme } from '../ui/themes.ts';
+import { cornerGradientCss, cornerSurfaceStyle, enhancedWelcome } from '../ui/tokens/app.ts';
+import { alpha, black, onColour, onSurface, white } from '../ui/tokens/core.ts';
 
 import { createSoundPlayer } from '../platform/audio/index.ts';
 import { dailyWelcomeMessages } from './dailyWelcomeMessages.ts';
@@ -38,8 +40,8 @@ const firstTimeFeatures = [
   { icon: 'brush', title: 'أدوات تحرير', subtitle: 'تعليقات وملاحظات احترافية' },
 ];
 
-/** A round badge holding one glyph. */
-function IconDisc(props: { icon: string; size: number; iconSize: number; background: string; color: string }) {
+/** A round badge holding one glyph in the badge's text colour. */
+function IconDisc(props: { icon: string; size: number; iconSize: number; background: string; on: string }) {
   return (
     <Box
       sx={{
@@ -48,13 +50,13 @@ function IconDisc(props: { icon: string; size: number; iconSize: number; backgro
         flexShrink: 0,
         borderRadius: '50%',
         bgcolor: props.background,
-        color: props.color,
+        ...onSurface(props),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Glyph name={props.icon} size={props.iconSize} color={props.color} />
+      <Glyph name={props.icon} size={props.iconSize} />
     </Box>
   );
 }
@@ -78,7 +80,7 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
   const gradient = useAnimatedStyle<HTMLDivElement>(onBackground, (s) => {
     const a = lerpArgb(fadeOf(0.15, scheme.primary), fadeOf(0.18, scheme.secondary), background.value);
     const b = lerpArgb(fadeOf(0.12, scheme.tertiary), fadeOf(0.16, scheme.primary), background.value);
-    s.backgroundImage = `linear-gradient(to bottom right, ${a}, ${b})`;
+    s.backgroundImage = cornerGradientCss([a, b]);
   });
   const primary = scheme.primary;
   return (
@@ -86,7 +88,10 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
       <Box
         ref={gradient}
         sx={{
-          backgroundImage: `linear-gradient(to bottom right, ${argb(fadeOf(0.15, scheme.primary))}, ${argb(fadeOf(0.12, scheme.secondary))})`,
+          backgroundImage: cornerGradientCss([
+            argb(fadeOf(0.15, scheme.primary)),
+            argb(fadeOf(0.12, scheme.secondary)),
+          ]),
         }}
       >
         <Box
@@ -100,14 +105,15 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
               mx: 'auto',
               flexShrink: 0,
               borderRadius: '50%',
-              background: `linear-gradient(to bottom right, ${primary}, ${scheme.secondary})`,
+              background: cornerGradientCss([primary, scheme.secondary]),
+              ...onSurface({ on: onColour.text }),
               boxShadow: `0 8px 20px ${argb(fadeOf(0.35, scheme.primary))}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Glyph name="school" size={44} color="#fff" />
+            <Glyph name="school" size={44} />
           </Box>
           <Typography component="h2" variant="titleLarge" sx={{ textAlign: 'center', fontWeight: 900 }}>
             مرحباً بك في Norvella! 🎉
@@ -131,7 +137,7 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
                   bgcolor: argb(fadeOf(0.08, scheme.primary)),
                 }}
               >
-                <IconDisc icon={feature.icon} size={28} iconSize={16} background={primary} color="#fff" />
+                <IconDisc icon={feature.icon} size={28} iconSize={16} background={primary} on={onColour.text} />
                 {/* On a phone the lines shrink a little before an ellipsis cuts them. */}
                 <Box sx={{ minWidth: 0, flex: 1 }}>
                   <FitText component="p" text={feature.title} fontSize={13} minFontSize={11} sx={{ fontWeight: 700 }} />
@@ -151,11 +157,12 @@ export function FirstTimeWelcomeDialog(props: { close: () => void }): JSX.Elemen
 
 /** One of the daily messages, drawn at random each time the dialog is built. */
 export function DailyWelcomeDialog(props: { close: () => void }): JSX.Element {
+  const scheme = colorScheme(useIsDark() ? 'dark' : 'light');
   const [entry] = useState(() => dailyWelcomeMessages[Math.floor(Math.random() * dailyWelcomeMessages.length)]);
   return (
     <Box data-testid="daily-welcome" sx={{ maxHeight: '85vh', overflowY: 'auto', p: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconDisc icon={entry.icon} size={40} iconSize={24} background="primary.main" color="primary.contrastText" />
+        <IconDisc icon={entry.icon} size={40} iconSize={24} background={scheme.primary} on={scheme.onPrimary} />
         <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
           {entry.title}
         </Typography>
@@ -183,9 +190,6 @@ const enhancedFeatures = [
   { icon: 'favorite', title: 'مفضلة شخصية', subtitle: 'احفظ الكتب المفضلة' },
 ];
 
-// Material purple 700, blue 800, indigo 900; and purple 100, blue 200, indigo 100.
-const enhancedColors = { dark: ['#7B1FA2', '#1565C0', '#1A237E'], light: ['#E1BEE7', '#90CAF9', '#C5CAE9'] };
-
 const welcomeSound = 'assets/audio/welcome.mp3';
 const welcomeSoundMs = 4_000;
 
@@ -195,6 +199,7 @@ const welcomeSoundMs = 4_000;
  */
 export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element {
   const dark = useIsDark();
+  const primary = colorScheme(dark ? 'dark' : 'light').primary;
   const fade = useAnimation({ durationMs: 600, curve: curves.easeOut });
   const scale = useAnimation({ durationMs: 500, curve: curves.easeOutBack });
   const slide = useAnimation({ durationMs: 700, curve: curves.easeOutCubic });
@@ -228,7 +233,7 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
         position: 'fixed',
         inset: 0,
         backdropFilter: 'blur(6px)',
-        bgcolor: 'rgba(0, 0, 0, 0.4)',
+        bgcolor: alpha(black, 0.4),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -243,14 +248,13 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
           maxHeight: '85vh',
           overflowY: 'auto',
           borderRadius: '20px',
-          boxShadow: '0 10px 30px rgba(0, 0, 0, 0.3)',
-          backgroundImage: `linear-gradient(to bottom right, ${enhancedColors[dark ? 'dark' : 'light'].join(', ')})`,
-          color: '#fff',
+          boxShadow: `0 10px 30px ${alpha(black, 0.3)}`,
+          ...cornerSurfaceStyle(enhancedWelcome[dark ? 'dark' : 'light']),
         }}
       >
         <Box
           sx={{
-            bgcolor: 'rgba(255, 255, 255, 0.1)',
+            bgcolor: alpha(white, 0.1),
             borderRadius: '20px 20px 0 0',
             p: 2.5,
             display: 'flex',
@@ -259,16 +263,13 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
             gap: 1.5,
           }}
         >
-          <IconDisc icon="celebration" size={64} iconSize={36} background="rgba(255, 255, 255, 0.2)" color="#fff" />
+          <IconDisc icon="celebration" size={64} iconSize={36} background={onColour.plate} on={onColour.text} />
           <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, textAlign: 'center' }}>
             مرحباً بك في تطبيقك الدراسي! 🎉
           </Typography>
         </Box>
         <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography
-            variant="bodyMedium"
-            sx={{ textAlign: 'center', lineHeight: 1.4, color: 'rgba(255, 255, 255, 0.9)' }}
-          >
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', lineHeight: 1.4, color: onColour.soft }}>
             نحن سعداء لرؤيتك هنا! تطبيقك الدراسي جاهز لمساعدتك في رحلة التعلم.
           </Typography>
           {enhancedFeatures.map((feature) => (
@@ -281,22 +282,16 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
                 gap: 1.5,
                 p: 1.5,
                 borderRadius: '12px',
-                bgcolor: 'rgba(255, 255, 255, 0.1)',
-                border: '1px solid rgba(255, 255, 255, 0.2)',
+                bgcolor: alpha(white, 0.1),
+                border: `1px solid ${alpha(white, 0.2)}`,
               }}
             >
-              <IconDisc
-                icon={feature.icon}
-                size={40}
-                iconSize={22}
-                background="rgba(255, 255, 255, 0.2)"
-                color="#fff"
-              />
+              <IconDisc icon={feature.icon} size={40} iconSize={22} background={onColour.plate} on={onColour.text} />
               <Box>
                 <Typography component="p" sx={{ fontSize: 14, fontWeight: 600 }}>
                   {feature.title}
                 </Typography>
-                <Typography component="p" sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' }}>
+                <Typography component="p" sx={{ fontSize: 12, color: onColour.faint }}>
                   {feature.subtitle}
                 </Typography>
               </Box>
@@ -307,7 +302,12 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
             variant="contained"
             size="large"
             onClick={props.close}
-            sx={{ mt: 1, bgcolor: '#fff', color: 'primary.main', '&:hover': { bgcolor: '#f5f5f5' } }}
+            sx={{
+              mt: 1,
+              bgcolor: white,
+              ...onSurface({ on: primary }),
+              '&:hover': { bgcolor: enhancedWelcome.startHover },
+            }}
           >
             ابدأ رحلة التعلم
           </Button>

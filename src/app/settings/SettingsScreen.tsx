@@ -26,6 +26,8 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../ui/overlay/popups.ts';
 import { clampLines } from '../../ui/primitives.tsx';
+import { cornerSurfaceStyle, staffEntry } from '../../ui/tokens/app.ts';
+import { alpha, onColour, onSurface, radii, shadows, white } from '../../ui/tokens/core.ts';
 
 import { cssColor, departmentList, findDepartment, type Department } from '../../services/departments.ts';
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
@@ -64,7 +66,7 @@ function DepartmentRow(props: { department: Department; selected: boolean; onTap
               width: 44,
               height: 44,
               borderRadius: '12px',
-              bgcolor: `color-mix(in srgb, ${color} 10%, transparent)`,
+              bgcolor: alpha(color, 0.1),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -81,7 +83,7 @@ function DepartmentRow(props: { department: Department; selected: boolean; onTap
             secondary: {
               sx: {
                 ...clampLines(2),
-                ...(selected ? { color: `color-mix(in srgb, ${color} 70%, transparent)` } : {}),
+                ...(selected ? { color: alpha(color, 0.7) } : {}),
               },
             },
           }}
@@ -128,7 +130,7 @@ function DepartmentSelector(props: {
           variant="contained"
           color="inherit"
           onClick={props.close}
-          sx={{ bgcolor: 'grey.500', color: '#fff' }}
+          sx={{ bgcolor: 'grey.500', ...onSurface({ on: onColour.text }) }}
         >
           إغلاق
         </Button>
@@ -170,22 +172,21 @@ function StaffEntry(props: { onTap: () => void }): JSX.Element {
         gap: 2,
         p: 2,
         mb: 2,
-        border: '2px solid rgba(255, 255, 255, 0.3)',
-        borderRadius: '16px',
-        background: 'linear-gradient(to bottom right, rgb(255, 107, 107), rgb(255, 142, 83))',
-        boxShadow: '0 4px 12px rgba(255, 107, 107, 0.3)',
-        color: '#fff',
+        border: `2px solid ${alpha(white, 0.3)}`,
+        borderRadius: `${radii.card}px`,
+        ...cornerSurfaceStyle(staffEntry),
+        boxShadow: shadows.glow(staffEntry.stops[0], 0.3, 12, 4),
         textAlign: 'start',
         cursor: 'pointer',
         font: 'inherit',
       }}
     >
-      <Box sx={{ p: 1, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex' }}>
-        <Glyph name="image" color="#fff" />
+      <Box sx={{ p: 1, borderRadius: `${radii.tile}px`, bgcolor: onColour.plate, display: 'flex' }}>
+        <Glyph name="image" />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: '#fff', fontWeight: 700 }}>🎨 إدارة الصور الإعلانية</Typography>
-        <Typography variant="bodySmall" sx={{ color: 'rgba(255, 255, 255, 0.9)' }}>
+        <Typography sx={{ fontWeight: 700 }}>🎨 إدارة الصور الإعلانية</Typography>
+        <Typography variant="bodySmall" sx={{ color: onColour.soft }}>
           إضافة وحذف صور الإعلانات المتحركة في التطبيق
         </Typography>
       </Box>
@@ -196,16 +197,14 @@ function StaffEntry(props: { onTap: () => void }): JSX.Element {
           gap: 0.5,
           px: 1,
           py: 0.5,
-          borderRadius: '8px',
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          borderRadius: `${radii.small}px`,
+          bgcolor: onColour.plate,
         }}
       >
-        <Glyph name="lock" size={14} color="#fff" />
-        <Typography variant="labelSmall" sx={{ color: '#fff' }}>
-          مالك
-        </Typography>
+        <Glyph name="lock" size={14} />
+        <Typography variant="labelSmall">مالك</Typography>
       </Box>
-      <Glyph name="arrow_back_ios" size={16} color="#fff" />
+      <Glyph name="arrow_back_ios" size={16} />
     </Box>
   );
 }

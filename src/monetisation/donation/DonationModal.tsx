@@ -7,6 +7,8 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { log } from '../../log/index.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useMounted, useSnackBar, useIsDark } from '../../ui/index.ts';
+import { donation } from '../../ui/tokens/app.ts';
+import { alpha, black, onColour, onSurface, radii, shadows, surfaceStyle, white } from '../../ui/tokens/core.ts';
 
 import { copyText } from '../../platform/clipboard/index.ts';
 import { shareText } from '../../platform/share/index.ts';
@@ -105,7 +107,7 @@ export function DonationModal(props: { close: () => void; designIndex?: number }
   const gradient = (colours: string[]): string => `linear-gradient(135deg, ${colours.join(', ')})`;
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', overflow: 'auto' }}>
-      <Box sx={{ position: 'fixed', inset: 0, backdropFilter: 'blur(8px)', bgcolor: 'rgba(0, 0, 0, 0.3)' }} />
+      <Box sx={{ position: 'fixed', inset: 0, backdropFilter: 'blur(8px)', bgcolor: alpha(black, 0.3) }} />
       <Box
         role="dialog"
         aria-label={appeal.title}
@@ -119,10 +121,10 @@ export function DonationModal(props: { close: () => void; designIndex?: number }
           overflowY: 'auto',
           borderRadius: '20px',
           background: gradient(design.background(dark)),
-          boxShadow: '0 10px 20px rgba(0, 0, 0, 0.2)',
-          color: '#fff',
+          boxShadow: `0 10px 20px ${alpha(black, 0.2)}`,
+          ...onSurface({ on: onColour.text }),
           // White text on the light looks' pale gradients needs a shadow to be read.
-          textShadow: '0 1px 3px rgba(0, 0, 0, 0.45)',
+          textShadow: `0 1px 3px ${alpha(black, 0.45)}`,
           p: 3,
           textAlign: 'center',
           transition: `transform ${entryMs}ms ${easeOutCubic}, opacity ${entryMs}ms ${easeOutCubic}`,
@@ -140,14 +142,14 @@ export function DonationModal(props: { close: () => void; designIndex?: number }
               width: 44,
               height: 44,
               borderRadius: '50%',
-              bgcolor: '#4CAF50',
-              boxShadow: '0 4px 12px rgba(76, 175, 80, 0.5)',
+              ...surfaceStyle(donation.success),
+              boxShadow: shadows.glow(donation.success.fill, 0.5, 12, 4),
               display: 'grid',
               placeItems: 'center',
               animation: `${pop} ${successMs}ms cubic-bezier(0.34, 1.56, 0.64, 1) forwards`,
             }}
           >
-            <Glyph name="check_circle" size={28} color="#fff" />
+            <Glyph name="check_circle" size={28} />
           </Box>
         )}
         <Box
@@ -158,17 +160,17 @@ export function DonationModal(props: { close: () => void; designIndex?: number }
             height: design.badgeSize,
             borderRadius: design.shape === 'circle' ? '50%' : 0,
             background: gradient(design.badge),
-            boxShadow: `0 ${design.shadow.offset}px ${design.shadow.blur}px ${design.shadow.spread}px ${design.shadow.color}66`,
+            boxShadow: `0 ${design.shadow.offset}px ${design.shadow.blur}px ${design.shadow.spread}px ${alpha(design.shadow.color, 0.4)}`,
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <Glyph name={design.icon} size={design.iconSize} color="#fff" />
+          <Glyph name={design.icon} size={design.iconSize} />
         </Box>
         <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
           {appeal.title}
         </Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'rgba(255, 255, 255, 0.9)', lineHeight: 1.3, mb: 2 }}>
+        <Typography variant="bodyMedium" sx={{ color: onColour.soft, lineHeight: 1.3, mb: 2 }}>
           {appeal.body}
         </Typography>
         {donationAccounts().map((account) => (
@@ -180,18 +182,17 @@ export function DonationModal(props: { close: () => void; designIndex?: number }
           />
         ))}
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-          <Button sx={{ flex: 1, color: 'rgba(255, 255, 255, 0.8)' }} onClick={() => void closeModal()}>
+          <Button sx={{ flex: 1, color: onColour.faint }} onClick={() => void closeModal()}>
             لاحقاً
           </Button>
           <Button
             onClick={supportNow}
             sx={{
               flex: 2,
-              color: '#fff',
+              ...surfaceStyle(donation.supportNow),
               fontWeight: 700,
-              borderRadius: '12px',
-              background: 'linear-gradient(135deg, #FB8C00, #E53935, #8E24AA)',
-              boxShadow: '0 4px 16px rgba(251, 140, 0, 0.5)',
+              borderRadius: `${radii.tile}px`,
+              boxShadow: shadows.glow(donation.supportNow.stops[0], 0.5, 16, 4),
               animation: closing ? 'none' : `${pulse} 1600ms ease-in-out infinite alternate`,
             }}
           >
@@ -205,24 +206,24 @@ export function DonationModal(props: { close: () => void; designIndex?: number }
 
 function PaymentCard(props: { account: DonationAccount; onCopy: () => void; onShare: () => void }): JSX.Element {
   const { account } = props;
-  const action = { flex: 1, color: '#fff', fontSize: 12, borderColor: 'rgba(255, 255, 255, 0.5)' };
+  const action = { flex: 1, color: onColour.text, fontSize: 12, borderColor: alpha(white, 0.5) };
   return (
     <Box
       role="group"
       aria-label={account.label}
       sx={{
-        bgcolor: 'rgba(255, 255, 255, 0.15)',
-        border: '1px solid rgba(255, 255, 255, 0.3)',
-        borderRadius: '12px',
+        bgcolor: alpha(white, 0.15),
+        border: `1px solid ${alpha(white, 0.3)}`,
+        borderRadius: `${radii.tile}px`,
         p: 1.5,
         mb: 1.5,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Glyph name={account.icon} size={22} color="#fff" />
+        <Glyph name={account.icon} size={22} />
         <Typography variant="titleSmall">{account.label}</Typography>
       </Box>
-      <Box sx={{ my: 1, p: 1, borderRadius: '8px', bgcolor: 'rgba(255, 255, 255, 0.12)' }}>
+      <Box sx={{ my: 1, p: 1, borderRadius: `${radii.small}px`, bgcolor: alpha(white, 0.12) }}>
         <Typography sx={{ fontWeight: 700, letterSpacing: 1, textAlign: 'center' }} dir="ltr">
           {account.number}
         </Typography>

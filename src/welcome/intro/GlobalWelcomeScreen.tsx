@@ -5,6 +5,8 @@ import { log } from '../../log/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
+import { cornerGradientCss, intro } from '../../ui/tokens/app.ts';
+import { accents, alpha, surfaceStyle, transparent, white } from '../../ui/tokens/core.ts';
 
 import { createSoundPlayer, type SoundPlayer } from '../../platform/audio/index.ts';
 import { openPreferences } from '../../platform/preferences/index.ts';
@@ -117,7 +119,7 @@ export function GlobalWelcomeScreen(): JSX.Element {
   return (
     <Box
       data-testid="global-welcome"
-      sx={{ position: 'relative', flexGrow: 1, overflow: 'hidden', bgcolor: '#000', color: '#fff' }}
+      sx={{ position: 'relative', flexGrow: 1, overflow: 'hidden', ...surfaceStyle(intro.page) }}
     >
       <PainterLayer
         build={() => new IntroBackdropPainter(clocks.hologramValue)}
@@ -153,9 +155,13 @@ export function GlobalWelcomeScreen(): JSX.Element {
           position: 'absolute',
           inset: 0,
           backdropFilter: 'blur(0.8px)',
-          background:
-            'linear-gradient(to bottom right, rgba(255, 255, 255, 0.08), transparent, rgba(33, 150, 243, 0.05), ' +
-            'transparent, rgba(156, 39, 176, 0.05))',
+          background: cornerGradientCss([
+            alpha(white, 0.08),
+            transparent,
+            alpha(accents.blue, 0.05),
+            transparent,
+            alpha(accents.purple, 0.05),
+          ]),
         }}
       />
       <Box

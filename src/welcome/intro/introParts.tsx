@@ -3,13 +3,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
+import { cornerGradientCss, cornerSurfaceStyle, intro, introAccents } from '../../ui/tokens/app.ts';
+import { alpha, black, transparent, white } from '../../ui/tokens/core.ts';
 
 import { GlobalCircuitPatternPainter } from '../painters/introPainters.ts';
 import { PainterLayer } from '../painters/PainterLayer.tsx';
 import { useAnimatedStyle } from '../useAnimatedStyle.ts';
 import type { IntroClocks } from './introClocks.ts';
 
-const accents = ['#00D4FF', '#3B82F6', '#06B6D4', '#10B981', '#F59E0B', '#EF4444', '#8B5CF6', '#EC4899'];
+const { neon, blue, teal, green, amber, red, violet, pink } = introAccents;
 
 const clamp = (x: number, low: number, high: number): number => Math.min(high, Math.max(low, x));
 
@@ -19,14 +22,13 @@ function GradientText(props: { colors: readonly string[]; lines: number; style: 
     <Box
       sx={{
         textAlign: 'center',
-        background: `linear-gradient(to bottom right, ${props.colors.join(', ')})`,
+        background: cornerGradientCss(props.colors),
         WebkitBackgroundClip: 'text',
         backgroundClip: 'text',
-        color: 'transparent',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: props.lines === 1 ? 'nowrap' : 'pre-line',
-        ...(props.lines > 1 && { display: '-webkit-box', WebkitLineClamp: props.lines, WebkitBoxOrient: 'vertical' }),
+        color: transparent,
+        ...clampLines(props.lines),
+        // The texts of several lines break where they say.
+        ...(props.lines > 1 && { whiteSpace: 'pre-line' }),
       }}
       style={props.style}
     >
@@ -55,19 +57,28 @@ export function IntroLogo(props: { clocks: IntroClocks; height: number }): JSX.E
         height: side,
         flexShrink: 0,
         borderRadius: '50%',
-        background:
-          'radial-gradient(circle closest-side, rgba(0, 212, 255, 0.9) 0%, rgba(0, 153, 204, 0.7) 15%, ' +
-          'rgba(0, 102, 153, 0.5) 30%, rgba(59, 130, 246, 0.4) 50%, rgba(6, 182, 212, 0.3) 70%, ' +
-          'rgba(16, 185, 129, 0.2) 85%, rgba(245, 158, 11, 0.1) 95%, transparent 100%)',
-        boxShadow:
-          '0 0 40px 10px rgba(0, 212, 255, 0.5), 0 0 60px 15px rgba(59, 130, 246, 0.35), ' +
-          '0 0 80px 20px rgba(6, 182, 212, 0.25), 0 0 100px 25px rgba(16, 185, 129, 0.15), ' +
-          '0 0 120px 30px rgba(245, 158, 11, 0.1)',
+        background: `radial-gradient(circle closest-side, ${[
+          `${alpha(neon, 0.9)} 0%`,
+          `${alpha(intro.logoMid, 0.7)} 15%`,
+          `${alpha(intro.logoDeep, 0.5)} 30%`,
+          `${alpha(blue, 0.4)} 50%`,
+          `${alpha(teal, 0.3)} 70%`,
+          `${alpha(green, 0.2)} 85%`,
+          `${alpha(amber, 0.1)} 95%`,
+          `${transparent} 100%`,
+        ].join(', ')})`,
+        boxShadow: [
+          `0 0 40px 10px ${alpha(neon, 0.5)}`,
+          `0 0 60px 15px ${alpha(blue, 0.35)}`,
+          `0 0 80px 20px ${alpha(teal, 0.25)}`,
+          `0 0 100px 25px ${alpha(green, 0.15)}`,
+          `0 0 120px 30px ${alpha(amber, 0.1)}`,
+        ].join(', '),
       }}
     >
       <Box
         ref={ring}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: '2px solid rgba(0, 212, 255, 0.4)' }}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `2px solid ${alpha(neon, 0.4)}` }}
       >
         <PainterLayer build={() => new GlobalCircuitPatternPainter()} />
       </Box>
@@ -79,12 +90,12 @@ export function IntroLogo(props: { clocks: IntroClocks; height: number }): JSX.E
           transform: 'translate(-50%, -50%)',
           p: '20px',
           borderRadius: '50%',
-          bgcolor: 'rgba(0, 0, 0, 0.4)',
-          border: '3px solid rgba(0, 212, 255, 0.8)',
+          bgcolor: alpha(black, 0.4),
+          border: `3px solid ${alpha(neon, 0.8)}`,
           display: 'flex',
         }}
       >
-        <Glyph name="code" size={50} color="#00D4FF" />
+        <Glyph name="code" size={50} color={neon} />
       </Box>
     </Box>
   );
@@ -100,7 +111,7 @@ export function IntroTexts(props: { clocks: IntroClocks; width: number }): JSX.E
     <Box ref={fade} sx={{ width: '100%' }}>
       <Box component="h1" sx={{ m: 0 }}>
         <GradientText
-          colors={accents}
+          colors={Object.values(introAccents)}
           lines={2}
           style={{
             fontWeight: 700,
@@ -118,13 +129,13 @@ export function IntroTexts(props: { clocks: IntroClocks; width: number }): JSX.E
           mt: `${0.04 * w}px`,
           px: `${0.05 * w}px`,
           py: `${0.04 * w}px`,
-          bgcolor: 'rgba(0, 0, 0, 0.4)',
-          border: '2px solid rgba(0, 212, 255, 0.6)',
+          bgcolor: alpha(black, 0.4),
+          border: `2px solid ${alpha(neon, 0.6)}`,
           borderRadius: '20px',
         }}
       >
         <GradientText
-          colors={['#00D4FF', '#3B82F6', '#06B6D4']}
+          colors={[neon, blue, teal]}
           lines={1}
           style={{ fontWeight: 700, fontSize: clamp(0.05 * w, 16, 24), fontFamily: 'Tajawal' }}
         >
@@ -132,7 +143,7 @@ export function IntroTexts(props: { clocks: IntroClocks; width: number }): JSX.E
         </GradientText>
         <Box sx={{ height: 0.02 * w }} />
         <GradientText
-          colors={['#06B6D4', '#10B981', '#F59E0B']}
+          colors={[teal, green, amber]}
           lines={1}
           style={{ fontWeight: 600, fontSize: clamp(0.04 * w, 14, 20), fontFamily: 'Tajawal' }}
         >
@@ -140,7 +151,7 @@ export function IntroTexts(props: { clocks: IntroClocks; width: number }): JSX.E
         </GradientText>
         <Box sx={{ height: 0.03 * w }} />
         <GradientText
-          colors={['#10B981', '#F59E0B', '#EF4444']}
+          colors={[green, amber, red]}
           lines={2}
           style={{ fontWeight: 500, fontSize: clamp(0.035 * w, 12, 18), lineHeight: 1.6 }}
         >
@@ -166,21 +177,24 @@ export function IntroButtons(props: { clocks: IntroClocks; width: number; onTap:
           height: clamp(0.15 * w, 50, 70),
           borderRadius: '30px',
           gap: `${0.04 * w}px`,
-          background: 'linear-gradient(to bottom right, #00D4FF, #3B82F6, #06B6D4, #10B981, #F59E0B, #EF4444)',
-          boxShadow:
-            '0 4px 20px rgba(0, 212, 255, 0.5), 0 8px 30px rgba(59, 130, 246, 0.35), ' +
-            '0 0 40px rgba(16, 185, 129, 0.25), 0 0 50px rgba(245, 158, 11, 0.2)',
+          ...cornerSurfaceStyle(intro.mainButton),
+          boxShadow: [
+            `0 4px 20px ${alpha(neon, 0.5)}`,
+            `0 8px 30px ${alpha(blue, 0.35)}`,
+            `0 0 40px ${alpha(green, 0.25)}`,
+            `0 0 50px ${alpha(amber, 0.2)}`,
+          ].join(', '),
         }}
       >
-        <Glyph name="rocket_launch" size={clamp(0.07 * w, 20, 32)} color="#fff" />
+        <Glyph name="rocket_launch" size={clamp(0.07 * w, 20, 32)} />
         <GradientText
-          colors={['#FFFFFF', '#00D4FF', '#3B82F6']}
+          colors={[white, neon, blue]}
           lines={1}
           // A soft shadow keeps the pale label legible on the bright button.
           style={{
             fontWeight: 700,
             fontSize: clamp(0.045 * w, 14, 20),
-            filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.55))',
+            filter: `drop-shadow(0 1px 2px ${alpha(black, 0.55)})`,
           }}
         >
           ابدأ رحلتك التقنية العالمية
@@ -194,14 +208,17 @@ export function IntroButtons(props: { clocks: IntroClocks; width: number; onTap:
           height: clamp(0.12 * w, 40, 60),
           borderRadius: '25px',
           gap: `${0.03 * w}px`,
-          border: '2px solid rgba(0, 212, 255, 0.8)',
-          boxShadow:
-            '0 0 20px rgba(0, 212, 255, 0.3), 0 0 30px rgba(59, 130, 246, 0.2), 0 0 40px rgba(6, 182, 212, 0.15)',
+          border: `2px solid ${alpha(neon, 0.8)}`,
+          boxShadow: [
+            `0 0 20px ${alpha(neon, 0.3)}`,
+            `0 0 30px ${alpha(blue, 0.2)}`,
+            `0 0 40px ${alpha(teal, 0.15)}`,
+          ].join(', '),
         }}
       >
-        <Glyph name="explore" size={clamp(0.055 * w, 18, 26)} color="#00D4FF" />
+        <Glyph name="explore" size={clamp(0.055 * w, 18, 26)} color={neon} />
         <GradientText
-          colors={['#00D4FF', '#3B82F6', '#06B6D4']}
+          colors={[neon, blue, teal]}
           lines={1}
           style={{ fontWeight: 600, fontSize: clamp(0.0405 * w, 12, 18) }}
         >
@@ -225,63 +242,58 @@ const shapes: readonly Shape[] = [
   {
     place: { left: -80, top: 120 },
     size: 300,
-    colors: ['rgba(0, 212, 255, 0.2)', 'rgba(59, 130, 246, 0.15)', 'rgba(6, 182, 212, 0.1)'],
+    colors: [alpha(neon, 0.2), alpha(blue, 0.15), alpha(teal, 0.1)],
   },
   {
     place: { right: -80, bottom: 120 },
     size: 300,
-    colors: ['rgba(59, 130, 246, 0.2)', 'rgba(6, 182, 212, 0.15)', 'rgba(16, 185, 129, 0.1)'],
+    colors: [alpha(blue, 0.2), alpha(teal, 0.15), alpha(green, 0.1)],
   },
   {
     place: { right: -60, top: 300 },
     size: 250,
-    colors: ['rgba(245, 158, 11, 0.15)', 'rgba(239, 68, 68, 0.1)', 'rgba(139, 92, 246, 0.05)'],
+    colors: [alpha(amber, 0.15), alpha(red, 0.1), alpha(violet, 0.05)],
   },
   {
     place: { left: 50, top: 200 },
     size: 150,
-    colors: ['rgba(236, 72, 153, 0.15)', 'rgba(139, 92, 246, 0.1)', 'rgba(239, 68, 68, 0.05)'],
+    colors: [alpha(pink, 0.15), alpha(violet, 0.1), alpha(red, 0.05)],
     motion: { turn: 2 },
   },
   {
     place: { right: 50, top: 100 },
     size: 120,
-    colors: ['rgba(139, 92, 246, 0.1)', 'rgba(236, 72, 153, 0.05)'],
+    colors: [alpha(violet, 0.1), alpha(pink, 0.05)],
     motion: { scale: [0.7, 0.3] },
   },
   {
     place: { left: 200, top: 300 },
     size: 100,
-    colors: ['rgba(0, 212, 255, 0.06)', 'rgba(59, 130, 246, 0.04)'],
+    colors: [alpha(neon, 0.06), alpha(blue, 0.04)],
     motion: { turn: 1 },
   },
   {
     place: { right: 200, bottom: 300 },
     size: 80,
-    colors: ['rgba(236, 72, 153, 0.08)', 'rgba(139, 92, 246, 0.05)'],
+    colors: [alpha(pink, 0.08), alpha(violet, 0.05)],
     motion: { scale: [0.8, 0.2] },
   },
   {
     place: { right: 100, top: 400 },
     size: 60,
-    colors: ['rgba(16, 185, 129, 0.06)', 'rgba(245, 158, 11, 0.04)'],
+    colors: [alpha(green, 0.06), alpha(amber, 0.04)],
     motion: { turn: 1.5 },
   },
   {
     place: { left: 100, bottom: 200 },
     size: 200,
-    colors: [
-      'rgba(16, 185, 129, 0.12)',
-      'rgba(6, 182, 212, 0.08)',
-      'rgba(245, 158, 11, 0.05)',
-      'rgba(239, 68, 68, 0.03)',
-    ],
+    colors: [alpha(green, 0.12), alpha(teal, 0.08), alpha(amber, 0.05), alpha(red, 0.03)],
     motion: { scale: [0.5, 0.5] },
   },
   {
     place: { right: 100, bottom: 100 },
     size: 180,
-    colors: ['rgba(245, 158, 11, 0.08)', 'rgba(239, 68, 68, 0.05)', 'rgba(139, 92, 246, 0.03)'],
+    colors: [alpha(amber, 0.08), alpha(red, 0.05), alpha(violet, 0.03)],
     motion: { turn: -2 },
   },
 ];
@@ -302,7 +314,7 @@ function FloatingShape(props: { shape: Shape; clocks: IntroClocks }): JSX.Elemen
         width: shape.size,
         height: shape.size,
         borderRadius: '50%',
-        background: `radial-gradient(circle closest-side, ${[...shape.colors, 'transparent'].join(', ')})`,
+        background: `radial-gradient(circle closest-side, ${[...shape.colors, transparent].join(', ')})`,
       }}
     />
   );
