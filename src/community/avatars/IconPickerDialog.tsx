@@ -11,6 +11,8 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { useIsDark } from '../../ui/theme.tsx';
 import { argb, withOpacity } from '../../ui/themes.ts';
+import { alpha, gradientCss, onColour, pages, surfaceStyle } from '../../ui/tokens/core.ts';
+import { confirmButton, iconPicker } from '../../ui/tokens/people.ts';
 
 import { catalogueIndexOf } from './pictureString.ts';
 import { profileIcons, type ProfileIcon } from './profileIcons.ts';
@@ -63,11 +65,9 @@ function IconPickerDialog(props: { currentPhoto: string; close: (index?: number)
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '24px',
-        border: `2px solid ${dark ? '#334155' : '#E2E8F0'}`,
-        boxShadow: '0 10px 30px rgba(0,0,0,0.3)',
-        background: dark
-          ? 'linear-gradient(to bottom right, #1E293B, #0F172A)'
-          : 'linear-gradient(to bottom right, #FFFFFF, #F8FAFC)',
+        border: `2px solid ${dark ? iconPicker.border.dark : iconPicker.border.light}`,
+        boxShadow: iconPicker.shadow,
+        background: gradientCss(dark ? pages.cardDark : iconPicker.panelLight),
         overflow: 'hidden',
       }}
     >
@@ -78,8 +78,7 @@ function IconPickerDialog(props: { currentPhoto: string; close: (index?: number)
           gap: 1.5,
           p: 2,
           borderRadius: '22px 22px 0 0',
-          background: 'linear-gradient(to bottom right, #3B82F6, #2563EB)',
-          color: '#fff',
+          ...surfaceStyle(iconPicker.header),
         }}
       >
         <Box
@@ -87,25 +86,25 @@ function IconPickerDialog(props: { currentPhoto: string; close: (index?: number)
             width: 44,
             height: 44,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.2)',
+            bgcolor: onColour.plate,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             flexShrink: 0,
           }}
         >
-          <Glyph name="emoji_emotions" color="#fff" />
+          <Glyph name="emoji_emotions" />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id="icon-picker-title" component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#fff' }}>
+          <Typography id="icon-picker-title" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
             اختر الأيقونة المفضلة
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>
+          <Typography sx={{ fontSize: 13, color: alpha(iconPicker.header.on, 0.85) }}>
             {`${profileIcons.length} أيقونة متاحة`}
           </Typography>
         </Box>
-        <IconButton aria-label="إغلاق" onClick={() => props.close()} sx={{ color: '#fff' }}>
-          <Glyph name="close" color="#fff" />
+        <IconButton aria-label="إغلاق" color="inherit" onClick={() => props.close()}>
+          <Glyph name="close" />
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -121,7 +120,9 @@ function IconPickerDialog(props: { currentPhoto: string; close: (index?: number)
           ))}
         </Box>
       </Box>
-      <Box sx={{ p: 2, borderRadius: '0 0 22px 22px', bgcolor: dark ? 'rgba(15,23,42,0.5)' : '#F5F5F5' }}>
+      <Box
+        sx={{ p: 2, borderRadius: '0 0 22px 22px', bgcolor: dark ? iconPicker.footer.dark : iconPicker.footer.light }}
+      >
         <Button
           fullWidth
           disabled={selectedIndex === undefined}
@@ -132,11 +133,10 @@ function IconPickerDialog(props: { currentPhoto: string; close: (index?: number)
             borderRadius: '12px',
             fontSize: 16,
             fontWeight: 700,
-            color: '#fff',
-            bgcolor: '#22C55E',
+            ...surfaceStyle(confirmButton),
             boxShadow: 4,
-            '&:hover': { bgcolor: '#16A34A' },
-            '&.Mui-disabled': { color: '#fff', bgcolor: '#9E9E9E', boxShadow: 'none' },
+            '&:hover': { background: iconPicker.confirmHover },
+            '&.Mui-disabled': { ...surfaceStyle(iconPicker.confirmOff), boxShadow: 'none' },
           }}
         >
           تأكيد الاختيار

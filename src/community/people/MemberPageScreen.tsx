@@ -18,7 +18,8 @@ import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { useIsDark } from '../../ui/theme.tsx';
-import { accents } from '../../ui/tokens/core.ts';
+import { alpha, gradientCss, onColour, shadows, status, surfaceStyle } from '../../ui/tokens/core.ts';
+import { chatButton, filledButton, memberPage, profileCard, staffDanger } from '../../ui/tokens/people.ts';
 
 import { canManage, userRef } from '../../members/index.ts';
 
@@ -30,7 +31,7 @@ import { ProfilePicture } from './ProfilePicture.tsx';
 import { startPrivateChat } from './startChat.tsx';
 import { useMember } from './useMember.ts';
 
-const GREEN = '#10B981';
+const GREEN = memberPage.accent;
 
 function InfoRow(props: { icon: string; label: string; value: string }): JSX.Element {
   return (
@@ -40,7 +41,7 @@ function InfoRow(props: { icon: string; label: string; value: string }): JSX.Ele
           width: 44,
           height: 44,
           borderRadius: '50%',
-          bgcolor: `${GREEN}1A`,
+          bgcolor: alpha(GREEN, 0.1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -167,10 +168,16 @@ function ManagementBox(props: { viewer: AuthUser; member: MemberView; version: n
   return (
     <Box
       data-testid="management-box"
-      sx={{ mt: '20px', p: 2, borderRadius: '16px', bgcolor: dark ? '#1E293B' : '#fff', boxShadow: 1 }}
+      sx={{
+        mt: '20px',
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: dark ? profileCard.dark : profileCard.light,
+        boxShadow: 1,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Glyph name="admin_panel_settings" color="#F59E0B" />
+        <Glyph name="admin_panel_settings" color={status.warning} />
         <Typography sx={{ fontWeight: 700 }}>إدارة المستخدم</Typography>
       </Box>
       {kind === 'remove' ? (
@@ -178,9 +185,9 @@ function ManagementBox(props: { viewer: AuthUser; member: MemberView; version: n
           fullWidth
           variant="contained"
           disabled={busy}
-          startIcon={<Glyph name="person_off" color="#fff" />}
+          startIcon={<Glyph name="person_off" />}
           onClick={() => void remove()}
-          sx={{ bgcolor: '#DC2626', fontWeight: 700 }}
+          sx={{ ...filledButton(staffDanger), fontWeight: 700 }}
         >
           إزالة نهائياً من المجتمع
         </Button>
@@ -210,16 +217,16 @@ function MemberPage(props: { viewer: AuthUser; member: MemberView; version: numb
   const chat = (): void => void startPrivateChat(viewer, member.uid, { dark, isShown });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ background: 'linear-gradient(90deg, #059669, #10B981)' }}>
+      <AppBar position="static" sx={surfaceStyle(memberPage.bar)}>
         <Toolbar>
-          <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: '#fff' }}>
-            <Glyph name="arrow_forward" color="#fff" />
+          <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: onColour.text }}>
+            <Glyph name="arrow_forward" />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, color: '#fff' }}>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
             {member.displayName}
           </Typography>
-          <IconButton aria-label="بدء محادثة" title="بدء محادثة" onClick={chat} sx={{ color: '#fff' }}>
-            <Glyph name="chat" color="#fff" />
+          <IconButton aria-label="بدء محادثة" title="بدء محادثة" onClick={chat} sx={{ color: onColour.text }}>
+            <Glyph name="chat" />
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -228,7 +235,7 @@ function MemberPage(props: { viewer: AuthUser; member: MemberView; version: numb
           flex: 1,
           overflowY: 'auto',
           p: '20px',
-          background: dark ? 'linear-gradient(#0F172A, #1E293B)' : 'linear-gradient(#ECFDF5, #fff)',
+          background: gradientCss(dark ? memberPage.pageDark : memberPage.pageLight),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -239,18 +246,32 @@ function MemberPage(props: { viewer: AuthUser; member: MemberView; version: numb
             photo={member.photo}
             diameter={140}
             iconSize={60}
-            frame={{ border: `3px solid ${GREEN}`, boxShadow: `0 0 16px ${GREEN}66` }}
-            fallback={{ color: GREEN, content: <Glyph name="person" size={60} color="#fff" /> }}
+            frame={{ border: `3px solid ${GREEN}`, boxShadow: shadows.glow(GREEN, 0.4, 16, 0) }}
+            fallback={{ color: GREEN, content: <Glyph name="person" size={60} color={onColour.text} /> }}
           />
         </Box>
         <Typography
           component="h2"
-          sx={{ mt: 3, fontWeight: 700, fontSize: 24, color: dark ? '#fff' : '#059669', overflowWrap: 'anywhere' }}
+          sx={{
+            mt: 3,
+            fontWeight: 700,
+            fontSize: 24,
+            color: dark ? memberPage.name.dark : memberPage.name.light,
+            overflowWrap: 'anywhere',
+          }}
         >
           {member.displayName}
         </Typography>
         <Typography sx={{ mt: 1, color: 'grey.500', minHeight: '1.5em' }}>{member.email}</Typography>
-        <Box sx={{ mt: '30px', width: '100%', p: 2, borderRadius: '16px', bgcolor: dark ? '#1E293B' : '#fff' }}>
+        <Box
+          sx={{
+            mt: '30px',
+            width: '100%',
+            p: 2,
+            borderRadius: '16px',
+            bgcolor: dark ? profileCard.dark : profileCard.light,
+          }}
+        >
           <InfoRow icon="school" label="الصف الدراسي" value={member.grade} />
           <Divider />
           <InfoRow icon="class" label="القسم" value={member.section} />
@@ -258,15 +279,9 @@ function MemberPage(props: { viewer: AuthUser; member: MemberView; version: numb
         <Button
           fullWidth
           variant="contained"
-          startIcon={<Glyph name="send" color="#fff" />}
+          startIcon={<Glyph name="send" />}
           onClick={chat}
-          sx={{
-            mt: '20px',
-            py: 1.5,
-            bgcolor: accents.greenDeep,
-            '&:hover': { bgcolor: accents.greenDeep },
-            fontWeight: 700,
-          }}
+          sx={{ mt: '20px', py: 1.5, ...filledButton(chatButton), fontWeight: 700 }}
         >
           إرسال رسالة خاصة
         </Button>

@@ -11,7 +11,8 @@ import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { accents } from '../../ui/tokens/core.ts';
+import { gradientCss, onColour, shadows, surfaceStyle, white, type Gradient } from '../../ui/tokens/core.ts';
+import { chatButton, filledButton, pictureFallback, profileCard, publicProfile } from '../../ui/tokens/people.ts';
 
 import { auth, type AuthUser } from '../../platform/auth/index.ts';
 import type { MemberView } from './member.ts';
@@ -20,25 +21,15 @@ import { StaffCard } from './StaffCard.tsx';
 import { startPrivateChat } from './startChat.tsx';
 import { useMember } from './useMember.ts';
 
-const HEADER_GRADIENT = 'linear-gradient(135deg, #0D1B4C, #2563EB, #60A5FA)';
-
 const BADGES = new Map(
   Object.entries({
-    owner: {
-      icon: 'verified_user',
-      text: 'المالك - مدير التطبيق',
-      gradient: 'linear-gradient(135deg, #DC2626, #F59E0B)',
-    },
-    headModerator: {
-      icon: 'military_tech',
-      text: 'رئيس المشرفين',
-      gradient: 'linear-gradient(135deg, #7C3AED, #A855F7)',
-    },
-    moderator: { icon: 'shield', text: 'المشرف', gradient: 'linear-gradient(135deg, #1E88E5, #3B82F6)' },
+    owner: { icon: 'verified_user', text: 'المالك - مدير التطبيق', ...publicProfile.badges.owner },
+    headModerator: { icon: 'military_tech', text: 'رئيس المشرفين', ...publicProfile.badges.headModerator },
+    moderator: { icon: 'shield', text: 'المشرف', ...publicProfile.badges.moderator },
   }),
 );
 
-function InfoCard(props: { icon: string; label: string; value: string; gradient: string }): JSX.Element {
+function InfoCard(props: { icon: string; label: string; value: string; gradient: Gradient }): JSX.Element {
   const dark = useIsDark();
   return (
     <Box
@@ -48,8 +39,8 @@ function InfoCard(props: { icon: string; label: string; value: string; gradient:
         gap: 2,
         p: 2,
         borderRadius: '16px',
-        bgcolor: dark ? '#1E293B' : '#fff',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        bgcolor: dark ? profileCard.dark : profileCard.light,
+        boxShadow: publicProfile.cardShadow,
       }}
     >
       <Box
@@ -57,14 +48,14 @@ function InfoCard(props: { icon: string; label: string; value: string; gradient:
           width: 48,
           height: 48,
           borderRadius: '12px',
-          background: props.gradient,
+          ...surfaceStyle(props.gradient),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
         }}
       >
-        <Glyph name={props.icon} size={24} color="#fff" />
+        <Glyph name={props.icon} size={24} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'grey.500' }}>{props.label}</Typography>
@@ -81,7 +72,7 @@ function Header(props: { member: MemberView }): JSX.Element {
   return (
     <Box
       sx={{
-        background: HEADER_GRADIENT,
+        ...surfaceStyle(publicProfile.header),
         borderRadius: '0 0 30px 30px',
         p: '20px',
         pb: '50px',
@@ -94,10 +85,10 @@ function Header(props: { member: MemberView }): JSX.Element {
         photo={member.photo}
         diameter={102}
         iconSize={55}
-        frame={{ border: '4px solid #fff', boxShadow: '0 4px 12px rgba(0,0,0,0.25)' }}
+        frame={{ border: `4px solid ${white}`, boxShadow: publicProfile.pictureShadow }}
         fallback={{
-          color: '#60A5FA',
-          content: <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 42 }}>{initial}</Typography>,
+          color: pictureFallback,
+          content: <Typography sx={{ color: onColour.text, fontWeight: 700, fontSize: 42 }}>{initial}</Typography>,
         }}
       />
       <Typography
@@ -105,11 +96,10 @@ function Header(props: { member: MemberView }): JSX.Element {
         sx={{
           mt: 2,
           mx: '10px',
-          color: '#fff',
           fontWeight: 700,
           fontSize: 22,
           textAlign: 'center',
-          textShadow: '0 1px 3px rgba(0,0,0,0.4)',
+          textShadow: publicProfile.nameShadow,
           ...clampLines(2),
           overflowWrap: 'anywhere',
         }}
@@ -128,12 +118,12 @@ function Header(props: { member: MemberView }): JSX.Element {
             px: 2,
             py: 1,
             borderRadius: '20px',
-            background: badge.gradient,
-            boxShadow: '0 3px 8px rgba(0,0,0,0.25)',
+            ...surfaceStyle(badge.gradient),
+            boxShadow: shadows.glow(badge.glow, 0.25, 8, 3),
           }}
         >
-          <Glyph name={badge.icon} size={18} color="#fff" />
-          <Typography noWrap sx={{ color: '#fff', fontWeight: 700, fontSize: 13 }}>
+          <Glyph name={badge.icon} size={18} />
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
             {badge.text}
           </Typography>
         </Box>
@@ -151,27 +141,12 @@ function Details(props: { member: MemberView; readAt: number; viewer: AuthUser |
     <Box sx={{ mt: '-20px', mx: '20px', display: 'flex', flexDirection: 'column', gap: '12px', pb: 4 }}>
       {member.role !== 'owner' && (
         <>
-          <InfoCard
-            icon="mail"
-            label="البريد الإلكتروني"
-            value={member.email}
-            gradient="linear-gradient(135deg, #7C3AED, #A855F7)"
-          />
+          <InfoCard icon="mail" label="البريد الإلكتروني" value={member.email} gradient={publicProfile.email} />
           {member.grade && (
-            <InfoCard
-              icon="school"
-              label="المرحلة الدراسية"
-              value={member.grade}
-              gradient="linear-gradient(135deg, #059669, #10B981)"
-            />
+            <InfoCard icon="school" label="المرحلة الدراسية" value={member.grade} gradient={publicProfile.grade} />
           )}
           {member.section && (
-            <InfoCard
-              icon="class"
-              label="الشعبة"
-              value={member.section}
-              gradient="linear-gradient(135deg, #D97706, #F59E0B)"
-            />
+            <InfoCard icon="class" label="الشعبة" value={member.section} gradient={publicProfile.section} />
           )}
         </>
       )}
@@ -179,14 +154,13 @@ function Details(props: { member: MemberView; readAt: number; viewer: AuthUser |
         <>
           <Button
             variant="contained"
-            startIcon={<Glyph name="send" color="#fff" />}
+            startIcon={<Glyph name="send" />}
             onClick={() => void startPrivateChat(viewer, member.uid, { dark, isShown })}
             sx={{
               mt: 1,
               py: 1.75,
               borderRadius: '16px',
-              bgcolor: accents.greenDeep,
-              '&:hover': { bgcolor: accents.greenDeep },
+              ...filledButton(chatButton),
               fontSize: 16,
               fontWeight: 700,
             }}
@@ -205,12 +179,19 @@ export function PublicProfileScreen(props: { uid: string; viewer: AuthUser | nul
   const state = useMember(props.uid);
   const dark = useIsDark();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0F172A' : '#F8FAFC' }}>
-      <InfoAppBar title="الملف الشخصي" background={HEADER_GRADIENT} />
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? publicProfile.page.dark : publicProfile.page.light,
+      }}
+    >
+      <InfoAppBar title="الملف الشخصي" background={gradientCss(publicProfile.header)} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {state.kind === 'waiting' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress sx={{ color: '#2563EB' }} />
+            <CircularProgress sx={{ color: publicProfile.spinner }} />
           </Box>
         )}
         {state.kind === 'missing' && (

@@ -8,6 +8,8 @@ import { useState, type JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents, alpha, shadows, status, surfaceStyle } from '../../ui/tokens/core.ts';
+import { filledButton, profileCard, staffCard, staffDanger } from '../../ui/tokens/people.ts';
 
 import { isStaffRole } from '../../members/index.ts';
 
@@ -26,10 +28,10 @@ import {
 import { isAhead, type MemberView } from './member.ts';
 import { useMember } from './useMember.ts';
 
-const AMBER = '#F59E0B';
-const ORANGE = '#F97316';
-const GREEN = '#10B981';
-const RED = '#DC2626';
+const AMBER = status.warning;
+const ORANGE = accents.warningOrange;
+const GREEN = status.success;
+const RED = status.dangerStrong;
 
 function StatusLabel(props: { icon: string; color: string; text: string; size: number }): JSX.Element {
   return (
@@ -41,8 +43,8 @@ function StatusLabel(props: { icon: string; color: string; text: string; size: n
         px: 1.5,
         py: 1,
         borderRadius: '12px',
-        bgcolor: `${props.color}26`,
-        border: `1px solid ${props.color}4D`,
+        bgcolor: alpha(props.color, 0.15),
+        border: `1px solid ${alpha(props.color, 0.3)}`,
       }}
     >
       <Glyph name={props.icon} size={16} color={props.color} />
@@ -83,8 +85,7 @@ function ActionMenu(props: {
           py: 1.75,
           gap: 1,
           borderRadius: '12px',
-          bgcolor: dark ? '#334155' : '#F1F5F9',
-          color: dark ? '#fff' : '#111827',
+          ...surfaceStyle(dark ? staffCard.menuDark : staffCard.menuLight),
           fontWeight: 700,
           fontSize: 14,
         }}
@@ -134,9 +135,9 @@ export function StaffCard(props: { viewer: AuthUser; member: MemberView; readAt:
         mt: '20px',
         p: '20px',
         borderRadius: '20px',
-        bgcolor: dark ? '#1E293B' : '#fff',
-        border: `2px solid ${RED}4D`,
-        boxShadow: `0 4px 12px ${RED}1A`,
+        bgcolor: dark ? profileCard.dark : profileCard.light,
+        border: `2px solid ${alpha(RED, 0.3)}`,
+        boxShadow: shadows.glow(RED, 0.1, 12, 4),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
@@ -145,13 +146,13 @@ export function StaffCard(props: { viewer: AuthUser; member: MemberView; readAt:
             width: 44,
             height: 44,
             borderRadius: '12px',
-            background: 'linear-gradient(135deg, #DC2626, #EF4444)',
+            ...surfaceStyle(staffCard.badge),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Glyph name="admin_panel_settings" size={24} color="#fff" />
+          <Glyph name="admin_panel_settings" size={24} />
         </Box>
         <Box>
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>لوحة الإدارة</Typography>
@@ -182,12 +183,12 @@ export function StaffCard(props: { viewer: AuthUser; member: MemberView; readAt:
       <Button
         fullWidth
         variant="contained"
-        startIcon={<Glyph name={banAction.icon} size={20} color="#fff" />}
+        startIcon={<Glyph name={banAction.icon} size={20} />}
         onClick={() => run(banAction.id)}
         sx={{
           py: 1.75,
           borderRadius: '12px',
-          bgcolor: member.banned ? GREEN : RED,
+          ...filledButton(member.banned ? staffCard.liftBan : staffDanger),
           fontWeight: 700,
           fontSize: 15,
           boxShadow: 4,

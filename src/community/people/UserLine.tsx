@@ -4,6 +4,8 @@ import type { JSX } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
+import { avatarArgb, shadows, surfaceStyle, type Gradient } from '../../ui/tokens/core.ts';
+import { authorBadges } from '../../ui/tokens/people.ts';
 
 import type { Timestamp } from '../../platform/cloud/index.ts';
 import { buildUserAvatar } from '../avatars/UserAvatar.tsx';
@@ -14,26 +16,16 @@ import { useMember } from './useMember.ts';
 interface Badge {
   icon: string;
   text: string;
-  gradient: string[];
+  gradient: Gradient;
   glow: string;
 }
 
 // Roles are compared exactly: any other text, "Owner" among them, has no badge.
 const BADGES = new Map<string, Badge>(
   Object.entries({
-    owner: {
-      icon: 'verified_user',
-      text: 'المالك - مدير التطبيق',
-      gradient: ['#DC2626', '#EF4444', '#F59E0B'],
-      glow: '#EF4444',
-    },
-    headModerator: {
-      icon: 'admin_panel_settings',
-      text: 'رئيس المشرفين',
-      gradient: ['#7C3AED', '#9333EA', '#A855F7'],
-      glow: '#9333EA',
-    },
-    moderator: { icon: 'verified', text: 'مشرف', gradient: ['#1E88E5', '#3B82F6'], glow: '#1E88E5' },
+    owner: { icon: 'verified_user', text: 'المالك - مدير التطبيق', ...authorBadges.owner },
+    headModerator: { icon: 'admin_panel_settings', text: 'رئيس المشرفين', ...authorBadges.headModerator },
+    moderator: { icon: 'verified', text: 'مشرف', ...authorBadges.moderator },
   }),
 );
 
@@ -52,15 +44,12 @@ function RoleBadge(props: { badge: Badge }): JSX.Element {
         px: 1,
         py: '2px',
         borderRadius: '12px',
-        background: `linear-gradient(to bottom right, ${badge.gradient.join(', ')})`,
-        boxShadow: `0 2px 6px ${badge.glow}66`,
+        ...surfaceStyle(badge.gradient),
+        boxShadow: shadows.glow(badge.glow, 0.4, 6, 2),
       }}
     >
-      <Glyph name={badge.icon} size={12} color="#fff" />
-      <Typography
-        noWrap
-        sx={{ color: '#fff', fontWeight: 700, fontSize: 10, letterSpacing: '0.5px', textOverflow: 'ellipsis' }}
-      >
+      <Glyph name={badge.icon} size={12} />
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: 10, letterSpacing: '0.5px', textOverflow: 'ellipsis' }}>
         {badge.text}
       </Typography>
     </Box>
@@ -77,7 +66,7 @@ export function UserLine(props: { authorId: string; createdAt: Timestamp | null 
   const badge = member ? BADGES.get(member.role) : undefined;
   return (
     <Box data-testid="user-line" sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-      {buildUserAvatar(0xff60a5fa, 'person', member?.photo ?? '', 20, 18)}
+      {buildUserAvatar(avatarArgb.lightBlue, 'person', member?.photo ?? '', 20, 18)}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
         <Typography
           sx={{

@@ -13,7 +13,8 @@ import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
-import { status } from '../../../ui/tokens/core.ts';
+import { accents, shadows, surfaceStyle, white } from '../../../ui/tokens/core.ts';
+import { confirmButton, filledButton, pictureFallback, pictureSheets } from '../../../ui/tokens/people.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -27,7 +28,7 @@ import { ProfilePicture } from '../ProfilePicture.tsx';
 import { showPhotoOptions, type PictureHost } from './avatarPicker.tsx';
 import { saveOwnProfile, type OwnProfileForm } from './profileWrites.ts';
 
-const ACCENT = '#1E88E5';
+const ACCENT = accents.primaryBlue;
 /** What a profile holds for a grade or section never given; the field shows it as empty. */
 const UNSET = 'غير محدد';
 const unlessUnset = (value: string | null): string => (value === null || value === UNSET ? '' : value);
@@ -104,7 +105,7 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
     setNameError(undefined);
     try {
       await saveOwnProfile(getDb(), user.uid, form);
-      if (isShown()) showSnackBar({ message: 'تم الحفظ بنجاح', color: '#22C55E', icon: 'check_circle' });
+      if (isShown()) showSnackBar({ message: 'تم الحفظ بنجاح', color: confirmButton.fill, icon: 'check_circle' });
     } catch (error) {
       log(`❌ [OwnProfile] ${String(error)}`);
       if (isShown()) showSnackBar({ message: '❌ فشل حفظ التغييرات، حاول مرة أخرى', color: 'error', icon: 'error' });
@@ -138,7 +139,7 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
   if (load.kind === 'failed') {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 8, gap: 2 }}>
-        <Glyph name="cloud_off" size={56} color="#9E9E9E" />
+        <Glyph name="cloud_off" size={56} color={accents.neutral} />
         <Typography>تعذّر تحميل الملف الشخصي</Typography>
         <Button
           variant="contained"
@@ -185,8 +186,8 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
               photo={photo}
               diameter={130}
               iconSize={65}
-              frame={{ border: `3px solid ${ACCENT}`, boxShadow: `0 4px 14px ${ACCENT}55` }}
-              fallback={{ color: '#60A5FA', content: <Glyph name="person" size={55} color="#fff" /> }}
+              frame={{ border: `3px solid ${ACCENT}`, boxShadow: shadows.glow(ACCENT, 1 / 3, 14, 4) }}
+              fallback={{ color: pictureFallback, content: <Glyph name="person" size={55} color={white} /> }}
             />
           )}
           <IconButton
@@ -197,12 +198,12 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
               position: 'absolute',
               right: 0,
               bottom: 0,
-              background: 'linear-gradient(135deg, #2563EB, #7C3AED)',
-              border: '3px solid #fff',
+              ...surfaceStyle(pictureSheets.change),
+              border: `3px solid ${white}`,
               animation: `${scaleIn} 800ms ${cssEasing(curves.elasticOut)} both`,
             }}
           >
-            <Glyph name="add_a_photo" size={20} color="#fff" />
+            <Glyph name="add_a_photo" size={20} />
           </IconButton>
         </Box>
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{user.email ?? ''}</Typography>
@@ -242,10 +243,9 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
         <Button
           fullWidth
           variant="contained"
-          startIcon={<Glyph name="save" color="#fff" />}
+          startIcon={<Glyph name="save" />}
           onClick={() => void save()}
-          // Green at rest and after a tap alike.
-          sx={{ bgcolor: status.online, '&:hover': { bgcolor: status.online }, py: 1.5, fontWeight: 700 }}
+          sx={{ ...filledButton(confirmButton), py: 1.5, fontWeight: 700 }}
         >
           حفظ التعديلات
         </Button>

@@ -12,6 +12,8 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../../ui/overlay/popups.ts';
 import { argb, withOpacity } from '../../../ui/themes.ts';
+import { status, surfaceStyle, white, type Gradient } from '../../../ui/tokens/core.ts';
+import { confirmButton, filledButton, pictureSheets } from '../../../ui/tokens/people.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
@@ -24,7 +26,7 @@ import { saveProfileIcon, saveProfilePhoto } from './profileWrites.ts';
 
 const sheetPaper = { borderRadius: '28px 28px 0 0' } as const;
 
-function Option(props: { icon: string; gradient: string; title: string; subtitle: string; onClick: () => void }) {
+function Option(props: { icon: string; gradient: Gradient; title: string; subtitle: string; onClick: () => void }) {
   return (
     <ListItemButton onClick={props.onClick} sx={{ gap: 2, borderRadius: '16px' }}>
       <Box
@@ -32,13 +34,13 @@ function Option(props: { icon: string; gradient: string; title: string; subtitle
           width: 48,
           height: 48,
           borderRadius: '14px',
-          background: props.gradient,
+          ...surfaceStyle(props.gradient),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Glyph name={props.icon} color="#fff" />
+        <Glyph name={props.icon} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
@@ -65,14 +67,14 @@ function OptionsSheet(props: { close: (answer?: 'gallery' | 'icon') => void }): 
       <Divider sx={{ mb: 1 }} />
       <Option
         icon="photo_library"
-        gradient="linear-gradient(135deg, #2563EB, #60A5FA)"
+        gradient={pictureSheets.gallery}
         title="اختيار من المعرض"
         subtitle="اختر صورة من معرض الصور"
         onClick={() => props.close('gallery')}
       />
       <Option
         icon="auto_awesome"
-        gradient="linear-gradient(135deg, #7C3AED, #EC4899)"
+        gradient={pictureSheets.icons}
         title="اختيار أيقونة جاهزة"
         subtitle="مجموعة من الأيقونات الاحترافية والجذابة"
         onClick={() => props.close('icon')}
@@ -94,13 +96,13 @@ function IconSheet(props: { close: (index?: number) => void }): JSX.Element {
             width: 44,
             height: 44,
             borderRadius: '12px',
-            background: 'linear-gradient(135deg, #2563EB, #7C3AED)',
+            ...surfaceStyle(pictureSheets.change),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Glyph name="auto_awesome" color="#fff" />
+          <Glyph name="auto_awesome" />
         </Box>
         <Box>
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>اختر أيقونة احترافية</Typography>
@@ -145,27 +147,27 @@ function ReservedDialog(props: { close: () => void }): JSX.Element {
           width: 80,
           height: 80,
           borderRadius: '50%',
-          background: 'linear-gradient(135deg, #F59E0B, #D97706)',
+          ...surfaceStyle(pictureSheets.reserved),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Glyph name="lock" size={48} color="#fff" />
+        <Glyph name="lock" size={48} />
       </Box>
       <Typography sx={{ fontWeight: 700, fontSize: 20 }}>🔒 ميزة محجوزة</Typography>
-      <Box sx={{ p: 2, borderRadius: '12px', bgcolor: '#F59E0B1A' }}>
+      <Box sx={{ p: 2, borderRadius: '12px', bgcolor: pictureSheets.reservedNote }}>
         <Typography sx={{ fontSize: 15 }}>رفع الصور الشخصية متاح فقط للمالك والمشرفين</Typography>
         <Typography sx={{ fontSize: 13, mt: 1 }}>يمكنك اختيار أيقونة احترافية بدلاً من ذلك! 🎨</Typography>
       </Box>
-      <Button variant="contained" onClick={props.close} sx={{ bgcolor: '#F59E0B' }}>
+      <Button variant="contained" onClick={props.close} sx={filledButton(pictureSheets.reservedButton)}>
         حسناً
       </Button>
     </Box>
   );
 }
 
-const ring = <CircularProgress size={16} sx={{ color: '#fff' }} />;
+const ring = <CircularProgress size={16} sx={{ color: white }} />;
 
 /** What the profile tab gives the picker: the member, whether the tab still shows, and where a new picture goes. */
 export interface PictureHost {
@@ -227,7 +229,7 @@ async function pickImage(host: PictureHost): Promise<void> {
     if (host.isShown()) {
       showSnackBar({
         message: '✅ تم حفظ الصورة بنجاح!\nالصورة متاحة الآن لجميع المستخدمين',
-        color: '#22C55E',
+        color: confirmButton.fill,
         icon: 'check_circle',
         durationMs: 3000,
       });
@@ -237,7 +239,7 @@ async function pickImage(host: PictureHost): Promise<void> {
     if (host.isShown()) {
       showSnackBar({
         message: '❌ فشل حفظ الصورة\nحاول اختيار صورة أخرى أو صورة أصغر حجماً',
-        color: '#DC2626',
+        color: status.dangerStrong,
         icon: 'error',
         durationMs: 4000,
       });
