@@ -120,7 +120,6 @@ const colourTables = [
 ];
 // Screens still drawn with literal colours, to be moved onto the tokens; the list only shrinks.
 const colourLiteralsPending = [
-  'src/app/settings/SettingsScreen.tsx',
   'src/app/splash/SplashView.tsx',
   'src/catalogue/cards/BookLoadingScreen.tsx',
   'src/catalogue/favorites/BookmarksScreen.tsx',
@@ -152,8 +151,6 @@ const colourLiteralsPending = [
   'src/community/posts/options/PostOptionsSheet.tsx',
   'src/community/presence/ArrivalBanner.tsx',
   'src/community/presence/OnlineAndTypingIndicator.tsx',
-  'src/monetisation/donation/DonationModal.tsx',
-  'src/notifications/StudentBroadcastDialog.tsx',
   'src/reader/PageNumberDialog.tsx',
   'src/reader/ReaderPanels.tsx',
   'src/reader/workbooks/WorkbookCard.tsx',
@@ -161,10 +158,6 @@ const colourLiteralsPending = [
   'src/reader/workbooks/WorkbookReaderScreen.tsx',
   'src/reader/workbooks/WorkbooksScreen.tsx',
   'src/reader/workbooks/workbookActions.tsx',
-  'src/welcome/OwnerSignatureAnimation.tsx',
-  'src/welcome/WelcomeDialogs.tsx',
-  'src/welcome/intro/GlobalWelcomeScreen.tsx',
-  'src/welcome/intro/introParts.tsx',
 ];
 
 export default tseslint.config(

@@ -30,6 +30,7 @@ export const checkedScreens = [
   'banner password gate',
   'donation modal',
   'welcome dialog',
+  'enhanced welcome',
   'content admin portal',
 ] as const;
 export type CheckedScreen = (typeof checkedScreens)[number];

@@ -131,6 +131,7 @@ test('a first visit to the default department greets with the first-time welcome
     for (const text of ['مرحباً بك في تطبيقك الدراسي! 🎉', 'مفضلة شخصية', 'احفظ الكتب على جهازك']) {
       await expect(enhanced.getByText(text)).toBeVisible();
     }
+    await checkAccessibility(page, 'enhanced welcome');
     await enhanced.getByRole('button', { name: 'ابدأ رحلة التعلم' }).click();
   }
   const dialog = page.getByTestId('first-time-welcome');

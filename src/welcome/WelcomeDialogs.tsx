@@ -199,6 +199,7 @@ const welcomeSoundMs = 4_000;
  */
 export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element {
   const dark = useIsDark();
+  const surface = enhancedWelcome[dark ? 'dark' : 'light'];
   const primary = colorScheme(dark ? 'dark' : 'light').primary;
   const fade = useAnimation({ durationMs: 600, curve: curves.easeOut });
   const scale = useAnimation({ durationMs: 500, curve: curves.easeOutBack });
@@ -249,7 +250,7 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
           overflowY: 'auto',
           borderRadius: '20px',
           boxShadow: `0 10px 30px ${alpha(black, 0.3)}`,
-          ...cornerSurfaceStyle(enhancedWelcome[dark ? 'dark' : 'light']),
+          ...cornerSurfaceStyle(surface),
         }}
       >
         <Box
@@ -263,13 +264,13 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
             gap: 1.5,
           }}
         >
-          <IconDisc icon="celebration" size={64} iconSize={36} background={onColour.plate} on={onColour.text} />
+          <IconDisc icon="celebration" size={64} iconSize={36} background={onColour.plate} on={surface.on} />
           <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, textAlign: 'center' }}>
             مرحباً بك في تطبيقك الدراسي! 🎉
           </Typography>
         </Box>
         <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography variant="bodyMedium" sx={{ textAlign: 'center', lineHeight: 1.4, color: onColour.soft }}>
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', lineHeight: 1.4, color: alpha(surface.on, 0.9) }}>
             نحن سعداء لرؤيتك هنا! تطبيقك الدراسي جاهز لمساعدتك في رحلة التعلم.
           </Typography>
           {enhancedFeatures.map((feature) => (
@@ -286,12 +287,12 @@ export function EnhancedWelcomeDialog(props: { close: () => void }): JSX.Element
                 border: `1px solid ${alpha(white, 0.2)}`,
               }}
             >
-              <IconDisc icon={feature.icon} size={40} iconSize={22} background={onColour.plate} on={onColour.text} />
+              <IconDisc icon={feature.icon} size={40} iconSize={22} background={onColour.plate} on={surface.on} />
               <Box>
                 <Typography component="p" sx={{ fontSize: 14, fontWeight: 600 }}>
                   {feature.title}
                 </Typography>
-                <Typography component="p" sx={{ fontSize: 12, color: onColour.faint }}>
+                <Typography component="p" sx={{ fontSize: 12, color: alpha(surface.on, 0.8) }}>
                   {feature.subtitle}
                 </Typography>
               </Box>

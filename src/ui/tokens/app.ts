@@ -1,7 +1,7 @@
 import { blue, indigo, orange, purple, red } from '@mui/material/colors';
 import type { CSSProperties } from 'react';
 
-import { accents, black, onColour, onSurface, status, type Gradient, type Surface } from './core.ts';
+import { accents, black, onColour, onPage, onSurface, status, type Gradient, type Surface } from './core.ts';
 
 /**
  * The colours only the app's own screens draw: settings, the donation prompt, the staff's broadcast, the welcome
@@ -39,11 +39,12 @@ export const broadcastSend = { fill: status.dangerStrong, on: onColour.text, tex
 
 /**
  * The enhanced welcome's card: Material purple 700, blue 800 and indigo 900 in the dark theme, purple 100, blue 200
- * and indigo 100 in the light one; white texts on both, as drawn, though the light card is pale.
+ * and indigo 100 in the light one. White texts on the pale light card could not be read, so its texts are the light
+ * page's dark text.
  */
 export const enhancedWelcome = {
   dark: { stops: [purple[700], blue[800], indigo[900]], on: onColour.text, text: 'body' } satisfies CornerGradient,
-  light: { stops: [purple[100], blue[200], indigo[100]], on: onColour.text, text: 'body' } satisfies CornerGradient,
+  light: { stops: [purple[100], blue[200], indigo[100]], on: onPage.light, text: 'body' } satisfies CornerGradient,
   /** Its white start button under the pointer. */
   startHover: '#F5F5F5',
 } as const;
