@@ -17,6 +17,8 @@ import { useMounted } from '../../ui/frame.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showSnackBar, useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { polls } from '../../ui/tokens/conversations.ts';
+import { accents, onColour, status, surfaceStyle } from '../../ui/tokens/core.ts';
 
 import type { AuthUser } from '../../platform/auth/index.ts';
 import { getDb, Timestamp } from '../../platform/cloud/index.ts';
@@ -33,7 +35,6 @@ import {
 } from './poll.ts';
 import { createChatPoll, creatorName, publishCommunityPoll, type PollMessage } from './pollWrites.ts';
 
-const VIOLET_GRADIENT = 'linear-gradient(135deg, #7C3AED, #A855F7)';
 const scaleIn = keyframes`from { transform: scale(0.6); opacity: 0; } to { transform: scale(1); opacity: 1; }`;
 
 /** The two dialogs differ only in these texts and numbers. */
@@ -143,7 +144,7 @@ function SettingTile(props: {
 }): JSX.Element {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-      <Glyph name={props.icon} color="#7C3AED" />
+      <Glyph name={props.icon} color={accents.violet} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{props.subtitle}</Typography>
@@ -270,16 +271,16 @@ function PollDialog(props: {
         animation: `${scaleIn} 300ms ${curves.easeOutBack.css}`,
       }}
     >
-      <Box sx={{ background: VIOLET_GRADIENT, color: '#fff', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Glyph name="poll" color="#fff" size={28} />
+      <Box sx={{ ...surfaceStyle(polls.violet), p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Glyph name="poll" size={28} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
             إنشاء استبيان جديد
           </Typography>
           {look.subtitle && <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{look.subtitle}</Typography>}
         </Box>
-        <IconButton aria-label="إغلاق" onClick={props.close} sx={{ color: '#fff' }}>
-          <Glyph name="close" color="#fff" />
+        <IconButton aria-label="إغلاق" onClick={props.close} color="inherit">
+          <Glyph name="close" />
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -305,7 +306,7 @@ function PollDialog(props: {
         </Box>
         {entries.map((entry, i) => (
           <Box key={entry.key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Glyph name={look.optionIcon} size={18} color="#A855F7" />
+            <Glyph name={look.optionIcon} size={18} color={polls.optionMark} />
             <TextField
               size="small"
               label={look.optionLabel?.(i + 1)}
@@ -323,7 +324,7 @@ function PollDialog(props: {
             />
             {entries.length > MIN_OPTIONS && (
               <IconButton aria-label={`حذف الخيار ${i + 1}`} onClick={() => removeOption(i)}>
-                <Glyph name="remove_circle" color="#DC2626" />
+                <Glyph name="remove_circle" color={status.dangerStrong} />
               </IconButton>
             )}
           </Box>
@@ -360,9 +361,13 @@ function PollDialog(props: {
           variant="contained"
           disabled={busy}
           onClick={() => void create()}
-          sx={{ flex: 2, background: VIOLET_GRADIENT, color: '#fff' }}
+          sx={{ flex: 2, ...surfaceStyle(polls.violet) }}
         >
-          {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="جارٍ الإنشاء" /> : look.createLabel}
+          {busy ? (
+            <CircularProgress size={20} sx={{ color: onColour.text }} aria-label="جارٍ الإنشاء" />
+          ) : (
+            look.createLabel
+          )}
         </Button>
       </Box>
     </Box>

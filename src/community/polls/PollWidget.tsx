@@ -15,6 +15,8 @@ import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { polls } from '../../ui/tokens/conversations.ts';
+import { accents, alpha, status, surfaceStyle } from '../../ui/tokens/core.ts';
 
 import { userRef } from '../../members/index.ts';
 
@@ -34,8 +36,6 @@ import {
   type VoteOutcome,
 } from './poll.ts';
 import { deletePoll, voteOnPoll } from './pollWrites.ts';
-
-const VIOLET = '#7C3AED';
 
 type Shown = { kind: 'loading' } | { kind: 'deleted' } | { kind: 'poll'; poll: Poll };
 
@@ -67,9 +67,9 @@ function useLivePoll(pollId: string): Shown {
 }
 
 const VOTE_SNACKS: Record<VoteOutcome, { color: string; icon: string; message: string }> = {
-  changed: { color: '#2563EB', icon: 'swap_horiz', message: '🔄 تم تغيير تصويتك بنجاح!' },
-  withdrawn: { color: '#F97316', icon: 'remove_circle', message: '❌ تم سحب تصويتك بنجاح!' },
-  recorded: { color: '#16A34A', icon: 'check_circle', message: '✅ تم تسجيل تصويتك بنجاح!' },
+  changed: { color: polls.changedSnack, icon: 'swap_horiz', message: '🔄 تم تغيير تصويتك بنجاح!' },
+  withdrawn: { color: polls.withdrawnSnack, icon: 'remove_circle', message: '❌ تم سحب تصويتك بنجاح!' },
+  recorded: { color: polls.recordedSnack, icon: 'check_circle', message: '✅ تم تسجيل تصويتك بنجاح!' },
 };
 
 function describe(error: unknown): string {
@@ -80,7 +80,7 @@ function askToDeletePoll(): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Glyph name="delete" color="#DC2626" />
+        <Glyph name="delete" color={status.dangerStrong} />
         حذف الاستبيان
       </DialogTitle>
       <DialogContent>
@@ -112,7 +112,7 @@ export function PollWidget(props: { pollId: string; user: AuthUser }): JSX.Eleme
       return;
     }
     if (poll.createdBy === me) {
-      show({ message: '⚠️ لا يمكنك التصويت على استبيانك', color: '#C2410C', durationMs: 1000 });
+      show({ message: '⚠️ لا يمكنك التصويت على استبيانك', color: polls.ownPollSnack, durationMs: 1000 });
       return;
     }
     // One vote at a time: a second tap while the first is on its way would count against a stale poll.
@@ -156,7 +156,12 @@ export function PollWidget(props: { pollId: string; user: AuthUser }): JSX.Eleme
     return (
       <Box
         data-testid="poll-loading"
-        sx={{ p: 3, borderRadius: '16px', bgcolor: dark ? '#334155' : '#F1F5F9', textAlign: 'center' }}
+        sx={{
+          p: 3,
+          borderRadius: '16px',
+          bgcolor: dark ? polls.loading.dark : polls.loading.light,
+          textAlign: 'center',
+        }}
       >
         <CircularProgress size={24} />
       </Box>
@@ -171,18 +176,18 @@ export function PollWidget(props: { pollId: string; user: AuthUser }): JSX.Eleme
           display: 'flex',
           alignItems: 'center',
           gap: 1,
-          bgcolor: 'rgba(249, 115, 22, 0.1)',
-          border: '1px solid rgba(249, 115, 22, 0.4)',
+          bgcolor: alpha(polls.deleted, 0.1),
+          border: `1px solid ${alpha(polls.deleted, 0.4)}`,
         }}
       >
-        <Glyph name="info" color="#F97316" />
+        <Glyph name="info" color={polls.deleted} />
         <Typography>تم حذف هذا الاستبيان</Typography>
       </Box>
     );
 
   const active = !hasEnded(poll);
   const total = totalVotes(poll);
-  const band = dark ? 'rgba(124, 58, 237, 0.18)' : 'rgba(124, 58, 237, 0.08)';
+  const band = alpha(accents.violet, dark ? 0.18 : 0.08);
   const end = poll.expiresAt?.toDate();
   return (
     <Box
@@ -193,22 +198,22 @@ export function PollWidget(props: { pollId: string; user: AuthUser }): JSX.Eleme
       sx={{
         borderRadius: '16px',
         overflow: 'hidden',
-        bgcolor: dark ? '#1E293B' : '#FFFFFF',
-        color: dark ? '#F8FAFC' : '#0F172A',
-        border: `1px solid ${VIOLET}66`,
-        boxShadow: `0 4px 12px ${VIOLET}26`,
+        // A surface of its own: inside an own chat bubble its texts keep the card's colour, not the bubble's white.
+        ...surfaceStyle(dark ? polls.cardDark : polls.cardLight),
+        border: `1px solid ${alpha(accents.violet, 0.4)}`,
+        boxShadow: `0 4px 12px ${alpha(accents.violet, 0.15)}`,
         userSelect: 'none',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: band }}>
-        <Glyph name="poll" color={VIOLET} size={20} />
+        <Glyph name="poll" color={accents.violet} size={20} />
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>
           {poll.createdByName}
         </Typography>
         {!active && (
           <Box
             component="span"
-            sx={{ px: 1, py: '2px', borderRadius: '8px', bgcolor: '#DC2626', color: '#fff', fontSize: 11 }}
+            sx={{ px: 1, py: '2px', borderRadius: '8px', ...surfaceStyle(polls.endedBadge), fontSize: 11 }}
           >
             منتهي
           </Box>
@@ -220,10 +225,7 @@ export function PollWidget(props: { pollId: string; user: AuthUser }): JSX.Eleme
           px: 1.5,
           pt: 1.5,
           fontWeight: 700,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(3),
           unicodeBidi: 'isolate',
         }}
       >
@@ -243,14 +245,14 @@ export function PollWidget(props: { pollId: string; user: AuthUser }): JSX.Eleme
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 1, bgcolor: band, fontSize: 13 }}>
-        <Glyph name="ballot" size={16} color={VIOLET} />
+        <Glyph name="ballot" size={16} color={accents.violet} />
         <Typography data-testid="poll-total" sx={{ fontSize: 13 }}>
           {total}
         </Typography>
-        {poll.allowMultipleVotes && <Glyph name="check_box" size={16} color={VIOLET} />}
+        {poll.allowMultipleVotes && <Glyph name="check_box" size={16} color={accents.violet} />}
         {end && (
           <Box sx={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Glyph name="schedule" size={16} color={VIOLET} />
+            <Glyph name="schedule" size={16} color={accents.violet} />
             <Typography sx={{ fontSize: 13 }}>{`${end.getDate()}/${end.getMonth() + 1}`}</Typography>
           </Box>
         )}
@@ -284,7 +286,7 @@ function PollOptionRow(props: {
         borderRadius: '12px',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        border: `${mine ? 1.5 : 1}px solid ${VIOLET}${mine ? '' : '55'}`,
+        border: mine ? `1.5px solid ${accents.violet}` : `1px solid ${alpha(accents.violet, 0.333)}`,
         cursor: props.active ? 'pointer' : 'default',
       }}
     >
@@ -295,14 +297,14 @@ function PollOptionRow(props: {
           insetBlock: 0,
           insetInlineStart: 0,
           width: `${percentage}%`,
-          bgcolor: mine ? `${VIOLET}40` : `${VIOLET}1A`,
+          bgcolor: alpha(accents.violet, mine ? 0.25 : 0.1),
           transition: `width 400ms ${curves.easeOutCubic.css}`,
         }}
       />
       <Glyph
         name={mine ? 'check_circle' : 'radio_button_unchecked'}
         size={20}
-        color={mine ? VIOLET : props.dark ? '#94A3B8' : '#9CA3AF'}
+        color={mine ? accents.violet : props.dark ? status.muted : accents.hint}
       />
       <Typography
         dir="auto"

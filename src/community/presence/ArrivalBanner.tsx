@@ -8,6 +8,8 @@ import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { insertOverlay } from '../../ui/overlay/OverlayHost.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
+import { arrivals, cornerGradientCss } from '../../ui/tokens/conversations.ts';
+import { onSurface, shadows, type Gradient } from '../../ui/tokens/core.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { GrowIn } from '../shared/GrowIn.tsx';
@@ -18,7 +20,7 @@ const SHOWN_MS = 7000;
 interface Look {
   title: string;
   body: (name: string) => string;
-  colors: readonly [string, string, string];
+  gradient: Gradient;
   icon: string;
 }
 
@@ -28,7 +30,7 @@ const LOOKS = new Map<string, Look>([
     {
       title: '👑 المالك متصل الآن!',
       body: (name) => `🎯 المالك ${name} الآن موجود في المجتمع وجاهز لاستقبال أسئلتكم!`,
-      colors: ['#DC2626', '#EF4444', '#F59E0B'],
+      gradient: arrivals.owner,
       icon: 'workspace_premium',
     },
   ],
@@ -37,7 +39,7 @@ const LOOKS = new Map<string, Look>([
     {
       title: '⭐ المشرف الأعلى متصل!',
       body: (name) => `🎓 المشرف الأعلى ${name} جاهز للإجابة على استفساراتكم!`,
-      colors: ['#7C3AED', '#9333EA', '#A855F7'],
+      gradient: arrivals.headModerator,
       icon: 'verified',
     },
   ],
@@ -46,7 +48,7 @@ const LOOKS = new Map<string, Look>([
 const MODERATOR: Look = {
   title: '✨ مشرف متصل!',
   body: (name) => `📚 المشرف ${name} جاهز لمساعدتكم!`,
-  colors: ['#1E88E5', '#3B82F6', '#60A5FA'],
+  gradient: arrivals.moderator,
   icon: 'admin_panel_settings',
 };
 
@@ -55,7 +57,7 @@ const elasticToFull = (t: number): number => Math.min(1, curves.elasticOut(t));
 
 function ArrivalBanner(props: { arrival: Arrival; close: () => void }): JSX.Element {
   const look = LOOKS.get(props.arrival.role) ?? MODERATOR;
-  const [first] = look.colors;
+  const [first] = look.gradient.stops;
   const entrance = useAnimation({ durationMs: 600, curve: curves.easeOutCubic });
   useListenable(entrance);
   const t = entrance.value;
@@ -80,12 +82,12 @@ function ArrivalBanner(props: { arrival: Arrival; close: () => void }): JSX.Elem
           px: '16px',
           py: '14px',
           borderRadius: '20px',
-          background: `linear-gradient(to bottom right, ${look.colors.join(', ')})`,
-          boxShadow: `0 12px 24px ${first}66, 0 4px 8px rgba(0, 0, 0, 0.1)`,
+          background: cornerGradientCss(look.gradient),
+          ...onSurface(look.gradient),
+          boxShadow: `${shadows.glow(first, 0.4, 24, 12)}, 0 4px 8px ${arrivals.shadow}`,
           display: 'flex',
           alignItems: 'center',
           gap: '12px',
-          color: '#fff',
         }}
       >
         <GrowIn durationMs={800} curve={elasticToFull}>
@@ -93,12 +95,12 @@ function ArrivalBanner(props: { arrival: Arrival; close: () => void }): JSX.Elem
             sx={{
               p: '12px',
               borderRadius: '50%',
-              bgcolor: 'rgba(255, 255, 255, 0.25)',
-              boxShadow: '0 2px 6px rgba(0, 0, 0, 0.1)',
+              bgcolor: arrivals.iconPlate,
+              boxShadow: `0 2px 6px ${arrivals.shadow}`,
               display: 'flex',
             }}
           >
-            <Glyph name={look.icon} size={26} color="#fff" />
+            <Glyph name={look.icon} size={26} />
           </Box>
         </GrowIn>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -117,7 +119,7 @@ function ArrivalBanner(props: { arrival: Arrival; close: () => void }): JSX.Elem
               mt: '6px',
               fontSize: 13.5,
               lineHeight: 1.5,
-              color: 'rgba(255, 255, 255, 0.97)',
+              color: arrivals.body,
               maxHeight: 120,
               overflowY: 'auto',
             }}
@@ -128,9 +130,9 @@ function ArrivalBanner(props: { arrival: Arrival; close: () => void }): JSX.Elem
         <ButtonBase
           aria-label="إغلاق"
           onClick={props.close}
-          sx={{ p: '6px', borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.15)' }}
+          sx={{ p: '6px', borderRadius: '50%', bgcolor: arrivals.closePlate }}
         >
-          <Glyph name="close" size={18} color="#fff" />
+          <Glyph name="close" size={18} />
         </ButtonBase>
       </Box>
     </Box>

@@ -10,7 +10,10 @@ import { Fragment, useEffect, useMemo, useState, type JSX } from 'react';
 import { useAnimation } from '../../ui/animation.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showBottomSheet } from '../../ui/overlay/popups.ts';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { presence } from '../../ui/tokens/conversations.ts';
+import { avatarArgb, status, surfaceStyle, white } from '../../ui/tokens/core.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import type { AuthUser } from '../../platform/auth/index.ts';
@@ -28,7 +31,6 @@ import {
 
 /** Ages are judged again this often, so a stale typing flag or a silent phone drops out on time. */
 const CLOCK_TICK_MS = 1000;
-const GREEN = '#10B981';
 
 function useClock(): number {
   const [now, setNow] = useState(Date.now);
@@ -62,13 +64,13 @@ function OnlineMark(props: { size: number; dot: number }): JSX.Element {
         height: props.size,
         flexShrink: 0,
         borderRadius: '50%',
-        background: `linear-gradient(135deg, ${GREEN}, #34D399)`,
+        background: presence.onlineMark.disc,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Box sx={{ width: props.dot, height: props.dot, borderRadius: '50%', bgcolor: '#fff' }} />
+      <Box sx={{ width: props.dot, height: props.dot, borderRadius: '50%', bgcolor: presence.onlineMark.dot }} />
     </Box>
   );
 }
@@ -106,16 +108,16 @@ function OnlineUsersSheet(props: { students: readonly OnlineMember[]; isDark: bo
         maxHeight: '70vh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#1E293B' : '#fff',
-        color: isDark ? '#fff' : 'text.primary',
+        bgcolor: isDark ? presence.sheet.dark : presence.sheet.light,
+        color: isDark ? white : 'text.primary',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
       }}
     >
       <Box sx={{ width: 50, height: 5, borderRadius: 3, bgcolor: 'grey.400', mx: 'auto', mt: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-        <Box sx={{ p: 1, borderRadius: 2, bgcolor: GREEN, display: 'flex' }}>
-          <Glyph name="people" size={24} color="#fff" />
+        <Box sx={{ p: 1, borderRadius: 2, ...surfaceStyle(presence.onlineTile), display: 'flex' }}>
+          <Glyph name="people" size={24} />
         </Box>
         <Box>
           <Box sx={{ fontWeight: 700, fontSize: 18 }}>المتصلون الآن</Box>
@@ -133,7 +135,7 @@ function OnlineUsersSheet(props: { students: readonly OnlineMember[]; isDark: bo
                 <ListItemAvatar sx={{ minWidth: 64 }}>
                   <Box sx={{ position: 'relative', width: 48, height: 48 }}>
                     {buildUserAvatar(
-                      0xff3b82f6,
+                      avatarArgb.blue,
                       'person',
                       typeof data.photoURL === 'string' ? data.photoURL : '',
                       24,
@@ -150,8 +152,8 @@ function OnlineUsersSheet(props: { students: readonly OnlineMember[]; isDark: bo
                         height: 14,
                         boxSizing: 'border-box',
                         borderRadius: '50%',
-                        bgcolor: GREEN,
-                        border: '2px solid #fff',
+                        bgcolor: status.success,
+                        border: `2px solid ${white}`,
                       }}
                     />
                   </Box>
@@ -161,7 +163,7 @@ function OnlineUsersSheet(props: { students: readonly OnlineMember[]; isDark: bo
                   secondary={typing ? 'يكتب الآن...' : 'متصل الآن'}
                   slotProps={{
                     primary: { noWrap: true, sx: { fontWeight: 700 } },
-                    secondary: { sx: typing ? { color: GREEN, fontStyle: 'italic' } : { color: 'grey.500' } },
+                    secondary: { sx: typing ? { color: status.success, fontStyle: 'italic' } : { color: 'grey.500' } },
                   }}
                 />
               </ListItem>
@@ -194,7 +196,7 @@ export function OnlineAndTypingIndicator(props: { user: AuthUser; db?: Firestore
   if (!members) return null;
   const { students, typists } = onlineStrip(members, props.user.uid, now);
   const typing = typingText(typists);
-  const typingColor = isDark ? GREEN : '#047857';
+  const typingColor = isDark ? presence.typing.dark : presence.typing.light;
   return (
     <Box
       data-testid="online-strip"
@@ -205,15 +207,13 @@ export function OnlineAndTypingIndicator(props: { user: AuthUser; db?: Firestore
         px: 2,
         py: 1.25,
         borderRadius: '16px',
-        background: isDark ? 'linear-gradient(135deg, #1E3A8A, #172554)' : 'linear-gradient(135deg, #FFFFFF, #EFF6FF)',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+        ...surfaceStyle(isDark ? presence.stripDark : presence.stripLight),
+        boxShadow: presence.stripShadow,
       }}
     >
       <OnlineMark size={28} dot={8} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 14, color: isDark ? '#fff' : '#1E88E5' }}>
-          {`${students.length} طالب متصل الآن`}
-        </Box>
+        <Box sx={{ fontWeight: 700, fontSize: 14 }}>{`${students.length} طالب متصل الآن`}</Box>
         {typing && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
             <TypingDots color={typingColor} />
@@ -223,9 +223,7 @@ export function OnlineAndTypingIndicator(props: { user: AuthUser; db?: Firestore
                 fontSize: 12,
                 fontStyle: 'italic',
                 color: typingColor,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                ...clampLines(1),
               }}
             >
               {typing}
@@ -234,7 +232,7 @@ export function OnlineAndTypingIndicator(props: { user: AuthUser; db?: Firestore
         )}
       </Box>
       <IconButton aria-label="المتصلون الآن" onClick={() => showOnlineUsersList(students, isDark)}>
-        <Glyph name="people" size={22} color={isDark ? '#fff' : '#1E88E5'} />
+        <Glyph name="people" size={22} />
       </IconButton>
     </Box>
   );

@@ -14,6 +14,8 @@ import { navigatorKey } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet } from '../../../ui/overlay/popups.ts';
 import { argb, withOpacity } from '../../../ui/themes.ts';
+import { groups } from '../../../ui/tokens/conversations.ts';
+import { onColour, onSurface, transparent, white } from '../../../ui/tokens/core.ts';
 
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { collection, getDb, onSnapshot, orderBy, query } from '../../../platform/cloud/index.ts';
@@ -84,8 +86,8 @@ function MemberList(props: {
               p: 0.75,
               borderRadius: 2,
               cursor: 'pointer',
-              bgcolor: ticked ? withOpacity(props.color, 0.1) : 'transparent',
-              border: ticked ? `2px solid ${argb(props.color)}` : '1px solid rgba(0,0,0,0.12)',
+              bgcolor: ticked ? withOpacity(props.color, 0.1) : transparent,
+              border: ticked ? `2px solid ${argb(props.color)}` : `1px solid ${groups.memberBorder}`,
             }}
           >
             {buildUserAvatar(props.color, 'person', person.photo, 20, 22)}
@@ -130,7 +132,7 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
       const chatId = await createGroup(getDb(), { name: trimmed, members, themeIndex, iconIndex });
       if (!mounted()) return;
       props.close();
-      showSnackBar({ message: '✅ تم إنشاء المجموعة بنجاح!', color: argb(0xff22c55e) });
+      showSnackBar({ message: '✅ تم إنشاء المجموعة بنجاح!', color: groups.createdSnack });
       const navigator = navigatorKey.current;
       if (navigator)
         void openChat(navigator, { chatId, isGroup: true, user: props.user, title: trimmed, members, themeIndex });
@@ -189,12 +191,13 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
                 flex: '0 0 70px',
                 borderRadius: 4,
                 background: gradientOf(t.primaryColor, t.secondaryColor),
-                border: index === themeIndex ? '3px solid #fff' : '3px solid transparent',
+                ...onSurface({ on: onColour.text }),
+                border: `3px solid ${index === themeIndex ? white : transparent}`,
                 boxShadow: `0 4px 10px ${withOpacity(t.primaryColor, index === themeIndex ? 0.5 : 0.2)}`,
                 transition: 'all 300ms linear',
               }}
             >
-              <Glyph name={t.icon} size={index === themeIndex ? 32 : 28} color="#fff" />
+              <Glyph name={t.icon} size={index === themeIndex ? 32 : 28} />
             </RadioCell>
           ))}
         </Box>
@@ -227,15 +230,16 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
                 background:
                   index === iconIndex
                     ? `linear-gradient(to bottom right, ${argb(icon.color)}, ${withOpacity(icon.color, 0.7)})`
-                    : 'transparent',
-                border: index === iconIndex ? `2.5px solid ${argb(icon.color)}` : '1.5px solid rgba(0,0,0,0.15)',
+                    : transparent,
+                ...(index === iconIndex ? onSurface({ on: onColour.text }) : {}),
+                border: index === iconIndex ? `2.5px solid ${argb(icon.color)}` : `1.5px solid ${groups.iconBorder}`,
                 transition: 'all 300ms cubic-bezier(0.33, 1, 0.68, 1)',
               }}
             >
               <GroupGlyph
                 icon={icon}
                 size={index === iconIndex ? 30 : 26}
-                color={index === iconIndex ? '#fff' : argb(icon.color)}
+                color={index === iconIndex ? 'currentColor' : argb(icon.color)}
               />
             </RadioCell>
           ))}
@@ -263,12 +267,12 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
           sx={{
             background: gradientOf(theme.primaryColor, theme.secondaryColor),
             boxShadow: `0 4px 12px ${withOpacity(theme.primaryColor, 0.3)}`,
-            color: '#fff',
+            ...onSurface({ on: onColour.text }),
             gap: 1,
             py: 1.5,
           }}
         >
-          <Glyph name="check_circle" color="#fff" />
+          <Glyph name="check_circle" />
           إنشاء المجموعة
         </Button>
       )}

@@ -9,6 +9,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
 import { argb } from '../../../ui/themes.ts';
+import { onColour, onSurface, transparent, white } from '../../../ui/tokens/core.ts';
 
 import { getDb } from '../../../platform/cloud/index.ts';
 import { GROUP_THEMES, gradientOf, positionIn } from './groupThemes.ts';
@@ -44,13 +45,19 @@ function ThemeSelector(props: { chatId: string; themeIndex: number | null; close
       aria-label="اختر ثيم المجموعة"
       sx={{ maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ p: 2, color: '#fff', background: gradientOf(theme.primaryColor, theme.secondaryColor) }}>
+      <Box
+        sx={{
+          p: 2,
+          background: gradientOf(theme.primaryColor, theme.secondaryColor),
+          ...onSurface({ on: onColour.text }),
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Glyph name="palette" color="#fff" />
+          <Glyph name="palette" />
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>اختر ثيم المجموعة</Typography>
         </Box>
-        <Box sx={{ mt: 1, display: 'inline-flex', gap: 0.5, px: 1, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.2)' }}>
-          <Glyph name={theme.icon} size={16} color="#fff" />
+        <Box sx={{ mt: 1, display: 'inline-flex', gap: 0.5, px: 1, borderRadius: 3, bgcolor: onColour.plate }}>
+          <Glyph name={theme.icon} size={16} />
           <Typography sx={{ fontSize: 13 }} data-testid="selected-theme">
             {theme.name}
           </Typography>
@@ -69,8 +76,8 @@ function ThemeSelector(props: { chatId: string; themeIndex: number | null; close
               aspectRatio: '0.95',
               borderRadius: 3.5,
               background: gradientOf(t.primaryColor, t.secondaryColor),
-              border: index === selected ? '2.5px solid #fff' : '2.5px solid transparent',
-              color: '#fff',
+              border: `2.5px solid ${index === selected ? white : transparent}`,
+              ...onSurface({ on: onColour.text }),
               display: 'grid',
               placeItems: 'center',
               cursor: 'pointer',
@@ -78,9 +85,9 @@ function ThemeSelector(props: { chatId: string; themeIndex: number | null; close
               transition: 'all 300ms',
             }}
           >
-            <Glyph name={t.icon} size={index === selected ? 30 : 28} color="#fff" />
+            <Glyph name={t.icon} size={index === selected ? 30 : 28} />
             <Typography sx={{ fontSize: 12, fontWeight: index === selected ? 700 : 400 }}>{t.name}</Typography>
-            {index === selected && <Glyph name="check_circle" size={16} color="#fff" />}
+            {index === selected && <Glyph name="check_circle" size={16} />}
           </Box>
         ))}
       </Box>
@@ -89,12 +96,12 @@ function ThemeSelector(props: { chatId: string; themeIndex: number | null; close
           إلغاء
         </Button>
         <Button
-          sx={{ flex: 2, bgcolor: argb(theme.primaryColor), color: '#fff' }}
+          sx={{ flex: 2, bgcolor: argb(theme.primaryColor), ...onSurface({ on: onColour.text }) }}
           variant="contained"
           disabled={applying}
           onClick={() => void apply()}
         >
-          {applying ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : 'تطبيق'}
+          {applying ? <CircularProgress size={18} sx={{ color: onColour.text }} /> : 'تطبيق'}
         </Button>
       </Box>
     </Box>

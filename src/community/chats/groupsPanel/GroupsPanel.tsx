@@ -13,6 +13,8 @@ import { Watermark } from '../../../ui/layout.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
 import { argb, withOpacity } from '../../../ui/themes.ts';
+import { groups as groupColours } from '../../../ui/tokens/conversations.ts';
+import { alpha, onColour, onSurface, radii, status, surfaceStyle } from '../../../ui/tokens/core.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -66,10 +68,13 @@ function DetailRow(props: { icon: string; label: string; value: string; color: s
         alignItems: 'center',
         p: 1.5,
         borderRadius: 2,
-        border: `1px solid ${props.color}`,
+        bgcolor: alpha(props.color, 0.1),
+        border: `1px solid ${alpha(props.color, 0.3)}`,
       }}
     >
-      <Glyph name={props.icon} size={20} color={props.color} />
+      <Box sx={{ p: 1, display: 'flex', borderRadius: `${radii.small}px`, bgcolor: alpha(props.color, 0.2) }}>
+        <Glyph name={props.icon} size={20} color={props.color} />
+      </Box>
       <Box>
         <Typography sx={{ fontSize: 12, color: 'grey.500' }}>{props.label}</Typography>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{props.value}</Typography>
@@ -96,9 +101,10 @@ export function GroupDetails(props: { group: ChatDocument; close: (remove: boole
             display: 'grid',
             placeItems: 'center',
             background: gradientOf(colors.primary, colors.secondary),
+            ...onSurface({ on: onColour.text }),
           }}
         >
-          <Glyph name="groups" size={50} color="#fff" />
+          <Glyph name="groups" size={50} />
         </Box>
         <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{group.name ?? DEFAULT_GROUP_NAME}</Typography>
         <DetailRow
@@ -107,9 +113,11 @@ export function GroupDetails(props: { group: ChatDocument; close: (remove: boole
           value={String(group.members.length)}
           color={argb(colors.primary)}
         />
-        <DetailRow icon="admin_panel_settings" label="عدد المنظمين" value="1" color="#FFC107" />
-        {age !== '' && <DetailRow icon="calendar_today" label="تاريخ الإنشاء" value={age} color="#03A9F4" />}
-        {group.ownerId && <DetailRow icon="person_pin" label="المالك" value={owner} color="#9C27B0" />}
+        <DetailRow icon="admin_panel_settings" label="عدد المنظمين" value="1" color={groupColours.detailOrganisers} />
+        {age !== '' && (
+          <DetailRow icon="calendar_today" label="تاريخ الإنشاء" value={age} color={groupColours.detailCreated} />
+        )}
+        {group.ownerId && <DetailRow icon="person_pin" label="المالك" value={owner} color={groupColours.detailOwner} />}
       </DialogContent>
       <DialogActions>
         <Button color="error" startIcon={<Glyph name="delete_forever" />} onClick={() => props.close(true)}>
@@ -130,7 +138,7 @@ async function deleteGroup(group: ChatDocument, mounted: () => boolean): Promise
     text: `هل أنت متأكد من حذف المجموعة "${name}"؟ سيتم حذف جميع الرسائل ولن يمكن استرجاعها.`,
     confirm: 'حذف',
     danger: true,
-    icon: { name: 'warning', color: '#DC2626' },
+    icon: { name: 'warning', color: status.dangerStrong },
   });
   if (yes !== true) return;
   try {
@@ -177,9 +185,10 @@ function GroupRow(props: { group: ChatDocument; onOpen: () => void; onDetails: (
           display: 'grid',
           placeItems: 'center',
           background: gradientOf(colors.primary, colors.secondary),
+          ...onSurface({ on: onColour.text }),
         }}
       >
-        {icon ? <GroupGlyph icon={icon} size={28} color="#fff" /> : <Glyph name="groups" size={28} color="#fff" />}
+        {icon ? <GroupGlyph icon={icon} size={28} color="currentColor" /> : <Glyph name="groups" size={28} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -190,9 +199,9 @@ function GroupRow(props: { group: ChatDocument; onOpen: () => void; onDetails: (
             sx={{
               px: 1,
               borderRadius: 3,
-              color: '#fff',
               fontSize: 11,
               background: gradientOf(colors.primary, colors.secondary),
+              ...onSurface({ on: onColour.text }),
             }}
           >{`${group.members.length} عضو`}</Box>
         </Box>
@@ -236,8 +245,7 @@ export function GroupsPanel(props: { user: AuthUser }): JSX.Element {
         <Box
           sx={{
             p: 2,
-            color: '#fff',
-            background: 'linear-gradient(135deg, #1E88E5, #7C3AED)',
+            ...surfaceStyle(groupColours.panelHeader),
             borderRadius: '0 0 24px 24px',
             boxShadow: 3,
           }}
@@ -245,12 +253,12 @@ export function GroupsPanel(props: { user: AuthUser }): JSX.Element {
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
             لوحة المجموعات
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.8)' }}>عرض جميع المجموعات المُنشأة</Typography>
+          <Typography sx={{ fontSize: 13, color: onColour.faint }}>عرض جميع المجموعات المُنشأة</Typography>
         </Box>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
           {groups === 'error' && (
             <Box sx={{ textAlign: 'center', pt: 6 }}>
-              <Glyph name="error_outline" size={64} color="#DC2626" />
+              <Glyph name="error_outline" size={64} color={status.dangerStrong} />
               <Typography>حدث خطأ في تحميل المجموعات</Typography>
               <Typography sx={{ color: 'grey.500' }}>يرجى المحاولة مرة أخرى</Typography>
             </Box>

@@ -3,6 +3,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type JSX, type PointerEvent } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { bubbles } from '../../../ui/tokens/conversations.ts';
+import { onSurface, surfaceStyle } from '../../../ui/tokens/core.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -28,7 +30,7 @@ export interface BubbleProps {
 }
 
 /** The sender's name in a group, read once when the bubble is built. */
-function SenderLine(props: { senderId: string }): JSX.Element {
+function SenderLine(props: { senderId: string; dark: boolean }): JSX.Element {
   const [name, setName] = useState(UNKNOWN_USER_NAME);
   useEffect(() => {
     let live = true;
@@ -45,16 +47,19 @@ function SenderLine(props: { senderId: string }): JSX.Element {
     };
   }, [props.senderId]);
   return (
-    <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#1E88E5', mb: 0.5 }} data-testid="sender-line">
+    <Typography
+      sx={{ fontSize: 12, fontWeight: 700, color: props.dark ? bubbles.accent.dark : bubbles.accent.light, mb: 0.5 }}
+      data-testid="sender-line"
+    >
       {name}
     </Typography>
   );
 }
 
 const TICKS = {
-  read: { icon: 'done_all', color: '#3B82F6', label: 'مقروءة' },
-  delivered: { icon: 'done_all', color: 'rgba(255,255,255,0.7)', label: 'تم التسليم' },
-  sent: { icon: 'check', color: 'rgba(255,255,255,0.7)', label: 'تم الإرسال' },
+  read: { icon: 'done_all', color: bubbles.readTick, label: 'مقروءة' },
+  delivered: { icon: 'done_all', color: bubbles.ownFaint, label: 'تم التسليم' },
+  sent: { icon: 'check', color: bubbles.ownFaint, label: 'تم الإرسال' },
 } as const;
 
 /**
@@ -107,7 +112,10 @@ export function MessageBubble(props: BubbleProps): JSX.Element {
   const reply = message.replyTo ? quoteOf(message.replyTo) : null;
   const time = timeText(message.createdAt);
   const tick = TICKS[tickOf(message)];
-  const textColour = own || dark ? '#FFFFFF' : '#111827';
+  // Own bubbles and others' each carry their text colour down to the sender, quote and message lines.
+  const look = own
+    ? { background: `linear-gradient(135deg, ${props.primary}, ${props.secondary})`, ...onSurface(bubbles.own) }
+    : surfaceStyle(dark ? bubbles.othersDark : bubbles.othersLight);
   return (
     <Box
       // The page runs right to left: the start of a row is its right edge, where own messages sit.
@@ -133,7 +141,7 @@ export function MessageBubble(props: BubbleProps): JSX.Element {
             top: '50%',
             transform: 'translateY(-50%)',
             [own ? 'insetInlineStart' : 'insetInlineEnd']: 20,
-            color: dark ? '#93C5FD' : '#1E88E5',
+            ...onSurface({ on: dark ? bubbles.accent.dark : bubbles.accent.light }),
             textAlign: 'center',
           }}
         >
@@ -163,19 +171,15 @@ export function MessageBubble(props: BubbleProps): JSX.Element {
           borderRadius: '20px',
           // The bottom corner on the bubble's own side: bottom right for own messages, bottom left for others.
           [own ? 'borderEndStartRadius' : 'borderEndEndRadius']: '5px',
-          boxShadow: '0 3px 6px rgba(0,0,0,0.1)',
-          background: own
-            ? `linear-gradient(135deg, ${props.primary}, ${props.secondary})`
-            : dark
-              ? '#334155'
-              : '#FFFFFF',
+          boxShadow: bubbles.shadow,
+          ...look,
           transform: `translateX(${offset * direction}px)`,
           transition: offset === 0 ? 'transform 200ms' : 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',
         }}
       >
-        {props.isGroup && !own && <SenderLine senderId={message.senderId} />}
+        {props.isGroup && !own && <SenderLine senderId={message.senderId} dark={dark} />}
         {reply && (
           <Box
             data-testid="reply-quote"
@@ -185,14 +189,14 @@ export function MessageBubble(props: BubbleProps): JSX.Element {
               p: 1,
               mb: 1,
               borderRadius: '8px',
-              border: '1px solid rgba(128,128,128,0.3)',
-              bgcolor: own ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.04)',
+              border: `1px solid ${bubbles.quoteBorder}`,
+              bgcolor: own ? bubbles.quoteFill.own : bubbles.quoteFill.others,
             }}
           >
-            <Box sx={{ width: 3, height: 30, bgcolor: own ? '#FFFFFF' : props.primary, borderRadius: 1 }} />
+            <Box sx={{ width: 3, height: 30, bgcolor: own ? bubbles.own.on : props.primary, borderRadius: 1 }} />
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: 11, fontWeight: 700, color: textColour }}>{reply.sender}</Typography>
-              <Typography noWrap sx={{ fontSize: 12, mt: '2px', color: textColour }}>
+              <Typography sx={{ fontSize: 11, fontWeight: 700 }}>{reply.sender}</Typography>
+              <Typography noWrap sx={{ fontSize: 12, mt: '2px' }}>
                 {reply.text}
               </Typography>
             </Box>
@@ -204,7 +208,7 @@ export function MessageBubble(props: BubbleProps): JSX.Element {
           <Typography
             data-testid="message-text"
             dir="auto"
-            sx={{ fontSize: 15, lineHeight: 1.4, color: textColour, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+            sx={{ fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
           >
             {message.text}
           </Typography>
@@ -216,7 +220,7 @@ export function MessageBubble(props: BubbleProps): JSX.Element {
                 <Glyph name={tick.icon} size={14} color={tick.color} />
               </span>
             )}
-            <Typography sx={{ fontSize: 11, color: own ? 'rgba(255,255,255,0.7)' : 'grey.600' }}>{time}</Typography>
+            <Typography sx={{ fontSize: 11, color: own ? bubbles.ownFaint : 'grey.600' }}>{time}</Typography>
           </Box>
         )}
       </Box>

@@ -13,6 +13,8 @@ import { navigatorKey } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { clampLines } from '../../../ui/primitives.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
+import { postCards } from '../../../ui/tokens/conversations.ts';
+import { accents, alpha, black, gradientCss, surfaceStyle } from '../../../ui/tokens/core.ts';
 import { useListenable } from '../../../ui/useListenable.ts';
 
 import { userRef } from '../../../members/index.ts';
@@ -67,9 +69,6 @@ export interface PostCardProps {
   replyToAuthorName: string | null;
 }
 
-const AMBER = '#FBBF24';
-const BLUE = '#3B82F6';
-
 // Reduced motion is read once per card, without listening; no navigator yet means motion as usual.
 function readReducedMotion(): boolean {
   try {
@@ -121,13 +120,12 @@ function LikeButton(props: { likesCount: number; isLiked: boolean; onLike: () =>
         px: 1.75,
         py: 1,
         borderRadius: 5,
-        background: liked ? 'linear-gradient(135deg, #FF6B6B, #EE5A6F)' : 'rgba(128,128,128,0.12)',
-        color: liked ? '#fff' : 'grey.600',
+        ...(liked ? surfaceStyle(postCards.liked) : { background: postCards.notLiked, color: 'grey.600' }),
         fontWeight: 700,
       }}
     >
       <Box component="span" sx={{ display: 'inline-flex', transform: `scale(${1 + 0.4 * pop.value})` }}>
-        <Glyph name={liked ? 'favorite' : 'favorite_border'} size={20} color={liked ? '#fff' : '#9E9E9E'} />
+        <Glyph name={liked ? 'favorite' : 'favorite_border'} size={20} color={liked ? undefined : accents.neutral} />
       </Box>
       <span data-testid="likes-count">{props.likesCount}</span>
     </ButtonBase>
@@ -147,18 +145,17 @@ function CommentsButton(props: { postId: string; onComment: () => void }): JSX.E
         gap: 1,
         py: 1,
         borderRadius: 5,
-        background: 'linear-gradient(135deg, #6366F1, #8B5CF6)',
-        color: '#fff',
+        ...surfaceStyle(postCards.comments),
         fontWeight: 700,
       }}
     >
-      <Glyph name="chat_bubble" size={20} color="#fff" />
+      <Glyph name="chat_bubble" size={20} />
       تعليقات
       {count > 0 && (
         <Box
           data-testid="comments-count"
           component="span"
-          sx={{ bgcolor: '#fff', color: '#6366F1', borderRadius: 3, px: 1, fontSize: 12 }}
+          sx={{ ...surfaceStyle(postCards.commentsCount), borderRadius: 3, px: 1, fontSize: 12 }}
         >
           {count}
         </Box>
@@ -184,8 +181,13 @@ function PinButton(props: {
       if (!mounted()) return;
       showSnackBar(
         pinning
-          ? { message: 'تم تثبيت المنشور بنجاح', color: '#F59E0B', icon: 'push_pin', durationMs: 2000 }
-          : { message: 'تم إلغاء تثبيت المنشور', color: '#6B7280', icon: 'push_pin_outlined', durationMs: 2000 },
+          ? { message: 'تم تثبيت المنشور بنجاح', color: postCards.pinSnack, icon: 'push_pin', durationMs: 2000 }
+          : {
+              message: 'تم إلغاء تثبيت المنشور',
+              color: postCards.unpinSnack,
+              icon: 'push_pin_outlined',
+              durationMs: 2000,
+            },
       );
     } catch (error) {
       log(`❌ خطأ في تثبيت المنشور: ${String(error)}`);
@@ -208,12 +210,10 @@ function PinButton(props: {
         height: 40,
         flexShrink: 0,
         borderRadius: '50%',
-        background: props.isPinned
-          ? `linear-gradient(135deg, ${AMBER}, #F59E0B)`
-          : 'linear-gradient(135deg, #E5E7EB, #9CA3AF)',
+        ...surfaceStyle(props.isPinned ? postCards.pinOn : postCards.greyButton),
       }}
     >
-      <Glyph name={props.isPinned ? 'push_pin' : 'push_pin_outlined'} size={20} color="#fff" />
+      <Glyph name={props.isPinned ? 'push_pin' : 'push_pin_outlined'} size={20} />
     </ButtonBase>
   );
 }
@@ -222,12 +222,12 @@ function ReplyQuote(props: { authorName: string | null; text: string }): JSX.Ele
   return (
     <Box
       data-testid="reply-quote"
-      sx={{ display: 'flex', gap: 1, p: 1.25, mb: 1.5, borderRadius: 3, bgcolor: 'rgba(59,130,246,0.08)' }}
+      sx={{ display: 'flex', gap: 1, p: 1.25, mb: 1.5, borderRadius: 3, bgcolor: alpha(postCards.accent, 0.08) }}
     >
-      <Box sx={{ width: 3, borderRadius: 2, bgcolor: BLUE, flexShrink: 0 }} />
+      <Box sx={{ width: 3, borderRadius: 2, bgcolor: postCards.accent, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Glyph name="reply" size={16} color={BLUE} />
+          <Glyph name="reply" size={16} color={postCards.accent} />
           <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{props.authorName ?? 'مستخدم'}</Typography>
         </Box>
         <Typography
@@ -262,20 +262,18 @@ function CheckMark(props: { selected: boolean; onTap: () => void }): JSX.Element
         width: 30,
         height: 30,
         borderRadius: '50%',
-        background: props.selected
-          ? `linear-gradient(135deg, ${BLUE}, #2563EB)`
-          : 'linear-gradient(135deg, #E5E7EB, #9CA3AF)',
+        ...surfaceStyle(props.selected ? postCards.checkOn : postCards.greyButton),
       }}
     >
-      {props.selected && <Glyph name="check" size={20} color="#fff" />}
+      {props.selected && <Glyph name="check" size={20} />}
     </ButtonBase>
   );
 }
 
 function frameBorder(isSelected: boolean, isPinned: boolean, dark: boolean): string {
-  if (isSelected) return `2.5px solid ${BLUE}`;
-  if (isPinned) return `2px solid ${AMBER}`;
-  return `1.5px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)'}`;
+  if (isSelected) return `2.5px solid ${postCards.accent}`;
+  if (isPinned) return `2px solid ${postCards.pinned}`;
+  return `1.5px solid ${dark ? postCards.frameBorder.dark : postCards.frameBorder.light}`;
 }
 
 /**
@@ -331,10 +329,8 @@ export function PostCard(props: PostCardProps): JSX.Element {
                 p: 2,
                 borderRadius: '28px',
                 border: frameBorder(props.isSelected, isPinned, dark),
-                background: dark
-                  ? 'linear-gradient(135deg, #1F2937, #111827)'
-                  : 'linear-gradient(135deg, #FFFFFF, #F8FAFC)',
-                boxShadow: `0 6px 18px ${props.isSelected ? 'rgba(59,130,246,0.2)' : isPinned ? 'rgba(251,191,36,0.2)' : 'rgba(0,0,0,0.08)'}`,
+                background: gradientCss(dark ? postCards.frameDark : postCards.frameLight),
+                boxShadow: `0 6px 18px ${props.isSelected ? alpha(postCards.accent, 0.2) : isPinned ? alpha(postCards.pinned, 0.2) : alpha(black, 0.08)}`,
               }}
             >
               {isPinned && (
@@ -347,13 +343,12 @@ export function PostCard(props: PostCardProps): JSX.Element {
                     px: 1,
                     py: 0.25,
                     borderRadius: 2,
-                    bgcolor: AMBER,
-                    color: '#fff',
+                    ...surfaceStyle(postCards.pinBadge),
                     fontSize: 12,
                     fontWeight: 700,
                   }}
                 >
-                  <Glyph name="push_pin" size={14} color="#fff" />
+                  <Glyph name="push_pin" size={14} />
                   منشور مثبت
                 </Box>
               )}

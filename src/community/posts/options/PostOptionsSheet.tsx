@@ -9,7 +9,8 @@ import { log } from '../../../log/index.ts';
 import { showBottomSheet } from '../../../ui/overlay/popups.ts';
 import { OptionTile } from '../../../ui/primitives.tsx';
 import { useIsDark } from '../../../ui/theme.tsx';
-import { white } from '../../../ui/tokens/core.ts';
+import { postOptions } from '../../../ui/tokens/conversations.ts';
+import { gradientCss, type Gradient } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
@@ -24,7 +25,7 @@ interface Entry {
   /** The subtitle; the edit's depends on whether the viewer is staff. */
   subtitle: (staff: boolean) => string;
   icon: string;
-  colors: [string, string];
+  tile: Gradient;
 }
 
 const ENTRIES: Record<PostOptionId, Entry> = {
@@ -32,43 +33,43 @@ const ENTRIES: Record<PostOptionId, Entry> = {
     title: 'تعديل المنشور',
     subtitle: (staff) => (staff ? 'تعديل بدون قيود' : 'يمكن التعديل خلال دقيقة واحدة'),
     icon: 'edit',
-    colors: ['#3B82F6', '#2563EB'],
+    tile: postOptions.edit,
   },
   delete: {
     title: 'حذف المنشور',
     subtitle: () => 'حذف المنشور والتعليقات',
     icon: 'delete',
-    colors: ['#EF4444', '#DC2626'],
+    tile: postOptions.delete,
   },
   multiSelect: {
     title: 'تحديد متعدد',
     subtitle: () => 'اختيار عدة منشورات للحذف',
     icon: 'checklist',
-    colors: ['#3B82F6', '#1D4ED8'],
+    tile: postOptions.multiSelect,
   },
   removeForever: {
     title: 'حظر دائم',
     subtitle: () => 'حظر المستخدم نهائياً',
     icon: 'block',
-    colors: ['#EF4444', '#B91C1C'],
+    tile: postOptions.removeForever,
   },
   ban24h: {
     title: 'حظر مؤقت 24 ساعة',
     subtitle: () => 'سيتم رفع الحظر تلقائياً',
     icon: 'timer_off',
-    colors: ['#F59E0B', '#D97706'],
+    tile: postOptions.ban24h,
   },
   mute24h: {
     title: 'تقييد الكتابة 24 ساعة',
     subtitle: () => 'منع النشر والتعليق',
     icon: 'volume_off',
-    colors: ['#8B5CF6', '#7C3AED'],
+    tile: postOptions.mute24h,
   },
   liftAll: {
     title: 'فك الحظر / إزالة القيود',
     subtitle: () => 'إزالة جميع القيود',
     icon: 'lock_open',
-    colors: ['#10B981', '#059669'],
+    tile: postOptions.liftAll,
   },
 };
 
@@ -79,7 +80,7 @@ function OptionsPanel(props: { entries: PostOptionId[]; staff: boolean; choose: 
       role="dialog"
       aria-label="إدارة المنشور"
       sx={{
-        bgcolor: dark ? '#1F2937' : '#fff',
+        bgcolor: dark ? postOptions.panel.dark : postOptions.panel.light,
         borderRadius: '24px 24px 0 0',
         maxHeight: '85vh',
         overflowY: 'auto',
@@ -104,12 +105,7 @@ function OptionRow(props: { entry: Entry; staff: boolean; onTap: () => void }): 
   const { entry } = props;
   return (
     <ListItemButton onClick={props.onTap} sx={{ gap: 2, py: 1.25 }}>
-      <OptionTile
-        icon={entry.icon}
-        color={white}
-        gradient={`linear-gradient(135deg, ${entry.colors[0]}, ${entry.colors[1]})`}
-        iconSize={22}
-      />
+      <OptionTile icon={entry.icon} color={entry.tile.on} gradient={gradientCss(entry.tile)} iconSize={22} />
       <Box>
         <Typography sx={{ fontWeight: 700 }}>{entry.title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{entry.subtitle(props.staff)}</Typography>
