@@ -16,7 +16,8 @@ import { FitText, useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { argb, withOpacity } from '../../ui/themes.ts';
+import { cornerGradientCss, google, welcome } from '../../ui/tokens/communityHome.ts';
+import { alpha, onColour, onSurface, shadows, surfaceStyle, transparent, white } from '../../ui/tokens/core.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { auth } from '../../platform/auth/index.ts';
@@ -30,15 +31,12 @@ import { entryFailureText, signInFailureText } from './signInTexts.ts';
 
 const SIGN_IN_LIMIT_MS = 30_000;
 const ENTRY_TIMEOUT_MESSAGE = 'انتهت مهلة الاتصال. تحقق من الإنترنت وحاول مرة أخرى.';
-const slate = '#1E293B';
-const blue = '#3B82F6';
-const green = '#10B981';
 const easeInOut = curves.easeInOut.css ?? 'ease-in-out';
 
 // A light band 0.8 of the width wide sweeping across, from a whole width before to a whole width after: the
 // picture is 2.8 widths wide with the band in its middle, and slides by 3 widths.
 const sweep = keyframes`from { background-position: 133.33% 0; } to { background-position: -33.33% 0; }`;
-const shimmer = (edge: string, inner: string, centre: string, other: string) => ({
+const shimmer = ([edge, inner, centre, other]: readonly string[]) => ({
   backgroundImage: `linear-gradient(to right, ${edge} 0%, ${edge} 35.71%, ${inner} 42.86%, ${centre} 50%, ${other} 57.14%, ${edge} 64.29%, ${edge} 100%)`,
   backgroundSize: '280% 100%',
   animation: `${sweep} 2500ms linear infinite`,
@@ -47,7 +45,6 @@ const pulse = keyframes`from { transform: scale(1); } to { transform: scale(1.15
 // (t × 1.2 × height) modulo the height, for t from 0 to 1: down once, then in again from the top.
 const drift = keyframes`0% { top: 0%; } 83.33% { top: 100%; } 83.34% { top: 0%; } 100% { top: 20%; }`;
 
-const dotColors = [blue, '#8B5CF6', green, '#F59E0B'];
 const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -56,14 +53,14 @@ function TopBar(): JSX.Element {
   return (
     <Box
       component="header"
-      sx={{ ...shimmer(slate, blue, green, blue), display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}
+      sx={{ ...shimmer(welcome.barShimmer), display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}
     >
-      <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: '#fff' }}>
-        <Glyph name="arrow_forward" color="#fff" />
+      <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: 'inherit' }}>
+        <Glyph name="arrow_forward" />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <Glyph name="school" color="#fff" />
-        <FitText text="المجتمع الطلابي" fontSize={20} sx={{ fontWeight: 700, color: '#fff' }} />
+        <Glyph name="school" />
+        <FitText text="المجتمع الطلابي" fontSize={20} sx={{ fontWeight: 700 }} />
       </Box>
       {/* Balances the back button so that the title sits in the middle. */}
       <Box sx={{ width: 40, flexShrink: 0 }} />
@@ -86,7 +83,7 @@ function FloatingDots(): JSX.Element {
               width: size,
               height: size,
               borderRadius: '50%',
-              bgcolor: dotColors[i % 4],
+              bgcolor: welcome.dots[i % 4],
               opacity: 0.08 + 0.03 * (i % 4),
               animation: `${drift} ${3000 + 150 * i}ms linear both`,
             }}
@@ -121,23 +118,23 @@ function RuleItem(props: { icon: string; text: string; size: number }): JSX.Elem
           height: 34,
           flexShrink: 0,
           borderRadius: '10px',
-          bgcolor: 'rgba(59,130,246,0.2)',
+          bgcolor: welcome.ruleTile,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Glyph name={props.icon} size={18} color="#93C5FD" />
+        <Glyph name={props.icon} size={18} color={welcome.featureIcon} />
       </Box>
-      <Typography sx={{ fontSize: props.size, color: 'rgba(255,255,255,0.9)' }}>{props.text}</Typography>
+      <Typography sx={{ fontSize: props.size, color: onColour.soft }}>{props.text}</Typography>
     </Box>
   );
 }
 
 const glassCard = {
   borderRadius: '20px',
-  border: '1px solid rgba(255,255,255,0.12)',
-  bgcolor: 'rgba(255,255,255,0.06)',
+  border: `1px solid ${welcome.glassEdge}`,
+  bgcolor: welcome.glassFill,
   p: 2.5,
 } as const;
 
@@ -149,10 +146,10 @@ function TitleCard(props: { narrow: boolean }): JSX.Element {
       <Typography
         component="h2"
         sx={{
-          ...shimmer('#FFFFFF', '#93C5FD', '#FBBF24', '#34D399'),
+          ...shimmer(welcome.titleShimmer),
           backgroundClip: 'text',
           WebkitBackgroundClip: 'text',
-          color: 'transparent',
+          color: transparent,
           fontSize: narrow ? 22 : 26,
           fontWeight: 900,
           lineHeight: 1.5,
@@ -170,22 +167,18 @@ function TitleCard(props: { narrow: boolean }): JSX.Element {
           px: 2,
           py: 0.75,
           borderRadius: '24px',
-          background: 'linear-gradient(to right, rgba(59,130,246,0.35), rgba(16,185,129,0.35))',
+          background: welcome.globePill,
         }}
       >
-        <Glyph name="public" size={20} color="#fff" />
-        <Typography sx={{ fontSize: narrow ? 15 : 17, fontWeight: 700, color: '#fff' }}>
-          منصة تعليمية عالمية 🌍
-        </Typography>
+        <Glyph name="public" size={20} />
+        <Typography sx={{ fontSize: narrow ? 15 : 17, fontWeight: 700 }}>منصة تعليمية عالمية 🌍</Typography>
       </Box>
       <Box sx={{ ...glassCard, width: '100%', boxSizing: 'border-box', textAlign: 'center' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mb: 1 }}>
-          <Glyph name="shield" size={20} color="#34D399" />
-          <Typography sx={{ fontSize: narrow ? 14 : 15.5, fontWeight: 700, color: '#fff' }}>
-            مساحة آمنة ومهنية
-          </Typography>
+          <Glyph name="shield" size={20} color={welcome.safeIcon} />
+          <Typography sx={{ fontSize: narrow ? 14 : 15.5, fontWeight: 700 }}>مساحة آمنة ومهنية</Typography>
         </Box>
-        <Typography sx={{ fontSize: text, color: 'rgba(255,255,255,0.85)', whiteSpace: 'pre-line', lineHeight: 1.7 }}>
+        <Typography sx={{ fontSize: text, color: welcome.bodyText, whiteSpace: 'pre-line', lineHeight: 1.7 }}>
           {'تواصل مع زملائك من جميع أنحاء العراق\nتبادل الأفكار والخبرات بكل احترافية'}
         </Typography>
       </Box>
@@ -200,8 +193,8 @@ function TitleCard(props: { narrow: boolean }): JSX.Element {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Glyph name="verified" size={20} color="#FBBF24" />
-          <Typography component="h3" sx={{ fontSize: narrow ? 14 : 15.5, fontWeight: 700, color: '#fff' }}>
+          <Glyph name="verified" size={20} color={welcome.rulesIcon} />
+          <Typography component="h3" sx={{ fontSize: narrow ? 14 : 15.5, fontWeight: 700 }}>
             قواعد المجتمع
           </Typography>
         </Box>
@@ -215,7 +208,7 @@ function TitleCard(props: { narrow: boolean }): JSX.Element {
 }
 
 /** A full-width button in a gradient of its colour with a glow of it; it swells a little while pressed. */
-function PrimaryButton(props: { label: string; color: number; icon: string; action: () => void }): JSX.Element {
+function PrimaryButton(props: { label: string; color: string; icon: string; action: () => void }): JSX.Element {
   const { color } = props;
   return (
     <ButtonBase
@@ -225,14 +218,15 @@ function PrimaryButton(props: { label: string; color: number; icon: string; acti
         py: 2,
         gap: 1.5,
         borderRadius: '16px',
-        background: `linear-gradient(to bottom right, ${argb(color)}, ${withOpacity(color, 0.75)})`,
-        boxShadow: `0 6px 20px ${withOpacity(color, 0.45)}`,
+        background: cornerGradientCss([color, alpha(color, 0.75)]),
+        ...onSurface({ on: onColour.text }),
+        boxShadow: shadows.glow(color, 0.45, 20, 6),
         transition: `transform 150ms ${easeInOut}`,
         '&:active': { transform: 'scale(1.03)' },
       }}
     >
-      <Glyph name={props.icon} size={26} color="#fff" />
-      <Typography component="span" sx={{ fontSize: 18, fontWeight: 800, color: '#fff' }}>
+      <Glyph name={props.icon} size={26} />
+      <Typography component="span" sx={{ fontSize: 18, fontWeight: 800 }}>
         {props.label}
       </Typography>
     </ButtonBase>
@@ -249,10 +243,10 @@ function arcPath(start: number, sweep: number): string {
 }
 
 const googleArcs: [string, number, number][] = [
-  ['#4285F4', -99, 189],
-  ['#EA4335', -99, -90],
-  ['#FBBC05', 171, 90],
-  ['#34A853', 81, 90],
+  [google.blue, -99, 189],
+  [google.red, -99, -90],
+  [google.yellow, 171, 90],
+  [google.green, 81, 90],
 ];
 
 /** The Google mark: four stroked arcs, each 23 % of the box wide, painted in this order. */
@@ -276,13 +270,13 @@ function GoogleSignInButton(props: { action: () => void }): JSX.Element {
         px: 2,
         gap: 1.5,
         borderRadius: '16px',
-        bgcolor: '#fff',
-        border: '1.5px solid rgba(66,133,244,0.5)',
-        boxShadow: '0 4px 14px rgba(66,133,244,0.25)',
+        ...surfaceStyle(google.button),
+        border: `1.5px solid ${welcome.googleBorder}`,
+        boxShadow: welcome.googleGlow,
         transition: `transform 200ms ${easeInOut}, box-shadow 200ms ${easeInOut}`,
         '&:active': {
           transform: 'scale(1.05)',
-          boxShadow: '0 4px 14px rgba(66,133,244,0.25), 0 0 24px 4px rgba(66,133,244,0.45)',
+          boxShadow: `${welcome.googleGlow}, ${welcome.googlePressedGlow}`,
         },
       }}
     >
@@ -293,14 +287,14 @@ function GoogleSignInButton(props: { action: () => void }): JSX.Element {
           p: '2px',
           boxSizing: 'border-box',
           borderRadius: '6px',
-          bgcolor: '#fff',
+          bgcolor: white,
           flexShrink: 0,
           display: 'flex',
         }}
       >
         <GoogleLogoPainter size={20} />
       </Box>
-      <Typography component="span" noWrap sx={{ fontSize: 17, fontWeight: 800, color: '#1F1F1F' }}>
+      <Typography component="span" noWrap sx={{ fontSize: 17, fontWeight: 800 }}>
         تسجيل الدخول عبر Google
       </Typography>
     </ButtonBase>
@@ -395,16 +389,16 @@ function AuthButtons(): JSX.Element {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      {busy && <CircularProgress aria-label="جارٍ تسجيل الدخول" sx={{ color: '#fff' }} />}
+      {busy && <CircularProgress aria-label="جارٍ تسجيل الدخول" color="inherit" />}
       {user ? (
         <>
           <PrimaryButton
             label="ادخل إلى المجتمع 🚀"
-            color={0xff10b981}
+            color={welcome.enterButton}
             icon="rocket_launch"
             action={() => void enter()}
           />
-          <Button onClick={() => void switchAccount()} sx={{ color: 'rgba(255,255,255,0.85)' }}>
+          <Button onClick={() => void switchAccount()} sx={{ color: welcome.bodyText }}>
             تبديل الحساب
           </Button>
         </>
@@ -416,17 +410,17 @@ function AuthButtons(): JSX.Element {
               sx={{
                 flex: 1,
                 height: '1px',
-                background: 'linear-gradient(to left, rgba(255,255,255,0.5), transparent)',
+                background: `linear-gradient(to left, ${welcome.fadeLine}, ${transparent})`,
               }}
             />
-            <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255,255,255,0.8)', minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 13, color: onColour.faint, minWidth: 0 }}>
               انضم الآن واستمتع بالتعلم الجماعي
             </Typography>
             <Box
               sx={{
                 flex: 1,
                 height: '1px',
-                background: 'linear-gradient(to right, rgba(255,255,255,0.5), transparent)',
+                background: `linear-gradient(to right, ${welcome.fadeLine}, ${transparent})`,
               }}
             />
           </Box>
@@ -439,8 +433,8 @@ function AuthButtons(): JSX.Element {
 function FooterFeature(props: { icon: string; text: string }): JSX.Element {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      <Glyph name={props.icon} size={14} color="#93C5FD" />
-      <Typography sx={{ fontSize: 11, color: 'rgba(255,255,255,0.8)' }}>{props.text}</Typography>
+      <Glyph name={props.icon} size={14} color={welcome.featureIcon} />
+      <Typography sx={{ fontSize: 11, color: onColour.faint }}>{props.text}</Typography>
     </Box>
   );
 }
@@ -449,8 +443,8 @@ function Footer(): JSX.Element {
   return (
     <Box sx={{ ...glassCard, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Glyph name="verified" size={18} color="#34D399" />
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#fff' }}>منصة آمنة وموثوقة</Typography>
+        <Glyph name="verified" size={18} color={welcome.safeIcon} />
+        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>منصة آمنة وموثوقة</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 2, rowGap: 1 }}>
         <FooterFeature icon="cloud_done" text="مجاني 100%" />
@@ -458,8 +452,8 @@ function Footer(): JSX.Element {
         <FooterFeature icon="flash_on" text="سريع وفعال" />
         <FooterFeature icon="support_agent" text="دعم 24/7" />
       </Box>
-      <Box sx={{ width: '100%', height: '1px', bgcolor: 'rgba(255,255,255,0.12)' }} />
-      <Typography noWrap sx={{ fontSize: 11, color: 'rgba(255,255,255,0.6)', maxWidth: '100%' }}>
+      <Box sx={{ width: '100%', height: '1px', bgcolor: welcome.glassEdge }} />
+      <Typography noWrap sx={{ fontSize: 11, color: welcome.rightsText, maxWidth: '100%' }}>
         {`© ${new Date().getFullYear()} Brisolen - جميع الحقوق محفوظة`}
       </Typography>
     </Box>
@@ -477,7 +471,8 @@ export function CommunityWelcomeScreen(): JSX.Element {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        background: 'linear-gradient(to bottom right, #0F172A, #1E293B, #334155)',
+        background: cornerGradientCss(welcome.page.stops),
+        ...onSurface(welcome.page),
       }}
     >
       <FloatingDots />
@@ -491,15 +486,16 @@ export function CommunityWelcomeScreen(): JSX.Element {
                 width: 110,
                 height: 110,
                 borderRadius: '50%',
-                background: `linear-gradient(to bottom right, ${blue}, #1D4ED8)`,
-                boxShadow: '0 0 30px 6px rgba(59,130,246,0.45)',
+                background: cornerGradientCss(welcome.emblem.stops),
+                ...onSurface(welcome.emblem),
+                boxShadow: welcome.emblemHalo,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
                 animation: `${pulse} 2000ms ${easeInOut} infinite alternate`,
               }}
             >
-              <Glyph name="groups" size={65} color="#fff" />
+              <Glyph name="groups" size={65} />
             </Box>
             <TitleCard narrow={width < 360} />
             <AuthButtons />

@@ -19,6 +19,8 @@ import { FitText } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { profileSetup } from '../../ui/tokens/communityHome.ts';
+import { avatarArgb, gradientCss, surfaceStyle, white } from '../../ui/tokens/core.ts';
 
 import { isStaffRole, userRef } from '../../members/index.ts';
 
@@ -171,15 +173,13 @@ export function ProfileSetupScreen(props: { user: AuthUser }): JSX.Element {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: dark
-          ? 'linear-gradient(to bottom, #0F172A, #1E293B)'
-          : 'linear-gradient(to bottom, #EFF6FF, #FFFFFF)',
+        background: gradientCss(dark ? profileSetup.pageDark : profileSetup.pageLight),
       }}
     >
-      <AppBar position="static" sx={{ background: 'linear-gradient(to right, #3B82F6, #1D4ED8)' }}>
+      <AppBar position="static" sx={surfaceStyle(profileSetup.bar)}>
         <Toolbar sx={{ gap: 1 }}>
-          <Glyph name="person_add" color="#fff" />
-          <FitText text="إعداد الملف الشخصي" fontSize={20} sx={{ fontWeight: 700, color: '#fff' }} />
+          <Glyph name="person_add" />
+          <FitText text="إعداد الملف الشخصي" fontSize={20} sx={{ fontWeight: 700 }} />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
@@ -194,8 +194,8 @@ export function ProfileSetupScreen(props: { user: AuthUser }): JSX.Element {
             }}
           >
             <Box sx={{ animation: `${pulse} 1500ms ${easeInOut} infinite alternate`, position: 'relative' }}>
-              <Box sx={{ borderRadius: '50%', boxShadow: '0 0 30px 4px rgba(96,165,250,0.45)' }}>
-                {buildUserAvatar(0xff60a5fa, 'person', photo, 60, 70)}
+              <Box sx={{ borderRadius: '50%', boxShadow: profileSetup.avatarHalo }}>
+                {buildUserAvatar(avatarArgb.lightBlue, 'person', photo, 60, 70)}
               </Box>
               <IconButton
                 aria-label={isStaff ? 'تحميل صورة' : 'اختيار أيقونة'}
@@ -207,13 +207,13 @@ export function ProfileSetupScreen(props: { user: AuthUser }): JSX.Element {
                   insetInlineStart: 0,
                   width: 44,
                   height: 44,
-                  bgcolor: '#3B82F6',
-                  border: '3px solid #fff',
-                  boxShadow: '0 2px 8px rgba(59,130,246,0.5)',
-                  '&:hover': { bgcolor: '#2563EB' },
+                  ...surfaceStyle(profileSetup.avatarButton),
+                  border: `3px solid ${white}`,
+                  boxShadow: profileSetup.avatarButtonGlow,
+                  '&:hover': { bgcolor: profileSetup.avatarButtonHover },
                 }}
               >
-                <Glyph name={isStaff ? 'camera_alt' : 'emoji_emotions'} size={22} color="#fff" />
+                <Glyph name={isStaff ? 'camera_alt' : 'emoji_emotions'} size={22} />
               </IconButton>
             </Box>
             <Box
@@ -225,8 +225,7 @@ export function ProfileSetupScreen(props: { user: AuthUser }): JSX.Element {
                 display: 'flex',
                 alignItems: 'center',
                 gap: 1,
-                bgcolor: dark ? 'rgba(59,130,246,0.2)' : 'rgba(59,130,246,0.1)',
-                color: dark ? '#93C5FD' : '#1D4ED8',
+                ...surfaceStyle(dark ? profileSetup.hintDark : profileSetup.hintLight),
               }}
             >
               <Glyph name={isStaff ? 'camera_alt' : 'emoji_emotions'} size={18} />
@@ -275,22 +274,21 @@ export function ProfileSetupScreen(props: { user: AuthUser }): JSX.Element {
             <Box sx={{ mt: '30px', width: '100%' }}>
               {isSaving ? (
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-                  <CircularProgress sx={{ color: '#22C55E' }} />
+                  <CircularProgress sx={{ color: profileSetup.saving }} />
                   <Typography sx={{ color: 'text.secondary' }}>جاري الحفظ...</Typography>
                 </Box>
               ) : (
                 <Button
                   fullWidth
                   onClick={() => void save()}
-                  startIcon={<Glyph name="check_circle_outline" color="#fff" />}
+                  startIcon={<Glyph name="check_circle_outline" />}
                   sx={{
                     py: 1.75,
                     borderRadius: '14px',
                     fontSize: 17,
                     fontWeight: 700,
-                    color: '#fff',
-                    background: 'linear-gradient(to right, #22C55E, #16A34A)',
-                    boxShadow: '0 4px 14px rgba(34,197,94,0.4)',
+                    ...surfaceStyle(profileSetup.saveButton),
+                    boxShadow: profileSetup.saveGlow,
                   }}
                 >
                   حفظ والمتابعة

@@ -1,5 +1,8 @@
 // The moderation panel's rows: each member document as the panel reads it, its badge, its active restrictions and
 // the filter of the search field.
+import { restrictionChips as chipFills, roleBadges } from '../../ui/tokens/communityHome.ts';
+import type { Gradient } from '../../ui/tokens/core.ts';
+
 import type { DocumentData, Timestamp } from '../../platform/cloud/index.ts';
 import { formatRestrictionEnd, type ModerationTarget } from '../moderation/index.ts';
 import { textOf, timeOf } from '../shared/storedFields.ts';
@@ -24,12 +27,15 @@ export function panelRow(uid: string, data: DocumentData): PanelRow {
   };
 }
 
+// The panel's pill is drawn from a badge's colours in order.
+const colorsOf = (fill: Gradient): string => fill.stops.join(', ');
+
 export const ROLE_BADGES: Record<string, { label: string; icon: string; colors: string }> = {
-  owner: { label: 'المالك', icon: 'workspace_premium', colors: '#DC2626, #EF4444' },
-  headModerator: { label: 'رئيس المشرفين', icon: 'star', colors: '#7C3AED, #8B5CF6' },
-  moderator: { label: 'المشرف', icon: 'shield', colors: '#0891B2, #06B6D4' },
+  owner: { label: 'المالك', icon: 'workspace_premium', colors: colorsOf(roleBadges.panel.owner) },
+  headModerator: { label: 'رئيس المشرفين', icon: 'star', colors: colorsOf(roleBadges.panel.headModerator) },
+  moderator: { label: 'المشرف', icon: 'shield', colors: colorsOf(roleBadges.panel.moderator) },
 };
-export const STUDENT_BADGE = { label: 'طالب', icon: 'school', colors: '#059669, #10B981' };
+export const STUDENT_BADGE = { label: 'طالب', icon: 'school', colors: colorsOf(roleBadges.panel.student) };
 
 export interface Chip {
   label: string;
@@ -40,18 +46,18 @@ export interface Chip {
 /** The row's active restrictions, in order: the ban, a temporary ban still running, a writing restriction running. */
 export function restrictionChips(row: PanelRow, now: number): Chip[] {
   const chips: Chip[] = [];
-  if (row.banned) chips.push({ label: 'محظور', icon: 'block', color: '#DC2626' });
+  if (row.banned) chips.push({ label: 'محظور', icon: 'block', color: chipFills.banned });
   if (row.bannedUntil && row.bannedUntil.toMillis() > now)
     chips.push({
       label: `محظور مؤقتًا حتى ${formatRestrictionEnd(row.bannedUntil)}`,
       icon: 'schedule',
-      color: '#D97706',
+      color: chipFills.tempBan,
     });
   if (row.mutedUntil && row.mutedUntil.toMillis() > now)
     chips.push({
       label: `مقيّد كتابة حتى ${formatRestrictionEnd(row.mutedUntil)}`,
       icon: 'voice_over_off',
-      color: '#EA580C',
+      color: chipFills.muted,
     });
   return chips;
 }

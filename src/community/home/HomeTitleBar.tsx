@@ -9,16 +9,16 @@ import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { FitText } from '../../ui/layout.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { homeBar } from '../../ui/tokens/communityHome.ts';
+import { surfaceStyle } from '../../ui/tokens/core.ts';
 
 import { GrowIn } from '../shared/GrowIn.tsx';
-
-const barGradient = 'linear-gradient(135deg, #4F46E5 0%, #7C3AED 35%, #9333EA 65%, #EC4899 100%)';
 
 function Action(props: { label: string; tooltip: string; icon: string; onClick: () => void }): JSX.Element {
   return (
     <Tooltip title={props.tooltip} describeChild>
-      <IconButton aria-label={props.label} onClick={props.onClick} sx={{ color: '#FFFFFF' }}>
-        <Glyph name={props.icon} color="#FFFFFF" />
+      <IconButton aria-label={props.label} onClick={props.onClick} sx={{ color: 'inherit' }}>
+        <Glyph name={props.icon} />
       </IconButton>
     </Tooltip>
   );
@@ -31,15 +31,15 @@ function Action(props: { label: string; tooltip: string; icon: string; onClick: 
 export function HomeTitleBar(props: { onStats: () => void; onTour: () => void; children: ReactNode }): JSX.Element {
   const dark = useIsDark();
   return (
-    <AppBar position="static" sx={{ background: barGradient, boxShadow: '0 4px 12px rgba(79, 70, 229, 0.35)' }}>
+    <AppBar position="static" sx={{ ...surfaceStyle(homeBar.bar), boxShadow: homeBar.shadow }}>
       <Toolbar sx={{ gap: 1.5 }}>
         <GrowIn durationMs={800} curve={curves.easeOut}>
-          <Box sx={{ p: 1, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex' }}>
-            <Glyph name="school" color="#FFFFFF" />
+          <Box sx={{ p: 1, borderRadius: '12px', bgcolor: homeBar.schoolBadge, display: 'flex' }}>
+            <Glyph name="school" />
           </Box>
         </GrowIn>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <FitText text="🎓 المجتمع الطلابي الذكي" fontSize={22} sx={{ color: '#FFFFFF', fontWeight: 900 }} />
+          <FitText text="🎓 المجتمع الطلابي الذكي" fontSize={22} sx={{ fontWeight: 900 }} />
         </Box>
         <GrowIn durationMs={800} curve={curves.easeOutBack}>
           <Action
@@ -60,10 +60,8 @@ export function HomeTitleBar(props: { onStats: () => void; onTour: () => void; c
       </Toolbar>
       <Box
         sx={{
-          borderTop: '1px solid rgba(255, 255, 255, 0.2)',
-          background: dark
-            ? 'linear-gradient(to bottom, rgba(15, 23, 42, 0.35), rgba(15, 23, 42, 0.55))'
-            : 'linear-gradient(to bottom, rgba(255, 255, 255, 0.08), rgba(255, 255, 255, 0.16))',
+          borderTop: `1px solid ${homeBar.stripEdge}`,
+          background: dark ? homeBar.strip.dark : homeBar.strip.light,
         }}
       >
         {props.children}

@@ -3,22 +3,21 @@ import Box from '@mui/material/Box';
 import type { JSX } from 'react';
 
 import { Glyph } from '../../../ui/Glyph.tsx';
+import { onboarding } from '../../../ui/tokens/communityHome.ts';
+import { gradientCss, surfaceStyle } from '../../../ui/tokens/core.ts';
 
-export const accent = '#1E88E5';
-export const accentGradient = 'linear-gradient(to right, #1E88E5, #3B82F6)';
-export const accentGlow = '0 4px 16px rgba(30, 136, 229, 0.45)';
+export const accent = onboarding.accent;
+export const accentGradient = gradientCss(onboarding.accentFill);
+export const accentGlow = onboarding.accentGlow;
 
 /** The dialog's surface: its fill, framed by the accent. */
 export function surface(dark: boolean): { background: string; border: string } {
-  return {
-    background: dark ? 'linear-gradient(to bottom, #1E293B, #0F172A)' : 'linear-gradient(to bottom, #FFFFFF, #E3F2FD)',
-    border: '2px solid rgba(30, 136, 229, 0.3)',
-  };
+  return { background: dark ? onboarding.card.dark : onboarding.card.light, border: `2px solid ${onboarding.frame}` };
 }
 
-export const titleColor = (dark: boolean): string => (dark ? '#FFFFFF' : '#1E3A8A');
-export const bodyColor = (dark: boolean): string => (dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)');
-export const captionColor = '#9E9E9E';
+export const titleColor = (dark: boolean): string => (dark ? onboarding.title.dark : onboarding.title.light);
+export const bodyColor = (dark: boolean): string => (dark ? onboarding.body.dark : onboarding.body.light);
+export const captionColor = onboarding.caption;
 
 /** A white icon on a glowing circle of the accent gradient. */
 export function AccentBadge(props: { icon: string; diameter: number; iconSize: number }): JSX.Element {
@@ -28,14 +27,14 @@ export function AccentBadge(props: { icon: string; diameter: number; iconSize: n
         width: props.diameter,
         height: props.diameter,
         borderRadius: '50%',
-        background: accentGradient,
+        ...surfaceStyle(onboarding.accentFill),
         boxShadow: accentGlow,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Glyph name={props.icon} size={props.iconSize} color="#FFFFFF" />
+      <Glyph name={props.icon} size={props.iconSize} />
     </Box>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -15,6 +14,9 @@ import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../../ui/navigator/route.ts';
+import { CentredColumn, OptionTile } from '../../../ui/primitives.tsx';
+import { roleBadges, settingsEntries } from '../../../ui/tokens/communityHome.ts';
+import { gradientCss, status, type Gradient } from '../../../ui/tokens/core.ts';
 
 import { isStaffRole, userRef } from '../../../members/index.ts';
 
@@ -23,7 +25,7 @@ import { showNotifyStudentsDialog } from '../../../notifications/index.ts';
 
 import { auth } from '../../../platform/auth/index.ts';
 import { getDb, getDoc, updateDoc, type Firestore } from '../../../platform/cloud/index.ts';
-import { AdminAccessScreen, CommunityLockScreen, gradient, ModerationPanelScreen, Pill } from '../../admin/index.ts';
+import { AdminAccessScreen, CommunityLockScreen, ModerationPanelScreen, Pill } from '../../admin/index.ts';
 
 /** The new-post notifications switch, stored as its opposite: `mutedPosts`. */
 export function savePostNotifications(db: Firestore, uid: string, on: boolean): Promise<void> {
@@ -32,15 +34,15 @@ export function savePostNotifications(db: Firestore, uid: string, on: boolean): 
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; role: string; mutedPosts: boolean };
 
-const ROLE_BADGES: Record<string, { text: string; colors: string }> = {
-  owner: { text: 'مالك', colors: '#DC2626, #EF4444' },
-  headModerator: { text: 'رئيس', colors: '#7C3AED, #8B5CF6' },
-  moderator: { text: 'مشرف', colors: '#2563EB, #3B82F6' },
+const ROLE_BADGES: Record<string, { text: string; fill: Gradient }> = {
+  owner: { text: 'مالك', fill: roleBadges.settings.owner },
+  headModerator: { text: 'رئيس', fill: roleBadges.settings.headModerator },
+  moderator: { text: 'مشرف', fill: roleBadges.settings.moderator },
 };
 
 function EntryRow(props: {
   icon: string;
-  colors: string;
+  fill: Gradient;
   title: string;
   subtitle: string;
   end?: ReactNode;
@@ -49,26 +51,14 @@ function EntryRow(props: {
 }): JSX.Element {
   return (
     <ListItemButton onClick={props.onTap} sx={{ gap: 1.5 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '10px',
-          flexShrink: 0,
-          display: 'grid',
-          placeItems: 'center',
-          background: gradient(props.colors),
-        }}
-      >
-        <Glyph name={props.icon} size={22} color="#fff" />
-      </Box>
+      <OptionTile icon={props.icon} color={props.fill.on} gradient={gradientCss(props.fill)} iconSize={22} />
       <ListItemText
         primary={props.title}
         secondary={props.subtitle}
         slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { color: 'grey.600' } } }}
       />
       {props.end}
-      {props.arrow !== false && <Glyph name="arrow_back_ios" size={14} color="#9E9E9E" />}
+      {props.arrow !== false && <Glyph name="arrow_back_ios" size={14} color={settingsEntries.arrow} />}
     </ListItemButton>
   );
 }
@@ -123,15 +113,15 @@ export function SettingsTab(): JSX.Element {
 
   if (load.kind === 'loading')
     return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CentredColumn sx={{ height: '100%' }}>
         <CircularProgress aria-label="جاري التحميل" />
-      </Box>
+      </CentredColumn>
     );
   if (load.kind === 'failed')
     return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2, p: 3 }}>
-        <Glyph name="cloud_off" size={48} color="#94A3B8" />
-        <Typography sx={{ textAlign: 'center' }}>تعذر تحميل الإعدادات</Typography>
+      <CentredColumn sx={{ height: '100%', p: 3 }}>
+        <Glyph name="cloud_off" size={48} color={status.muted} />
+        <Typography>تعذر تحميل الإعدادات</Typography>
         <Button
           variant="contained"
           onClick={() => {
@@ -142,7 +132,7 @@ export function SettingsTab(): JSX.Element {
         >
           إعادة المحاولة
         </Button>
-      </Box>
+      </CentredColumn>
     );
 
   const { role } = load;
@@ -166,7 +156,7 @@ export function SettingsTab(): JSX.Element {
       <Divider />
       <EntryRow
         icon="admin_panel_settings"
-        colors="#2563EB, #3B82F6"
+        fill={settingsEntries.access}
         title="دخول المالك والمشرفين"
         subtitle="أدخل الرمز السري لتفعيل صلاحيات الإدارة"
         onTap={() => push(() => <AdminAccessScreen />)}
@@ -174,10 +164,10 @@ export function SettingsTab(): JSX.Element {
       {staff && (
         <EntryRow
           icon="shield"
-          colors="#059669, #10B981"
+          fill={settingsEntries.moderation}
           title="لوحة الإشراف"
           subtitle="حظر/فك حظر المستخدمين وإدارة المجتمع"
-          end={<Pill background={gradient(ROLE_BADGES[role].colors)}>{ROLE_BADGES[role].text}</Pill>}
+          end={<Pill background={gradientCss(ROLE_BADGES[role].fill)}>{ROLE_BADGES[role].text}</Pill>}
           arrow={false}
           onTap={() => push(() => <ModerationPanelScreen />)}
         />
@@ -185,11 +175,11 @@ export function SettingsTab(): JSX.Element {
       {staff && (
         <EntryRow
           icon="notifications_active"
-          colors="#DC2626, #EF4444"
+          fill={settingsEntries.notify}
           title="🔔 إشعار الطلاب"
           subtitle="إرسال إشعار للطلاب بأنك متصل الآن في المجتمع"
           end={
-            <Pill background={gradient('#DC2626, #EF4444')} icon="send">
+            <Pill background={gradientCss(settingsEntries.notify)} icon="send">
               إرسال
             </Pill>
           }
@@ -200,10 +190,10 @@ export function SettingsTab(): JSX.Element {
       {role === 'owner' && (
         <EntryRow
           icon="image"
-          colors="#FF7F50, #FF6347"
+          fill={settingsEntries.banners}
           title="🎨 إدارة الصور الإعلانية"
           subtitle="إضافة/حذف صور الإعلانات المتحركة (مالك فقط)"
-          end={<Pill background={gradient('#FF7F50, #FF6347')} icon="lock" />}
+          end={<Pill background={gradientCss(settingsEntries.banners)} icon="lock" />}
           onTap={() => void showOwnerAdManagerAuth(navigator)}
         />
       )}
@@ -211,11 +201,11 @@ export function SettingsTab(): JSX.Element {
       {staff && (
         <EntryRow
           icon="lock_clock"
-          colors="#D97706, #F59E0B"
+          fill={settingsEntries.lock}
           title="⚙️ قفل المجتمع"
           subtitle="قفل المنشورات والدردشات للتنظيم والترتيب"
           end={
-            <Pill background={gradient('#D97706, #F59E0B')} icon="admin_panel_settings">
+            <Pill background={gradientCss(settingsEntries.lock)} icon="admin_panel_settings">
               إدارة
             </Pill>
           }
