@@ -217,15 +217,19 @@ function MemberPage(props: { viewer: AuthUser; member: MemberView; version: numb
   const chat = (): void => void startPrivateChat(viewer, member.uid, { dark, isShown });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={surfaceStyle(memberPage.bar)}>
+      <AppBar
+        position="static"
+        // The theme gives a bar's icon buttons its own colours; this bar's are white like its title.
+        sx={{ ...surfaceStyle(memberPage.bar), '& .MuiToolbar-root > .MuiIconButton-root': { color: 'inherit' } }}
+      >
         <Toolbar>
-          <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: onColour.text }}>
+          <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()}>
             <Glyph name="arrow_forward" />
           </IconButton>
           <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
             {member.displayName}
           </Typography>
-          <IconButton aria-label="بدء محادثة" title="بدء محادثة" onClick={chat} sx={{ color: onColour.text }}>
+          <IconButton aria-label="بدء محادثة" title="بدء محادثة" onClick={chat}>
             <Glyph name="chat" />
           </IconButton>
         </Toolbar>

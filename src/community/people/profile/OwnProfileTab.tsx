@@ -253,7 +253,7 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
           fullWidth
           variant="outlined"
           color="error"
-          startIcon={<Glyph name="logout" />}
+          startIcon={<Glyph name="logout" color="inherit" />}
           onClick={() => void signOut()}
           sx={{ py: 1.5, fontWeight: 700 }}
         >
