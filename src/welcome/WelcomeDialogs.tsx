@@ -12,8 +12,8 @@ import { FitText } from '../ui/layout.tsx';
 import { showDialog } from '../ui/overlay/popups.ts';
 import { useIsDark } from '../ui/theme.tsx';
 import { argb, colorScheme } from '../ui/themes.ts';
-import { cornerGradientCss, cornerSurfaceStyle, enhancedWelcome } from '../ui/tokens/app.ts';
-import { alpha, black, onColour, onSurface, white } from '../ui/tokens/core.ts';
+import { enhancedWelcome } from '../ui/tokens/app.ts';
+import { alpha, black, onColour, onSurface, white, cornerGradientCss, cornerSurfaceStyle } from '../ui/tokens/core.ts';
 
 import { createSoundPlayer } from '../platform/audio/index.ts';
 import { dailyWelcomeMessages } from './dailyWelcomeMessages.ts';

@@ -26,8 +26,8 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showBottomSheet, showDialog } from '../../ui/overlay/popups.ts';
 import { clampLines } from '../../ui/primitives.tsx';
-import { cornerSurfaceStyle, staffEntry } from '../../ui/tokens/app.ts';
-import { alpha, onColour, onSurface, radii, shadows, white } from '../../ui/tokens/core.ts';
+import { staffEntry } from '../../ui/tokens/app.ts';
+import { alpha, onColour, onSurface, radii, shadows, white, cornerSurfaceStyle } from '../../ui/tokens/core.ts';
 
 import { cssColor, departmentList, findDepartment, type Department } from '../../services/departments.ts';
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';

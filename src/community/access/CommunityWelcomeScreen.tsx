@@ -16,8 +16,17 @@ import { FitText, useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { useSnackBar } from '../../ui/overlay/OverlayHost.tsx';
-import { cornerGradientCss, google, welcome } from '../../ui/tokens/communityHome.ts';
-import { alpha, onColour, onSurface, shadows, surfaceStyle, transparent, white } from '../../ui/tokens/core.ts';
+import { google, welcome } from '../../ui/tokens/communityHome.ts';
+import {
+  alpha,
+  onColour,
+  onSurface,
+  shadows,
+  surfaceStyle,
+  transparent,
+  white,
+  cornerGradientCss,
+} from '../../ui/tokens/core.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { auth } from '../../platform/auth/index.ts';

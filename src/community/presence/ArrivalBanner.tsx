@@ -8,8 +8,8 @@ import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { insertOverlay } from '../../ui/overlay/OverlayHost.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
-import { arrivals, cornerGradientCss } from '../../ui/tokens/conversations.ts';
-import { onSurface, shadows, type Gradient } from '../../ui/tokens/core.ts';
+import { arrivals } from '../../ui/tokens/conversations.ts';
+import { onSurface, shadows, type Gradient, cornerGradientCss } from '../../ui/tokens/core.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { GrowIn } from '../shared/GrowIn.tsx';
@@ -82,7 +82,7 @@ function ArrivalBanner(props: { arrival: Arrival; close: () => void }): JSX.Elem
           px: '16px',
           py: '14px',
           borderRadius: '20px',
-          background: cornerGradientCss(look.gradient),
+          background: cornerGradientCss(look.gradient.stops),
           ...onSurface(look.gradient),
           boxShadow: `${shadows.glow(first, 0.4, 24, 12)}, 0 4px 8px ${arrivals.shadow}`,
           display: 'flex',

@@ -1,24 +1,11 @@
 import { blue, indigo, orange, purple, red } from '@mui/material/colors';
-import type { CSSProperties } from 'react';
 
-import { accents, black, onColour, onPage, onSurface, status, type Gradient, type Surface } from './core.ts';
+import { accents, black, onColour, onPage, status, type CornerGradient, type Gradient, type Surface } from './core.ts';
 
 /**
  * The colours only the app's own screens draw: settings, the donation prompt, the staff's broadcast, the welcome
  * dialogs, the first-run intro and the owner's post frame.
  */
-
-/** A gradient drawn from the top left corner to the bottom right one, whatever the box's proportions. */
-export type CornerGradient = Omit<Gradient, 'angle'>;
-
-export function cornerGradientCss(stops: readonly string[]): string {
-  return `linear-gradient(to bottom right, ${stops.join(', ')})`;
-}
-
-/** A corner gradient's style: its fill and its text colour, carried down to the texts and icons on it. */
-export function cornerSurfaceStyle(surface: CornerGradient): CSSProperties {
-  return { background: cornerGradientCss(surface.stops), ...onSurface(surface) };
-}
 
 /** The settings screen's staff entry: coral to orange with white texts, as drawn (below the contrast minimum). */
 export const staffEntry = {

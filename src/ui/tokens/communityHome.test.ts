@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { contrastRatio } from '../../../e2e/contrast.ts';
+import { surfaceContrast } from '../test-support/contrast.ts';
 import {
   google,
   homeBar,
@@ -10,13 +10,11 @@ import {
   roleBadges,
   settingsEntries,
   welcome,
-  type CornerGradient,
 } from './communityHome.ts';
-import { white, type Gradient, type Surface } from './core.ts';
+import { white, type CornerGradient, type Gradient, type Surface } from './core.ts';
 
 type Coloured = Gradient | CornerGradient | Surface;
 
-// Body text must read on every stop; bold titles, badges and icons need 3:1 on the darker end.
 const surfaces: [string, Coloured][] = [
   ['the landing page', welcome.page],
   ['the landing emblem', welcome.emblem],
@@ -41,10 +39,7 @@ const surfaces: [string, Coloured][] = [
 
 describe('the community door and home colours', () => {
   it.each(surfaces)('%s gives its texts a readable colour', (_name, surface) => {
-    // A stop may carry its position after the colour.
-    const fills = 'fill' in surface ? [surface.fill] : surface.stops.map((stop) => stop.split(' ')[0]);
-    const ratios = fills.map((fill) => contrastRatio(surface.on, fill));
-    if (surface.text === 'body') expect(Math.min(...ratios)).toBeGreaterThanOrEqual(4.5);
-    else expect(Math.max(...ratios)).toBeGreaterThanOrEqual(3);
+    const { ratio, minimum } = surfaceContrast(surface);
+    expect(ratio).toBeGreaterThanOrEqual(minimum);
   });
 });

@@ -8,6 +8,7 @@ import {
   shadows,
   status,
   white,
+  type CornerGradient,
   type Gradient,
   type Surface,
 } from './core.ts';
@@ -24,13 +25,6 @@ const blueLight = '#93C5FD';
 const gold = '#FBBF24';
 /** The fallback avatar's light blue, as the pictures draw it. */
 const avatarBlue = '#60A5FA';
-
-/** A gradient towards a bottom corner whatever the box's shape: `to bottom right`, which right-to-left pages mirror. */
-export type CornerGradient = Omit<Gradient, 'angle'>;
-
-export function cornerGradientCss(stops: readonly string[]): string {
-  return `linear-gradient(to bottom right, ${stops.join(', ')})`;
-}
 
 /** A soft glow all round, in the colour of what it lights. */
 const halo = (colour: string, blur: number, spread: number): string =>

@@ -15,11 +15,6 @@ const gradient = (stops: readonly string[], text: Gradient['text'], on: string =
 
 const surface = (fill: string, on: string, text: Surface['text'] = 'body'): Surface => ({ fill, on, text });
 
-/** A corner-to-corner gradient (top left to bottom right, whatever the text direction), as the banners draw theirs. */
-export function cornerGradientCss(g: Gradient): string {
-  return `linear-gradient(to bottom right, ${g.stops.join(', ')})`;
-}
-
 const slate = '#334155';
 const midGrey = '#808080';
 const pinAmber = '#FBBF24';

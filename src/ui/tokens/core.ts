@@ -93,7 +93,7 @@ export const brands = {
 /** A gradient as the screens draw it, with the colour of the text and icons on it. */
 export interface Gradient {
   stops: readonly string[];
-  /** CSS angle in degrees: 135 runs from top right to bottom left in right-to-left pages as in the drawings. */
+  /** CSS angle in degrees (the right-to-left style mirrors no angle): 135 runs from the top left to the bottom right. */
   angle: number;
   on: string;
   /** How large the texts on it are: 'large' surfaces carry bold titles and figures only. */
@@ -140,6 +140,19 @@ export const gradients = {
   /** A chat tile's unread badge. */
   unreadBadge: gradient(135, ['#EF4444', '#DC2626'], 'large'),
 } as const satisfies Record<string, Gradient>;
+
+/** A gradient towards a bottom corner whatever the box's proportions. */
+export type CornerGradient = Omit<Gradient, 'angle'>;
+
+/** `to bottom right`; in styles given through `sx` the right-to-left style mirrors it to the bottom left corner. */
+export function cornerGradientCss(stops: readonly string[]): string {
+  return `linear-gradient(to bottom right, ${stops.join(', ')})`;
+}
+
+/** A corner gradient's style: its fill and its text colour, carried down to the texts and icons on it. */
+export function cornerSurfaceStyle(surface: CornerGradient): CSSProperties {
+  return { background: cornerGradientCss(surface.stops), ...onSurface(surface) };
+}
 
 /** A gradient as a CSS background. */
 export function gradientCss(g: Gradient, angle = g.angle): string {

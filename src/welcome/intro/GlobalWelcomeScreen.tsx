@@ -5,8 +5,8 @@ import { log } from '../../log/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { cornerGradientCss, intro } from '../../ui/tokens/app.ts';
-import { accents, alpha, surfaceStyle, transparent, white } from '../../ui/tokens/core.ts';
+import { intro } from '../../ui/tokens/app.ts';
+import { accents, alpha, surfaceStyle, transparent, white, cornerGradientCss } from '../../ui/tokens/core.ts';
 
 import { createSoundPlayer, type SoundPlayer } from '../../platform/audio/index.ts';
 import { openPreferences } from '../../platform/preferences/index.ts';

@@ -4,8 +4,8 @@ import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import { Glyph } from '../../ui/Glyph.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
-import { cornerGradientCss, cornerSurfaceStyle, intro, introAccents } from '../../ui/tokens/app.ts';
-import { alpha, black, transparent, white } from '../../ui/tokens/core.ts';
+import { intro, introAccents } from '../../ui/tokens/app.ts';
+import { alpha, black, transparent, white, cornerGradientCss, cornerSurfaceStyle } from '../../ui/tokens/core.ts';
 
 import { GlobalCircuitPatternPainter } from '../painters/introPainters.ts';
 import { PainterLayer } from '../painters/PainterLayer.tsx';
