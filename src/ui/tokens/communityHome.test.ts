@@ -19,6 +19,7 @@ const surfaces: [string, Coloured][] = [
   ['the landing page', welcome.page],
   ['the landing emblem', welcome.emblem],
   ['the Google button', google.button],
+  ['the enter button', { fill: welcome.enterButton, on: white, text: 'body' }],
   ['the light profile setup page', profileSetup.pageLight],
   ['the profile setup bar', profileSetup.bar],
   ['the avatar button', profileSetup.avatarButton],

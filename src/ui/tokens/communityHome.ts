@@ -59,7 +59,8 @@ export const welcome = {
   bodyText: alpha(white, 0.85),
   rightsText: alpha(white, 0.6),
   fadeLine: alpha(white, 0.5),
-  enterButton: status.success,
+  // Its white label could not be read on the bright success green; a deep green carries it.
+  enterButton: accents.greenDeep,
   googleBorder: alpha(google.blue, 0.5),
   googleGlow: shadows.glow(google.blue, 0.25, 14, 4),
   googlePressedGlow: halo(google.blue, 24, 4),
