@@ -11,7 +11,7 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { useIsDark } from '../../ui/theme.tsx';
 import { argb, withOpacity } from '../../ui/themes.ts';
-import { alpha, gradientCss, onColour, pages, surfaceStyle } from '../../ui/tokens/core.ts';
+import { alpha, cornerGradientCss, cornerSurfaceStyle, onColour, pages, surfaceStyle } from '../../ui/tokens/core.ts';
 import { confirmButton, iconPicker } from '../../ui/tokens/people.ts';
 
 import { catalogueIndexOf } from './pictureString.ts';
@@ -67,7 +67,7 @@ function IconPickerDialog(props: { currentPhoto: string; close: (index?: number)
         borderRadius: '24px',
         border: `2px solid ${dark ? iconPicker.border.dark : iconPicker.border.light}`,
         boxShadow: iconPicker.shadow,
-        background: gradientCss(dark ? pages.cardDark : iconPicker.panelLight),
+        background: cornerGradientCss((dark ? pages.cardDark : iconPicker.panelLight).stops),
         overflow: 'hidden',
       }}
     >
@@ -78,7 +78,7 @@ function IconPickerDialog(props: { currentPhoto: string; close: (index?: number)
           gap: 1.5,
           p: 2,
           borderRadius: '22px 22px 0 0',
-          ...surfaceStyle(iconPicker.header),
+          ...cornerSurfaceStyle(iconPicker.header),
         }}
       >
         <Box

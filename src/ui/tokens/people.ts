@@ -12,6 +12,7 @@ import {
   status,
   surfaceStyle,
   white,
+  type CornerGradient,
   type Gradient,
   type Surface,
 } from './core.ts';
@@ -107,11 +108,11 @@ export const pictureSheets = {
 
 /** The icon picker dialog: a pale or dark panel, a blue header and a grey footer under the green confirm. */
 export const iconPicker = {
-  panelLight: { stops: [white, '#F8FAFC'], angle: 135, on: onPage.light, text: 'body' } satisfies Gradient,
+  panelLight: { stops: [white, '#F8FAFC'], on: onPage.light, text: 'body' } satisfies CornerGradient,
   border: { light: '#E2E8F0', dark: '#334155' },
   shadow: shadows.glow(black, 0.3, 30, 10),
   // Its title is bold; the count line under it white at 85 %.
-  header: diagonal(['#3B82F6', '#2563EB']),
+  header: { stops: ['#3B82F6', '#2563EB'], on: onColour.text, text: 'large' } satisfies CornerGradient,
   footer: { light: '#F5F5F5', dark: alpha('#0F172A', 0.5) },
   confirmHover: accents.greenStrong,
   confirmOff: whiteOn(accents.neutral),
