@@ -11,6 +11,8 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator, useRoute } from '../../ui/navigator/Navigator.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { bookLoading } from '../../ui/tokens/catalogue.ts';
+import { alpha, onColour, onSurface, surfaceStyle } from '../../ui/tokens/core.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import type { Book } from '../../services/Book.ts';
@@ -31,7 +33,7 @@ function delay(ms: number): Promise<void> {
 
 function ProgressPart(props: { progress: ReturnType<typeof useAnimation> }): JSX.Element {
   useListenable(props.progress);
-  const dark = useIsDark();
+  const look = useIsDark() ? bookLoading.dark : bookLoading.light;
   const value = props.progress.progress;
   return (
     <Box sx={{ mx: 5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -42,7 +44,7 @@ function ProgressPart(props: { progress: ReturnType<typeof useAnimation> }): JSX
           width: 200,
           height: 6,
           borderRadius: 3,
-          bgcolor: dark ? '#616161' : '#E0E0E0',
+          bgcolor: look.track,
           overflow: 'hidden',
         }}
       >
@@ -72,7 +74,7 @@ function ProgressPart(props: { progress: ReturnType<typeof useAnimation> }): JSX
  */
 export function BookLoadingScreen(props: { book: Book; loadingMessage: string }): JSX.Element {
   const { book, loadingMessage } = props;
-  const dark = useIsDark();
+  const look = useIsDark() ? bookLoading.dark : bookLoading.light;
   const navigator = useNavigator();
   const { route } = useRoute();
   const mounted = useMounted();
@@ -111,7 +113,6 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
     [],
   );
 
-  const background = dark ? ['#0D1117', '#1A1A2E', '#16213E'] : ['#F8FAFC', '#E2E8F0', '#CBD5E1'];
   return (
     <Box
       data-testid="book-loading"
@@ -121,7 +122,7 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: `linear-gradient(135deg, ${background.join(', ')})`,
+        ...surfaceStyle(look.page),
       }}
     >
       <Box
@@ -134,11 +135,12 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
           justifyContent: 'center',
           background: (t) =>
             `linear-gradient(135deg, ${t.palette.primary.main}, ${t.palette.secondary.main}, ${t.palette.primary.main})`,
-          boxShadow: (t) => `0 0 20px 5px ${t.palette.primary.main}4D`,
+          boxShadow: (t) => `0 0 20px 5px ${alpha(t.palette.primary.main, 0.3)}`,
+          ...onSurface({ on: onColour.text }),
           animation: `${turn} 2s linear infinite`,
         }}
       >
-        <Glyph name="menu_book" size={60} color="#fff" />
+        <Glyph name="menu_book" size={60} />
       </Box>
       <Typography
         variant="headlineMedium"
@@ -148,8 +150,7 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
           px: 2,
           fontWeight: 700,
           textAlign: 'center',
-          color: dark ? '#fff' : '#424242',
-          textShadow: (t) => `0 2px 4px ${t.palette.primary.main}4D`,
+          textShadow: (t) => `0 2px 4px ${alpha(t.palette.primary.main, 0.3)}`,
           ...clampLines(2),
           animation: `${pulse} 1.5s ease-in-out infinite alternate`,
         }}
@@ -163,7 +164,7 @@ export function BookLoadingScreen(props: { book: Book; loadingMessage: string })
           mt: 2.5,
           fontWeight: 500,
           textAlign: 'center',
-          color: dark ? 'rgba(255,255,255,0.7)' : '#757575',
+          color: look.message,
           animation: `${pulse} 1.5s ease-in-out infinite alternate`,
         }}
       >

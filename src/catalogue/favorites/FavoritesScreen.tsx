@@ -5,6 +5,8 @@ import type { JSX } from 'react';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { useHolder } from '../../ui/holders.tsx';
 import { LazyCell, useScreenSize } from '../../ui/layout.tsx';
+import { CentredColumn } from '../../ui/primitives.tsx';
+import { catalogueFrames } from '../../ui/tokens/catalogue.ts';
 
 import { FavoritesManager } from '../../services/FavoritesManager.ts';
 
@@ -14,8 +16,6 @@ import { BookCard } from '../cards/BookCard.tsx';
 import { CatalogueFrame } from './CatalogueFrame.tsx';
 import { favoritesColumns } from './favoritesGrid.ts';
 
-const pink = 0xffe91e63;
-
 /** The screen of the route "/favorites": the student's favourite books, oldest first. */
 export function FavoritesScreen(): JSX.Element {
   const favorites = useHolder(FavoritesManager);
@@ -24,8 +24,8 @@ export function FavoritesScreen(): JSX.Element {
   return (
     <CatalogueFrame
       title="المفضلة"
-      gradient={['#EC4899', '#8B5CF6']}
-      watermark={pink}
+      gradient={catalogueFrames.favourites.bar}
+      watermark={catalogueFrames.favourites.watermark}
       footer={<AdaptiveBannerAdWidget />}
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
@@ -48,25 +48,12 @@ export function FavoritesScreen(): JSX.Element {
               ))}
             </Box>
           ) : (
-            <Box
-              sx={{
-                height: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                p: 2,
-              }}
-            >
+            <CentredColumn sx={{ height: '100%', p: 2 }}>
               <Glyph name="favorite_border" size={80} color="primary.main" style={{ opacity: 0.7 }} />
-              <Typography
-                variant="headlineSmall"
-                component="p"
-                sx={{ mt: 2, textAlign: 'center', color: 'text.primary', opacity: 0.8 }}
-              >
+              <Typography variant="headlineSmall" component="p" sx={{ color: 'text.primary', opacity: 0.8 }}>
                 لا توجد كتب في المفضلة.
               </Typography>
-            </Box>
+            </CentredColumn>
           )}
         </Box>
       </Box>

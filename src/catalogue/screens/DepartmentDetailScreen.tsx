@@ -24,7 +24,8 @@ import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { CataloguePageFrame, clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
 import { withOpacity } from '../../ui/themes.ts';
-import { pages } from '../../ui/tokens/core.ts';
+import { communityTitleShimmer, defaultDepartment } from '../../ui/tokens/catalogue.ts';
+import { accents, alpha, black, onColour, onSurface, pages, shadows, white } from '../../ui/tokens/core.ts';
 
 import { BookRepository } from '../../services/BookRepository.ts';
 import { cssColor, gradeOfStage, type Department } from '../../services/departments.ts';
@@ -63,23 +64,25 @@ function DefaultDepartmentGuide(props: { department: Department; close: () => vo
         component="h2"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main', fontWeight: 700 }}
       >
-        <Glyph name="star" size={28} color="#FFC107" />
+        <Glyph name="star" size={28} color={defaultDepartment.star} />
         القسم الافتراضي
       </DialogTitle>
       <DialogContent sx={{ maxHeight: '80vh' }}>
         <Box
           sx={{
             p: 2,
-            bgcolor: 'rgba(33,150,243,0.1)',
-            border: '1px solid rgba(33,150,243,0.3)',
+            bgcolor: alpha(accents.blue, 0.1),
+            border: `1px solid ${alpha(accents.blue, 0.3)}`,
             borderRadius: '12px',
             display: 'flex',
             gap: 1,
             alignItems: 'center',
           }}
         >
-          <Glyph name="info_outline" color="#2196F3" />
-          <Typography sx={{ fontWeight: 600, color: '#1565C0' }}>يمكنك الآن تعيين أي قسم كقسم افتراضي!</Typography>
+          <Glyph name="info_outline" color={accents.blue} />
+          <Typography sx={{ fontWeight: 600, color: defaultDepartment.note }}>
+            يمكنك الآن تعيين أي قسم كقسم افتراضي!
+          </Typography>
         </Box>
         <Typography sx={{ mt: 2, textAlign: 'center', lineHeight: 1.5, whiteSpace: 'pre-line' }}>
           {
@@ -95,7 +98,7 @@ function DefaultDepartmentGuide(props: { department: Department; close: () => vo
               px: 3,
               py: 1.5,
               borderRadius: '25px',
-              color: '#fff',
+              ...onSurface({ on: onColour.text }),
               fontSize: 16,
               fontWeight: 700,
               background: `linear-gradient(to left, ${cssColor(department.primaryColor)}, ${cssColor(department.secondaryColor)})`,
@@ -206,12 +209,11 @@ function CommunityCard(props: { department: Department; phase: AnimationControll
             ref={icon}
             sx={{
               display: 'flex',
-              color: '#fff',
-              textShadow: `0 2px 4px rgba(0,0,0,0.3), 0 0 12px ${withOpacity(department.primaryColor, 0.8)}`,
+              textShadow: `0 2px 4px ${alpha(black, 0.3)}, 0 0 12px ${withOpacity(department.primaryColor, 0.8)}`,
               '& .MuiIcon-root': { fontSize: 'inherit' },
             }}
           >
-            <Glyph name="school" color="#fff" />
+            <Glyph name="school" />
           </Box>
         </Box>
         <Typography
@@ -221,7 +223,7 @@ function CommunityCard(props: { department: Department; phase: AnimationControll
             fontWeight: 700,
             color: 'transparent',
             // A band of light crosses the white title diagonally.
-            background: 'linear-gradient(120deg, #fff 0%, #fff 40%, rgba(255,255,255,0.55) 50%, #fff 60%, #fff 100%)',
+            background: communityTitleShimmer,
             backgroundSize: '300% 100%',
             WebkitBackgroundClip: 'text',
             backgroundClip: 'text',
@@ -231,7 +233,7 @@ function CommunityCard(props: { department: Department; phase: AnimationControll
         </Typography>
         <Typography
           sx={{
-            color: 'rgba(255,255,255,0.95)',
+            color: alpha(white, 0.95),
             fontSize: 11,
             textAlign: 'center',
             whiteSpace: 'pre-line',
@@ -248,15 +250,15 @@ function CommunityCard(props: { department: Department; phase: AnimationControll
             gap: 0.5,
             py: 0.5,
             borderRadius: '12px',
-            bgcolor: 'rgba(255,255,255,0.2)',
+            bgcolor: onColour.plate,
             transition: 'padding 300ms ease-out',
           }}
         >
-          <Typography component="span" ref={chipText} sx={{ color: '#fff', fontWeight: 700 }}>
+          <Typography component="span" ref={chipText} sx={{ fontWeight: 700 }}>
             انضم الآن
           </Typography>
           <Box component="span" ref={arrow} sx={{ display: 'flex', '& .MuiIcon-root': { fontSize: 'inherit' } }}>
-            <Glyph name="arrow_forward_ios" color="#fff" />
+            <Glyph name="arrow_forward_ios" />
           </Box>
         </Box>
       </TileFrame>
@@ -275,8 +277,8 @@ function WorkbooksCard(props: { department: Department; onTap: () => void }): JS
       onTap={props.onTap}
     >
       <TileDisc icon="book" />
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>الملازم</Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.95)', fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16 }}>الملازم</Typography>
+      <Typography sx={{ color: alpha(white, 0.95), fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'ملازم المواد المشتركة\nومواد الاختصاص'}
       </Typography>
       <Box
@@ -284,11 +286,11 @@ function WorkbooksCard(props: { department: Department; onTap: () => void }): JS
           px: 1.25,
           py: 0.25,
           borderRadius: '12px',
-          bgcolor: 'rgba(255,255,255,0.2)',
-          border: '1px solid rgba(255,255,255,0.3)',
+          bgcolor: onColour.plate,
+          border: `1px solid ${alpha(white, 0.3)}`,
         }}
       >
-        <Typography sx={{ color: '#fff', fontWeight: 600, fontSize: 10 }}>متاح الآن</Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: 10 }}>متاح الآن</Typography>
       </Box>
     </TileFrame>
   );
@@ -321,10 +323,14 @@ function DefaultDepartmentCard(props: { department: Department }): JSX.Element {
       label={isDefault ? 'القسم الافتراضي' : 'تعيين كافتراضي'}
       background={
         isDefault
-          ? 'linear-gradient(to bottom right, rgba(255,193,7,0.8), rgba(255,152,0,0.9))'
+          ? `linear-gradient(to bottom right, ${defaultDepartment.card.join(', ')})`
           : `linear-gradient(to bottom right, ${withOpacity(department.primaryColor, 0.6)}, ${withOpacity(department.secondaryColor, 0.7)})`
       }
-      shadow={isDefault ? '0 8px 20px rgba(255,193,7,0.5)' : `0 8px 20px ${withOpacity(department.primaryColor, 0.4)}`}
+      shadow={
+        isDefault
+          ? shadows.glow(defaultDepartment.glow, 0.5, 20, 8)
+          : shadows.glow(cssColor(department.primaryColor), 0.4, 20, 8)
+      }
       onTap={() => void tap()}
     >
       <TileDisc icon={isDefault ? 'star' : 'star_border'} />
@@ -333,12 +339,12 @@ function DefaultDepartmentCard(props: { department: Department }): JSX.Element {
           width: '100%',
           px: 1,
           py: 1,
-          bgcolor: 'rgba(255,255,255,0.25)',
-          border: '2.5px solid #fff',
+          bgcolor: alpha(white, 0.25),
+          border: `2.5px solid ${white}`,
           borderRadius: '20px',
         }}
       >
-        <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
           {isDefault ? 'القسم الافتراضي' : 'تعيين كافتراضي'}
         </Typography>
       </Box>
@@ -409,7 +415,7 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
         <AppBar
           position="static"
           elevation={0}
-          sx={{ background: `linear-gradient(to bottom right, ${gradient})`, color: '#fff' }}
+          sx={{ background: `linear-gradient(to bottom right, ${gradient})`, ...onSurface({ on: onColour.text }) }}
         >
           <Toolbar>
             <Tooltip title="العودة للأقسام المهنية">
@@ -417,10 +423,10 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
                 aria-label="العودة للأقسام المهنية"
                 onClick={() => closePage(navigator)}
                 sx={{
-                  color: '#fff',
+                  color: onColour.text,
                   borderRadius: '12px',
-                  bgcolor: 'rgba(255,255,255,0.2)',
-                  border: '1.5px solid rgba(255,255,255,0.3)',
+                  bgcolor: onColour.plate,
+                  border: `1.5px solid ${alpha(white, 0.3)}`,
                   boxShadow: 1,
                 }}
               >
@@ -435,8 +441,8 @@ export function DepartmentDetailScreen(props: { department: Department }): JSX.E
                 minWidth: 0,
                 textAlign: 'center',
                 fontWeight: 700,
-                color: '#fff',
-                textShadow: '0 1px 2px rgba(0,0,0,0.3)',
+                color: 'inherit',
+                textShadow: `0 1px 2px ${alpha(black, 0.3)}`,
               }}
             />
             <ThemeButton />

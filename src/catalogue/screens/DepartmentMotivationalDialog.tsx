@@ -8,6 +8,8 @@ import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
 import { withOpacity } from '../../ui/themes.ts';
+import { motivationalButton } from '../../ui/tokens/catalogue.ts';
+import { alpha, black, onColour, onSurface, white } from '../../ui/tokens/core.ts';
 
 import { cssColor, type Department } from '../../services/departments.ts';
 
@@ -30,7 +32,7 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
       sx={{
         position: 'fixed',
         inset: 0,
-        bgcolor: 'rgba(0,0,0,0.5)',
+        bgcolor: alpha(black, 0.5),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -46,14 +48,14 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
               width: 'min(90vw, 400px)',
               borderRadius: '20px',
               overflow: 'hidden',
-              color: '#fff',
+              ...onSurface({ on: onColour.text }),
               background: `linear-gradient(to bottom right, ${primary} 0%, ${cssColor(department.secondaryColor)} 50%, ${withOpacity(department.primaryColor, 0.8)} 100%)`,
               boxShadow: `0 15px 30px 5px ${withOpacity(department.primaryColor, 0.4)}`,
             }}
           >
             <Box
               sx={{
-                bgcolor: 'rgba(255,255,255,0.15)',
+                bgcolor: alpha(white, 0.15),
                 borderTopLeftRadius: 24,
                 borderTopRightRadius: 24,
                 p: 2,
@@ -68,28 +70,26 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
                   height: 60,
                   flexShrink: 0,
                   borderRadius: '50%',
-                  bgcolor: 'rgba(255,255,255,0.2)',
-                  boxShadow: '0 0 10px 2px rgba(255,255,255,0.3)',
+                  bgcolor: onColour.plate,
+                  boxShadow: `0 0 10px 2px ${alpha(white, 0.3)}`,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                   animation: `${spin} 2000ms ${curves.easeInOut.css ?? 'ease-in-out'} infinite`,
                 }}
               >
-                <Glyph name={record.icon} size={30} color="#fff" />
+                <Glyph name={record.icon} size={30} />
               </Box>
               <Box sx={{ flex: 1, textAlign: 'right' }}>
-                <Typography
-                  sx={{ fontSize: 18, fontWeight: 700, color: '#fff' }}
-                >{`تحفيز ${department.name}`}</Typography>
-                <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>رسالة تحفيزية مخصصة</Typography>
+                <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`تحفيز ${department.name}`}</Typography>
+                <Typography sx={{ fontSize: 14, color: onColour.faint }}>رسالة تحفيزية مخصصة</Typography>
               </Box>
             </Box>
             <Box sx={{ p: 3, textAlign: 'center' }}>
-              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3, color: '#fff' }}>
+              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3 }}>
                 {record.title}
               </Typography>
-              <Typography sx={{ mt: 2, fontSize: 16, lineHeight: 1.5, color: 'rgba(255,255,255,0.95)' }}>
+              <Typography sx={{ mt: 2, fontSize: 16, lineHeight: 1.5, color: alpha(white, 0.95) }}>
                 {record.message}
               </Typography>
               <Button
@@ -99,12 +99,13 @@ export function DepartmentMotivationalDialog(props: { department: Department; cl
                 startIcon={<Glyph name="arrow_forward" size={18} />}
                 sx={{
                   mt: 3,
-                  bgcolor: '#fff',
-                  color: primary,
+                  bgcolor: motivationalButton.fill,
+                  // The label and the arrow in the department's colour: a contained button hands its icon white otherwise.
+                  ...onSurface({ on: primary }),
                   borderRadius: '12px',
                   boxShadow: 8,
                   fontWeight: 700,
-                  '&:hover': { bgcolor: '#f5f5f5' },
+                  '&:hover': { bgcolor: motivationalButton.hover },
                 }}
               >
                 متابعة

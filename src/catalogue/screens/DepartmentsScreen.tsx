@@ -27,6 +27,19 @@ import { showDialog } from '../../ui/overlay/popups.ts';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { withOpacity } from '../../ui/themes.ts';
+import { departmentsScreen } from '../../ui/tokens/catalogue.ts';
+import {
+  alpha,
+  black,
+  gradientCss,
+  gradients,
+  onColour,
+  onSurface,
+  pages,
+  surfaceStyle,
+  white,
+} from '../../ui/tokens/core.ts';
 
 import { cssColor, departmentList, type Department } from '../../services/departments.ts';
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
@@ -113,9 +126,9 @@ function DepartmentCard(props: {
         height: '100%',
         borderRadius: '20px',
         background: `linear-gradient(135deg, ${stops})`,
-        boxShadow: `0 6px 16px ${cssColor(department.primaryColor)}66, 0 2px 6px ${cssColor(department.secondaryColor)}4D`,
+        boxShadow: `0 6px 16px ${withOpacity(department.primaryColor, 0.4)}, 0 2px 6px ${withOpacity(department.secondaryColor, 0.3)}`,
         animation: `${popIn} ${300 + 100 * index}ms ease-out both`,
-        color: '#fff',
+        ...onSurface({ on: onColour.text }),
         overflow: 'hidden',
       }}
     >
@@ -130,8 +143,8 @@ function DepartmentCard(props: {
           gap: 1,
         }}
       >
-        <Box sx={{ p: 1, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.2)' }}>
-          <Glyph name={department.icon} size={32} color="#fff" />
+        <Box sx={{ p: 1, borderRadius: '14px', bgcolor: onColour.plate }}>
+          <Glyph name={department.icon} size={32} />
         </Box>
         <Box
           sx={{
@@ -141,21 +154,12 @@ function DepartmentCard(props: {
             alignItems: 'center',
             justifyContent: 'center',
             borderRadius: '12px',
-            bgcolor: 'rgba(255,255,255,0.15)',
+            bgcolor: alpha(white, 0.15),
             px: 1,
           }}
         >
           <Typography
-            sx={{
-              color: '#fff',
-              fontWeight: 700,
-              fontSize: text.nameSize,
-              textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: text.nameLines,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            sx={{ fontWeight: 700, fontSize: text.nameSize, textAlign: 'center', ...clampLines(text.nameLines) }}
           >
             {department.name}
           </Typography>
@@ -163,7 +167,6 @@ function DepartmentCard(props: {
         <Typography
           sx={{
             flex: 1,
-            color: '#fff',
             fontSize: text.descriptionSize,
             textAlign: 'center',
             ...clampLines(2),
@@ -171,7 +174,7 @@ function DepartmentCard(props: {
         >
           {department.description}
         </Typography>
-        <Box sx={{ width: '40%', height: 3, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
+        <Box sx={{ width: '40%', height: 3, borderRadius: 2, bgcolor: alpha(white, 0.4) }} />
       </Box>
     </ButtonBase>
   );
@@ -188,7 +191,7 @@ function CompactBannerBox(): JSX.Element {
         maxHeight: 60,
         overflow: 'hidden',
         borderRadius: '10px',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.1)',
+        boxShadow: `0 2px 8px ${alpha(black, 0.1)}`,
         flexShrink: 0,
         '&:empty': { boxShadow: 'none' },
       }}
@@ -309,12 +312,7 @@ export function DepartmentsScreen(): JSX.Element {
       <AppBar
         position="static"
         elevation={dark ? 0 : 4}
-        sx={{
-          color: '#fff',
-          background: dark
-            ? 'linear-gradient(135deg, #0D1117, #1A237E, #3F51B5)'
-            : 'linear-gradient(135deg, #1E40AF, #3F51B5, #5C6BC0)',
-        }}
+        sx={surfaceStyle(dark ? gradients.departmentsBarDark : gradients.departmentsBarLight)}
       >
         <Toolbar>
           <Box
@@ -327,7 +325,7 @@ export function DepartmentsScreen(): JSX.Element {
             <FitText
               text="الأقسام المهنية"
               fontSize={20}
-              sx={{ minWidth: 0, color: '#fff', fontWeight: 700, fontFamily: 'Tajawal' }}
+              sx={{ minWidth: 0, color: 'inherit', fontWeight: 700, fontFamily: 'Tajawal' }}
             />
           </Box>
           <Box sx={{ flexGrow: 1 }} />
@@ -342,7 +340,14 @@ export function DepartmentsScreen(): JSX.Element {
               <Badge
                 variant="dot"
                 overlap="circular"
-                sx={{ '& .MuiBadge-dot': { bgcolor: '#00D4FF', boxShadow: '0 0 6px #00D4FF', width: 8, height: 8 } }}
+                sx={{
+                  '& .MuiBadge-dot': {
+                    bgcolor: departmentsScreen.communityDot,
+                    boxShadow: `0 0 6px ${departmentsScreen.communityDot}`,
+                    width: 8,
+                    height: 8,
+                  },
+                }}
               >
                 <Glyph name="groups" />
               </Badge>
@@ -369,9 +374,7 @@ export function DepartmentsScreen(): JSX.Element {
           position: 'relative',
           flex: 1,
           minHeight: 0,
-          background: dark
-            ? 'linear-gradient(135deg, #0D1117, #161B22, #21262D)'
-            : 'linear-gradient(135deg, #F1F5F9, #E2E8F0, #CBD5E1)',
+          background: gradientCss(dark ? pages.departmentsDark : pages.departmentsLight),
         }}
       >
         {!firstFrame && (
@@ -387,7 +390,7 @@ export function DepartmentsScreen(): JSX.Element {
               sx={{
                 fontSize: narrow ? 24 : 28,
                 fontWeight: 700,
-                background: 'linear-gradient(to left, #667EEA, #764BA2, #F093FB)',
+                background: `linear-gradient(to left, ${departmentsScreen.greeting.join(', ')})`,
                 WebkitBackgroundClip: 'text',
                 backgroundClip: 'text',
                 color: 'transparent',

@@ -8,18 +8,13 @@ import { curves } from '../../ui/curves.ts';
 import { Glyph } from '../../ui/Glyph.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { gradeTiles } from '../../ui/tokens/catalogue.ts';
+import { alpha, black, onColour, onSurface, white } from '../../ui/tokens/core.ts';
 
 import { GlobalSoundManager } from '../../services/GlobalSoundManager.ts';
 
-/** The two colours of a grade's tile, light theme then dark theme. */
-const gradeColors: Record<number, { light: [string, string]; dark: [string, string] }> = {
-  1: { light: ['#1976D2', '#388E3C'], dark: ['#1565C0', '#2E7D32'] },
-  2: { light: ['#7B1FA2', '#F57C00'], dark: ['#6A1B9A', '#E65100'] },
-  3: { light: ['#D32F2F', '#F57C00'], dark: ['#C62828', '#E65100'] },
-};
-
-export function gradeCardColors(grade: number, dark: boolean): [string, string] {
-  const pair = gradeColors[grade] ?? gradeColors[3];
+export function gradeCardColors(grade: number, dark: boolean): readonly [string, string] {
+  const pair = gradeTiles[grade] ?? gradeTiles[3];
   return dark ? pair.dark : pair.light;
 }
 
@@ -29,8 +24,8 @@ export const tileEntrance = {
 };
 
 /**
- * The look shared by the department page's tiles: a rounded gradient card with a white disc and a label. A tile
- * that moves by itself sets its frame's style through `frameRef` and has no entrance.
+ * The look shared by the department page's tiles: a rounded gradient card with a white disc and a label; every text
+ * and icon on it is white. A tile that moves by itself sets its frame's style through `frameRef` and has no entrance.
  */
 export function TileFrame(props: {
   background: string;
@@ -55,6 +50,7 @@ export function TileFrame(props: {
         height: '100%',
         borderRadius: '28px',
         background: props.background,
+        ...onSurface({ on: onColour.text }),
         boxShadow: props.shadow,
         overflow: 'hidden',
       }}
@@ -85,14 +81,14 @@ export function TileDisc(props: { icon: string }): JSX.Element {
         height: 65,
         flexShrink: 0,
         borderRadius: '50%',
-        bgcolor: 'rgba(255,255,255,0.3)',
-        border: '3px solid rgba(255,255,255,0.5)',
+        bgcolor: alpha(white, 0.3),
+        border: `3px solid ${alpha(white, 0.5)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Glyph name={props.icon} size={35} color="#fff" />
+      <Glyph name={props.icon} size={35} />
     </Box>
   );
 }
@@ -105,7 +101,7 @@ export function GradeCard(props: { title: string; grade: number; icon: string; o
       testId="grade-card"
       label={props.title}
       background={`linear-gradient(to bottom right, ${first}, ${second})`}
-      shadow={`0 12px 25px 2px ${first}80, 0 6px 18px 1px ${second}66, 0 15px 30px rgba(0,0,0,0.1)`}
+      shadow={`0 12px 25px 2px ${alpha(first, 0.5)}, 0 6px 18px 1px ${alpha(second, 0.4)}, 0 15px 30px ${alpha(black, 0.1)}`}
       onTap={() => {
         void GlobalSoundManager.playTapSound();
         props.onTap();
@@ -117,14 +113,13 @@ export function GradeCard(props: { title: string; grade: number; icon: string; o
           width: '100%',
           px: 2,
           py: 1.25,
-          bgcolor: 'rgba(255,255,255,0.3)',
-          border: '2.5px solid rgba(255,255,255,0.5)',
+          bgcolor: alpha(white, 0.3),
+          border: `2.5px solid ${alpha(white, 0.5)}`,
           borderRadius: '20px',
         }}
       >
         <Typography
           sx={{
-            color: '#fff',
             fontSize: 18,
             fontWeight: 700,
             letterSpacing: 0.5,

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+
+import { contrastRatio, minimumContrast } from '../../../e2e/contrast.ts';
+import { bookLoading, catalogueFrames, gradeTiles } from './catalogue.ts';
+
+// Their titles are large and bold: each must reach the large-text minimum on the darker end of its fill.
+const best = (text: string, fills: readonly string[]): number =>
+  Math.max(...fills.map((fill) => contrastRatio(text, fill)));
+
+describe('catalogue colour tokens', () => {
+  it.each([
+    ['grade 1, light', gradeTiles[1].light],
+    ['grade 1, dark', gradeTiles[1].dark],
+    ['grade 2, light', gradeTiles[2].light],
+    ['grade 2, dark', gradeTiles[2].dark],
+    ['grade 3, light', gradeTiles[3].light],
+    ['grade 3, dark', gradeTiles[3].dark],
+    ['the favourites bar', catalogueFrames.favourites.bar],
+    ['the bookmarks bar', catalogueFrames.bookmarks.bar],
+  ])('%s carries a readable white title', (_name, fills) => {
+    expect(best('#FFFFFF', fills)).toBeGreaterThanOrEqual(minimumContrast.large);
+  });
+
+  it.each([
+    ['light', bookLoading.light.page, '#424242'],
+    ['dark', bookLoading.dark.page, '#FFFFFF'],
+  ])('the %s book loading page writes its title in %s, readable on every stop', (_theme, page, title) => {
+    expect(page.on).toBe(title);
+    expect(Math.min(...page.stops.map((stop) => contrastRatio(page.on, stop)))).toBeGreaterThanOrEqual(
+      minimumContrast.body,
+    );
+  });
+});
