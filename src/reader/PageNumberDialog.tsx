@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import { argb } from '../ui/themes.ts';
+import { onSurface } from '../ui/tokens/core.ts';
+import { onReaderPrimary } from '../ui/tokens/reader.ts';
 
 import { parsePageInput, type ReaderColorScheme } from './readerRules.ts';
 
@@ -58,7 +60,7 @@ export function PageNumberDialog(props: PageNumberDialogProps): React.JSX.Elemen
         <Button onClick={props.onCancel} sx={{ color: argb(scheme.textSecondary) }}>
           إلغاء
         </Button>
-        <Button variant="contained" onClick={go} sx={{ bgcolor: argb(scheme.primary), color: '#fff' }}>
+        <Button variant="contained" onClick={go} sx={{ bgcolor: argb(scheme.primary), ...onSurface(onReaderPrimary) }}>
           انتقال
         </Button>
       </DialogActions>

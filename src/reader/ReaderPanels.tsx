@@ -8,6 +8,8 @@ import type { ReactNode } from 'react';
 
 import { Glyph } from '../ui/Glyph.tsx';
 import { argb, withOpacity } from '../ui/themes.ts';
+import { onSurface } from '../ui/tokens/core.ts';
+import { onReaderPrimary } from '../ui/tokens/reader.ts';
 
 import { type ReaderColorScheme, type SearchState } from './readerRules.ts';
 
@@ -80,7 +82,7 @@ export function ProfessionalErrorWidget(props: {
         variant="contained"
         onClick={onRetry}
         startIcon={<ReaderIcon name="refresh" size={20} />}
-        sx={{ bgcolor: argb(scheme.primary), color: '#fff', borderRadius: 3 }}
+        sx={{ bgcolor: argb(scheme.primary), ...onSurface(onReaderPrimary), borderRadius: 3 }}
       >
         إعادة المحاولة
       </Button>
@@ -99,7 +101,7 @@ function SearchButton(props: {
       variant="contained"
       onClick={props.onClick}
       startIcon={<ReaderIcon name={props.icon} size={18} />}
-      sx={{ bgcolor: argb(props.scheme.primary), color: '#fff', borderRadius: 5, px: 2 }}
+      sx={{ bgcolor: argb(props.scheme.primary), ...onSurface(onReaderPrimary), borderRadius: 5, px: 2 }}
     >
       {props.label}
     </Button>
@@ -180,7 +182,14 @@ export function ProfessionalSearchInterface(props: SearchPanelProps): React.JSX.
             </Typography>
             <Box
               data-testid="search-badge"
-              sx={{ px: 1.5, py: 0.5, borderRadius: 3, bgcolor: argb(scheme.primary), color: '#fff', fontWeight: 700 }}
+              sx={{
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 3,
+                bgcolor: argb(scheme.primary),
+                ...onSurface(onReaderPrimary),
+                fontWeight: 700,
+              }}
             >
               {`${search.index + 1} / ${search.results.length}`}
             </Box>

@@ -7,7 +7,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type JSX } from 'react';
 
@@ -19,7 +18,10 @@ import { useNavigator, type NavigatorHandle } from '../../ui/navigator/Navigator
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { alpha, black, onColour, onSurface, surfaceStyle, white } from '../../ui/tokens/core.ts';
+import { workbookStatus, workbookTile } from '../../ui/tokens/reader.ts';
 
 import { cssColor } from '../../services/departments.ts';
 import { everyWithTimers } from '../../services/downloadTracker.ts';
@@ -126,12 +128,17 @@ function actionLook(controller: WorkbookCardController, accent: string): ActionL
       return { icon: null, label: `${Math.floor(progress * 100)}%`, color: alpha(accent, 0.7) };
     case WorkbookStatus.downloaded:
       return isOpening
-        ? { icon: null, label: 'فتح...', color: '#4CAF50' }
-        : { icon: 'open_in_new', label: 'فتح', color: '#4CAF50', run: () => void controller.open() };
+        ? { icon: null, label: 'فتح...', color: workbookStatus.ready }
+        : { icon: 'open_in_new', label: 'فتح', color: workbookStatus.ready, run: () => void controller.open() };
     case WorkbookStatus.error:
-      return { icon: 'refresh', label: 'إعادة', color: '#F44336', run: () => void controller.download() };
+      return { icon: 'refresh', label: 'إعادة', color: workbookStatus.alert, run: () => void controller.download() };
     case WorkbookStatus.paused:
-      return { icon: 'play_arrow', label: 'متابعة', color: '#FF9800', run: () => void controller.download() };
+      return {
+        icon: 'play_arrow',
+        label: 'متابعة',
+        color: workbookStatus.paused,
+        run: () => void controller.download(),
+      };
     default:
       return { icon: 'download', label: 'تحميل', color: accent, run: () => void controller.download() };
   }
@@ -200,9 +207,7 @@ export function WorkbookCard(props: {
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
-        background: dark
-          ? 'linear-gradient(135deg, #1A1A1A, #2A2A2A, #3A3A3A)'
-          : 'linear-gradient(135deg, #FFFFFF, #F5F5F5)',
+        ...surfaceStyle(dark ? workbookTile.dark : workbookTile.light),
       }}
     >
       <Box
@@ -212,6 +217,7 @@ export function WorkbookCard(props: {
           overflow: 'hidden',
           borderRadius: '12px 12px 0 0',
           background: `linear-gradient(135deg, ${alpha(accent, 0.8)}, ${alpha(accent, 0.6)})`,
+          ...onSurface({ on: onColour.text }),
         }}
       >
         {coverPath !== undefined ? (
@@ -219,7 +225,7 @@ export function WorkbookCard(props: {
             <Box data-testid="workbook-cover" data-cover={coverPath} sx={{ position: 'absolute', inset: 0 }}>
               <PdfCoverImage coverPath={coverPath} />
             </Box>
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.15)' }} />
+            <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha(black, 0.15) }} />
           </>
         ) : (
           <Box
@@ -229,7 +235,6 @@ export function WorkbookCard(props: {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#fff',
             }}
           >
             <Glyph name={subjectTileIcon(props.subject)} size={40} />
@@ -244,8 +249,8 @@ export function WorkbookCard(props: {
               insetInline: 0,
               bottom: 0,
               height: 3,
-              bgcolor: 'rgba(255,255,255,0.3)',
-              '& .MuiLinearProgress-bar': { bgcolor: '#fff' },
+              bgcolor: alpha(white, 0.3),
+              '& .MuiLinearProgress-bar': { bgcolor: white },
             }}
           />
         )}
@@ -259,8 +264,7 @@ export function WorkbookCard(props: {
                 width: 24,
                 height: 24,
                 borderRadius: '50%',
-                bgcolor: '#4CAF50',
-                color: '#fff',
+                bgcolor: workbookStatus.ready,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -280,9 +284,9 @@ export function WorkbookCard(props: {
                 left: 6,
                 width: 28,
                 height: 28,
-                bgcolor: '#F44336',
-                color: '#fff',
-                '&:hover': { bgcolor: '#D32F2F' },
+                bgcolor: workbookStatus.alert,
+                color: 'inherit',
+                '&:hover': { bgcolor: workbookStatus.alertHover },
               }}
             >
               <Glyph name="delete" size={16} />
@@ -296,11 +300,7 @@ export function WorkbookCard(props: {
             fontSize: 11,
             fontWeight: 700,
             textAlign: 'right',
-            color: dark ? '#fff' : '#424242',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {controller.displayTitle}
@@ -318,7 +318,7 @@ export function WorkbookCard(props: {
           }}
           startIcon={
             action.icon === null ? (
-              <CircularProgress size={12} sx={{ color: '#fff' }} />
+              <CircularProgress size={12} color="inherit" />
             ) : (
               <Glyph name={action.icon} size={14} color="currentColor" />
             )
@@ -327,7 +327,7 @@ export function WorkbookCard(props: {
             height: 32,
             borderRadius: '8px',
             fontSize: 10,
-            color: '#fff !important',
+            color: `${onColour.text} !important`,
             bgcolor: `${action.color} !important`,
             gap: 0.5,
           }}

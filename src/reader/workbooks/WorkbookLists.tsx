@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, type JSX } from 'react';
 
@@ -10,6 +9,8 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { FitText } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents, alpha, black, onPage } from '../../ui/tokens/core.ts';
+import { workbookPages, workbookSurfaces, workbookText } from '../../ui/tokens/reader.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { cssColor, type Department } from '../../services/departments.ts';
@@ -26,8 +27,6 @@ import {
   WorkbookBarPage,
   WorkbookHeader,
   WorkbookMenu,
-  darkPage,
-  lightPage,
   push,
   useWorkbookRefresh,
   useWorkbookValues,
@@ -68,7 +67,7 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
   );
   const entries = toTileEntries(workbooks, subject);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: workbookPages.standard[dark ? 'dark' : 'light'] }}>
       <PullToRefresh onRefresh={refresh.pull}>
         <WorkbookHeader
           title={`ملازم ${subject}`}
@@ -83,7 +82,7 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
           {workbooks.length > 0 ? (
             <>
               <Typography
-                sx={{ fontWeight: 700, mb: 2, color: dark ? '#fff' : '#424242' }}
+                sx={{ fontWeight: 700, mb: 2, color: dark ? onPage.dark : workbookText.heading }}
               >{`${entries.length} ملزم متاح`}</Typography>
               <TileGrid entries={entries} subject={subject} accent={color} ratio={0.66} />
             </>
@@ -107,7 +106,6 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
                   borderRadius: '50%',
                   bgcolor: alpha(css, 0.1),
                   border: `2px solid ${css}`,
-                  color: css,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -115,10 +113,10 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
                   '@keyframes empty-grow': { from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } },
                 }}
               >
-                <Glyph name={subjectListIcon(subject)} size={56} />
+                <Glyph name={subjectListIcon(subject)} size={56} color={css} />
               </Box>
               <Typography sx={{ fontWeight: 700, fontSize: 18 }}>لا توجد ملازم متاحة حالياً</Typography>
-              <Typography sx={{ color: '#9E9E9E' }}>{`سيتم إضافة ملازم ${subject} قريباً`}</Typography>
+              <Typography sx={{ color: accents.neutral }}>{`سيتم إضافة ملازم ${subject} قريباً`}</Typography>
               <Button
                 variant="contained"
                 startIcon={<Glyph name="refresh" />}
@@ -131,7 +129,7 @@ export function SubjectWorkbooksScreen(props: { subject: string }): JSX.Element 
           )}
         </Box>
       </PullToRefresh>
-      <RefreshButton color="#673AB7" onPress={() => void refresh.withDialog()} />
+      <RefreshButton surface={workbookSurfaces.subjectRefresh} onPress={() => void refresh.withDialog()} />
     </Box>
   );
 }
@@ -146,18 +144,18 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
   const cards = specializedSubjectCards(department.id, remote.getSpecializedSubjectNames(department.id));
   return (
     <WorkbookBarPage
-      background={dark ? '#0A0A0A' : '#F5F7FA'}
-      bar={{ color: dark ? '#1A1A1A' : '#6A1B9A', elevation: 0 }}
+      background={workbookPages.specialised[dark ? 'dark' : 'light']}
+      bar={{ surface: dark ? workbookSurfaces.specialisedBarDark : workbookSurfaces.specialised, elevation: 0 }}
       title={
         <FitText
           text={`ملازم ${department.name}`}
           fontSize={18}
-          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, color: '#fff' }}
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, color: 'inherit' }}
         />
       }
       action={<WorkbookMenu home="push" />}
       onRefresh={refresh.pull}
-      fab={<RefreshButton color="#6A1B9A" onPress={() => void refresh.withDialog()} />}
+      fab={<RefreshButton surface={workbookSurfaces.specialised} onPress={() => void refresh.withDialog()} />}
     >
       <AdaptiveBannerAdWidget />
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -165,8 +163,8 @@ export function SpecializedWorkbooksScreen(props: { department: Department }): J
           sx={(theme) => ({
             fontWeight: 700,
             fontSize: 20,
-            color: dark ? '#fff' : theme.palette.primary.main,
-            textShadow: dark ? '0 2px 6px rgba(0,0,0,0.4)' : 'none',
+            color: dark ? onPage.dark : theme.palette.primary.main,
+            textShadow: dark ? `0 2px 6px ${alpha(black, 0.4)}` : 'none',
           })}
         >
           اختر نوع الملازم المطلوب
@@ -209,8 +207,8 @@ export function SpecializedWorkbooksListScreen(props: { department: Department; 
   const primary = cssColor(department.primaryColor);
   return (
     <WorkbookBarPage
-      background={dark ? darkPage : lightPage}
-      bar={{ color: '#9C27B0' }}
+      background={workbookPages.standard[dark ? 'dark' : 'light']}
+      bar={{ surface: workbookSurfaces.specialisedList }}
       title={
         <Typography
           component="h1"
@@ -248,17 +246,16 @@ export function SpecializedWorkbooksListScreen(props: { department: Department; 
                 height: 120,
                 borderRadius: '50%',
                 bgcolor: alpha(primary, 0.1),
-                color: primary,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <Glyph name="menu_book" size={56} />
+              <Glyph name="menu_book" size={56} color={primary} />
             </Box>
             <Typography sx={{ fontWeight: 700, fontSize: 18 }}>جاهزون لاستقبال الملازم</Typography>
             <Typography
-              sx={{ color: '#9E9E9E', whiteSpace: 'pre-line' }}
+              sx={{ color: accents.neutral, whiteSpace: 'pre-line' }}
             >{`عند إضافة الملازم لقسم ${department.name}\nسيتم عرضها هنا مباشرة بشكل احترافي`}</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
               {readyChips.map((chip) => (

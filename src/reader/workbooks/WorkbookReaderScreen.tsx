@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,8 @@ import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { CentredColumn } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents, alpha, onColour, onSurface } from '../../ui/tokens/core.ts';
+import { workbookPages, workbookReader, workbookText } from '../../ui/tokens/reader.ts';
 
 import { cssColor } from '../../services/departments.ts';
 
@@ -25,7 +26,6 @@ import { openPdf } from '../../platform/pdf/index.ts';
 import { createPdfPageView, type PdfPageView } from '../../platform/pdf/viewer.ts';
 import { appFileExists } from '../persistedCovers.ts';
 import { subjectColor } from './subjects.ts';
-import { darkPage, lightPage } from './workbookActions.tsx';
 
 export const WORKBOOK_MIN_ZOOM = 1;
 export const WORKBOOK_MAX_ZOOM = 3;
@@ -138,10 +138,10 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: dark ? darkPage : lightPage,
+        bgcolor: workbookPages.standard[dark ? 'dark' : 'light'],
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: color, color: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: color, ...onSurface({ on: onColour.text }) }}>
         <Toolbar>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => navigator.pop()}>
             <Glyph name="arrow_forward" />
@@ -164,27 +164,21 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
       {loading && (
         <CentredColumn>
           <CircularProgress sx={{ color }} />
-          <Typography sx={{ ...font, fontSize: 16, color: '#757575' }}>جاري تحميل الملزم...</Typography>
+          <Typography sx={{ ...font, fontSize: 16, color: workbookText.message }}>جاري تحميل الملزم...</Typography>
         </CentredColumn>
       )}
       {error !== null && (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 3,
-          }}
-        >
-          <Glyph name="error_outline" size={64} color="#EF5350" />
-          <Typography sx={{ ...font, fontSize: 16, color: '#757575', textAlign: 'center' }}>{error}</Typography>
-          <Button variant="contained" onClick={() => navigator.pop()} sx={{ ...font, bgcolor: color, color: '#fff' }}>
+        <CentredColumn sx={{ p: 3 }}>
+          <Glyph name="error_outline" size={64} color={workbookReader.errorIcon} />
+          <Typography sx={{ ...font, fontSize: 16, color: workbookText.message }}>{error}</Typography>
+          <Button
+            variant="contained"
+            onClick={() => navigator.pop()}
+            sx={{ ...font, bgcolor: color, ...onSurface({ on: onColour.text }) }}
+          >
             العودة
           </Button>
-        </Box>
+        </CentredColumn>
       )}
       {bytes !== null && error === null && (
         <>
@@ -209,14 +203,14 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
               sx={{ color }}
               onClick={() => setZoom((current) => clampWorkbookZoom(current - WORKBOOK_ZOOM_STEP))}
             >
-              <Glyph name="zoom_out" />
+              <Glyph name="zoom_out" color="inherit" />
             </IconButton>
             <IconButton
               aria-label="تكبير"
               sx={{ color }}
               onClick={() => setZoom((current) => clampWorkbookZoom(current + WORKBOOK_ZOOM_STEP))}
             >
-              <Glyph name="zoom_in" />
+              <Glyph name="zoom_in" color="inherit" />
             </IconButton>
           </Box>
           <Box sx={{ flex: 1, position: 'relative' }}>
@@ -239,15 +233,15 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
               justifyContent: 'space-evenly',
               alignItems: 'center',
               py: 1,
-              bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
-              borderTop: '1px solid rgba(158,158,158,0.2)',
+              bgcolor: workbookReader.bottomBar[dark ? 'dark' : 'light'],
+              borderTop: `1px solid ${alpha(accents.neutral, 0.2)}`,
             }}
           >
             <IconButton aria-label="الصفحة الأولى" disabled={page < 2} sx={{ color }} onClick={() => goTo(1)}>
-              <Glyph name="first_page" />
+              <Glyph name="first_page" color="inherit" />
             </IconButton>
             <IconButton aria-label="الصفحة السابقة" disabled={page < 2} sx={{ color }} onClick={() => goTo(page - 1)}>
-              <Glyph name="chevron_right" />
+              <Glyph name="chevron_right" color="inherit" />
             </IconButton>
             <Box
               data-testid="workbook-page-badge"
@@ -261,10 +255,10 @@ export function WorkbookReaderScreen(props: { filePath: string; subject: string 
               sx={{ color }}
               onClick={() => goTo(page + 1)}
             >
-              <Glyph name="chevron_left" />
+              <Glyph name="chevron_left" color="inherit" />
             </IconButton>
             <IconButton aria-label="الصفحة الأخيرة" disabled={page >= total} sx={{ color }} onClick={() => goTo(total)}>
-              <Glyph name="last_page" />
+              <Glyph name="last_page" color="inherit" />
             </IconButton>
           </Box>
         </>

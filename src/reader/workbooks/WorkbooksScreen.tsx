@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 
@@ -10,7 +9,10 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { FitText, useLargeTextScale, useScreenSize } from '../../ui/layout.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
+import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
+import { accents, alpha, onColour, onPage, onSurface } from '../../ui/tokens/core.ts';
+import { workbookPages, workbookSurfaces } from '../../ui/tokens/reader.ts';
 import { useListenable } from '../../ui/useListenable.ts';
 
 import { cssColor, type Department } from '../../services/departments.ts';
@@ -28,8 +30,6 @@ import {
   WorkbookBarPage,
   WorkbookHeader,
   WorkbookMenu,
-  darkPage,
-  lightPage,
   push,
   useWorkbookRefresh,
   useWorkbookValues,
@@ -52,7 +52,14 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
     void haptic('light').finally(run);
   };
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? darkPage : lightPage, overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: workbookPages.standard[dark ? 'dark' : 'light'],
+        overflow: 'hidden',
+      }}
+    >
       <PainterCanvas
         paint={(ctx, size, t) => new MovingLinesPainter(t).paint(ctx, size)}
         animation={entrance.value * 10}
@@ -82,7 +89,7 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
             dark={dark}
             title="ملازم المواد المشتركة"
             subtitle="ملازم مشتركة بين جميع الأقسام"
-            color="#2196F3"
+            color={accents.blue}
             icon="school"
             onTap={tap(() => push(navigator, () => <SharedWorkbooksScreen department={department} />))}
           />
@@ -90,7 +97,7 @@ export function WorkbooksScreen(props: { department: Department }): JSX.Element 
             dark={dark}
             title="ملازم مواد الاختصاص"
             subtitle={`ملازم خاصة بقسم ${department.name}`}
-            color="#9C27B0"
+            color={accents.purple}
             icon="engineering"
             onTap={tap(() => push(navigator, () => <SpecializedWorkbooksScreen department={department} />))}
           />
@@ -125,29 +132,25 @@ function SubjectTile(props: { subject: SubjectCard; dark: boolean; small: boolea
           height: 56,
           borderRadius: '16px',
           bgcolor: alpha(color, 0.2),
-          color,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Glyph name={props.subject.icon} size={30} />
+        <Glyph name={props.subject.icon} size={30} color={color} />
       </Box>
       <Typography
         sx={{
           fontWeight: 800,
           textAlign: 'center',
           fontSize: titleSize,
-          color: props.dark ? '#fff' : color,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          color: props.dark ? onPage.dark : color,
+          ...clampLines(2),
         }}
       >
         {props.subject.name}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 11, color: '#9E9E9E', maxWidth: '100%' }}>
+      <Typography noWrap sx={{ fontSize: 11, color: accents.neutral, maxWidth: '100%' }}>
         {props.subject.subtitle}
       </Typography>
       <Box
@@ -159,7 +162,7 @@ function SubjectTile(props: { subject: SubjectCard; dark: boolean; small: boolea
           py: 0.5,
           borderRadius: '12px',
           bgcolor: color,
-          color: '#fff',
+          ...onSurface({ on: onColour.text }),
           fontSize: 11,
         }}
       >
@@ -181,18 +184,18 @@ export function SharedWorkbooksScreen(props: { department: Department }): JSX.El
   const small = width < 360;
   return (
     <WorkbookBarPage
-      background={dark ? darkPage : lightPage}
-      bar={{ color: '#1565C0', elevation: 12 }}
+      background={workbookPages.standard[dark ? 'dark' : 'light']}
+      bar={{ surface: workbookSurfaces.shared, elevation: 12 }}
       title={
         <FitText
           text="ملازم المواد المشتركة"
           fontSize={sharedTitleSize(width)}
-          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 800, color: '#fff' }}
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 800, color: 'inherit' }}
         />
       }
       action={<WorkbookMenu home="replaceAll" />}
       onRefresh={refresh.pull}
-      fab={<RefreshButton color="#1565C0" onPress={() => void refresh.withDialog()} />}
+      fab={<RefreshButton surface={workbookSurfaces.shared} onPress={() => void refresh.withDialog()} />}
     >
       <PainterCanvas
         paint={(ctx, size, t) => new MovingLinesPainter(t * 10).paint(ctx, size)}

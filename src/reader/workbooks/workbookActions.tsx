@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
@@ -19,13 +18,21 @@ import { pageRoute } from '../../ui/navigator/route.ts';
 import { OverflowMenu, type MenuEntry } from '../../ui/OverflowMenu.tsx';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { showDialog } from '../../ui/overlay/popups.ts';
+import { clampLines } from '../../ui/primitives.tsx';
+import {
+  accents,
+  alpha,
+  black,
+  onColour,
+  onPage,
+  onSurface,
+  surfaceStyle,
+  type Surface,
+} from '../../ui/tokens/core.ts';
 
 import { RemoteConfigService, type RefreshOutcome } from '../../services/RemoteConfigService.ts';
 
 import { goHomeToDepartments } from '../../app-actions/index.ts';
-
-export const darkPage = '#0D1117';
-export const lightPage = '#F8F9FA';
 
 /**
  * The remote values as the workbook screens see them: the service, and a version that moves on each of its
@@ -53,7 +60,11 @@ const refreshMessages: Record<RefreshKind, Record<RefreshOutcome, string>> = {
   },
 };
 
-const refreshColors: Record<RefreshOutcome, string> = { updated: 'success', unchanged: '#1976D2', failed: 'error' };
+const refreshColors: Record<RefreshOutcome, string> = {
+  updated: 'success',
+  unchanged: accents.blueDeep,
+  failed: 'error',
+};
 const refreshIcons: Record<RefreshOutcome, string> = { updated: 'check_circle', unchanged: 'info', failed: 'error' };
 
 /** The two refresh actions of the workbook screens; results that arrive after the screen is gone are dropped. */
@@ -103,7 +114,7 @@ export function useWorkbookRefresh(
   return { withDialog, pull };
 }
 
-export function RefreshButton(props: { color: string; onPress: () => void }): JSX.Element {
+export function RefreshButton(props: { surface: Surface; onPress: () => void }): JSX.Element {
   return (
     <Fab
       variant="extended"
@@ -112,9 +123,8 @@ export function RefreshButton(props: { color: string; onPress: () => void }): JS
         position: 'fixed',
         insetInlineEnd: 16,
         bottom: 16,
-        bgcolor: props.color,
-        color: '#fff',
-        '&:hover': { bgcolor: props.color },
+        ...surfaceStyle(props.surface),
+        '&:hover': { background: props.surface.fill },
         zIndex: 5,
       }}
     >
@@ -220,7 +230,7 @@ export function push(navigator: NavigatorHandle, screen: () => JSX.Element): voi
 /** A workbook screen under a coloured bar with the way back; its body refreshes on a pull, `fab` floats over it. */
 export function WorkbookBarPage(props: {
   background: string;
-  bar: { color: string; elevation?: number };
+  bar: { surface: Surface; elevation?: number };
   title: ReactNode;
   action?: ReactNode;
   onRefresh: () => Promise<void>;
@@ -230,7 +240,7 @@ export function WorkbookBarPage(props: {
   const navigator = useNavigator();
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: props.background }}>
-      <AppBar position="static" elevation={props.bar.elevation} sx={{ bgcolor: props.bar.color, color: '#fff' }}>
+      <AppBar position="static" elevation={props.bar.elevation} sx={surfaceStyle(props.bar.surface)}>
         <Toolbar>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
             <Glyph name="arrow_forward" />
@@ -304,7 +314,7 @@ export function WorkbookHeader(props: {
         zIndex: 2,
         height: expandedHeight,
         bgcolor: props.base,
-        color: '#fff',
+        ...onSurface({ on: onColour.text }),
         // Clipped without becoming a scroller of its own, so the toolbar can stay pinned inside it.
         overflow: 'clip',
       }}
@@ -321,7 +331,7 @@ export function WorkbookHeader(props: {
           <Glyph name={props.icon} size={140} />
         </Box>
       </Box>
-      <Toolbar sx={{ position: 'sticky', top: 0, zIndex: 1, '& .MuiIcon-root': { color: '#fff' } }}>
+      <Toolbar sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
         <IconButton color="inherit" aria-label="رجوع" onClick={() => goBack(navigator)}>
           <Glyph name="arrow_forward" />
         </IconButton>
@@ -339,8 +349,7 @@ export function WorkbookHeader(props: {
           width: `calc((100% - ${72 + (props.action ? 56 : 16)}px) / (1.5 - 0.5 * var(--collapsed, 0)))`,
           fontSize: 18,
           fontWeight: 700,
-          color: '#fff',
-          textShadow: '0 2px 6px rgba(0,0,0,0.35)',
+          textShadow: `0 2px 6px ${alpha(black, 0.35)}`,
           // The start corner: written as for left to right, the page's right-to-left style pass mirrors it.
           transformOrigin: 'bottom left',
           transform: 'scale(calc(1.5 - 0.5 * var(--collapsed, 0)))',
@@ -386,45 +395,23 @@ export function OptionCard(props: {
           height: 56,
           borderRadius: '14px',
           bgcolor: alpha(color, 0.2),
-          color,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
         }}
       >
-        <Glyph name={props.icon} size={30} />
+        <Glyph name={props.icon} size={30} color={color} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            fontSize: 18,
-            color: props.dark ? '#fff' : color,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontWeight: 700, fontSize: 18, color: props.dark ? onPage.dark : color, ...clampLines(2) }}>
           {props.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: props.description === undefined ? '#9E9E9E' : alpha(color, 0.8) }}>
+        <Typography sx={{ fontSize: 13, color: props.description === undefined ? accents.neutral : alpha(color, 0.8) }}>
           {props.subtitle}
         </Typography>
         {props.description !== undefined && (
-          <Typography
-            sx={{
-              fontSize: 12,
-              color: '#9E9E9E',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {props.description}
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: accents.neutral, ...clampLines(2) }}>{props.description}</Typography>
         )}
       </Box>
       <Glyph name="arrow_back_ios" size={18} color={color} />
