@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { collection, doc, getDoc, getDocs, setDoc } from '../../src/platform/cloud/api.ts';
 import { rawConnection, startTestCloud, type TestCloud } from '../test-support/cloud.ts';
+import { listenOn } from './test-support/listen.ts';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -252,14 +253,15 @@ describe('listeners on one connection', () => {
     const target = {
       query: { collection: 'contract_tests/bound/live', group: false, filters: [], orderBy: [], limit: 10 },
     };
-    for (let id = 1; id <= 200; id++) expect(await send(id, { op: 'listen', target })).toMatchObject({ ok: true });
-    expect(await send(201, { op: 'listen', target })).toEqual({
+    for (let id = 1; id <= 200; id++)
+      expect(await listenOn(socket, id, target)).toMatchObject({ listen: id, docs: [] });
+    expect(await listenOn(socket, 201, target)).toEqual({
       id: 201,
       ok: false,
       error: { code: 'resource-exhausted', message: 'A connection may hold at most 200 listeners' },
     });
     expect(await send(202, { op: 'unlisten', listen: 7 })).toMatchObject({ ok: true });
-    expect(await send(203, { op: 'listen', target })).toMatchObject({ ok: true });
+    expect(await listenOn(socket, 203, target)).toMatchObject({ listen: 203, docs: [] });
     socket.close();
   });
 });

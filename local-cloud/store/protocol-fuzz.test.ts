@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { doc, setDoc } from '../../src/platform/cloud/api.ts';
 import { rawConnection, seededRandom, startTestCloud, type TestCloud } from '../test-support/cloud.ts';
+import { listenOn } from './test-support/listen.ts';
 
 // Malformed frames of every message kind, from a seed: a failure names its seed and frame, so it can be replayed.
 const SEED = 20_261_226;
@@ -193,8 +194,12 @@ describe(`the document store under ${FRAMES} malformed frames (seed ${SEED})`, (
   it('takes each message the frames are made from, as it is', async () => {
     const { socket, send } = await rawConnection(cloud.cloud.port, await token());
     const valid = Object.entries(templates('contract_tests/fuzz-valid/items'));
-    for (const [i, [kind, body]] of valid.entries())
-      expect(await send(i + 1, body()), kind).toMatchObject({ ok: true });
+    for (const [i, [kind, body]] of valid.entries()) {
+      const { op, target } = body();
+      // A listen is answered by its first snapshot.
+      const answer = op === 'listen' ? await listenOn(socket, i + 1, target as object) : await send(i + 1, body());
+      expect(answer, kind).toMatchObject(op === 'listen' ? { listen: i + 1 } : { id: i + 1, ok: true });
+    }
     socket.close();
   });
 

@@ -162,17 +162,16 @@ class Connection {
     try {
       await claim?.earlier;
       if (id === null || !isPlainObject(message)) throw invalidArgument('A request needs a numeric id');
-      let { result, after } = await this.run(id, message);
+      let { result, answer } = await this.run(id, message);
       // What it read may include commits not yet on disk: it answers once they are, and reads again if they were
       // undone (a failed group, whose commits were then stored or refused one by one).
       for (let runs = 1; !(await this.shared.store.settled()) && READ_OPS.has(message.op as string); runs++) {
         if (message.op === 'listen') this.listeners.delete(id);
         if (runs === MAX_READ_RUNS)
           throw new FirestoreError('unavailable', 'The store is failing to write; try again.');
-        ({ result, after } = await this.run(id, message));
+        ({ result, answer } = await this.run(id, message));
       }
-      this.send(result === undefined ? { id, ok: true } : { id, ok: true, result });
-      after?.();
+      this.send(answer ?? (result === undefined ? { id, ok: true } : { id, ok: true, result }));
     } catch (error) {
       if (error instanceof FirestoreError) {
         this.send({ id, ok: false, error: { code: error.code, message: error.message } });
@@ -211,7 +210,8 @@ class Connection {
     this.refuse(this.shared.rules.allowsQuery(this.auth, spec, now, this.reader));
   }
 
-  private async run(id: number, message: Record<string, unknown>): Promise<{ result?: Wire; after?: () => void }> {
+  /** A request's result, or the message that answers it in place of `{ id, ok: true }`. */
+  private async run(id: number, message: Record<string, unknown>): Promise<{ result?: Wire; answer?: ServerMessage }> {
     const { store } = this.shared;
     const now = store.now();
     switch (message.op) {
@@ -271,7 +271,7 @@ class Connection {
         return {};
       }
       case 'listen':
-        return { after: this.listen(id, message.target, now) };
+        return { answer: this.listen(id, message.target, now) };
       case 'unlisten':
         if (typeof message.listen !== 'number') throw invalidArgument('Invalid listener id');
         this.listeners.delete(message.listen);
@@ -281,8 +281,8 @@ class Connection {
     }
   }
 
-  /** Registers a listener and answers the step that sends its first snapshot, after the request's answer. */
-  private listen(id: number, target: unknown, now: Timestamp): () => void {
+  /** Registers a listener and answers its first snapshot, which is the request's answer too. */
+  private listen(id: number, target: unknown, now: Timestamp): ServerMessage {
     if (!isPlainObject(target)) throw invalidArgument('Invalid listen target');
     if (this.listeners.has(id)) throw invalidArgument('Listener id already in use');
     if (this.listeners.size >= MAX_LISTENERS) {
@@ -294,13 +294,13 @@ class Connection {
       const doc = this.shared.store.get(path);
       this.checkRead(path, doc, now);
       this.listeners.set(id, { kind: 'doc', path, last: doc });
-      return () => this.send({ listen: id, doc: wireDoc(path, doc) });
+      return { listen: id, doc: wireDoc(path, doc) };
     }
     const spec = decodeQuery(target.query);
     this.checkQuery(spec, now);
     const live = new LiveQuery(spec, this.shared.store);
     this.listeners.set(id, { kind: 'query', live });
-    return () => this.send({ listen: id, docs: live.docs.map((d) => wireDoc(d.path, d)) });
+    return { listen: id, docs: live.docs.map((d) => wireDoc(d.path, d)) };
   }
 
   private fail(id: number, error: FirestoreError): void {
@@ -461,9 +461,21 @@ export function documentStoreService(
     upgrade(req, socket, head, url) {
       if (url.pathname !== CLOUD_SOCKET_PATH) return false;
       server.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+        // What one turn of the event loop sends (the answers of requests that came together, a commit's snapshots)
+        // leaves in one write.
+        let corked = false;
         const peer: Peer = {
           send: (text) => {
-            if (ws.readyState === ws.OPEN) ws.send(text);
+            if (ws.readyState !== ws.OPEN) return;
+            if (!corked) {
+              corked = true;
+              socket.cork();
+              process.nextTick(() => {
+                corked = false;
+                socket.uncork();
+              });
+            }
+            ws.send(text);
           },
           close: () => ws.terminate(),
         };

@@ -28,9 +28,9 @@ import {
 } from './protocol.ts';
 import {
   applyViewChanges,
-  compileQuery,
   cursorAfter,
   diffViews,
+  docComparator,
   encodeQuery,
   normalizedOrder,
   type DocLike,
@@ -111,7 +111,6 @@ type ClientListener =
       kind: 'query';
       query: Query;
       spec: QuerySpec;
-      compare: (a: DocLike, b: DocLike) => number;
       docs: DocLike[] | undefined;
       observer: Observer<QuerySnapshot>;
       subscribed: boolean;
@@ -355,6 +354,8 @@ class LocalClient implements CloudBackend {
       else p.reject(errorOf(message.error));
       return;
     }
+    // A listener's first snapshot answers the request that started it.
+    this.pending.delete(message.listen);
     const listener = this.listeners.get(message.listen);
     if (!listener) return;
     if ('error' in message) {
@@ -375,7 +376,7 @@ class LocalClient implements CloudBackend {
       const before = listener.docs;
       // A view sent again after a reconnect is told to the app as what changed since the last one.
       changes = before
-        ? diffViews(before, docs, listener.compare)
+        ? diffViews(before, docs, docComparator(normalizedOrder(listener.spec)))
         : docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
       listener.docs = docs;
       if (before && changes.length === 0) return;
@@ -390,13 +391,16 @@ class LocalClient implements CloudBackend {
     } else return;
     const db = listener.query.firestore;
     const snapshotOf = (d: DocLike) => new QueryDocumentSnapshot(new DocumentReference(db, d.path), d.data);
+    const docs = listener.docs.map(snapshotOf);
+    // A document in the view is the same snapshot in the changes as in the docs.
+    const inView = new Map(docs.map((d) => [d.ref.path, d]));
     const docChanges: DocumentChange[] = changes.map((c) => ({
       type: c.type,
-      doc: snapshotOf(c.doc),
+      doc: inView.get(c.doc.path) ?? snapshotOf(c.doc),
       oldIndex: c.oldIndex,
       newIndex: c.newIndex,
     }));
-    listener.observer.next?.(new QuerySnapshot(listener.query, listener.docs.map(snapshotOf), docChanges));
+    listener.observer.next?.(new QuerySnapshot(listener.query, docs, docChanges));
   }
 
   private subscribe(id: number, listener: ClientListener): void {
@@ -406,7 +410,7 @@ class LocalClient implements CloudBackend {
     }
     listener.subscribed = true;
     const target = listener.kind === 'doc' ? { doc: listener.ref.path } : { query: encodeQuery(listener.spec) };
-    // The answer only confirms; a refusal arrives as the listener's error.
+    // Its first snapshot answers it (see receive); a refusal arrives as the listener's error.
     this.pending.set(id, {
       text: '',
       sent: true,
@@ -491,7 +495,6 @@ class LocalClient implements CloudBackend {
       kind: 'query',
       query,
       spec,
-      compare: compileQuery(spec).compare,
       docs: undefined,
       observer,
       subscribed: false,

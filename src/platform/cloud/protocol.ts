@@ -52,6 +52,7 @@ export type ClientRequest =
    * once by the client, makes a commit sent again (its answer lost with the link) apply once.
    */
   | { id: number; op: 'commit'; writes: WireWrite[]; commitId?: string; reads?: { path: string; version: number }[] }
+  /** Answered by the listener's first snapshot, whose `listen` is the request's id, or refused as any request is. */
   | { id: number; op: 'listen'; target: { doc: string } | { query: WireQuery } }
   | { id: number; op: 'unlisten'; listen: number };
 

@@ -78,7 +78,8 @@ export class FeedController {
         FirestoreOptimizationService.getPinnedPostsQuery(this.db),
         (snapshot) => {
           this.pinned = postsOf(snapshot);
-          this.publish();
+          // Nothing is drawn before the first page answers: the pinned posts wait for it.
+          if (this.firstAnswered) this.publish();
         },
         (error) => log('❌', 'PostsTab', `المنشورات المثبتة: ${String(error)}`),
       ),
@@ -162,13 +163,15 @@ export class FeedController {
     if (this.pages.length > 0) {
       for (const post of pushedOff(first.posts, next, PAGE_SIZE)) this.spilled.set(post.id, post);
     }
-    // The staff filter's reads wait for the first page, which they would only slow down; it applies when it comes.
-    if (!this.firstAnswered) void this.loadRemovedUsers();
+    const firstAnswer = !this.firstAnswered;
     this.firstAnswered = true;
     first.posts = next;
     first.full = snapshot.docs.length >= PAGE_SIZE;
     if (this.pages.length === 0) first.last = snapshot.docs.at(-1) ?? null;
     this.publish();
+    // The staff filter's reads start once the first page is drawn, which they would only delay; it applies when it
+    // comes.
+    if (firstAnswer) void this.loadRemovedUsers();
   }
 
   /** Staff do not see the posts of members removed for good; a failed read leaves the filter off. */
