@@ -13,3 +13,13 @@ export function surfaceContrast(surface: Gradient | CornerGradient | Surface): {
     ? { ratio: Math.min(...ratios), minimum: minimumContrast.body }
     : { ratio: Math.max(...ratios), minimum: minimumContrast.large };
 }
+
+const isColoured = (value: unknown): value is Gradient | CornerGradient | Surface =>
+  typeof value === 'object' && value !== null && 'on' in value && ('fill' in value || 'stops' in value);
+
+/** Every coloured surface among a module's tokens, named by its path (`bubbles.othersDark`). */
+export function colouredSurfaces(value: unknown, path = ''): [string, Gradient | CornerGradient | Surface][] {
+  if (isColoured(value)) return [[path, value]];
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, inner]) => colouredSurfaces(inner, path ? `${path}.${key}` : key));
+}

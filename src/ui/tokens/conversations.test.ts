@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { surfaceContrast } from '../test-support/contrast.ts';
+import { colouredSurfaces, surfaceContrast } from '../test-support/contrast.ts';
 import { arrivals, bubbles, groups, polls, postCards, postOptions, presence } from './conversations.ts';
-import type { Gradient, Surface } from './core.ts';
 
-const isColoured = (value: unknown): value is Gradient | Surface =>
-  typeof value === 'object' && value !== null && 'on' in value && ('fill' in value || 'stops' in value);
-
-const coloured = Object.entries({ groups, bubbles, polls, postCards, postOptions, presence, arrivals }).flatMap(
-  ([area, tokens]) =>
-    Object.entries(tokens).flatMap(([name, token]) => (isColoured(token) ? [[`${area}.${name}`, token] as const] : [])),
-);
+const coloured = colouredSurfaces({ groups, bubbles, polls, postCards, postOptions, presence, arrivals });
 
 // The drawing's own white on the online green.
 const drawnBelowMinimum = ['presence.onlineTile'];

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { surfaceContrast } from '../test-support/contrast.ts';
-import type { CornerGradient, Gradient, Surface } from './core.ts';
+import { colouredSurfaces, surfaceContrast } from '../test-support/contrast.ts';
 import * as people from './people.ts';
-
-type Coloured = Gradient | CornerGradient | Surface;
-
-const isColoured = (value: unknown): value is Coloured =>
-  typeof value === 'object' && value !== null && 'on' in value && ('fill' in value || 'stops' in value);
-
-/** Every coloured surface of the people screens' tokens, by its path. */
-function surfacesOf(value: unknown, path: string): [string, Coloured][] {
-  if (isColoured(value)) return [[path, value]];
-  if (typeof value !== 'object' || value === null) return [];
-  return Object.entries(value).flatMap(([key, inner]) => surfacesOf(inner, path ? `${path}.${key}` : key));
-}
 
 // White labels on the colours the screens are given: the save and confirm buttons' bright green, "فك الحظر"'s green
 // and "حسناً"'s amber; and the confirm button while nothing is chosen, an inactive control.
@@ -26,7 +13,7 @@ const drawnBelowMinimum = [
 ];
 
 describe('people colour tokens', () => {
-  const all = surfacesOf(people, '');
+  const all = colouredSurfaces(people);
 
   it.each(all.filter(([path]) => !drawnBelowMinimum.includes(path)))(
     '%s gives its texts and icons a readable colour',
