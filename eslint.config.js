@@ -121,20 +121,6 @@ const colourTables = [
 // Screens still drawn with literal colours, to be moved onto the tokens; the list only shrinks.
 const colourLiteralsPending = [
   'src/app/splash/SplashView.tsx',
-  'src/catalogue/cards/BookLoadingScreen.tsx',
-  'src/catalogue/favorites/BookmarksScreen.tsx',
-  'src/catalogue/favorites/FavoritesScreen.tsx',
-  'src/catalogue/screens/DepartmentDetailScreen.tsx',
-  'src/catalogue/screens/DepartmentMotivationalDialog.tsx',
-  'src/catalogue/screens/DepartmentsScreen.tsx',
-  'src/catalogue/screens/GradeCard.tsx',
-  'src/reader/PageNumberDialog.tsx',
-  'src/reader/ReaderPanels.tsx',
-  'src/reader/workbooks/WorkbookCard.tsx',
-  'src/reader/workbooks/WorkbookLists.tsx',
-  'src/reader/workbooks/WorkbookReaderScreen.tsx',
-  'src/reader/workbooks/WorkbooksScreen.tsx',
-  'src/reader/workbooks/workbookActions.tsx',
 ];
 
 export default tseslint.config(
