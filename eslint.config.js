@@ -119,9 +119,7 @@ const colourTables = [
   'src/**/*.test.{ts,tsx}',
 ];
 // Screens still drawn with literal colours, to be moved onto the tokens; the list only shrinks.
-const colourLiteralsPending = [
-  'src/app/splash/SplashView.tsx',
-];
+const colourLiteralsPending = ['src/app/splash/SplashView.tsx'];
 
 export default tseslint.config(
   {

@@ -13,7 +13,16 @@ import { Glyph } from '../../ui/Glyph.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
 import { CentredColumn } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { gradients, onColour, pages, radii, shadows, status, surfaceStyle, type Gradient } from '../../ui/tokens/core.ts';
+import {
+  gradients,
+  onColour,
+  pages,
+  radii,
+  shadows,
+  status,
+  surfaceStyle,
+  type Gradient,
+} from '../../ui/tokens/core.ts';
 
 import { loadCounts, onlineShare, type CommunityCounts } from './communityStats.ts';
 

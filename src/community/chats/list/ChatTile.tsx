@@ -4,7 +4,16 @@ import { useEffect, useState, type JSX } from 'react';
 
 import { useIsDark } from '../../../ui/theme.tsx';
 import { withOpacity } from '../../../ui/themes.ts';
-import { accents, avatarArgb, chatsTab, gradientCss, gradients, onColour, status, white } from '../../../ui/tokens/core.ts';
+import {
+  accents,
+  avatarArgb,
+  chatsTab,
+  gradientCss,
+  gradients,
+  onColour,
+  status,
+  white,
+} from '../../../ui/tokens/core.ts';
 
 import { userRef } from '../../../members/index.ts';
 
