@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { collection, doc, getDoc, getDocs, setDoc } from '../../src/platform/cloud/api.ts';
 import { rawConnection, startTestCloud, type TestCloud } from '../test-support/cloud.ts';
-import { listenOn } from './test-support/listen.ts';
+import { listenOn } from './test-support/answers.ts';
 
 let cloud: TestCloud;
 beforeAll(async () => {

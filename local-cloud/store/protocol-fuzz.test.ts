@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { doc, setDoc } from '../../src/platform/cloud/api.ts';
 import { rawConnection, seededRandom, startTestCloud, type TestCloud } from '../test-support/cloud.ts';
-import { listenOn } from './test-support/listen.ts';
+import { listenOn } from './test-support/answers.ts';
 
 // Malformed frames of every message kind, from a seed: a failure names its seed and frame, so it can be replayed.
 const SEED = 20_261_226;

@@ -113,8 +113,12 @@ class Connection {
       message = MALFORMED;
     }
     if (isHeartbeat(message)) return;
-    const claim = this.claim(message);
-    this.queue = this.queue.then(() => this.handle(message, claim));
+    // A frame holds one request, or the list of those a client made together.
+    const requests = Array.isArray(message) && message.length > 0 && message.every(isPlainObject) ? message : [message];
+    for (const request of requests) {
+      const claim = this.claim(request);
+      this.queue = this.queue.then(() => this.handle(request, claim));
+    }
   }
 
   /** Sends a heartbeat; false, having closed the link, when nothing came from the other end for `silenceMs`. */

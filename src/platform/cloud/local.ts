@@ -76,6 +76,8 @@ export interface LocalDbOptions {
 
 const OPEN = 1;
 const MAX_RECONNECT_DELAY_MS = 5000;
+/** Requests made together share a frame up to this many UTF-16 units: far below the store's limit of a message. */
+const MAX_FRAME_LENGTH = 1024 * 1024;
 /** ID tokens last an hour; the connection presents a fresh one well before that. */
 const TOKEN_REFRESH_MS = 20 * 60 * 1000;
 
@@ -235,6 +237,9 @@ class LocalClient implements CloudBackend {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<number, ClientListener>();
   private readonly openSocket: OpenSocket;
+  /** What this turn of the event loop sends: requests made together leave in one frame at its end. */
+  private outbox: string[] = [];
+  private outboxLength = 0;
 
   constructor(private readonly options: LocalDbOptions) {
     this.openSocket = options.openSocket ?? browserSocket;
@@ -242,6 +247,22 @@ class LocalClient implements CloudBackend {
   }
 
   // ---- connection ----
+
+  private post(socket: SocketLike, text: string): void {
+    if (this.outboxLength + text.length > MAX_FRAME_LENGTH) this.flush(socket);
+    this.outbox.push(text);
+    this.outboxLength += text.length;
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush(socket));
+  }
+
+  private flush(socket: SocketLike): void {
+    const texts = this.outbox;
+    this.outbox = [];
+    this.outboxLength = 0;
+    // A link lost meanwhile took its requests with it (lost() decides what is sent again).
+    if (texts.length === 0 || socket !== this.socket || socket.readyState !== OPEN) return;
+    socket.send(texts.length === 1 ? texts[0] : `[${texts.join(',')}]`);
+  }
 
   private connect(): void {
     if (this.socket || this.terminated) return;
@@ -284,7 +305,7 @@ class LocalClient implements CloudBackend {
     const id = this.nextId++;
     // A refused token leaves the connection signed out; the rules then decide.
     this.pending.set(id, { text: '', sent: true, kind: 'other', resolve: () => undefined, reject: () => undefined });
-    socket.send(JSON.stringify({ id, op: 'auth', token }));
+    this.post(socket, JSON.stringify({ id, op: 'auth', token }));
     this.ready = true;
     this.offline = false;
     this.reconnectDelay = 0;
@@ -294,7 +315,7 @@ class LocalClient implements CloudBackend {
     for (const p of this.pending.values()) {
       if (!p.sent) {
         p.sent = true;
-        socket.send(p.text);
+        this.post(socket, p.text);
       }
     }
   }
@@ -338,7 +359,7 @@ class LocalClient implements CloudBackend {
     return new Promise((resolve, reject) => {
       const ready = this.ready && this.socket?.readyState === OPEN;
       this.pending.set(id, { text, sent: ready, kind, resolve, reject });
-      if (ready) this.socket?.send(text);
+      if (ready && this.socket) this.post(this.socket, text);
       else this.connect();
     });
   }
@@ -422,7 +443,7 @@ class LocalClient implements CloudBackend {
         listener.observer.error?.(error);
       },
     });
-    this.socket.send(JSON.stringify({ id, op: 'listen', target }));
+    this.post(this.socket, JSON.stringify({ id, op: 'listen', target }));
   }
 
   private listen(listener: ClientListener): Unsubscribe {

@@ -42,6 +42,7 @@ export interface WireDoc {
   version: number;
 }
 
+/** A client's frame holds one request, or a list of the requests it made in one turn of its event loop. */
 export type ClientRequest =
   | { id: number; op: 'auth'; token: string | null }
   | { id: number; op: 'get'; path: string }
