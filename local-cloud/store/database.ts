@@ -7,6 +7,7 @@ import {
   parentPath,
   parsePath,
   shortened,
+  type CompiledQuery,
   type DocLike,
   type QuerySpec,
 } from '../../src/platform/cloud/query-engine.ts';
@@ -296,7 +297,12 @@ export class DocumentStore {
   }
 
   query(spec: QuerySpec, limit = spec.limit): StoredDoc[] {
-    return runIndexed(compileQuery(spec), this.indexes, limit);
+    return this.run(compileQuery(spec), limit);
+  }
+
+  /** The results of a query compiled once for many runs, as a live query's is. */
+  run(query: CompiledQuery, limit = query.spec.limit): StoredDoc[] {
+    return runIndexed(query, this.indexes, limit);
   }
 
   count(spec: QuerySpec): number {

@@ -25,7 +25,7 @@ export class LiveQuery {
 
   private refill(): void {
     const limit = this.query.spec.limit;
-    const docs = this.store.query(this.query.spec, limit === undefined ? undefined : limit + 1);
+    const docs = this.store.run(this.query, limit === undefined ? undefined : limit + 1);
     this.hasMore = limit !== undefined && docs.length > limit;
     this.docs = this.hasMore ? docs.slice(0, limit) : docs;
   }

@@ -22,26 +22,39 @@ function millisOf(post: Post): number | null {
   return postTime(post)?.toMillis() ?? null;
 }
 
-/** Newest first; a post without a time yet goes after every post with one, and ties keep their order. */
-export function byNewest(a: Post, b: Post): number {
-  const at = millisOf(a);
-  const bt = millisOf(b);
+/** Newer first; no time goes after every time, and two without one are equal. */
+function newerFirst(at: number | null, bt: number | null): number {
   if (at === null || bt === null) return at === bt ? 0 : at === null ? 1 : -1;
   return bt - at;
 }
 
+/** Newest first; a post without a time yet goes after every post with one, and ties keep their order. */
+export function byNewest(a: Post, b: Post): number {
+  return newerFirst(millisOf(a), millisOf(b));
+}
+
+interface Placed {
+  post: Post;
+  /** 0: the owner account's pinned posts, 1: the other pinned posts, 2: the rest. */
+  rank: number;
+  at: number | null;
+}
+
 export function arrangeFeed(sources: FeedSources, filter: FeedFilter): Post[] {
-  const byId = new Map<string, Post>();
-  // The first source to hold a post gives its data: live sources before the older, static ones.
-  for (const post of [...sources.pinned, ...sources.newest, ...sources.older]) {
-    if (!byId.has(post.id) && !filter.removedUserIds.has(post.authorId)) byId.set(post.id, post);
-  }
   const pinnedIds = new Set(sources.pinned.map((post) => post.id));
-  const rank = (post: Post): number => {
-    if (!pinnedIds.has(post.id)) return 2;
-    return post.authorId !== '' && post.authorId === filter.ownerAccountId ? 0 : 1;
-  };
-  return [...byId.values()].sort((a, b) => rank(a) - rank(b) || byNewest(a, b));
+  const seen = new Set<string>();
+  const placed: Placed[] = [];
+  // The first source to hold a post gives its data: live sources before the older, static ones.
+  for (const posts of [sources.pinned, sources.newest, sources.older]) {
+    for (const post of posts) {
+      if (seen.has(post.id) || filter.removedUserIds.has(post.authorId)) continue;
+      seen.add(post.id);
+      const owners = post.authorId !== '' && post.authorId === filter.ownerAccountId;
+      placed.push({ post, rank: pinnedIds.has(post.id) ? (owners ? 0 : 1) : 2, at: millisOf(post) });
+    }
+  }
+  // Each post's place is worked out once, not at every comparison of the sort.
+  return placed.sort((a, b) => a.rank - b.rank || newerFirst(a.at, b.at)).map((entry) => entry.post);
 }
 
 /**
