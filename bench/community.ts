@@ -1,8 +1,11 @@
 // Benchmark of the community's live views on the local cloud, printed as ratios and times in one run:
 // - the feed's first page ready to draw (the pinned query and the newest 20, merged, sorted and filtered) beside the
-//   bare store query of the same 20 documents, with 10,000 posts stored, alternating the two (goal ≤ 1.3);
+//   bare store query of the same 20 documents, decoded, with 10,000 posts stored, alternating the two once both run
+//   warm (goal ≤ 1.3);
 // - a new post reaching 50 open feeds, from the write until each feed's list holds it: p95 (goal < 200 ms).
 // Run with `npm run bench:community`.
+import { rmSync } from 'node:fs';
+
 import { TokenIssuer } from '../local-cloud/auth/tokens.ts';
 import { decodeWrites } from '../local-cloud/store/apply.ts';
 import { DocumentStore } from '../local-cloud/store/database.ts';
@@ -17,7 +20,9 @@ const POSTS = 10_000;
 const PINNED = 5;
 const FEEDS = 50;
 const NEW_POSTS = 20;
-const RUNS = 15;
+/** Untimed rounds first: a handful of runs would time the JIT's warming more than either path. */
+const WARM_RUNS = 200;
+const RUNS = 101;
 
 const dataDir = freshDataDir('community-bench-');
 const store = DocumentStore.open(dataDir);
@@ -72,9 +77,6 @@ function openFeed(db: Firestore, uid: string): Promise<{ ms: number; feed: FeedC
   });
 }
 
-// Warm both paths once, then alternate them.
-await getDocs(FirestoreOptimizationService.getPostsQuery({}, reader));
-(await openFeed(reader, 'reader')).feed.stop();
 const bare: number[] = [];
 const drawn: number[] = [];
 async function timeBare(): Promise<void> {
@@ -88,7 +90,11 @@ async function timeFeed(): Promise<void> {
   feed.stop();
   drawn.push(ms);
 }
-for (let run = 0; run < RUNS; run++) {
+for (let run = 0; run < WARM_RUNS + RUNS; run++) {
+  if (run === WARM_RUNS) {
+    bare.length = 0;
+    drawn.length = 0;
+  }
   // Alternate so that neither side always runs second, on a warmer store.
   for (const side of run % 2 ? [timeFeed, timeBare] : [timeBare, timeFeed]) await side();
 }
@@ -122,7 +128,7 @@ for (const feed of feeds) feed.stop();
 
 const ratio = median(drawn) / median(bare);
 const runs = (values: number[]) => values.map((ms) => ms.toFixed(2)).join(', ');
-console.log(`posts stored: ${POSTS}, pinned: ${PINNED}, ${RUNS} alternating runs each`);
+console.log(`posts stored: ${POSTS}, pinned: ${PINNED}, ${RUNS} alternating runs each after ${WARM_RUNS} untimed`);
 console.log(`bare query of the first 20, median: ${median(bare).toFixed(2)} ms  (runs: ${runs(bare)})`);
 console.log(`feed's first page ready, median:   ${median(drawn).toFixed(2)} ms  (runs: ${runs(drawn)})`);
 console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ 1.3) ${ratio <= 1.3 ? '✅' : '❌'}`);
@@ -135,4 +141,5 @@ console.log(`  p95 ${p95.toFixed(1)} ms (goal < 200 ms) ${p95 < 200 ? '✅' : '�
 await terminate(reader);
 await terminate(writer);
 await cloud.close();
+rmSync(dataDir, { recursive: true, force: true });
 process.exit(0);
