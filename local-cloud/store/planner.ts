@@ -184,8 +184,11 @@ function planOver<D extends DocLike>(query: CompiledQuery, index: Index<D>): Pla
   };
 }
 
-/** The indexes that could serve a query: its scope's document order, one per field it filters or first orders by, and the declared ones. */
-function candidateIndexes<D extends DocLike>(query: CompiledQuery, indexes: IndexSet<D>): Index<D>[] {
+/**
+ * The fields of the indexes that could serve a query, those likeliest to fit it exactly first: the declared ones, one
+ * per field it filters or first orders by, and its scope's document order last.
+ */
+function candidateFields<D extends DocLike>(query: CompiledQuery, indexes: IndexSet<D>): IndexField[][] {
   const { spec, order } = query;
   const single = new Map<string, IndexField[]>();
   for (const f of spec.filters) {
@@ -194,7 +197,14 @@ function candidateIndexes<D extends DocLike>(query: CompiledQuery, indexes: Inde
     single.set(`${kind}:${f.field}`, [{ field: f.field, kind }]);
   }
   if (order[0].field !== DOCUMENT_ID) single.set(`asc:${order[0].field}`, [{ field: order[0].field, kind: 'asc' }]);
-  return [DOCUMENT_ORDER, ...single.values(), ...indexes.declared(spec)].map((fields) => indexes.get(spec, fields));
+  return [...indexes.declared(spec), ...single.values(), DOCUMENT_ORDER];
+}
+
+/** A walk of one range that holds only the query's documents, in the query's order: no plan reads fewer. */
+function exact<D extends DocLike>(plan: Plan<D>, query: CompiledQuery): boolean {
+  return (
+    plan.ranges.length === 1 && plan.ordered === query.order.length && plan.consumed.size === query.spec.filters.length
+  );
 }
 
 /** Entries a plan is expected to read; `left` is the share of entries its unconsumed filters keep. */
@@ -214,8 +224,16 @@ function choosePlan<D extends DocLike>(
   limit: number | undefined,
   anyOrder: boolean,
 ): Plan<D> {
-  const plans = candidateIndexes(query, indexes).flatMap((index) => planOver(query, index) ?? []);
-  const total = Math.max(plans[0].index.list.size, 1);
+  const plans: Plan<D>[] = [];
+  for (const fields of candidateFields(query, indexes)) {
+    const plan = planOver(query, indexes.get(query.spec, fields));
+    if (!plan) continue;
+    // Nothing is weighed against an exact walk, and the indexes it spares are not built for it.
+    if (exact(plan, query)) return plan;
+    plans.push(plan);
+  }
+  // The last plan walks the scope's document order, which holds every document of the scope.
+  const total = Math.max(plans[plans.length - 1].index.list.size, 1);
   const share = new Map<FilterSpec, number>();
   for (const plan of plans) {
     if (plan.consumed.size !== 1) continue;

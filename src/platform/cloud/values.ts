@@ -317,6 +317,14 @@ export function checkNesting(depth: number): void {
   if (depth > MAX_DEPTH) throw invalidArgument(`Values may nest at most ${MAX_DEPTH} levels deep`);
 }
 
+// Plain loops and no closure made per value: this runs for every value of every document read or written.
+function decodeMap(body: { [key: string]: Wire }, transforms: boolean, depth: number): InputMap {
+  checkNesting(depth);
+  const out: InputMap = {};
+  for (const k of Object.keys(body)) out[checkFieldName(k)] = decodeInput(body[k], transforms, depth + 1);
+  return out;
+}
+
 /**
  * Decodes a wire value that may hold field transforms where `transforms` allows (not inside arrays), `depth` levels
  * below the document's own map. Anything malformed or of an unsupported type is an `invalid-argument`.
@@ -329,20 +337,16 @@ export function decodeInput(wire: unknown, transforms = true, depth = 0): InputV
   }
   if (Array.isArray(wire)) {
     checkNesting(depth);
-    return wire.map((item) => decodeInput(arrayElement(item), false, depth + 1) as Value);
+    const items: Value[] = [];
+    for (const item of wire) items.push(decodeInput(arrayElement(item), false, depth + 1) as Value);
+    return items;
   }
   if (!isPlainObject(wire)) throw invalidArgument(`Unsupported value of type ${typeof wire}`);
   const w = wire as { [key: string]: Wire };
   const tag = tagOf(w);
-  const decodeMap = (body: { [key: string]: Wire }): InputMap => {
-    checkNesting(depth);
-    const out: InputMap = {};
-    for (const [k, v] of Object.entries(body)) out[checkFieldName(k)] = decodeInput(v, transforms, depth + 1);
-    return out;
-  };
   if (tag === undefined) {
     for (const k of Object.keys(w)) if (k.startsWith('$')) throw invalidArgument(`Unsupported value tag: ${k}`);
-    return decodeMap(w);
+    return decodeMap(w, transforms, depth);
   }
   const body = w[tag];
   if (tag === '$num') return decodeNumber(w);
@@ -354,7 +358,7 @@ export function decodeInput(wire: unknown, transforms = true, depth = 0): InputV
   }
   if (tag === '$map') {
     if (!isPlainObject(body)) throw invalidArgument('Invalid map');
-    return decodeMap(body as { [key: string]: Wire });
+    return decodeMap(body as { [key: string]: Wire }, transforms, depth);
   }
   if (!transforms) throw invalidArgument('Field transforms may stand only as field values, not inside arrays');
   if (tag === '$fv' && (body === 'serverTimestamp' || body === 'delete')) return new FieldValue(body);
