@@ -20,6 +20,8 @@ vi.mock('./PdfViewerScreen.tsx', () => {
 });
 
 vi.mock('../platform/pdf/index.ts', () => ({ preparePdf: () => undefined }));
+vi.mock('../platform/pdf/viewer.ts', () => ({ fetchPdfViewerCode: () => Promise.resolve() }));
+vi.mock('./workbooks/WorkbooksScreen.tsx', () => ({ WorkbooksScreen: () => null }));
 
 const book = Book.fromJson({
   id: 'v1b1',
@@ -77,6 +79,15 @@ describe('LazyPdfViewerScreenWrapper', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' })));
     expect(await screen.findByText('القارئ: الكهرباء العامة')).toBeTruthy();
     expect(screen.queryByText('خطأ في تحميل الكتاب')).toBeNull();
+  });
+
+  it('draws the reader at once, with no loading card first, when its code was fetched ahead', async () => {
+    code.state = 'loads';
+    const { preloadReader } = await import('./lazyReader.tsx');
+    await preloadReader();
+    await openReader();
+    expect(screen.getByText('القارئ: الكهرباء العامة')).toBeTruthy();
+    expect(screen.queryByText('جاري تحميل الكتاب...')).toBeNull();
   });
 
   it('leaves a fault of the reader itself to the app’s boundary', async () => {

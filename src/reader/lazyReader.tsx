@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { Component, lazy, Suspense, useState, type JSX, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type JSX, type ReactNode } from 'react';
 
 import { log } from '../log/index.ts';
 import { lazyScreen } from '../ui/lazyScreen.tsx';
@@ -20,7 +20,14 @@ class ReaderCodeUnavailableError extends Error {
   }
 }
 
-const readerCode = () => import('./PdfViewerScreen.tsx');
+/** The reader's screen once its code has been fetched (ahead, or by an earlier opening). */
+let loadedReader: ComponentType<PdfViewerScreenProps> | null = null;
+
+const readerCode = async () => {
+  const code = await import('./PdfViewerScreen.tsx');
+  loadedReader = code.PdfViewerScreenWrapper;
+  return code;
+};
 
 /** The workbooks' screen, which the first screen does not draw either. */
 export const WorkbooksScreen = lazyScreen(
@@ -107,9 +114,16 @@ class ReaderCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
-/** `PdfViewerScreenWrapper`, with its code fetched on first use and fetched again by the error card's retry. */
+/**
+ * `PdfViewerScreenWrapper`, with its code fetched on first use and fetched again by the error card's retry. Code that
+ * is already here is drawn at once: React shows a suspended screen's content no sooner than 300 ms after its fallback,
+ * so even code fetched ahead would keep the book waiting behind the loading card.
+ */
 export function LazyPdfViewerScreenWrapper(props: PdfViewerScreenProps): JSX.Element {
   const [attempt, setAttempt] = useState(0);
+  // Chosen once: a screen drawn through the lazy one must not be swapped for the loaded one, which would remount it.
+  const [codeWasHere] = useState(() => loadedReader !== null);
+  const Screen = codeWasHere && loadedReader ? loadedReader : Reader;
   const retry = (): void => {
     reloadReader();
     setAttempt((count) => count + 1);
@@ -123,7 +137,7 @@ export function LazyPdfViewerScreenWrapper(props: PdfViewerScreenProps): JSX.Ele
           </ReaderPlaceholder>
         }
       >
-        <Reader {...props} />
+        <Screen {...props} />
       </Suspense>
     </ReaderCodeBoundary>
   );
