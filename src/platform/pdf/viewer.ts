@@ -11,12 +11,23 @@ const loadViewerCode = loadOnce(async () => {
   const pdfjsLib = await loadPdfjs();
   const scope = globalThis as typeof globalThis & { pdfjsLib?: typeof pdfjsLib };
   scope.pdfjsLib ??= pdfjsLib;
+  let code: typeof import('./viewer-code.ts');
   try {
-    return await import('./viewer-code.ts');
+    code = await import('./viewer-code.ts');
   } catch (error) {
     throw new PdfCodeUnavailableError("pdf.js's viewer", error);
   }
+  // A viewer left without a translator makes its own, which parses pdf.js's whole English catalogue and then names
+  // every page view in it, all on the main thread while the first page is being drawn. Ours is handed one, made once
+  // for the session and never asked to translate: the pages are named by `namePages`.
+  return { ...code, translator: new code.GenericL10n('ar') };
 });
+
+/** Each page's region is named in the reader's words, as pdf.js would name it in English. */
+function namePages(container: HTMLElement): void {
+  for (const page of container.querySelectorAll<HTMLElement>('.page[data-page-number]'))
+    page.setAttribute('aria-label', `صفحة ${page.dataset.pageNumber}`);
+}
 
 /** Fetches pdf.js, its viewer and its worker's script ahead of a first opening (see `fetchPdfCode`). */
 export async function fetchPdfViewerCode(): Promise<void> {
@@ -71,7 +82,7 @@ export async function createPdfPageView(
   options: PdfPageViewOptions,
 ): Promise<PdfPageView> {
   const [
-    { EventBus, PDFLinkService, PDFFindController, PDFViewer },
+    { EventBus, PDFLinkService, PDFFindController, PDFViewer, translator },
     { AnnotationEditorType, AnnotationMode, PixelsPerInch },
   ] = await Promise.all([loadViewerCode(), loadPdfjs()]);
   const clamp = (zoom: number): number => Math.min(options.maxZoom, Math.max(options.minZoom, zoom));
@@ -92,6 +103,7 @@ export async function createPdfPageView(
     annotationMode: AnnotationMode.DISABLE,
     annotationEditorMode: AnnotationEditorType.DISABLE,
     maxCanvasPixels: MAX_CANVAS_PIXELS,
+    l10n: translator,
   });
   linkService.setViewer(viewer);
   // Results are whole pages and the caller turns to them itself; the controller must not scroll on its own.
@@ -127,6 +139,9 @@ export async function createPdfPageView(
   // pdf.js makes every page view at the viewer's current scale and has no option for the first one: starting at the
   // fitted scale spares rescaling all the pages at once before the first is drawn.
   const firstPage = await document.getPage(1);
+  // The worker translates a page's fonts when first asked for its drawing, which comes only once every page view has
+  // been made. Asked for the first page's text now, it translates them meanwhile, and the drawing finds them ready.
+  firstPage.getTextContent().catch(() => undefined);
   viewer._currentScale =
     (container.clientWidth / firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width) * zoom;
   viewer.setDocument(document);
@@ -251,7 +266,8 @@ export async function createPdfPageView(
       });
     });
 
-  const firstPageDrawn = (viewer.onePageRendered as Promise<unknown>).then(() => undefined);
+  // Named once the first page is on screen: the names are for a screen reader, the first page for everyone.
+  const firstPageDrawn = (viewer.onePageRendered as Promise<unknown>).then(() => namePages(container));
   return {
     get pageCount() {
       return viewer.pagesCount;
