@@ -76,12 +76,16 @@ async function timeReader(page: Page): Promise<number> {
   }, BOOK_PATH);
 }
 
-/** The same page, fetched and drawn by pdf.js alone at the width the reader fits it to. */
+/**
+ * The same page, fetched and drawn by pdf.js alone at the width the reader fits it to. Its worker starts from the
+ * app's copy of the worker's script, which the page has fetched ahead as the reader's has: both sides start the same
+ * worker from the same cache.
+ */
 async function timeBarePdfjs(page: Page): Promise<number> {
   return page.evaluate(async (bookPath) => {
     type PdfJs = typeof import('pdfjs-dist');
     const lib = (await import(/* @vite-ignore */ `${location.origin}/__bench/pdf.min.mjs`)) as PdfJs;
-    lib.GlobalWorkerOptions.workerSrc = `${location.origin}/__bench/pdf.worker.min.mjs`;
+    lib.GlobalWorkerOptions.workerSrc = new URL(window.readerHarness.pdfWorkerUrl, location.href).href;
     const start = performance.now();
     const data = new Uint8Array(await (await fetch(bookPath)).arrayBuffer());
     const task = lib.getDocument({ data });
@@ -161,7 +165,11 @@ try {
   console.log(
     `⏱️ [bench] bare pdf.js, same page:          ${bareMs.toFixed(0)} ms  (runs: ${bare.map((ms) => ms.toFixed(0)).join(', ')})`,
   );
-  console.log(`📊 [bench] ratio reader / bare: ${(readerMs / bareMs).toFixed(2)}`);
+  // Each run times both sides back to back, so its own ratio is the least disturbed by the machine's other work.
+  const ratios = reader.map((ms, run) => ms / bare[run]);
+  console.log(
+    `📊 [bench] ratio reader / bare: ${(readerMs / bareMs).toFixed(2)} of the medians, ${median(ratios).toFixed(2)} run by run  (runs: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')})`,
+  );
   console.log(
     `🧠 [bench] peak JS heap (main thread) scrolling to the last page: ${peakMb.toFixed(1)} MB  (last label: ${lastLabel})`,
   );

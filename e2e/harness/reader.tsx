@@ -3,11 +3,11 @@
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
 import Typography from '@mui/material/Typography';
+import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { createRoot } from 'react-dom/client';
 
 import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
-import { preloadReader } from '../../src/reader/lazyReader.tsx';
-import { PdfViewerScreenWrapper } from '../../src/reader/PdfViewerScreen.tsx';
+import { LazyPdfViewerScreenWrapper, preloadReader } from '../../src/reader/lazyReader.tsx';
 import { AnnotationManager } from '../../src/services/AnnotationManager.ts';
 import { Book, type BookJson } from '../../src/services/Book.ts';
 import { SettingsManager } from '../../src/services/SettingsManager.ts';
@@ -31,6 +31,8 @@ export interface ReaderHarness {
   open(book: BookJson): void;
   /** What the app's start-up fetches at idle: the reader's code, pdf.js and its worker's script. */
   preload(): Promise<void>;
+  /** The address of the app's copy of pdf.js's worker script, which `preload` fetches. */
+  pdfWorkerUrl: string;
   settings(): SettingsManager;
 }
 
@@ -56,9 +58,11 @@ window.readerHarness = {
   exists: (path) => files.exists(path),
   open(book) {
     const reader = Book.fromJson({ ...book });
-    void navigatorKey.current?.push(pageRoute(() => <PdfViewerScreenWrapper book={reader} />));
+    // As the book cards open it: through the screen whose code is fetched on first use.
+    void navigatorKey.current?.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={reader} />));
   },
   preload: () => preloadReader(),
+  pdfWorkerUrl,
   settings: () => settings,
 };
 
