@@ -285,9 +285,32 @@ function declaredFor(composites: CompositeIndex[], scope: Scope): IndexField[][]
   return composites.filter((c) => c.group === scope.group && c.collectionId === id).map((c) => c.fields);
 }
 
+/** What a query's shape needs of each list of declared indexes: the index it lacks, or null. */
+const needs = new WeakMap<CompositeIndex[], Map<string, string | null>>();
+/** Shapes remembered per list; past it they are forgotten, so strange clients cannot grow it without end. */
+const MAX_SHAPES = 1000;
+
+/** The parts of a query that decide the index it needs: its scope, its filters' fields and operators, its order. */
+function shapeOf(spec: QuerySpec): string {
+  return JSON.stringify([
+    spec.group,
+    spec.group ? spec.collection : lastSegment(spec.collection),
+    spec.filters.map((f) => [f.op, f.field]),
+    spec.orderBy.map((o) => [o.direction, o.field]),
+  ]);
+}
+
 /** Refuses, as production does, a query that neither the automatic indexes nor the `declared` ones serve. */
 export function requireIndex(spec: QuerySpec, declared: CompositeIndex[]): void {
-  const missing = missingIndex(spec, normalizedOrder(spec), declaredFor(declared, spec));
+  // Worked out once per shape: every listener is checked again at each commit.
+  let known = needs.get(declared);
+  if (!known || known.size >= MAX_SHAPES) needs.set(declared, (known = new Map()));
+  const shape = shapeOf(spec);
+  let missing = known.get(shape);
+  if (missing === undefined) {
+    missing = missingIndex(spec, normalizedOrder(spec), declaredFor(declared, spec));
+    known.set(shape, missing);
+  }
   if (missing)
     throw new FirestoreError(
       'failed-precondition',

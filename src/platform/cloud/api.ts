@@ -273,10 +273,11 @@ export interface DocumentChange {
 }
 
 export class QuerySnapshot {
+  /** Without `changes` the snapshot is a first view, each of its documents added. */
   constructor(
     readonly query: Query,
     readonly docs: QueryDocumentSnapshot[],
-    private readonly changes: DocumentChange[],
+    private changes?: DocumentChange[],
     readonly metadata: SnapshotMetadata = SERVER_METADATA,
   ) {}
 
@@ -293,6 +294,8 @@ export class QuerySnapshot {
   }
 
   docChanges(): DocumentChange[] {
+    // A first view's changes are made only when asked for: most readers never ask.
+    this.changes ??= this.docs.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }));
     return this.changes;
   }
 }

@@ -201,6 +201,18 @@ for (const { name, make, skip } of targets) {
         expect((await getDoc(ref)).data()).toEqual({ only: true });
       });
 
+      it("gives a copy from data(): changing it changes neither the snapshot nor a query's documents", async () => {
+        const path = freshPath();
+        await setDoc(doc(db, path, 'd'), { nested: { x: 1 }, list: [{ deep: true }] });
+        for (const snap of [await getDoc(doc(db, path, 'd')), (await getDocs(collection(db, path))).docs[0]]) {
+          const data = snap.data() as { nested: { x: number }; list: { deep: boolean }[] };
+          data.nested.x = 2;
+          data.list[0].deep = false;
+          expect(snap.data()).toEqual({ nested: { x: 1 }, list: [{ deep: true }] });
+          expect(snap.get('nested.x')).toBe(1);
+        }
+      });
+
       it('updates dotted field paths and removes fields marked for deletion', async () => {
         const ref = doc(db, freshPath(), 'd');
         await setDoc(ref, { counts: { a: 1, b: 2 }, gone: 'x', other: 1 });

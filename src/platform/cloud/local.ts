@@ -118,6 +118,10 @@ type ClientListener =
       subscribed: boolean;
     };
 
+function snapshotOf(db: Firestore, doc: DocLike): QueryDocumentSnapshot {
+  return new QueryDocumentSnapshot(new DocumentReference(db, doc.path), doc.data);
+}
+
 function readDoc(wire: WireDoc): DocLike {
   return { path: wire.path, data: decodeStoredMap(wire.data), version: wire.version };
 }
@@ -391,16 +395,24 @@ class LocalClient implements CloudBackend {
   }
 
   private updateView(listener: Extract<ClientListener, { kind: 'query' }>, message: ServerMessage): void {
+    const db = listener.query.firestore;
     let changes: ViewChange<DocLike>[];
     if ('docs' in message) {
       const docs = message.docs.map(readDoc);
       const before = listener.docs;
-      // A view sent again after a reconnect is told to the app as what changed since the last one.
-      changes = before
-        ? diffViews(before, docs, docComparator(normalizedOrder(listener.spec)))
-        : docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
       listener.docs = docs;
-      if (before && changes.length === 0) return;
+      if (!before) {
+        listener.observer.next?.(
+          new QuerySnapshot(
+            listener.query,
+            docs.map((d) => snapshotOf(db, d)),
+          ),
+        );
+        return;
+      }
+      // A view sent again after a reconnect is told to the app as what changed since the last one.
+      changes = diffViews(before, docs, docComparator(normalizedOrder(listener.spec)));
+      if (changes.length === 0) return;
     } else if ('changes' in message) {
       changes = message.changes.map((c) => ({
         type: c.type,
@@ -410,14 +422,12 @@ class LocalClient implements CloudBackend {
       }));
       listener.docs = applyViewChanges(listener.docs ?? [], changes);
     } else return;
-    const db = listener.query.firestore;
-    const snapshotOf = (d: DocLike) => new QueryDocumentSnapshot(new DocumentReference(db, d.path), d.data);
-    const docs = listener.docs.map(snapshotOf);
+    const docs = listener.docs.map((d) => snapshotOf(db, d));
     // A document in the view is the same snapshot in the changes as in the docs.
     const inView = new Map(docs.map((d) => [d.ref.path, d]));
     const docChanges: DocumentChange[] = changes.map((c) => ({
       type: c.type,
-      doc: inView.get(c.doc.path) ?? snapshotOf(c.doc),
+      doc: inView.get(c.doc.path) ?? snapshotOf(db, c.doc),
       oldIndex: c.oldIndex,
       newIndex: c.newIndex,
     }));
@@ -472,13 +482,9 @@ class LocalClient implements CloudBackend {
     const docs = (
       (await this.request({ op: 'query', query: encodeQuery(toQuerySpec(query)) })) as unknown as WireDoc[]
     ).map(readDoc);
-    const snapshots = docs.map(
-      (d) => new QueryDocumentSnapshot(new DocumentReference(query.firestore, d.path), d.data),
-    );
     return new QuerySnapshot(
       query,
-      snapshots,
-      snapshots.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+      docs.map((d) => snapshotOf(query.firestore, d)),
     );
   }
 

@@ -222,14 +222,18 @@ export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
 }
 
+/** A copy the caller may change: maps and lists are copied, other values (a Timestamp too) never change. */
 export function cloneValue<T extends Value>(value: T): T {
-  if (Array.isArray(value)) return value.map(cloneValue) as T;
-  if (isPlainObject(value)) {
-    const out: ValueMap = {};
-    for (const [k, v] of Object.entries(value as ValueMap)) out[k] = cloneValue(v);
-    return out as T;
+  if (typeof value !== 'object' || value === null || value instanceof Timestamp) return value;
+  if (Array.isArray(value)) {
+    const items: Value[] = [];
+    for (const item of value) items.push(cloneValue(item));
+    return items as T;
   }
-  return value;
+  const map = value as ValueMap;
+  const out: ValueMap = {};
+  for (const k of Object.keys(map)) out[k] = cloneValue(map[k]);
+  return out as T;
 }
 
 // ---- Wire form: JSON with tags for what JSON cannot hold ----
