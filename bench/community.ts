@@ -20,9 +20,9 @@ const POSTS = 10_000;
 const PINNED = 5;
 const FEEDS = 50;
 const NEW_POSTS = 20;
-/** Untimed rounds first: a handful of runs would time the JIT's warming more than either path. */
-const WARM_RUNS = 200;
-const RUNS = 101;
+/** Untimed rounds first: a few hundred runs still time the JIT's warming more than either path. */
+const WARM_RUNS = 1000;
+const RUNS = 501;
 
 const dataDir = freshDataDir('community-bench-');
 const store = DocumentStore.open(dataDir);
@@ -127,10 +127,11 @@ for (let n = 0; n < NEW_POSTS; n++) {
 for (const feed of feeds) feed.stop();
 
 const ratio = median(drawn) / median(bare);
-const runs = (values: number[]) => values.map((ms) => ms.toFixed(2)).join(', ');
+const spread = (values: number[]) =>
+  `fastest ${Math.min(...values).toFixed(2)}, ${[10, 25, 75, 90].map((p) => `p${p} ${percentile(values, p).toFixed(2)}`).join(', ')}, slowest ${Math.max(...values).toFixed(2)}`;
 console.log(`posts stored: ${POSTS}, pinned: ${PINNED}, ${RUNS} alternating runs each after ${WARM_RUNS} untimed`);
-console.log(`bare query of the first 20, median: ${median(bare).toFixed(2)} ms  (runs: ${runs(bare)})`);
-console.log(`feed's first page ready, median:   ${median(drawn).toFixed(2)} ms  (runs: ${runs(drawn)})`);
+console.log(`bare query of the first 20, median: ${median(bare).toFixed(2)} ms  (${spread(bare)})`);
+console.log(`feed's first page ready, median:   ${median(drawn).toFixed(2)} ms  (${spread(drawn)})`);
 console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ 1.3) ${ratio <= 1.3 ? '✅' : '❌'}`);
 const p95 = percentile(arrivals, 95);
 console.log(
