@@ -20,8 +20,8 @@ const POSTS = 10_000;
 const PINNED = 5;
 const FEEDS = 50;
 const NEW_POSTS = 20;
-/** Untimed rounds first: a few hundred runs still time the JIT's warming more than either path. */
-const WARM_RUNS = 1000;
+/** Untimed rounds first: even a thousand leave both sides twice as slow as they settle, the JIT still warming. */
+const WARM_RUNS = 3000;
 const RUNS = 501;
 
 const dataDir = freshDataDir('community-bench-');
