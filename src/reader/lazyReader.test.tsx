@@ -81,7 +81,7 @@ describe('LazyPdfViewerScreenWrapper', () => {
     expect(screen.queryByText('خطأ في تحميل الكتاب')).toBeNull();
   });
 
-  it('draws the reader at once, with no loading card first, when its code was fetched ahead', async () => {
+  it('draws the reader without suspending on its code when the code was fetched ahead', async () => {
     code.state = 'loads';
     const { preloadReader } = await import('./lazyReader.tsx');
     await preloadReader();

@@ -1,6 +1,16 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { Component, lazy, Suspense, useState, type ComponentType, type JSX, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
 
 import { log } from '../log/index.ts';
 import { lazyScreen } from '../ui/lazyScreen.tsx';
@@ -45,8 +55,6 @@ export async function preloadReader(): Promise<void> {
 
 const loadReader = () =>
   lazy(async () => {
-    // pdf.js's worker is the slowest part of a first opening: it starts while the screen's code is fetched.
-    preparePdf();
     try {
       return { default: (await readerCode()).PdfViewerScreenWrapper };
     } catch (error) {
@@ -115,30 +123,40 @@ class ReaderCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
 }
 
 /**
- * `PdfViewerScreenWrapper`, with its code fetched on first use and fetched again by the error card's retry. Code that
- * is already here is drawn at once: React shows a suspended screen's content no sooner than 300 ms after its fallback,
- * so even code fetched ahead would keep the book waiting behind the loading card.
+ * `PdfViewerScreenWrapper`, with its code fetched on first use and fetched again by the error card's retry.
+ *
+ * Code that is already here is not suspended on, as React shows a suspended screen no sooner than 300 ms after its
+ * fallback. The first frame is the loading card alone and the screen follows in a transition, which React draws in
+ * slices: the browser starts pdf.js's worker only when the page's thread is free, and a screen drawn in one go would
+ * hold the worker back for as long as it takes.
  */
 export function LazyPdfViewerScreenWrapper(props: PdfViewerScreenProps): JSX.Element {
+  // pdf.js's worker is the slowest part of a first opening: it starts before anything is drawn.
+  preparePdf();
   const [attempt, setAttempt] = useState(0);
   // Chosen once: a screen drawn through the lazy one must not be swapped for the loaded one, which would remount it.
   const [codeWasHere] = useState(() => loadedReader !== null);
   const Screen = codeWasHere && loadedReader ? loadedReader : Reader;
+  const [screenShown, setScreenShown] = useState(!codeWasHere);
+  useEffect(() => startTransition(() => setScreenShown(true)), []);
   const retry = (): void => {
     reloadReader();
     setAttempt((count) => count + 1);
   };
+  const loading = (
+    <ReaderPlaceholder>
+      {(scheme) => <ProfessionalLoadingIndicator scheme={scheme} title={props.book.title} />}
+    </ReaderPlaceholder>
+  );
   return (
     <ReaderCodeBoundary key={attempt} onRetry={retry}>
-      <Suspense
-        fallback={
-          <ReaderPlaceholder>
-            {(scheme) => <ProfessionalLoadingIndicator scheme={scheme} title={props.book.title} />}
-          </ReaderPlaceholder>
-        }
-      >
-        <Screen {...props} />
-      </Suspense>
+      {screenShown ? (
+        <Suspense fallback={loading}>
+          <Screen {...props} />
+        </Suspense>
+      ) : (
+        loading
+      )}
     </ReaderCodeBoundary>
   );
 }
