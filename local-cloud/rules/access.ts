@@ -16,8 +16,8 @@ import { RulesPath, mapOf, type RulesValue } from './values.ts';
 
 /** The signed-in user as `request.auth` shows them: the uid and the ID token's claims. */
 export interface AuthInfo {
-  uid: string;
-  token: ValueMap;
+  readonly uid: string;
+  readonly token: Readonly<ValueMap>;
 }
 
 export interface WriteRequest {
@@ -33,6 +33,25 @@ export interface WriteRequest {
 const SINGLE_REQUEST_READS = 10;
 const BATCH_READS = 20;
 
+/**
+ * `request.auth` of each signed-in user, made once per sign-in: a connection's user stays the same object until it
+ * signs in again, and rules values are never changed once made.
+ */
+const authValues = new WeakMap<AuthInfo, RulesValue>();
+
+function authValue(auth: AuthInfo | null): RulesValue {
+  if (!auth) return null;
+  let value = authValues.get(auth);
+  if (value === undefined) {
+    value = new Map<string, RulesValue>([
+      ['uid', auth.uid],
+      ['token', mapOf(auth.token)],
+    ]);
+    authValues.set(auth, value);
+  }
+  return value;
+}
+
 function requestMap(
   auth: AuthInfo | null,
   method: RequestMethod,
@@ -40,14 +59,8 @@ function requestMap(
   now: Timestamp,
   extra: [string, RulesValue][] = [],
 ): RulesValue {
-  const authValue =
-    auth &&
-    new Map<string, RulesValue>([
-      ['uid', auth.uid],
-      ['token', mapOf(auth.token)],
-    ]);
   return new Map<string, RulesValue>([
-    ['auth', authValue],
+    ['auth', authValue(auth)],
     ['method', method],
     ['path', path],
     ['time', now],

@@ -213,6 +213,9 @@ function* matching(
   env: Env,
 ): Generator<[MatchBlock, Env]> {
   for (const block of blocks) {
+    // Most blocks differ from the path in their first, literal segment: they are passed over without a walk.
+    const first = block.pattern[0];
+    if (first?.kind === 'literal' && path[from] !== first.text) continue;
     for (const [end, vars] of patternMatches(block.pattern, 0, path, from, new Map())) {
       const inner = new Env(vars, block.functions, env);
       if (end === path.length) yield [block, inner];

@@ -467,6 +467,14 @@ describe('the indexes production needs for a query', () => {
       );
   });
 
+  it('are worked out for each query of its own, even where field names run together as one text', () => {
+    const declared = [composite(['a', 'asc'], ['at', 'asc']), composite(['b', 'asc'], ['at', 'asc'])];
+    expect(() => requireIndex(spec([eq('a'), eq('b')], [by('at')]), declared)).not.toThrow();
+    expect(() => requireIndex(spec([eq('a==b')], [by('at')]), declared)).toThrow(
+      'The query requires an index, which firebase/firestore.indexes.json does not declare: collection "posts" on a==b ASCENDING, at ASCENDING',
+    );
+  });
+
   it('the local cloud refuses such a query as production does, and serves it in test mode as the emulator does', async () => {
     const production = await startTestCloud({ testMode: false });
     const testing = await startTestCloud({ testMode: true });

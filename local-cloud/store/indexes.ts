@@ -290,14 +290,21 @@ const needs = new WeakMap<CompositeIndex[], Map<string, string | null>>();
 /** Shapes remembered per list; past it they are forgotten, so strange clients cannot grow it without end. */
 const MAX_SHAPES = 1000;
 
-/** The parts of a query that decide the index it needs: its scope, its filters' fields and operators, its order. */
+/** A name as a shape holds it: after its length, so that no two shapes have the same text. */
+function sized(name: string): string {
+  return `${name.length}:${name}`;
+}
+
+/**
+ * The parts of a query that decide the index it needs: its scope, its filters' operators and fields, its order. No
+ * operator or direction holds a digit, a colon or a bar, so the text reads back one way only.
+ */
 function shapeOf(spec: QuerySpec): string {
-  return JSON.stringify([
-    spec.group,
-    spec.group ? spec.collection : lastSegment(spec.collection),
-    spec.filters.map((f) => [f.op, f.field]),
-    spec.orderBy.map((o) => [o.direction, o.field]),
-  ]);
+  let shape = (spec.group ? 'g' : 'c') + sized(spec.group ? spec.collection : lastSegment(spec.collection));
+  for (const f of spec.filters) shape += f.op + sized(f.field);
+  shape += '|';
+  for (const o of spec.orderBy) shape += o.direction + sized(o.field);
+  return shape;
 }
 
 /** Refuses, as production does, a query that neither the automatic indexes nor the `declared` ones serve. */
