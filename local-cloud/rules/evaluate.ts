@@ -174,16 +174,20 @@ function wildcardValue(segments: Segment[], name: string): Binding {
   return { open: `the wildcard {${name}=**}` };
 }
 
-/** The ways a pattern matches the path from `si` on; yields where each match ends and what it bound. */
-function* patternMatches(
+/**
+ * The ways a pattern matches the path from `si` on, added to `out` in order: where each match ends and what it
+ * bound. Matching only binds names, so the ways are all found at once, without a generator per segment.
+ */
+function patternMatches(
   pattern: PatternSegment[],
   pi: number,
   path: Segment[],
   si: number,
   vars: Map<string, Binding>,
-): Generator<[number, Map<string, Binding>]> {
+  out: [number, Map<string, Binding>][],
+): void {
   if (pi === pattern.length) {
-    yield [si, vars];
+    out.push([si, vars]);
     return;
   }
   const p = pattern[pi];
@@ -191,35 +195,38 @@ function* patternMatches(
     // Version 2: zero or more segments, a collection group's unknown parents included.
     for (let end = si; end <= path.length; end++) {
       const bound = new Map(vars).set(p.name, wildcardValue(path.slice(si, end), p.name));
-      yield* patternMatches(pattern, pi + 1, path, end, bound);
+      patternMatches(pattern, pi + 1, path, end, bound, out);
     }
     return;
   }
   const segment = path[si];
   if (segment === undefined || segment === ANY_PREFIX) return;
   if (p.kind === 'literal') {
-    if (segment === p.text) yield* patternMatches(pattern, pi + 1, path, si + 1, vars);
+    if (segment === p.text) patternMatches(pattern, pi + 1, path, si + 1, vars, out);
     return;
   }
   const binding: Binding = segment === ANY_ID ? { open: `the wildcard {${p.name}}` } : { value: segment };
-  yield* patternMatches(pattern, pi + 1, path, si + 1, new Map(vars).set(p.name, binding));
+  patternMatches(pattern, pi + 1, path, si + 1, new Map(vars).set(p.name, binding), out);
 }
 
-/** The match blocks that cover the whole path, each with the scope its wildcards made. */
-function* matching(
+/** The match blocks that cover the whole path, added to `out` in order, each with the scope its wildcards made. */
+function matching(
   blocks: readonly MatchBlock[],
   path: Segment[],
   from: number,
   env: Env,
-): Generator<[MatchBlock, Env]> {
+  out: [MatchBlock, Env][],
+): void {
   for (const block of blocks) {
     // Most blocks differ from the path in their first, literal segment: they are passed over without a walk.
     const first = block.pattern[0];
     if (first?.kind === 'literal' && path[from] !== first.text) continue;
-    for (const [end, vars] of patternMatches(block.pattern, 0, path, from, new Map())) {
+    const ways: [number, Map<string, Binding>][] = [];
+    patternMatches(block.pattern, 0, path, from, new Map(), ways);
+    for (const [end, vars] of ways) {
       const inner = new Env(vars, block.functions, env);
-      if (end === path.length) yield [block, inner];
-      yield* matching(block.matches, path, end, inner);
+      if (end === path.length) out.push([block, inner]);
+      matching(block.matches, path, end, inner, out);
     }
   }
 }
@@ -245,7 +252,9 @@ export function allows(ruleset: Ruleset, req: RuleRequest, reads: RuleReads): bo
   const root = new Env(globals, ruleset.functions, null);
   const evaluator = new Evaluator(reads);
   try {
-    for (const [block, env] of matching(ruleset.matches, [...DATABASE_PREFIX, ...req.segments], 0, root)) {
+    const matched: [MatchBlock, Env][] = [];
+    matching(ruleset.matches, [...DATABASE_PREFIX, ...req.segments], 0, root, matched);
+    for (const [block, env] of matched) {
       for (const allow of block.allows) if (applies(allow, req.method) && evaluator.holds(allow, env)) return true;
     }
   } catch (error) {

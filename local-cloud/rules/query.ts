@@ -36,7 +36,13 @@ class Fields {
 }
 
 function cartesian<T>(choices: T[][]): T[][] {
-  return choices.reduce<T[][]>((combos, options) => combos.flatMap((c) => options.map((o) => [...c, o])), [[]]);
+  let combos: T[][] = [[]];
+  for (const options of choices) {
+    const next: T[][] = [];
+    for (const combo of combos) for (const option of options) next.push([...combo, option]);
+    combos = next;
+  }
+  return combos;
 }
 
 /**
