@@ -77,6 +77,14 @@ test('the first entry offers the introduction and its tour through the tabs; the
   await swipe(300, 60);
   await expect(tab(page, '📚 منشورات')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tabpanel').getByLabel('اكتب منشوراً')).toBeInViewport();
+  // A press that ends outside the pages (a sheet opened under it) is no drag: the mouse moving on leaves them.
+  await page.mouse.move(200, 500);
+  await page.mouse.down();
+  await page.mouse.move(200, 20);
+  await page.mouse.up();
+  await page.mouse.move(200, 500);
+  await page.mouse.move(300, 505, { steps: 5 });
+  await expect(page.getByRole('tabpanel').getByLabel('اكتب منشوراً')).toBeInViewport({ ratio: 1 });
 
   await page.getByRole('button', { name: 'إحصائيات المجتمع' }).click();
   await expect(page.getByRole('heading', { name: 'إحصائيات المجتمع' })).toBeVisible();

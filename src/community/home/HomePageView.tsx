@@ -52,6 +52,11 @@ export function HomePageView(props: {
   };
   const onPointerMove = (e: PointerEvent): void => {
     if (!drag || drag.pointer !== e.pointerId) return;
+    // The press ended outside the pages (on a sheet that opened under it, say): a move with no button is no drag.
+    if (e.buttons === 0) {
+      setDrag(null);
+      return;
+    }
     const moved = e.clientX - drag.startX;
     let horizontal = drag.horizontal;
     if (horizontal === null && Math.hypot(moved, e.clientY - drag.startY) > dragSlopPx) {
