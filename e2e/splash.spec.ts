@@ -77,3 +77,47 @@ test.describe('a later start', () => {
     });
   }
 });
+
+test('the glass card writes its welcome from the primary blue at its left to the secondary violet at its right', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  // The splash draws its design from Math.random: 0.225 is design 5, a glass card.
+  await page.addInitScript(() => {
+    Math.random = () => 0.225;
+  });
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toHaveAttribute('data-layout', 'glassCard');
+  const heading = splash.getByRole('heading', { level: 1 });
+  // Once the column has faded in.
+  await expect.poll(() => heading.evaluate((el) => getComputedStyle(el.closest('[style]') ?? el).opacity)).toBe('1');
+  const shot = (await heading.screenshot()).toString('base64');
+  // In each outer third of the heading, the text's pixels: how many are the primary (#1E88E5) and how many the
+  // secondary (#8B5CF6), within a small distance of either.
+  const thirds = await page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const count = (x0: number, x1: number) => {
+      const { data } = ctx.getImageData(x0, 0, x1 - x0, image.height);
+      const near = (i: number, [r, g, b]: number[]) => Math.hypot(data[i] - r, data[i + 1] - g, data[i + 2] - b) < 40;
+      let primary = 0;
+      let secondary = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (near(i, [0x1e, 0x88, 0xe5])) primary++;
+        else if (near(i, [0x8b, 0x5c, 0xf6])) secondary++;
+      }
+      return { primary, secondary };
+    };
+    const third = Math.floor(image.width / 3);
+    return { left: count(0, third), right: count(image.width - third, image.width) };
+  }, shot);
+  expect(thirds.left.primary).toBeGreaterThan(5 * thirds.left.secondary);
+  expect(thirds.right.secondary).toBeGreaterThan(5 * thirds.right.primary);
+});

@@ -1,27 +1,26 @@
 import Box from '@mui/material/Box';
-import Icon from '@mui/material/Icon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { Glyph, glyphClassName } from '../../ui/Glyph.tsx';
 import { PainterCanvas } from '../../ui/PainterCanvas.tsx';
-import { withOpacity } from '../../ui/themes.ts';
+import { argb, withOpacity } from '../../ui/themes.ts';
+import { alpha, black, onColour, onSurface, radii, surfaceStyle, transparent } from '../../ui/tokens/core.ts';
+import {
+  splashCards,
+  splashFooter,
+  splashLogo,
+  splashPage,
+  splashShadows,
+  splashSubtitles,
+} from '../../ui/tokens/splash.ts';
 
+import { backdropPainter } from './backdrop.ts';
 import type { SplashClocks, SplashValues } from './clocks.ts';
 import { dotOpacity, percentLabel, splitHeroLogoZoom, splitHeroSideBySide, type SplashDesign } from './designs.ts';
 import { Animated, AnimatedText, CanvasLayer, FrameLoopProvider } from './frameLoop.tsx';
-import {
-  circularProgressPainter,
-  enhancedParticlePainter,
-  floatingOrbsPainter,
-  meshGradientPainter,
-  neonGridPainter,
-  orbitRingsPainter,
-  ringBleed,
-  paintGradient,
-  waveDistortionPainter,
-} from './painters.ts';
+import { circularProgressPainter, circularTrackPainter, orbitRingsPainter, ringBleed } from './painters.ts';
 
 const TAU = Math.PI * 2;
 const clamp = (value: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, value));
@@ -66,7 +65,7 @@ function GlowDisc(props: {
         mt: `${-outer}px`,
         borderRadius: '50%',
         pointerEvents: 'none',
-        background: `radial-gradient(circle closest-side, ${props.color} ${(solid / outer) * 100}%, transparent 100%)`,
+        background: `radial-gradient(circle closest-side, ${props.color} ${(solid / outer) * 100}%, ${transparent} 100%)`,
       }}
     />
   );
@@ -102,9 +101,48 @@ function LogoGlow(props: { p1: number; p2: number }): JSX.Element {
         mt: `${-outer}px`,
         borderRadius: '50%',
         pointerEvents: 'none',
-        background: `radial-gradient(circle closest-side, ${stops}, transparent 100%)`,
+        background: `radial-gradient(circle closest-side, ${stops}, ${transparent} 100%)`,
       }}
     />
+  );
+}
+
+const glyphSize = 120;
+
+/**
+ * The logo's glyph, white through a radial mask that lets P1 show at its rim: a text of the icon font filled with
+ * the gradient. (A gradient clipped to an HTML text is painted anew at every frame; an SVG text's fill is not.)
+ */
+function LogoGlyph(props: { icon: string; p1: number }): JSX.Element {
+  const fill = `splash-logo-${useId().replace(/[^\w-]/g, '')}`;
+  const centre = glyphSize / 2;
+  return (
+    <svg
+      width={glyphSize}
+      height={glyphSize}
+      viewBox={`0 0 ${glyphSize} ${glyphSize}`}
+      aria-hidden
+      data-logo-icon={props.icon}
+    >
+      <defs>
+        <radialGradient id={fill} gradientUnits="userSpaceOnUse" cx={centre} cy={centre} r={centre}>
+          <stop offset={0} stopColor={splashLogo.glyph} />
+          <stop offset={0.7} stopColor={splashLogo.glyph} stopOpacity={0.9} />
+          <stop offset={1} stopColor={argb(props.p1)} stopOpacity={0.3} />
+        </radialGradient>
+      </defs>
+      <text
+        x={centre}
+        y={centre}
+        textAnchor="middle"
+        dominantBaseline="central"
+        className={glyphClassName}
+        style={{ fontSize: glyphSize, fontVariationSettings: "'FILL' 1" }}
+        fill={`url(#${fill})`}
+      >
+        {props.icon}
+      </text>
+    </svg>
   );
 }
 
@@ -128,7 +166,7 @@ function Logo(props: { design: SplashDesign }): JSX.Element {
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          background: `radial-gradient(circle closest-side, ${withOpacity(p1, 1)} 0%, ${withOpacity(p1, 0.98)} 30%, ${withOpacity(p2, 0.92)} 60%, ${withOpacity(p2, 0.75)} 85%, rgba(255, 255, 255, 0.15) 100%)`,
+          background: `radial-gradient(circle closest-side, ${withOpacity(p1, 1)} 0%, ${withOpacity(p1, 0.98)} 30%, ${withOpacity(p2, 0.92)} 60%, ${withOpacity(p2, 0.75)} 85%, ${splashLogo.rim} 100%)`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -137,26 +175,11 @@ function Logo(props: { design: SplashDesign }): JSX.Element {
         <Box
           component="span"
           sx={{
-            filter: `drop-shadow(0 0 10px ${withOpacity(p1, 0.8)}) drop-shadow(0 4px 6px rgba(0, 0, 0, 0.5)) drop-shadow(0 -2px 4px rgba(255, 255, 255, 0.3))`,
+            filter: splashLogo.glyphShadows(withOpacity(p1, 0.8)),
             display: 'flex',
           }}
         >
-          <Icon
-            baseClassName={glyphClassName}
-            data-logo-icon={props.design.logoIcon}
-            sx={{
-              fontSize: 120,
-              width: 120,
-              height: 120,
-              fontVariationSettings: "'FILL' 1",
-              color: 'transparent',
-              background: `radial-gradient(circle closest-side, #ffffff 0%, rgba(255, 255, 255, 0.9) 70%, ${withOpacity(p1, 0.3)} 100%)`,
-              WebkitBackgroundClip: 'text',
-              backgroundClip: 'text',
-            }}
-          >
-            {props.design.logoIcon}
-          </Icon>
+          <LogoGlyph icon={props.design.logoIcon} p1={p1} />
         </Box>
       </Box>
       {floatingIcons.map((icon, i) => (
@@ -165,12 +188,14 @@ function Logo(props: { design: SplashDesign }): JSX.Element {
           style={(v) => ({
             transform: `scale(${v.pulse * 0.2 + 0.8}) rotate(${v.particle * TAU + (i * Math.PI) / 2}rad)`,
           })}
-          sx={{ position: 'absolute', ...icon.place, color: 'rgba(255, 255, 255, 0.8)', display: 'flex' }}
+          sx={{ position: 'absolute', ...icon.place, display: 'flex' }}
         >
-          <Glyph name={icon.name} size={24} color="rgba(255, 255, 255, 0.8)" />
+          <Glyph name={icon.name} size={24} color={onColour.faint} />
         </Animated>
       ))}
-      {props.design.orbitRings && <CanvasLayer paint={orbitRingsPainter} design={props.design.number} />}
+      {props.design.orbitRings && (
+        <PainterCanvas paint={orbitRingsPainter} animation={0} style={{ position: 'absolute', inset: 0 }} />
+      )}
     </Animated>
   );
 }
@@ -178,7 +203,6 @@ function Logo(props: { design: SplashDesign }): JSX.Element {
 function LoadingIndicator(props: { palette: Palette }): JSX.Element {
   const { primary } = props.palette;
   const [ring] = useState(() => circularProgressPainter(primary));
-  const textShadow = '0 2px 4px rgba(0, 0, 0, 0.5)';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ position: 'relative', width: 80, height: 80 }}>
@@ -198,7 +222,8 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
             height: 70 + 2 * ringBleed,
           }}
         >
-          <CanvasLayer paint={ring} design={0} />
+          <PainterCanvas paint={circularTrackPainter} animation={0} style={{ position: 'absolute', inset: 0 }} />
+          <CanvasLayer paint={ring} design={0} resolution={1} />
         </Box>
         <Animated
           style={(v) => ({ transform: `rotate(${v.progress * TAU}rad) scale(${v.pulse * 0.15 + 0.9})` })}
@@ -208,10 +233,9 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#fff',
           }}
         >
-          <Glyph name="auto_awesome" size={28} color="#fff" style={{ textShadow: `0 0 10px ${primary}` }} />
+          <Glyph name="auto_awesome" size={28} style={{ textShadow: `0 0 10px ${primary}` }} />
         </Animated>
       </Box>
       <Box sx={{ height: 24 }} />
@@ -219,7 +243,7 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
         <Typography
           variant="bodyLarge"
           component="span"
-          sx={{ color: '#fff', fontSize: 18, fontWeight: 600, letterSpacing: '1px', textShadow }}
+          sx={{ fontSize: 18, fontWeight: 600, letterSpacing: '1px', textShadow: splashShadows.loading }}
         >
           جاري التحميل
         </Typography>
@@ -228,7 +252,7 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
           <Animated
             key={i}
             style={(v) => ({ opacity: dotOpacity(v.progress, i) })}
-            sx={{ mx: '2px', color: '#fff', fontSize: 24, fontWeight: 700, lineHeight: 0.5 }}
+            sx={{ mx: '2px', fontSize: 24, fontWeight: 700, lineHeight: 0.5 }}
           >
             .
           </Animated>
@@ -240,10 +264,10 @@ function LoadingIndicator(props: { palette: Palette }): JSX.Element {
         component="div"
         data-testid="splash-percent"
         sx={{
-          color: 'rgba(255, 255, 255, 0.8)',
+          color: onColour.faint,
           fontSize: 16,
           fontWeight: 500,
-          textShadow: '0 2px 4px rgba(0, 0, 0, 0.4)',
+          textShadow: splashShadows.percent,
           minWidth: 48,
           textAlign: 'center',
           contain: 'layout paint',
@@ -262,22 +286,54 @@ function Gap(props: { size: number; horizontal?: boolean }): JSX.Element {
 const fadeIn = (v: SplashValues) => ({ opacity: v.textFade });
 const fadeAndRise = (v: SplashValues) => ({ opacity: v.textFade, transform: `translateY(${v.textSlide}px)` });
 
+/**
+ * A text drawn as one colour that runs from `from` at the left to `to` at the right, emoji included: its glyphs as
+ * shadows of a clear text (which colours an emoji's shape too), and a copy of them in `to` over it, faded in from the
+ * left by a mask. (A gradient clipped to the text draws the same, but is painted anew at every frame.)
+ */
+function FadingText(props: { text: string; from: string; to: string }): JSX.Element {
+  const inColour = (colour: string) => ({ color: transparent, textShadow: `0 0 0 ${colour}` });
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'block', ...inColour(props.from) }}>
+      {props.text}
+      <Box
+        component="span"
+        aria-hidden
+        // Its box reaches above and below the lines, where an emoji's top stands out of them, which the mask would cut.
+        sx={{ position: 'absolute', inset: '-0.5em 0', pt: '0.5em', ...inColour(props.to) }}
+        style={{ maskImage: `linear-gradient(90deg, ${transparent}, ${black})` }}
+      >
+        {props.text}
+      </Box>
+    </Box>
+  );
+}
+
 function Texts(props: {
   design: SplashDesign;
   welcomeSx: object;
+  /** The welcome text's colours from left to right, when it is a gradient. */
+  welcomeGradient?: { from: string; to: string };
   subtitleSx: object;
+  /** The subtitle's opacity, when it follows the animations. */
+  subtitleOpacity?: (v: SplashValues) => number;
   welcomeVariant: 'headlineMedium' | 'headlineLarge' | 'headlineSmall';
   gap: number;
 }): JSX.Element {
+  const { welcomeText } = props.design;
+  const { subtitleOpacity } = props;
+  const subtitle = (
+    <Typography variant="bodyLarge" component="p" sx={props.subtitleSx}>
+      {props.design.subtitle}
+    </Typography>
+  );
   return (
     <>
-      <Typography variant={props.welcomeVariant} component="h1" sx={{ color: '#fff', ...props.welcomeSx }}>
-        {props.design.welcomeText}
+      <Typography variant={props.welcomeVariant} component="h1" sx={props.welcomeSx}>
+        {props.welcomeGradient ? <FadingText text={welcomeText} {...props.welcomeGradient} /> : welcomeText}
       </Typography>
       <Gap size={props.gap} />
-      <Typography variant="bodyLarge" component="p" sx={props.subtitleSx}>
-        {props.design.subtitle}
-      </Typography>
+      {subtitleOpacity ? <Animated style={(v) => ({ opacity: subtitleOpacity(v) })}>{subtitle}</Animated> : subtitle}
     </>
   );
 }
@@ -293,19 +349,14 @@ function MinimalBadge(props: { design: SplashDesign; palette: Palette }): JSX.El
           gap: '8px',
           px: '12px',
           py: '6px',
-          borderRadius: 999,
-          bgcolor: `color-mix(in srgb, ${primary} 15%, transparent)`,
-          border: `1px solid color-mix(in srgb, ${primary} 40%, transparent)`,
-          color: 'rgba(255, 255, 255, 0.95)',
+          borderRadius: radii.pill,
+          bgcolor: alpha(primary, 0.15),
+          border: `1px solid ${alpha(primary, 0.4)}`,
+          ...onSurface({ on: splashSubtitles.badge }),
         }}
       >
-        <Glyph name="auto_awesome" size={18} color="rgba(255, 255, 255, 0.95)" />
-        <Typography
-          variant="labelLarge"
-          component="span"
-          dir="ltr"
-          sx={{ color: 'rgba(255, 255, 255, 0.95)', fontWeight: 700, letterSpacing: '0.6px' }}
-        >
+        <Glyph name="auto_awesome" size={18} />
+        <Typography variant="labelLarge" component="span" dir="ltr" sx={{ fontWeight: 700, letterSpacing: '0.6px' }}>
           Ready • 120Hz
         </Typography>
       </Box>
@@ -317,7 +368,7 @@ function MinimalBadge(props: { design: SplashDesign; palette: Palette }): JSX.El
           design={props.design}
           welcomeVariant="headlineMedium"
           welcomeSx={{ fontSize: 26, fontWeight: 800 }}
-          subtitleSx={{ color: 'rgba(255, 255, 255, 0.95)', fontSize: 15, fontWeight: 600 }}
+          subtitleSx={{ color: splashSubtitles.minimalBadge, fontSize: 15, fontWeight: 600 }}
           gap={8}
         />
         <Gap size={26} />
@@ -342,9 +393,9 @@ function NeonCenter(props: { design: SplashDesign; palette: Palette }): JSX.Elem
           welcomeSx={{
             fontSize: 27,
             fontWeight: 800,
-            textShadow: `0 0 18px color-mix(in srgb, ${secondary} 35%, transparent), 0 0 28px color-mix(in srgb, ${primary} 25%, transparent)`,
+            textShadow: `0 0 18px ${alpha(secondary, 0.35)}, 0 0 28px ${alpha(primary, 0.25)}`,
           }}
-          subtitleSx={{ color: 'rgba(255, 255, 255, 0.94)', fontSize: 16, fontWeight: 600 }}
+          subtitleSx={{ color: splashSubtitles.neonCenter, fontSize: 16, fontWeight: 600 }}
           gap={10}
         />
       </Animated>
@@ -383,8 +434,8 @@ function SplitHero(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
       <Texts
         design={props.design}
         welcomeVariant="headlineLarge"
-        welcomeSx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.15, textShadow: '0 3px 8px rgba(0, 0, 0, 0.35)' }}
-        subtitleSx={{ color: 'rgba(255, 255, 255, 0.95)', fontSize: 16, fontWeight: 600 }}
+        welcomeSx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.15, textShadow: splashShadows.heroTitle }}
+        subtitleSx={{ color: splashSubtitles.splitHero, fontSize: 16, fontWeight: 600 }}
         gap={10}
       />
       <Gap size={24} />
@@ -423,8 +474,9 @@ function DiagonalStack(props: { design: SplashDesign; palette: Palette; tilt: nu
         py: '18px',
         mx: 2,
         borderRadius: '22px',
-        background: 'linear-gradient(to right, rgba(255, 255, 255, 0.1), rgba(255, 255, 255, 0.03))',
-        border: '1px solid rgba(255, 255, 255, 0.18)',
+        // An angle, which the right-to-left style leaves as it is: the fill runs from the left whatever the direction.
+        background: `linear-gradient(90deg, ${splashCards.diagonalFill.join(', ')})`,
+        border: `1px solid ${splashCards.diagonalEdge}`,
         position: 'relative',
       }}
     >
@@ -433,7 +485,7 @@ function DiagonalStack(props: { design: SplashDesign; palette: Palette; tilt: nu
           position: 'absolute',
           inset: 0,
           borderRadius: '22px',
-          boxShadow: `0 0 30px color-mix(in srgb, ${primary} 16%, transparent)`,
+          boxShadow: `0 0 30px ${alpha(primary, 0.16)}`,
           pointerEvents: 'none',
         }}
       />
@@ -452,7 +504,7 @@ function DiagonalStack(props: { design: SplashDesign; palette: Palette; tilt: nu
           design={props.design}
           welcomeVariant="headlineSmall"
           welcomeSx={{ fontSize: 24, fontWeight: 900 }}
-          subtitleSx={{ color: 'rgba(255, 255, 255, 0.92)', fontSize: 15, fontWeight: 600 }}
+          subtitleSx={{ color: splashSubtitles.diagonalStack, fontSize: 15, fontWeight: 600 }}
           gap={8}
         />
         <Gap size={22} />
@@ -480,8 +532,8 @@ function GlassCard(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
             position: 'absolute',
             inset: 0,
             borderRadius: radius,
-            boxShadow: `0 0 44px 3px color-mix(in srgb, ${primary} 25%, transparent), 0 0 60px -2px color-mix(in srgb, ${secondary} 15%, transparent)`,
-            background: 'linear-gradient(to bottom right, rgba(255, 255, 255, 0.05), rgba(255, 255, 255, 0.03))',
+            boxShadow: `0 0 44px 3px ${alpha(primary, 0.25)}, 0 0 60px -2px ${alpha(secondary, 0.15)}`,
+            background: `linear-gradient(135deg, ${splashCards.glassGlow.join(', ')})`,
           }}
         />
         <Box
@@ -489,8 +541,8 @@ function GlassCard(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
             position: 'absolute',
             inset: 0,
             borderRadius: radius,
-            background: 'linear-gradient(to bottom right, rgba(255, 255, 255, 0.12), rgba(255, 255, 255, 0.06))',
-            border: `2px solid color-mix(in srgb, ${primary} 50%, transparent)`,
+            background: `linear-gradient(135deg, ${splashCards.glassFill.join(', ')})`,
+            border: `2px solid ${alpha(primary, 0.5)}`,
           }}
         />
         <Box sx={{ position: 'relative' }}>
@@ -501,13 +553,12 @@ function GlassCard(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
               fontSize: 28,
               fontWeight: 800,
               letterSpacing: '1.1px',
-              background: `linear-gradient(to right, ${primary}, ${secondary})`,
-              WebkitBackgroundClip: 'text',
-              backgroundClip: 'text',
-              color: 'transparent',
-              filter: `drop-shadow(0 2px 6px color-mix(in srgb, ${primary} 45%, transparent))`,
+              filter: `drop-shadow(0 2px 6px ${alpha(primary, 0.45)})`,
             }}
-            subtitleSx={{ color: 'rgba(255, 255, 255, 0.97)', fontSize: 16, fontWeight: 600, letterSpacing: '0.6px' }}
+            welcomeGradient={{ from: primary, to: secondary }}
+            // White at 0.08 × glow + 0.92.
+            subtitleOpacity={(v) => 0.08 * v.glow + 0.92}
+            subtitleSx={{ fontSize: 16, fontWeight: 600, letterSpacing: '0.6px' }}
             gap={10}
           />
         </Box>
@@ -520,10 +571,12 @@ function GlassCard(props: { design: SplashDesign; palette: Palette }): JSX.Eleme
 
 function Feature(props: { icon: string; label: string }): JSX.Element {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'rgba(255, 255, 255, 0.9)' }}>
-      <Glyph name={props.icon} size={24} color="rgba(255, 255, 255, 0.9)" />
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...onSurface({ on: splashFooter.mark }) }}
+    >
+      <Glyph name={props.icon} size={24} />
       <Gap size={4} />
-      <Box component="span" sx={{ fontSize: 11, fontWeight: 500, color: 'rgba(255, 255, 255, 0.7)' }}>
+      <Box component="span" sx={{ fontSize: 11, fontWeight: 500, color: splashFooter.label }}>
         {props.label}
       </Box>
     </Box>
@@ -541,7 +594,7 @@ function Footer(): JSX.Element {
         bottom: 30,
         px: 3,
         py: 2,
-        background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.3))',
+        background: `linear-gradient(to bottom, ${transparent}, ${splashFooter.shade})`,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3 }}>
@@ -550,13 +603,20 @@ function Footer(): JSX.Element {
         <Feature icon="speed" label="سريعة" />
       </Box>
       <Gap size={12} />
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', color: 'rgba(255, 255, 255, 0.8)' }}>
-        <Glyph name="flag" size={20} color="rgba(255, 255, 255, 0.8)" />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          ...onSurface({ on: splashFooter.line }),
+        }}
+      >
+        <Glyph name="flag" size={20} />
         <Gap size={8} horizontal />
         <Typography
           variant="bodyMedium"
           component="span"
-          sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, fontWeight: 500, letterSpacing: '0.5px' }}
+          sx={{ fontSize: 14, fontWeight: 500, letterSpacing: '0.5px' }}
         >
           منصة تعليمية عراقية رسمية
         </Typography>
@@ -594,6 +654,10 @@ export function SplashView(props: { design: SplashDesign; lowEnd: boolean; clock
     setTilt(tiltNow());
   }
   const d = design.number;
+  // A design is its number and the low-end flag; its backdrop keeps its canvases until one of them changes.
+  const [backdrop, setBackdrop] = useState(() => ({ d, lowEnd, paint: backdropPainter(design, lowEnd) }));
+  if (backdrop.d !== d || backdrop.lowEnd !== lowEnd)
+    setBackdrop({ d, lowEnd, paint: backdropPainter(design, lowEnd) });
   return (
     <FrameLoopProvider clocks={clocks}>
       <Box
@@ -601,27 +665,9 @@ export function SplashView(props: { design: SplashDesign; lowEnd: boolean; clock
         data-design={d}
         data-layout={design.layout}
         data-low-end={String(lowEnd)}
-        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000', color: '#fff' }}
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', ...surfaceStyle(splashPage) }}
       >
-        <PainterCanvas
-          paint={(ctx, size) => paintGradient(ctx, size, design.gradient)}
-          animation={0}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-        <CanvasLayer paint={waveDistortionPainter} design={d} resolution={0.5} />
-        {design.mesh && <CanvasLayer paint={meshGradientPainter} design={d} resolution={0.5} />}
-        {design.orbs && <CanvasLayer paint={floatingOrbsPainter} design={d} resolution={0.5} />}
-        {design.grid && <CanvasLayer paint={neonGridPainter} design={d} resolution={1} />}
-        <CanvasLayer paint={enhancedParticlePainter} design={d} resolution={1} />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backdropFilter: `blur(${lowEnd ? 0.2 : 0.5}px)`,
-            background:
-              'linear-gradient(to bottom right, rgba(255, 255, 255, 0.05), transparent, rgba(255, 255, 255, 0.03))',
-          }}
-        />
+        <CanvasLayer paint={backdrop.paint} design={d} resolution={1} opaque />
         <Box
           sx={{
             position: 'absolute',

@@ -270,7 +270,7 @@ export function splitHeroLogoZoom(width: number): number {
 
 /** The gradient line in pixels of a box, as a canvas linear gradient takes it. */
 export function gradientLine(
-  gradient: SplashGradient,
+  gradient: Pick<SplashGradient, 'begin' | 'end'>,
   width: number,
   height: number,
 ): [number, number, number, number] {

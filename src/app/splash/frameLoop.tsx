@@ -60,19 +60,26 @@ function useFrameWriter(writer: Writer): void {
   useEffect(() => loop?.add((v) => latest.current(v)), [loop]);
 }
 
-/** A box whose transform and opacity follow the animations. */
+/** A box whose transform and opacity follow the animations; each is written only when it changes. */
 export function Animated(props: {
   style: (v: SplashValues) => { transform?: string; opacity?: number };
   sx?: SxProps<Theme>;
   children?: ReactNode;
 }): JSX.Element {
   const ref = useRef<HTMLDivElement>(null);
+  const written = useRef<{ transform?: string; opacity?: number }>({});
   useFrameWriter((v) => {
     const el = ref.current;
     if (!el) return;
     const { transform, opacity } = props.style(v);
-    if (transform !== undefined) el.style.transform = transform;
-    if (opacity !== undefined) el.style.opacity = String(opacity);
+    if (transform !== undefined && transform !== written.current.transform) {
+      el.style.transform = transform;
+      written.current.transform = transform;
+    }
+    if (opacity !== undefined && opacity !== written.current.opacity) {
+      el.style.opacity = String(opacity);
+      written.current.opacity = opacity;
+    }
   });
   return (
     <Box ref={ref} sx={[{ willChange: 'transform, opacity' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}>
@@ -93,13 +100,15 @@ export function AnimatedText(props: { text: (v: SplashValues) => string; style?:
 }
 
 /**
- * A canvas layer repainted every frame. `resolution` caps its pixels per CSS pixel: the soft full-screen layers
- * are drawn at one pixel per CSS pixel whatever the screen density, which keeps each frame's fill small.
+ * A canvas layer repainted every frame. `resolution` caps its pixels per CSS pixel: the full-screen backdrop is drawn
+ * at one pixel per CSS pixel whatever the screen density, which keeps each frame's fill small. An `opaque` layer's
+ * painter covers every pixel: it is not cleared, and the compositor need not blend it with what lies below.
  */
 export function CanvasLayer(props: {
   paint: SplashPainter;
   design: number;
   resolution?: number;
+  opaque?: boolean;
   style?: CSSProperties;
 }): JSX.Element {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -120,10 +129,10 @@ export function CanvasLayer(props: {
   }, [props.resolution]);
   useFrameWriter((v) => {
     const el = ref.current;
-    const ctx = el?.getContext('2d');
+    const ctx = el?.getContext('2d', { alpha: !props.opaque });
     if (!el || !ctx || size.current.width === 0) return;
     ctx.setTransform(el.width / size.current.width, 0, 0, el.height / size.current.height, 0, 0);
-    ctx.clearRect(0, 0, size.current.width, size.current.height);
+    if (!props.opaque) ctx.clearRect(0, 0, size.current.width, size.current.height);
     props.paint(ctx, size.current, v, props.design);
   });
   return (

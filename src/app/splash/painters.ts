@@ -1,4 +1,5 @@
 // The splash's canvas layers: the app's background painters fed with the splash's clocks, one frame at a time.
+import type { Painter } from '../../ui/PainterCanvas.tsx';
 import { argb } from '../../ui/themes.ts';
 
 import {
@@ -21,12 +22,11 @@ export interface LayerSize {
 
 export type SplashPainter = (ctx: CanvasRenderingContext2D, size: LayerSize, v: SplashValues, d: number) => void;
 
-/** The design's background gradient; drawn once per size. */
-export function paintGradient(ctx: CanvasRenderingContext2D, size: LayerSize, gradient: SplashGradient): void {
+/** The design's background gradient over an area of `size`. */
+export function gradientFill(ctx: CanvasRenderingContext2D, size: LayerSize, gradient: SplashGradient): CanvasGradient {
   const fill = ctx.createLinearGradient(...gradientLine(gradient, size.width, size.height));
   gradient.colors.forEach((color, i) => fill.addColorStop(gradient.stops[i], argb(color)));
-  ctx.fillStyle = fill;
-  ctx.fillRect(0, 0, size.width, size.height);
+  return fill;
 }
 
 export const waveDistortionPainter: SplashPainter = (ctx, size, v, d) =>
@@ -44,18 +44,32 @@ export const neonGridPainter: SplashPainter = (ctx, size, v, d) =>
 export const enhancedParticlePainter: SplashPainter = (ctx, size, v, d) =>
   new EnhancedParticlePainter({ value: v.particle }, { value: v.glow }, { value: v.wave }, d).paint(ctx, size);
 
-export const orbitRingsPainter: SplashPainter = (ctx, size, v) => new OrbitRingsPainter(v.particle).paint(ctx, size);
+/**
+ * The rings behind the logo. They are circles about the centre, turned with the particle clock: a circle looks the
+ * same at every turn, so they are drawn once, whatever the clock says.
+ */
+export const orbitRingsPainter: Painter = (ctx, size) => new OrbitRingsPainter(0).paint(ctx, size);
 
 /** Room around the loading ring's square for the half of its stroke, its end dot and their glow. */
 export const ringBleed = 12;
 
-/** The loading ring, on a canvas `ringBleed` larger on every side than the ring's square. */
+const ringTrack = 'rgba(255, 255, 255, 0.2)';
+const clear = 'rgba(0, 0, 0, 0)';
+
+/** `ring` painted in the ring's square, `ringBleed` in from every side of the canvas. */
+function paintRing(ctx: CanvasRenderingContext2D, { width, height }: LayerSize, ring: CircularProgressPainter): void {
+  ctx.translate(ringBleed, ringBleed);
+  ring.paint(ctx, { width: width - 2 * ringBleed, height: height - 2 * ringBleed });
+}
+
+/**
+ * The loading ring, in two layers: its track, sharp and still, drawn once; and over it the arc and its end dot, which
+ * glow through blurs of a few pixels and so show whole on a canvas of one pixel per CSS pixel, the fewest to blur at
+ * every frame.
+ */
+export const circularTrackPainter: Painter = (ctx, size) =>
+  paintRing(ctx, size, new CircularProgressPainter(0, clear, 0, ringTrack));
+
 export function circularProgressPainter(primary: string): SplashPainter {
-  return (ctx, { width, height }, v) => {
-    ctx.translate(ringBleed, ringBleed);
-    new CircularProgressPainter(v.progress, primary, v.glow, 'rgba(255, 255, 255, 0.2)').paint(ctx, {
-      width: width - 2 * ringBleed,
-      height: height - 2 * ringBleed,
-    });
-  };
+  return (ctx, size, v) => paintRing(ctx, size, new CircularProgressPainter(v.progress, primary, v.glow, clear));
 }
