@@ -118,8 +118,6 @@ const colourTables = [
   'src/platform/**',
   'src/**/*.test.{ts,tsx}',
 ];
-// Screens still drawn with literal colours, to be moved onto the tokens; the list only shrinks.
-const colourLiteralsPending = ['src/app/splash/SplashView.tsx'];
 
 export default tseslint.config(
   {
@@ -175,7 +173,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...colourTables, ...colourLiteralsPending],
+    ignores: colourTables,
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );
