@@ -11,8 +11,17 @@ import { navigatorKey } from '../../ui/navigator/Navigator.tsx';
 import { pageRoute } from '../../ui/navigator/route.ts';
 import { clampLines } from '../../ui/primitives.tsx';
 import { useIsDark } from '../../ui/theme.tsx';
-import { gradientCss, onColour, shadows, surfaceStyle, white, type Gradient } from '../../ui/tokens/core.ts';
-import { chatButton, filledButton, pictureFallback, profileCard, publicProfile } from '../../ui/tokens/people.ts';
+import { argb } from '../../ui/themes.ts';
+import {
+  avatarArgb,
+  gradientCss,
+  onColour,
+  shadows,
+  surfaceStyle,
+  white,
+  type Gradient,
+} from '../../ui/tokens/core.ts';
+import { chatButton, filledButton, profileCard, publicProfile } from '../../ui/tokens/people.ts';
 
 import { auth, type AuthUser } from '../../platform/auth/index.ts';
 import type { MemberView } from './member.ts';
@@ -87,7 +96,7 @@ function Header(props: { member: MemberView }): JSX.Element {
         iconSize={55}
         frame={{ border: `4px solid ${white}`, boxShadow: publicProfile.pictureShadow }}
         fallback={{
-          color: pictureFallback,
+          color: argb(avatarArgb.lightBlue),
           content: <Typography sx={{ color: onColour.text, fontWeight: 700, fontSize: 42 }}>{initial}</Typography>,
         }}
       />

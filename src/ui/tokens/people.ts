@@ -1,10 +1,8 @@
 import type { CSSProperties } from 'react';
 
-import { argb } from '../themes.ts';
 import {
   accents,
   alpha,
-  avatarArgb,
   black,
   onColour,
   onPage,
@@ -34,9 +32,6 @@ export function filledButton(surface: Surface): CSSProperties & { '&:hover': CSS
 
 /** The cards of the profile screens (details, the staff's boxes) in the light and the dark theme. */
 export const profileCard = { light: white, dark: '#1E293B' } as const;
-
-/** A member without a picture of their own: the white figure or initial on the lists' light blue. */
-export const pictureFallback = argb(avatarArgb.lightBlue);
 
 /** The profiles' button that starts a private chat: a deep green, so its white label reads. */
 export const chatButton = whiteOn(accents.greenDeep);

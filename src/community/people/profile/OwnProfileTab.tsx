@@ -13,8 +13,9 @@ import { useMounted } from '../../../ui/frame.ts';
 import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
-import { accents, shadows, surfaceStyle, white } from '../../../ui/tokens/core.ts';
-import { confirmButton, filledButton, pictureFallback, pictureSheets } from '../../../ui/tokens/people.ts';
+import { argb } from '../../../ui/themes.ts';
+import { accents, shadows, surfaceStyle, white, avatarArgb } from '../../../ui/tokens/core.ts';
+import { confirmButton, filledButton, pictureSheets } from '../../../ui/tokens/people.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -187,7 +188,7 @@ export function OwnProfileTab(props: { user: AuthUser }): JSX.Element {
               diameter={130}
               iconSize={65}
               frame={{ border: `3px solid ${ACCENT}`, boxShadow: shadows.glow(ACCENT, 1 / 3, 14, 4) }}
-              fallback={{ color: pictureFallback, content: <Glyph name="person" size={55} color={white} /> }}
+              fallback={{ color: argb(avatarArgb.lightBlue), content: <Glyph name="person" size={55} color={white} /> }}
             />
           )}
           <IconButton
