@@ -14,7 +14,7 @@ import { Glyph } from '../../../ui/Glyph.tsx';
 import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showSnackBar } from '../../../ui/overlay/OverlayHost.tsx';
 import { argb } from '../../../ui/themes.ts';
-import { accents, shadows, surfaceStyle, white, avatarArgb } from '../../../ui/tokens/core.ts';
+import { accents, avatarArgb, shadows, surfaceStyle, white } from '../../../ui/tokens/core.ts';
 import { confirmButton, filledButton, pictureSheets } from '../../../ui/tokens/people.ts';
 
 import { userRef } from '../../../members/index.ts';
