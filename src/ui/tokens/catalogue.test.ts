@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { contrastRatio, minimumContrast } from '../../../e2e/contrast.ts';
+import { surfaceContrast } from '../test-support/contrast.ts';
 import { bookLoading, catalogueFrames, gradeTiles } from './catalogue.ts';
 
 // Their titles are large and bold: each must reach the large-text minimum on the darker end of its fill.
-const best = (text: string, fills: readonly string[]): number =>
-  Math.max(...fills.map((fill) => contrastRatio(text, fill)));
 
 describe('catalogue colour tokens', () => {
   it.each([
@@ -18,7 +16,8 @@ describe('catalogue colour tokens', () => {
     ['the favourites bar', catalogueFrames.favourites.bar],
     ['the bookmarks bar', catalogueFrames.bookmarks.bar],
   ])('%s carries a readable white title', (_name, fills) => {
-    expect(best('#FFFFFF', fills)).toBeGreaterThanOrEqual(minimumContrast.large);
+    const { ratio, minimum } = surfaceContrast({ stops: fills, on: '#FFFFFF', text: 'large' });
+    expect(ratio).toBeGreaterThanOrEqual(minimum);
   });
 
   it.each([
@@ -26,8 +25,7 @@ describe('catalogue colour tokens', () => {
     ['dark', bookLoading.dark.page, '#FFFFFF'],
   ])('the %s book loading page writes its title in %s, readable on every stop', (_theme, page, title) => {
     expect(page.on).toBe(title);
-    expect(Math.min(...page.stops.map((stop) => contrastRatio(page.on, stop)))).toBeGreaterThanOrEqual(
-      minimumContrast.body,
-    );
+    const { ratio, minimum } = surfaceContrast({ stops: page.stops, on: page.on, text: 'body' });
+    expect(ratio).toBeGreaterThanOrEqual(minimum);
   });
 });

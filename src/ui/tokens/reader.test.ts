@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { contrastRatio, minimumContrast } from '../../../e2e/contrast.ts';
+import { surfaceContrast } from '../test-support/contrast.ts';
 import { onReaderPrimary, workbookSurfaces, workbookTile } from './reader.ts';
 
 describe('reader colour tokens', () => {
@@ -12,6 +12,7 @@ describe('reader colour tokens', () => {
     // The book reader's primary blue, the same in both themes.
     ['the reader buttons', onReaderPrimary.on, ['#2563EB']] as const,
   ])('%s gives its texts a readable colour', (_name, text, fills) => {
-    expect(Math.min(...fills.map((fill) => contrastRatio(text, fill)))).toBeGreaterThanOrEqual(minimumContrast.body);
+    const { ratio, minimum } = surfaceContrast({ stops: fills, on: text, text: 'body' });
+    expect(ratio).toBeGreaterThanOrEqual(minimum);
   });
 });
