@@ -101,11 +101,21 @@ describe('the live feed', () => {
 
   it("hides removed members' posts from staff, and an unpin takes the post back to its time", async () => {
     const { until } = openFeed('m1');
-    let state = await until((s) => !s.isLoading && s.posts.length > 0 && !texts(s).includes('منشور 3'));
-    expect(texts(state)[0]).toBe('منشور 2');
+    let state = await until((s) => texts(s)[0] === 'منشور 2');
+    expect(texts(state)).not.toContain('منشور 3');
     await updateDoc(doc(cloud.cloud.admin, 'posts/p97'), { isPinned: false });
     state = await until((s) => texts(s)[0] === 'منشور 44');
     expect(texts(state)).not.toContain('منشور 2');
+  });
+
+  it('draws the first page with its own pinned post on top; older pinned posts join it when their query answers', async () => {
+    await updateDoc(doc(cloud.cloud.admin, 'posts/p59'), { isPinned: true });
+    const { until } = openFeed('s1');
+    const first = await until((s) => !s.isLoading);
+    expect(texts(first).slice(0, 2)).toEqual(['منشور 40', 'منشور 44']);
+    expect(texts(first)).not.toContain('منشور 2');
+    const joined = await until((s) => texts(s).includes('منشور 2'));
+    expect(texts(joined).slice(0, 3)).toEqual(['منشور 40', 'منشور 2', 'منشور 44']);
   });
 
   it('shows the empty feed after its first answer, and no page before it', async () => {

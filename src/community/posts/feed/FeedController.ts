@@ -44,6 +44,8 @@ function postsOf(snapshot: QuerySnapshot): Post[] {
 
 export class FeedController {
   private pinned: Post[] = [];
+  /** Until the pinned query answers, the first page's own pinned posts lead. */
+  private pinnedAnswered = false;
   private first: Page | null = null;
   private pages: Page[] = [];
   /** Posts pushed off the first page by newer ones while further pages are loaded. */
@@ -69,29 +71,18 @@ export class FeedController {
   /** Starts the live sources afresh; a stopped feed may start again. */
   start(): void {
     this.pinned = [];
+    this.pinnedAnswered = false;
     this.pages = [];
     this.spilled = new Map();
     this.firstAnswered = false;
     this.stopped = false;
-    this.stops.push(
-      onSnapshot(
-        FirestoreOptimizationService.getPinnedPostsQuery(this.db),
-        (snapshot) => {
-          this.pinned = postsOf(snapshot);
-          // Nothing is drawn before the first page answers: the pinned posts wait for it.
-          if (this.firstAnswered) this.publish();
-        },
-        (error) => log('❌', 'PostsTab', `المنشورات المثبتة: ${String(error)}`),
-      ),
-    );
     const stop = onSnapshot(
       FirestoreOptimizationService.getPostsQuery({}, this.db),
       (snapshot) => this.applyFirstPage(snapshot),
       (error) => {
         log('❌', 'PostsTab', `خطأ في تحميل المنشورات: ${String(error)}`);
         this.notice('loadFailed');
-        this.firstAnswered = true;
-        this.publish();
+        this.answerFirst();
       },
     );
     this.first = { posts: [], last: null, full: false, stop };
@@ -163,15 +154,34 @@ export class FeedController {
     if (this.pages.length > 0) {
       for (const post of pushedOff(first.posts, next, PAGE_SIZE)) this.spilled.set(post.id, post);
     }
-    const firstAnswer = !this.firstAnswered;
-    this.firstAnswered = true;
     first.posts = next;
     first.full = snapshot.docs.length >= PAGE_SIZE;
     if (this.pages.length === 0) first.last = snapshot.docs.at(-1) ?? null;
+    this.answerFirst();
+  }
+
+  /**
+   * Draws the first page's answer. Only after the first do the pinned posts and the staff filter start: asked beside
+   * the first page, their answers would leave with its answer and hold it back. Each applies when it comes.
+   */
+  private answerFirst(): void {
+    const first = !this.firstAnswered;
+    this.firstAnswered = true;
     this.publish();
-    // The staff filter's reads start once the first page is drawn, which they would only delay; it applies when it
-    // comes.
-    if (firstAnswer) void this.loadRemovedUsers();
+    // A listener may have stopped the feed on seeing the page.
+    if (!first || this.stopped) return;
+    this.stops.push(
+      onSnapshot(
+        FirestoreOptimizationService.getPinnedPostsQuery(this.db),
+        (snapshot) => {
+          this.pinned = postsOf(snapshot);
+          this.pinnedAnswered = true;
+          this.publish();
+        },
+        (error) => log('❌', 'PostsTab', `المنشورات المثبتة: ${String(error)}`),
+      ),
+    );
+    void this.loadRemovedUsers();
   }
 
   /** Staff do not see the posts of members removed for good; a failed read leaves the filter off. */
@@ -201,7 +211,11 @@ export class FeedController {
     const last = this.pages.at(-1) ?? firstPage;
     this.state = {
       posts: arrangeFeed(
-        { pinned: this.pinned, newest: firstPage.posts, older },
+        {
+          pinned: this.pinnedAnswered ? this.pinned : firstPage.posts.filter((post) => post.isPinned),
+          newest: firstPage.posts,
+          older,
+        },
         { ownerAccountId: this.ownerAccountId, removedUserIds: this.removedUserIds },
       ),
       isLoading: !this.firstAnswered,
