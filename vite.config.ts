@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 import { buildSettings, parseEnvFile } from './scripts/provisioned-env.ts';
 
@@ -15,7 +15,7 @@ export default defineConfig(({ command, mode }) => {
     mode === 'android',
   );
   return {
-    plugins: [react()],
+    plugins: [react(), compileReaderEagerly()],
     define,
     // The app's own pictures, covers and sounds are served from the site root (see src/ui/assetUrl.ts).
     publicDir: 'assets',
@@ -27,3 +27,30 @@ export default defineConfig(({ command, mode }) => {
     },
   };
 });
+
+/** The modules of the reader's code, which the app fetches at idle so that a book opens without waiting for it. */
+const readerCode = [
+  /\/src\/reader\/PdfViewerScreen\.tsx$/,
+  /\/src\/platform\/pdf\/viewer-code\.ts$/,
+  /\/pdfjs-dist\/build\/pdf\.mjs$/,
+];
+
+const isReaderCode = (id: string | null): boolean => id !== null && readerCode.some((pattern) => pattern.test(id));
+
+/**
+ * Marks the chunks of the reader's code for compiling whole as they load: V8 otherwise compiles each function at its
+ * first call, which is the book's first opening, and the compile then sits between the tap and the first page.
+ */
+function compileReaderEagerly(): Plugin {
+  return {
+    name: 'compile-reader-eagerly',
+    augmentChunkHash: (chunk) => (isReaderCode(chunk.facadeModuleId) ? 'compiled eagerly' : undefined),
+    // After minifying, which drops comments.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && isReaderCode(chunk.facadeModuleId))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}

@@ -14,8 +14,10 @@ import { findChromium } from '../scripts/find-chromium.ts';
 import { buildHarness } from '../scripts/harness.ts';
 
 const PAGES = 300;
-const RUNS = Number(process.argv[2] ?? 7);
+/** Each side's time moves by a fifth from run to run, with the worker's start; fifteen pairs steady the medians. */
+const RUNS = Number(process.argv[2] ?? 15);
 const BOOK_PATH = '/bench/book-300.pdf';
+const SETTLE_MS = 1000;
 const HARNESS = '/e2e/harness/reader.html';
 const require = createRequire(import.meta.url);
 const pdfjsFile = (name: string): string => require.resolve(`pdfjs-dist/build/${name}`);
@@ -148,6 +150,8 @@ try {
       if (side === 'reader') reader.push(await timeReader(page));
       else bare.push(await timeBarePdfjs(page));
       await page.context().close();
+      // A closed page's renderer winds down for a while; the next side is not timed beside it.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     }
   }
 

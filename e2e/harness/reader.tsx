@@ -7,7 +7,7 @@ import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { createRoot } from 'react-dom/client';
 
 import { base64ToBytes, files, joinInside } from '../../src/platform/files/index.ts';
-import { LazyPdfViewerScreenWrapper, preloadReader } from '../../src/reader/lazyReader.tsx';
+import { preloadReader, readerRoute } from '../../src/reader/lazyReader.tsx';
 import { AnnotationManager } from '../../src/services/AnnotationManager.ts';
 import { Book, type BookJson } from '../../src/services/Book.ts';
 import { SettingsManager } from '../../src/services/SettingsManager.ts';
@@ -59,7 +59,7 @@ window.readerHarness = {
   open(book) {
     const reader = Book.fromJson({ ...book });
     // As the book cards open it: through the screen whose code is fetched on first use.
-    void navigatorKey.current?.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={reader} />));
+    void navigatorKey.current?.push(readerRoute(reader));
   },
   preload: () => preloadReader(),
   pdfWorkerUrl,

@@ -14,6 +14,7 @@ import {
 
 import { log } from '../log/index.ts';
 import { lazyScreen } from '../ui/lazyScreen.tsx';
+import { pageRoute, type Route } from '../ui/navigator/route.ts';
 import { argb } from '../ui/themes.ts';
 
 import { preparePdf } from '../platform/pdf/index.ts';
@@ -131,8 +132,6 @@ class ReaderCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
  * hold the worker back for as long as it takes.
  */
 export function LazyPdfViewerScreenWrapper(props: PdfViewerScreenProps): JSX.Element {
-  // pdf.js's worker is the slowest part of a first opening: it starts before anything is drawn.
-  preparePdf();
   const [attempt, setAttempt] = useState(0);
   // Chosen once: a screen drawn through the lazy one must not be swapped for the loaded one, which would remount it.
   const [codeWasHere] = useState(() => loadedReader !== null);
@@ -159,4 +158,13 @@ export function LazyPdfViewerScreenWrapper(props: PdfViewerScreenProps): JSX.Ele
       )}
     </ReaderCodeBoundary>
   );
+}
+
+/**
+ * The reader's page of a book, as every book card opens it. pdf.js's worker is the slowest part of a first opening:
+ * it starts here, when the book is tapped, not when the page is drawn.
+ */
+export function readerRoute(book: PdfViewerScreenProps['book']): Route {
+  preparePdf();
+  return pageRoute(() => <LazyPdfViewerScreenWrapper book={book} />);
 }

@@ -28,7 +28,7 @@ import { RecentsManager } from '../../services/RecentsManager.ts';
 import { SettingsManager } from '../../services/SettingsManager.ts';
 
 import { AdManager } from '../../monetisation/index.ts';
-import { LazyPdfViewerScreenWrapper, PdfCoverImage } from '../../reader/index.ts';
+import { PdfCoverImage, readerRoute } from '../../reader/index.ts';
 
 import { haptic } from '../../platform/haptics/index.ts';
 import { BookCardController } from './BookCardController.ts';
@@ -106,13 +106,14 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
       return;
     }
     controller.setOpening(true);
+    const reader = readerRoute(copy);
     try {
       void recents.addRecent(copy);
       await navigator.push(pageRoute(() => <BookLoadingScreen book={copy} loadingMessage="جاري فتح الكتاب..." />));
       ads.showInterstitialAdOnBookOpen(copy.id);
       await delay(openingDelayMs);
       // Leaving the reader then leads back past the list, to the page below it.
-      if (mounted()) void navigator.pushReplacement(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
+      if (mounted()) void navigator.pushReplacement(reader);
     } catch (error) {
       log(`Error opening book: ${String(error)}`);
     } finally {
@@ -128,7 +129,7 @@ export function BookCard(props: { book: Book; accent?: Argb }): JSX.Element {
       return;
     }
     void recents.addRecent(copy);
-    if (mounted()) void navigator.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
+    if (mounted()) void navigator.push(readerRoute(copy));
   };
 
   const favorite = favorites.isFavorite(book);

@@ -8,7 +8,6 @@ import { log } from '../../log/index.ts';
 import { useMounted } from '../../ui/frame.ts';
 import { useHolder } from '../../ui/holders.tsx';
 import { useNavigator } from '../../ui/navigator/Navigator.tsx';
-import { pageRoute } from '../../ui/navigator/route.ts';
 import { showSnackBar } from '../../ui/overlay/OverlayHost.tsx';
 import { clampLines } from '../../ui/primitives.tsx';
 
@@ -17,7 +16,7 @@ import { PerformanceOptimizer } from '../../services/performance.ts';
 import { RecentsManager } from '../../services/RecentsManager.ts';
 
 import { AdManager } from '../../monetisation/index.ts';
-import { LazyPdfViewerScreenWrapper, PdfCoverImage } from '../../reader/index.ts';
+import { PdfCoverImage, readerRoute } from '../../reader/index.ts';
 
 import { files } from '../../platform/files/index.ts';
 import { bookFilePath } from './bookFiles.ts';
@@ -54,7 +53,7 @@ export function RecentBookCard(props: { book: Book }): JSX.Element {
       }
       void recents.addRecent(copy);
       ads.showInterstitialAdOnBookOpen(book.id);
-      if (mounted()) void navigator.push(pageRoute(() => <LazyPdfViewerScreenWrapper book={copy} />));
+      if (mounted()) void navigator.push(readerRoute(copy));
     } catch (error) {
       log(`خطأ في فتح الكتاب الأخير: ${String(error)}`);
       showSnackBar({
