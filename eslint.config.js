@@ -36,7 +36,8 @@ const frontDoors = features.flatMap((feature) =>
     .map((folder) => ({
       target: `./src/${folder}`,
       from: `./src/${feature}`,
-      except: ['./index.ts'],
+      // The welcome's painters have a door of their own, which a worker can import without the screens.
+      except: feature === 'welcome' ? ['./index.ts', './painters/index.ts'] : ['./index.ts'],
       message: `Import src/${feature} through its index.ts.`,
     })),
 );

@@ -16,7 +16,7 @@ import {
   splashSubtitles,
 } from '../../ui/tokens/splash.ts';
 
-import { backdropPainter } from './backdrop.ts';
+import { BackdropLayer } from './BackdropLayer.tsx';
 import type { SplashClocks, SplashValues } from './clocks.ts';
 import { dotOpacity, percentLabel, splitHeroLogoZoom, splitHeroSideBySide, type SplashDesign } from './designs.ts';
 import { Animated, AnimatedText, CanvasLayer, FrameLoopProvider } from './frameLoop.tsx';
@@ -654,10 +654,6 @@ export function SplashView(props: { design: SplashDesign; lowEnd: boolean; clock
     setTilt(tiltNow());
   }
   const d = design.number;
-  // A design is its number and the low-end flag; its backdrop keeps its canvases until one of them changes.
-  const [backdrop, setBackdrop] = useState(() => ({ d, lowEnd, paint: backdropPainter(design, lowEnd) }));
-  if (backdrop.d !== d || backdrop.lowEnd !== lowEnd)
-    setBackdrop({ d, lowEnd, paint: backdropPainter(design, lowEnd) });
   return (
     <FrameLoopProvider clocks={clocks}>
       <Box
@@ -667,7 +663,7 @@ export function SplashView(props: { design: SplashDesign; lowEnd: boolean; clock
         data-low-end={String(lowEnd)}
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', ...surfaceStyle(splashPage) }}
       >
-        <CanvasLayer paint={backdrop.paint} design={d} resolution={1} opaque />
+        <BackdropLayer design={design} lowEnd={lowEnd} />
         <Box
           sx={{
             position: 'absolute',

@@ -1,5 +1,6 @@
 // The picture under the splash's layout, drawn as one canvas: the design's gradient, its background layers and its
 // particles, under the frost (a light blur over them all and a white tint).
+import { canvasBeside, context2d, type Canvas2D } from '../../ui/canvas2d.ts';
 import { frostTint } from '../../ui/tokens/splash.ts';
 
 import type { SplashValues } from './clocks.ts';
@@ -46,17 +47,19 @@ export function quarterLayers(design: SplashDesign): SplashPainter[] {
   ];
 }
 
+type Canvas = HTMLCanvasElement | OffscreenCanvas;
+
 interface Surface {
-  ctx: CanvasRenderingContext2D;
+  ctx: Canvas2D;
   width: number;
   height: number;
 }
 
 /** The canvases of one size of the backdrop, made when the size changes. */
 interface Frame {
-  fits(canvas: HTMLCanvasElement, size: LayerSize): boolean;
+  fits(canvas: Canvas, size: LayerSize): boolean;
   /** The design's gradient at half a pixel per CSS pixel, drawn once. */
-  gradient: HTMLCanvasElement;
+  gradient: Canvas;
   /** The gradient, the waves and the quarter layers, at half a pixel per CSS pixel, and a clear canvas for the waves. */
   half: Surface;
   waves: Surface;
@@ -66,7 +69,7 @@ interface Frame {
   /** Everything the frost covers, at the view's resolution, drawn shifted for its blur. */
   full: Surface;
   /** The frost's tint at the view's resolution, drawn once. */
-  tint: HTMLCanvasElement;
+  tint: Canvas;
 }
 
 /**
@@ -130,19 +133,13 @@ function layOn(target: Surface, layer: Surface): void {
 /** The tint runs from the top left corner to the bottom right one. */
 const frostDirection = { begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } };
 
-function makeFrame(
-  view: CanvasRenderingContext2D,
-  size: LayerSize,
-  design: SplashDesign,
-  quarterCount: number,
-): Frame | null {
+function makeFrame(view: Canvas2D, size: LayerSize, design: SplashDesign, quarterCount: number): Frame | null {
   const { canvas } = view;
   const { width, height } = canvas;
-  const doc = canvas.ownerDocument;
   // No canvas finer than the view itself.
   const at = (resolution: number, alpha: boolean): Surface | null => {
     const scale = Math.min(1, (resolution * size.width) / width);
-    return surface(doc, Math.max(1, Math.ceil(width * scale)), Math.max(1, Math.ceil(height * scale)), alpha);
+    return surface(canvas, Math.max(1, Math.ceil(width * scale)), Math.max(1, Math.ceil(height * scale)), alpha);
   };
   const gradient = at(0.5, false);
   const half = at(0.5, false);
@@ -174,11 +171,8 @@ function makeFrame(
   };
 }
 
-function surface(doc: Document, width: number, height: number, alpha: boolean): Surface | null {
-  const canvas = doc.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d', { alpha });
+function surface(beside: Canvas, width: number, height: number, alpha: boolean): Surface | null {
+  const ctx = context2d(canvasBeside(beside, width, height), { alpha });
   return ctx && { ctx, width, height };
 }
 

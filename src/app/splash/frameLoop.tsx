@@ -14,7 +14,7 @@ import {
 import { everyFrame } from '../../ui/frame.ts';
 
 import type { SplashClocks, SplashValues } from './clocks.ts';
-import type { LayerSize, SplashPainter } from './painters.ts';
+import { layerPixels, paintLayer, type LayerSize, type SplashPainter } from './painters.ts';
 
 type Writer = (v: SplashValues) => void;
 
@@ -51,7 +51,8 @@ export function FrameLoopProvider(props: { clocks: SplashClocks; children: React
   return <FrameContext.Provider value={loop}>{props.children}</FrameContext.Provider>;
 }
 
-function useFrameWriter(writer: Writer): void {
+/** Runs `writer` at every frame of the splash's loop, and at once when it joins. */
+export function useFrameWriter(writer: Writer): void {
   const loop = useContext(FrameContext);
   const latest = useRef(writer);
   useEffect(() => {
@@ -117,10 +118,10 @@ export function CanvasLayer(props: {
     const el = ref.current;
     if (!el || typeof ResizeObserver !== 'function') return undefined;
     const measure = (): void => {
-      const ratio = Math.min(window.devicePixelRatio || 1, props.resolution ?? Infinity);
       size.current = { width: el.clientWidth, height: el.clientHeight };
-      el.width = Math.round(el.clientWidth * ratio);
-      el.height = Math.round(el.clientHeight * ratio);
+      const pixels = layerPixels(size.current, window.devicePixelRatio, props.resolution);
+      el.width = pixels.width;
+      el.height = pixels.height;
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -131,9 +132,7 @@ export function CanvasLayer(props: {
     const el = ref.current;
     const ctx = el?.getContext('2d', { alpha: !props.opaque });
     if (!el || !ctx || size.current.width === 0) return;
-    ctx.setTransform(el.width / size.current.width, 0, 0, el.height / size.current.height, 0, 0);
-    if (!props.opaque) ctx.clearRect(0, 0, size.current.width, size.current.height);
-    props.paint(ctx, size.current, v, props.design);
+    paintLayer(ctx, size.current, props, v);
   });
   return (
     <canvas

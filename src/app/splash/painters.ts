@@ -1,4 +1,5 @@
 // The splash's canvas layers: the app's background painters fed with the splash's clocks, one frame at a time.
+import type { Canvas2D } from '../../ui/canvas2d.ts';
 import type { Painter } from '../../ui/PainterCanvas.tsx';
 import { argb } from '../../ui/themes.ts';
 
@@ -10,7 +11,7 @@ import {
   NeonGridPainter,
   OrbitRingsPainter,
   WaveDistortionPainter,
-} from '../../welcome/index.ts';
+} from '../../welcome/painters/index.ts';
 
 import type { SplashValues } from './clocks.ts';
 import { gradientLine, type SplashGradient } from './designs.ts';
@@ -20,10 +21,31 @@ export interface LayerSize {
   height: number;
 }
 
-export type SplashPainter = (ctx: CanvasRenderingContext2D, size: LayerSize, v: SplashValues, d: number) => void;
+export type SplashPainter = (ctx: Canvas2D, size: LayerSize, v: SplashValues, d: number) => void;
+
+/** A canvas layer's pixels for a box of `size`: the screen's density, capped at `resolution` pixels per CSS pixel. */
+export function layerPixels(size: LayerSize, devicePixelRatio: number, resolution = Infinity): LayerSize {
+  const ratio = Math.min(devicePixelRatio || 1, resolution);
+  return { width: Math.round(size.width * ratio), height: Math.round(size.height * ratio) };
+}
+
+/**
+ * One frame of a canvas layer, drawn in CSS pixels over the whole canvas. An `opaque` layer's painter covers every
+ * pixel, so it is not cleared first.
+ */
+export function paintLayer(
+  ctx: Canvas2D,
+  size: LayerSize,
+  layer: { paint: SplashPainter; design: number; opaque?: boolean },
+  v: SplashValues,
+): void {
+  ctx.setTransform(ctx.canvas.width / size.width, 0, 0, ctx.canvas.height / size.height, 0, 0);
+  if (!layer.opaque) ctx.clearRect(0, 0, size.width, size.height);
+  layer.paint(ctx, size, v, layer.design);
+}
 
 /** The design's background gradient over an area of `size`. */
-export function gradientFill(ctx: CanvasRenderingContext2D, size: LayerSize, gradient: SplashGradient): CanvasGradient {
+export function gradientFill(ctx: Canvas2D, size: LayerSize, gradient: SplashGradient): CanvasGradient {
   const fill = ctx.createLinearGradient(...gradientLine(gradient, size.width, size.height));
   gradient.colors.forEach((color, i) => fill.addColorStop(gradient.stops[i], argb(color)));
   return fill;
@@ -57,7 +79,7 @@ const ringTrack = 'rgba(255, 255, 255, 0.2)';
 const clear = 'rgba(0, 0, 0, 0)';
 
 /** `ring` painted in the ring's square, `ringBleed` in from every side of the canvas. */
-function paintRing(ctx: CanvasRenderingContext2D, { width, height }: LayerSize, ring: CircularProgressPainter): void {
+function paintRing(ctx: Canvas2D, { width, height }: LayerSize, ring: CircularProgressPainter): void {
   ctx.translate(ringBleed, ringBleed);
   ring.paint(ctx, { width: width - 2 * ringBleed, height: height - 2 * ringBleed });
 }

@@ -9,13 +9,14 @@ import {
   type AnimationValue,
   type BackgroundPainter,
   type PaintSize,
+  type Canvas2D,
 } from './painter.ts';
 
 /** Fifty small white dots falling with the animation, which is also what repaints them. */
 export class ParticlePainter implements BackgroundPainter {
   constructor(readonly animation: AnimationValue) {}
 
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const u = this.animation.value;
     ctx.fillStyle = at(0xffffff, 0.2);
     for (let i = 0; i < 50; i++) {
@@ -46,7 +47,7 @@ const blue = 0x2196f3;
 
 /** Fourteen diagonal lines in hues around blue, thirty seeded dots and a soft light band, all placed by t. */
 export class MovingLinesPainter extends PhasePainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const t = this.animationValue;
     const [hue, saturation, lightness] = hsl(blue);
     ctx.lineWidth = 1.2;

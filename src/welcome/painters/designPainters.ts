@@ -11,6 +11,7 @@ import {
   transparent,
   type AnimationValue,
   type PaintSize,
+  type Canvas2D,
 } from './painter.ts';
 
 /** The row of a design number, or the table's last row (any other). */
@@ -106,7 +107,7 @@ export class EnhancedParticlePainter extends AlwaysRepaint {
     }
   }
 
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: Canvas2D, size: PaintSize): void {
     const color = particleColor(this.design);
     const g = this.glowAnimation.value;
     const particle = at(color, 0.3 + 0.2 * g);
@@ -162,7 +163,7 @@ abstract class GlowDesignPainter extends AlwaysRepaint {
 
 /** The area under a wavy line (from its base y0 at the left edge, then x = 0, step, 2 step, … ≤ w) to the bottom. */
 function bandUnder(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   { width: w, height: h }: PaintSize,
   y0: number,
   step: number,
@@ -178,7 +179,7 @@ function bandUnder(
 
 /** Five rippling bands of light rising from the middle of the screen. */
 export class AuroraBorealisPainter extends PhaseDesignPainter {
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: Canvas2D, size: PaintSize): void {
     const { width: w, height: h } = size;
     const colors = auroraPalette(this.design);
     ctx.globalCompositeOperation = 'screen';
@@ -206,7 +207,7 @@ export class AuroraBorealisPainter extends PhaseDesignPainter {
 
 /** Eight soft colour blobs circling the centre. */
 export class MeshGradientPainter extends GlowDesignPainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const colors = meshPalette(this.design);
     const r = Math.max(0, 0.6 * w * (0.5 * this.glowValue + 0.5));
     ctx.globalCompositeOperation = 'screen';
@@ -236,7 +237,7 @@ export class FloatingOrbsPainter extends AlwaysRepaint {
     super();
   }
 
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const colors = orbPalette(this.design);
     const orbs = Array.from({ length: 12 }, (_, k) => {
       const theta = (2 * Math.PI * k) / 12 + Math.PI * this.animationValue;
@@ -285,7 +286,7 @@ export class FloatingOrbsPainter extends AlwaysRepaint {
 
 /** Four translucent waves whose bases lie at one to four fifths of the height. */
 export class WaveDistortionPainter extends PhaseDesignPainter {
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+  paint(ctx: Canvas2D, size: PaintSize): void {
     const { width: w, height: h } = size;
     const color = waveColor(this.design);
     ctx.globalCompositeOperation = 'overlay';
@@ -311,7 +312,7 @@ export class WaveDistortionPainter extends PhaseDesignPainter {
 
 /** A swaying grid of glowing lines with glowing nodes at its crossings. */
 export class NeonGridPainter extends GlowDesignPainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const color = gridColor(this.design);
     const g = this.glowValue;
     const phi = 2 * Math.PI * this.animationValue;

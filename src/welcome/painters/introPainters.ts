@@ -9,6 +9,7 @@ import {
   type BackgroundPainter,
   type PaintSize,
   type Random,
+  type Canvas2D,
 } from './painter.ts';
 
 const cyan = 0x00d4ff;
@@ -16,7 +17,7 @@ const particleColors = [0x00d4ff, 0x0099cc, 0x006699];
 
 /** Eighty seeded particles in three blues, fading out as t goes from 0 to 1. */
 export class GlobalParticlePainter extends PhasePainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const random = seededRandom(42);
     for (let i = 0; i < 80; i++) {
       const x = random() * w;
@@ -33,7 +34,7 @@ export class GlobalParticlePainter extends PhasePainter {
 
 /** A 60-pixel grid drifting up and to the left by up to one cell as t goes from 0 to 1. */
 export class GlobalTechGridPainter extends PhasePainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const o = -60 * this.animationValue;
     ctx.strokeStyle = at(cyan, 0.15);
     ctx.lineWidth = 1.5;
@@ -54,7 +55,7 @@ abstract class RandomPhasePainter extends PhasePainter {
 
 /** Fifteen scan lines at new random heights on every paint, as bright as t. */
 export class HologramEffectPainter extends RandomPhasePainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     ctx.lineWidth = 1.5;
     for (let i = 0; i < 15; i++) {
       const y = this.random() * h;
@@ -67,7 +68,7 @@ export class HologramEffectPainter extends RandomPhasePainter {
 
 /** Eight random neon strokes on every paint, as bright as t. */
 export class NeonEffectPainter extends RandomPhasePainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     ctx.lineWidth = 2;
     ctx.strokeStyle = alpha(cyan, Math.round(0.4 * this.animationValue * 255));
     for (let i = 0; i < 8; i++) {
@@ -82,7 +83,7 @@ export class NeonEffectPainter extends RandomPhasePainter {
 
 /** Four rings and four lines through the centre, a quarter of the width across; the same at every paint. */
 export class GlobalCircuitPatternPainter implements BackgroundPainter {
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const q = w / 4;
     const cx = w / 2;
     const cy = h / 2;

@@ -1,14 +1,15 @@
+import { canvasBeside, context2d, type Canvas2D } from '../../ui/canvas2d.ts';
 import type { PaintSize } from '../../ui/PainterCanvas.tsx';
 import { argb } from '../../ui/themes.ts';
 
-export type { PaintSize };
+export type { Canvas2D, PaintSize };
 
 /**
  * A decorative picture built from a few values: a screen builds a new one at each tick of its animation and paints
  * it when `shouldRepaint` says the new one differs from the one it replaces. Nothing survives between paints.
  */
 export interface BackgroundPainter {
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void;
+  paint(ctx: Canvas2D, size: PaintSize): void;
   shouldRepaint(previous: BackgroundPainter): boolean;
 }
 
@@ -55,12 +56,12 @@ export function pick<T>(list: readonly T[], k: number): T {
   return list[((k % list.length) + list.length) % list.length];
 }
 
-export function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+export function circle(ctx: Canvas2D, x: number, y: number, r: number): void {
   ctx.beginPath();
   ctx.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
 }
 
-export function line(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number): void {
+export function line(ctx: Canvas2D, x0: number, y0: number, x1: number, y1: number): void {
   ctx.beginPath();
   ctx.moveTo(x0, y0);
   ctx.lineTo(x1, y1);
@@ -71,26 +72,26 @@ export function line(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: 
  * A blur of the drawing itself with the given sigma, or none for 0. The canvas takes filter lengths in its own
  * pixels, whatever the transform, so the sigma is scaled to match a canvas drawn at another resolution.
  */
-export function blur(ctx: CanvasRenderingContext2D, sigma: number): void {
+export function blur(ctx: Canvas2D, sigma: number): void {
   const scale = typeof ctx.getTransform === 'function' ? Math.hypot(ctx.getTransform().a, ctx.getTransform().b) : 1;
   ctx.filter = sigma > 0 ? `blur(${sigma * scale}px)` : 'none';
 }
 
 /** The scratch canvases of each canvas, by use, resized when the canvas is. */
-const scratchCanvases = new WeakMap<HTMLCanvasElement, HTMLCanvasElement[]>();
+const scratchCanvases = new WeakMap<HTMLCanvasElement | OffscreenCanvas, (HTMLCanvasElement | OffscreenCanvas)[]>();
 
 /** The `index`-th scratch canvas of `canvas`, cleared, `scale` times its size; null where a canvas cannot draw. */
-function scratchOf(canvas: HTMLCanvasElement, index: number, scale: number): CanvasRenderingContext2D | null {
+function scratchOf(canvas: HTMLCanvasElement | OffscreenCanvas, index: number, scale: number): Canvas2D | null {
   const list = scratchCanvases.get(canvas) ?? [];
   scratchCanvases.set(canvas, list);
-  const scratch = (list[index] ??= canvas.ownerDocument.createElement('canvas'));
   const width = Math.max(1, Math.ceil(canvas.width * scale));
   const height = Math.max(1, Math.ceil(canvas.height * scale));
+  const scratch = (list[index] ??= canvasBeside(canvas, width, height));
   if (scratch.width !== width || scratch.height !== height) {
     scratch.width = width;
     scratch.height = height;
   }
-  const target = scratch.getContext('2d');
+  const target = context2d(scratch);
   if (!target) return null;
   target.setTransform(1, 0, 0, 1, 0, 0);
   target.clearRect(0, 0, width, height);
@@ -100,7 +101,7 @@ function scratchOf(canvas: HTMLCanvasElement, index: number, scale: number): Can
 /** Shapes drawn together and blurred as one. */
 export interface BlurredGroup {
   sigma: number;
-  draw(target: CanvasRenderingContext2D): void;
+  draw(target: Canvas2D): void;
 }
 
 /** A blur's sigma in pixels of the scratch canvas it is made on: enough for a smooth result, few pixels to blur. */
@@ -113,7 +114,7 @@ const SCRATCH_SIGMA_PX = 2;
  * scaled up onto `ctx` once: a software canvas, which spends its frames on blurs, blurs a fraction of the pixels.
  * The scratch canvases are kept for the canvas, so a frame allocates none.
  */
-export function paintBlurred(ctx: CanvasRenderingContext2D, groups: readonly BlurredGroup[]): void {
+export function paintBlurred(ctx: Canvas2D, groups: readonly BlurredGroup[]): void {
   const { canvas } = ctx;
   const { a, b, c, d, e, f } = ctx.getTransform();
   const pixelsPerUnit = Math.hypot(a, b);
@@ -148,7 +149,7 @@ export function evenStops(gradient: CanvasGradient, colors: readonly string[]): 
 
 /** A painter whose new instance always repaints. */
 export abstract class AlwaysRepaint implements BackgroundPainter {
-  abstract paint(ctx: CanvasRenderingContext2D, size: PaintSize): void;
+  abstract paint(ctx: Canvas2D, size: PaintSize): void;
   shouldRepaint(): boolean {
     return true;
   }
@@ -157,7 +158,7 @@ export abstract class AlwaysRepaint implements BackgroundPainter {
 /** A painter of one phase t that repaints when t changes. */
 export abstract class PhasePainter implements BackgroundPainter {
   constructor(readonly animationValue: number) {}
-  abstract paint(ctx: CanvasRenderingContext2D, size: PaintSize): void;
+  abstract paint(ctx: Canvas2D, size: PaintSize): void;
   shouldRepaint(previous: BackgroundPainter): boolean {
     return (
       !(previous instanceof PhasePainter && previous.constructor === this.constructor) ||

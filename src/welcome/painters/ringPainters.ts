@@ -1,5 +1,13 @@
 // The splash's loading ring and the rings behind its logo.
-import { AlwaysRepaint, alpha, blur, circle, type BackgroundPainter, type PaintSize } from './painter.ts';
+import {
+  AlwaysRepaint,
+  alpha,
+  blur,
+  circle,
+  type BackgroundPainter,
+  type Canvas2D,
+  type PaintSize,
+} from './painter.ts';
 
 /** A track circle and an arc from the top, clockwise, as long as the progress, with a glowing end dot. */
 export class CircularProgressPainter implements BackgroundPainter {
@@ -10,7 +18,7 @@ export class CircularProgressPainter implements BackgroundPainter {
     readonly trackColor: string,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const r = w / 2;
     const cx = w / 2;
     const cy = h / 2;
@@ -50,7 +58,7 @@ export class OrbitRingsPainter extends AlwaysRepaint {
     super();
   }
 
-  paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  paint(ctx: Canvas2D, { width: w, height: h }: PaintSize): void {
     const cx = w / 2;
     const cy = h / 2;
     ctx.lineWidth = 2;
