@@ -147,6 +147,15 @@ test('a member creates a themed group with an icon and members; the others find 
   await sheet.getByRole('radio', { name: 'أخضر طبيعي' }).click();
   await expect(sheet.getByRole('radio', { name: 'أخضر طبيعي' })).toHaveAttribute('aria-checked', 'true');
   await sheet.getByRole('radio', { name: 'برمجة' }).click();
+  // Only the picked tile and the picked cell carry a check mark; the cell's sits in its top right corner.
+  await expect(sheet.getByRole('radiogroup', { name: 'ثيم المجموعة' }).getByText('check_circle')).toHaveCount(1);
+  await expect(sheet.getByRole('radio', { name: 'أخضر طبيعي' }).getByText('check_circle')).toBeVisible();
+  await expect(sheet.getByTestId('picked-mark')).toHaveCount(1);
+  const cell = await sheet.getByRole('radio', { name: 'برمجة' }).boundingBox();
+  const mark = await sheet.getByRole('radio', { name: 'برمجة' }).getByTestId('picked-mark').boundingBox();
+  if (!cell || !mark) throw new Error('the picked icon cell or its mark is not drawn');
+  expect(cell.x + cell.width - (mark.x + mark.width)).toBeLessThan(6);
+  expect(mark.y - cell.y).toBeLessThan(6);
   await members.getByRole('checkbox', { name: 'ليلى' }).check();
   await members.getByRole('checkbox', { name: 'عمر' }).check();
   await page.screenshot({ path: 'test-results/groups/new-group-sheet.png' });

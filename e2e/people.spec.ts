@@ -129,6 +129,11 @@ test('the public profile from a post: the staff card bans for a time without lif
   await enterCommunity(o.page, owner);
   await o.page.getByRole('button', { name: 'الملف الشخصي للكاتب' }).first().click();
   await expect(o.page.getByRole('heading', { name: 'الملف الشخصي' })).toBeVisible();
+  // The back button is a white arrow in a translucent white circle.
+  const back = o.page.getByRole('button', { name: 'رجوع' });
+  await expect(back).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(back).toHaveCSS('background-color', /^(rgba\(255, 255, 255, 0\.2\)|color\(srgb 1 1 1 \/ 0\.2\))$/);
+  await expect(back).toHaveCSS('border-radius', '50%');
   await expect(o.page.getByRole('heading', { name: 'ليلى', level: 2 })).toBeVisible();
   await expect(o.page.getByText('المرحلة الدراسية')).toBeVisible();
   await checkAccessibility(o.page, 'public profile');

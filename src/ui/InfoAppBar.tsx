@@ -7,20 +7,35 @@ import type { JSX } from 'react';
 import { Glyph } from './Glyph.tsx';
 import { FitText } from './layout.tsx';
 import { useNavigator } from './navigator/Navigator.tsx';
-import { shadows } from './tokens/core.ts';
+import { alpha, shadows, white } from './tokens/core.ts';
 
 /** The title bar with its back arrow and the centred title, shared by the information and favourites screens. */
-export function InfoAppBar(props: { title: string; background?: string }): JSX.Element {
+export function InfoAppBar(props: {
+  title: string;
+  background?: string;
+  /** Writes white over the background, its back arrow in a translucent white circle. */
+  backInCircle?: boolean;
+}): JSX.Element {
   const navigator = useNavigator();
   return (
-    <AppBar position="static" sx={props.background ? { background: props.background } : undefined}>
+    <AppBar
+      position="static"
+      elevation={props.backInCircle ? 0 : undefined}
+      sx={{
+        ...(props.background ? { background: props.background } : {}),
+        ...(props.backInCircle ? { color: white } : {}),
+      }}
+    >
       <Toolbar>
         {navigator.canPop() ? (
           <IconButton
             edge="start"
             aria-label="رجوع"
             onClick={() => void navigator.maybePop()}
-            sx={{ color: 'inherit' }}
+            sx={{
+              color: 'inherit',
+              ...(props.backInCircle ? { bgcolor: alpha(white, 0.2), '&:hover': { bgcolor: alpha(white, 0.3) } } : {}),
+            }}
           >
             <Glyph name="arrow_forward" color="inherit" />
           </IconButton>

@@ -49,6 +49,29 @@ function RadioCell(props: {
   );
 }
 
+function SectionHeading(props: { icon: string; color: string; children: ReactNode }): JSX.Element {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Glyph name={props.icon} size={20} color={props.color} />
+      <Typography sx={{ fontWeight: 700 }}>{props.children}</Typography>
+    </Box>
+  );
+}
+
+/** The picked icon cell's mark: a small white disc with a check in the icon's colour, at the cell's top right. */
+function PickedMark(props: { color: string }): JSX.Element {
+  return (
+    <Box
+      data-testid="picked-mark"
+      sx={{ position: 'absolute', top: 2, display: 'grid', placeItems: 'center', borderRadius: '50%', bgcolor: white }}
+      // The top right whatever the page's direction, which the right-to-left style would mirror.
+      style={{ right: 2 }}
+    >
+      <Glyph name="check_circle" size={14} color={props.color} />
+    </Box>
+  );
+}
+
 function MemberList(props: {
   me: string;
   selected: readonly string[];
@@ -175,7 +198,9 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
           onChange={(event) => setName(event.target.value)}
           slotProps={{ input: { startAdornment: <Glyph name="group" color={accent} /> } }}
         />
-        <Typography sx={{ fontWeight: 700 }}>اختر ثيم المجموعة:</Typography>
+        <SectionHeading icon="palette" color={accent}>
+          اختر ثيم المجموعة:
+        </SectionHeading>
         <Box
           role="radiogroup"
           aria-label="ثيم المجموعة"
@@ -197,12 +222,17 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
                 transition: 'all 300ms linear',
               }}
             >
-              <Glyph name={t.icon} size={index === themeIndex ? 32 : 28} />
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <Glyph name={t.icon} size={index === themeIndex ? 32 : 28} />
+                {index === themeIndex && <Glyph name="check_circle" size={16} />}
+              </Box>
             </RadioCell>
           ))}
         </Box>
         <Typography sx={{ textAlign: 'center', color: accent }}>{theme.name}</Typography>
-        <Typography sx={{ fontWeight: 700 }}>اختر أيقونة المجموعة:</Typography>
+        <SectionHeading icon="stars" color={accent}>
+          اختر أيقونة المجموعة:
+        </SectionHeading>
         <Box
           role="radiogroup"
           aria-label="أيقونة المجموعة"
@@ -233,6 +263,8 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
                     : transparent,
                 ...(index === iconIndex ? onSurface({ on: onColour.text }) : {}),
                 border: index === iconIndex ? `2.5px solid ${argb(icon.color)}` : `1.5px solid ${groups.iconBorder}`,
+                boxShadow: index === iconIndex ? `0 4px 10px ${withOpacity(icon.color, 0.5)}` : 'none',
+                position: 'relative',
                 transition: 'all 300ms cubic-bezier(0.33, 1, 0.68, 1)',
               }}
             >
@@ -241,6 +273,7 @@ function NewGroupSheet(props: { user: AuthUser; close: () => void }): JSX.Elemen
                 size={index === iconIndex ? 30 : 26}
                 color={index === iconIndex ? 'currentColor' : argb(icon.color)}
               />
+              {index === iconIndex && <PickedMark color={argb(icon.color)} />}
             </RadioCell>
           ))}
         </Box>

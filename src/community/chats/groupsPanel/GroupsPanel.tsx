@@ -14,7 +14,7 @@ import { useNavigator } from '../../../ui/navigator/Navigator.tsx';
 import { showDialog } from '../../../ui/overlay/popups.ts';
 import { argb, withOpacity } from '../../../ui/themes.ts';
 import { groups as groupColours } from '../../../ui/tokens/conversations.ts';
-import { alpha, onColour, onSurface, radii, status, surfaceStyle } from '../../../ui/tokens/core.ts';
+import { alpha, onColour, onSurface, radii, status, surfaceStyle, white } from '../../../ui/tokens/core.ts';
 
 import { userRef } from '../../../members/index.ts';
 
@@ -248,12 +248,23 @@ export function GroupsPanel(props: { user: AuthUser }): JSX.Element {
             ...surfaceStyle(groupColours.panelHeader),
             borderRadius: '0 0 24px 24px',
             boxShadow: 3,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
           }}
         >
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
-            لوحة المجموعات
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: onColour.faint }}>عرض جميع المجموعات المُنشأة</Typography>
+          <Box
+            data-testid="panel-icon"
+            sx={{ display: 'grid', placeItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: alpha(white, 0.2) }}
+          >
+            <Glyph name="admin_panel_settings" size={28} />
+          </Box>
+          <Box>
+            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+              لوحة المجموعات
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: onColour.faint }}>عرض جميع المجموعات المُنشأة</Typography>
+          </Box>
         </Box>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
           {groups === 'error' && (
