@@ -13,17 +13,17 @@ import { alpha, shadows, white } from './tokens/core.ts';
 export function InfoAppBar(props: {
   title: string;
   background?: string;
-  /** Writes white over the background, its back arrow in a translucent white circle. */
-  backInCircle?: boolean;
+  /** A bar over its screen's gradient: flat, written in white, its back arrow in a translucent white circle. */
+  overGradient?: boolean;
 }): JSX.Element {
   const navigator = useNavigator();
   return (
     <AppBar
       position="static"
-      elevation={props.backInCircle ? 0 : undefined}
+      elevation={props.overGradient ? 0 : undefined}
       sx={{
         ...(props.background ? { background: props.background } : {}),
-        ...(props.backInCircle ? { color: white } : {}),
+        ...(props.overGradient ? { color: white } : {}),
       }}
     >
       <Toolbar>
@@ -34,7 +34,7 @@ export function InfoAppBar(props: {
             onClick={() => void navigator.maybePop()}
             sx={{
               color: 'inherit',
-              ...(props.backInCircle ? { bgcolor: alpha(white, 0.2), '&:hover': { bgcolor: alpha(white, 0.3) } } : {}),
+              ...(props.overGradient ? { bgcolor: alpha(white, 0.2), '&:hover': { bgcolor: alpha(white, 0.3) } } : {}),
             }}
           >
             <Glyph name="arrow_forward" color="inherit" />

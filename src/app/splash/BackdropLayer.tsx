@@ -6,13 +6,11 @@ import { log } from '../../log/index.ts';
 import { backdropPainter } from './backdrop.ts';
 import type { BackdropMessage } from './backdropWorker.ts';
 import type { SplashDesign } from './designs.ts';
-import { CanvasLayer, useFrameWriter } from './frameLoop.tsx';
+import { CanvasLayer, layerCanvasStyle, useFrameWriter } from './frameLoop.tsx';
 import { layerPixels } from './painters.ts';
 
 /** The backdrop is drawn at one pixel per CSS pixel at most, which keeps each frame's fill small. */
 const RESOLUTION = 1;
-
-const canvasStyle = { position: 'absolute', inset: '0', width: '100%', height: '100%' } as const;
 
 /** Whether this browser can hand a canvas to a worker to draw on. */
 function canDrawOffThread(): boolean {
@@ -56,7 +54,7 @@ function WorkerBackdrop(props: { design: SplashDesign; lowEnd: boolean; onFailur
     // A canvas of its own at every start: a canvas is handed over once, and a remount must draw all the same.
     const canvas = el.ownerDocument.createElement('canvas');
     canvas.dir = 'ltr';
-    Object.assign(canvas.style, canvasStyle);
+    Object.assign(canvas.style, layerCanvasStyle);
     el.append(canvas);
     const thread = new Worker(new URL('./backdropWorker.ts', import.meta.url), { type: 'module' });
     thread.addEventListener('error', (event) => {

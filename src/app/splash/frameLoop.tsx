@@ -100,6 +100,9 @@ export function AnimatedText(props: { text: (v: SplashValues) => string; style?:
   return <span ref={ref} style={props.style} />;
 }
 
+/** A layer's canvas fills the box it stands in. */
+export const layerCanvasStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
 /**
  * A canvas layer repainted every frame. `resolution` caps its pixels per CSS pixel: the full-screen backdrop is drawn
  * at one pixel per CSS pixel whatever the screen density, which keeps each frame's fill small. An `opaque` layer's
@@ -110,7 +113,6 @@ export function CanvasLayer(props: {
   design: number;
   resolution?: number;
   opaque?: boolean;
-  style?: CSSProperties;
 }): JSX.Element {
   const ref = useRef<HTMLCanvasElement>(null);
   const size = useRef<LayerSize>({ width: 0, height: 0 });
@@ -134,11 +136,5 @@ export function CanvasLayer(props: {
     if (!el || !ctx || size.current.width === 0) return;
     paintLayer(ctx, size.current, props, v);
   });
-  return (
-    <canvas
-      ref={ref}
-      dir="ltr"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', ...props.style }}
-    />
-  );
+  return <canvas ref={ref} dir="ltr" style={layerCanvasStyle} />;
 }

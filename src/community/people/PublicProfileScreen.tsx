@@ -196,7 +196,7 @@ export function PublicProfileScreen(props: { uid: string; viewer: AuthUser | nul
         bgcolor: dark ? publicProfile.page.dark : publicProfile.page.light,
       }}
     >
-      <InfoAppBar title="الملف الشخصي" background={gradientCss(publicProfile.header)} backInCircle />
+      <InfoAppBar title="الملف الشخصي" background={gradientCss(publicProfile.header)} overGradient />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {state.kind === 'waiting' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>

@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { surfaceContrast } from '../test-support/contrast.ts';
 import { bookLoading, catalogueFrames, gradeTiles } from './catalogue.ts';
 
-// Their titles are large and bold: each must reach the large-text minimum on the darker end of its fill.
-
 describe('catalogue colour tokens', () => {
+  // Their titles are large and bold: each must reach the large-text minimum on the darker end of its fill.
   it.each([
     ['grade 1, light', gradeTiles[1].light],
     ['grade 1, dark', gradeTiles[1].dark],
