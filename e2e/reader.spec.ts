@@ -83,6 +83,24 @@ test.describe('opening a book', () => {
     await expectOpenAt(page, 1, 12);
   });
 
+  test("the worker reads the first page's drawing once, though it is asked for it before the viewer draws", async ({
+    page,
+  }) => {
+    // Put before pdf.js's worker code: every page the worker is asked to read the drawing of.
+    await page.route('**/bundle/pdf.worker.min-*.mjs', async (route) => {
+      const response = await route.fetch();
+      const probe = `self.drawingsAsked = []; self.addEventListener('message', ({ data }) => {
+        if (data?.action === 'GetOperatorList') self.drawingsAsked.push(data.data.pageIndex + 1);
+      });\n`;
+      await route.fulfill({ response, body: probe + (await response.text()) });
+    });
+    const worker = page.waitForEvent('worker', (started) => /pdf\.worker\.min-/.test(started.url()));
+    await openReader(page);
+    await expectOpenAt(page, 1, 12);
+    const asked = await (await worker).evaluate(() => (self as unknown as { drawingsAsked: number[] }).drawingsAsked);
+    expect(asked.filter((pageNumber) => pageNumber === 1)).toEqual([1]);
+  });
+
   test('a long book draws only the pages near the view', async ({ page }) => {
     await openReader(page, { id: 'sample-120' });
     await expectOpenAt(page, 1, 120);

@@ -71,6 +71,32 @@ function distance(a: Touch, b: Touch): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 }
 
+/** How long pdf.js keeps a called-off drawing's instructions for a drawing of the same page that comes after it. */
+const READ_AHEAD_KEPT_MS = 1000;
+/** pdf.js keeps them this long on its own; `cancel` takes the time beyond. */
+const PDFJS_CANCEL_GRACE_MS = 100;
+
+/**
+ * The worker reads a page's drawing instructions (and translates its fonts) only when the page is drawn, and the
+ * viewer draws only once every page view has been made. A drawing started now and called off at once sets the worker
+ * reading meanwhile: pdf.js keeps a called-off drawing's instructions for a while, and a drawing of the same page in
+ * the same mode (the viewer's, once its page views are made) takes them up instead of asking again.
+ */
+async function readAheadDrawing(pdf: PDFDocumentProxy, pageNumber: number, annotationMode: number): Promise<void> {
+  try {
+    const page = await pdf.getPage(pageNumber);
+    const drawing = page.render({
+      canvas: document.createElement('canvas'),
+      viewport: page.getViewport({ scale: 1 }),
+      annotationMode,
+    });
+    drawing.cancel(READ_AHEAD_KEPT_MS - PDFJS_CANCEL_GRACE_MS);
+    await drawing.promise;
+  } catch {
+    // Called off, as meant; a page that cannot be read is the viewer's to report.
+  }
+}
+
 /**
  * Shows the document in `container` (which must be positioned absolutely, scroll, and hold one empty child div).
  * The document may still be opening: the viewer is built meanwhile. Resolves once the pages are laid out at the
@@ -89,6 +115,8 @@ export async function createPdfPageView(
 
   // pdf.js lays glyphs out left to right; inside the app's RTL page they would be shifted.
   container.dir = 'ltr';
+  // Links inside the document stay inert: no annotation layer at all, and no editing of annotations either.
+  const annotationMode = AnnotationMode.DISABLE;
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus });
   const findController = new PDFFindController({ eventBus, linkService, updateMatchesCountOnProgress: false });
@@ -99,8 +127,7 @@ export async function createPdfPageView(
     findController,
     removePageBorders: true,
     textLayerMode: 1,
-    // Links inside the document stay inert: no annotation layer at all, and no editing of annotations either.
-    annotationMode: AnnotationMode.DISABLE,
+    annotationMode,
     annotationEditorMode: AnnotationEditorType.DISABLE,
     maxCanvasPixels: MAX_CANVAS_PIXELS,
     l10n: translator,
@@ -139,9 +166,7 @@ export async function createPdfPageView(
   // pdf.js makes every page view at the viewer's current scale and has no option for the first one: starting at the
   // fitted scale spares rescaling all the pages at once before the first is drawn.
   const firstPage = await document.getPage(1);
-  // The worker translates a page's fonts when first asked for its drawing, which comes only once every page view has
-  // been made. Asked for the first page's text now, it translates them meanwhile, and the drawing finds them ready.
-  firstPage.getTextContent().catch(() => undefined);
+  void readAheadDrawing(document, Math.min(options.initialPage, document.numPages), annotationMode);
   viewer._currentScale =
     (container.clientWidth / firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width) * zoom;
   viewer.setDocument(document);
