@@ -15,11 +15,3 @@ export function canvasBeside(
   canvas.height = height;
   return canvas;
 }
-
-/** The canvas's 2D context, whichever kind of canvas it is. */
-export function context2d(
-  canvas: HTMLCanvasElement | OffscreenCanvas,
-  settings?: CanvasRenderingContext2DSettings,
-): Canvas2D | null {
-  return 'ownerDocument' in canvas ? canvas.getContext('2d', settings) : canvas.getContext('2d', settings);
-}

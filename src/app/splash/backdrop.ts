@@ -1,6 +1,6 @@
 // The picture under the splash's layout, drawn as one canvas: the design's gradient, its background layers and its
 // particles, under the frost (a light blur over them all and a white tint).
-import { canvasBeside, context2d, type Canvas2D } from '../../ui/canvas2d.ts';
+import { canvasBeside, type Canvas2D } from '../../ui/canvas2d.ts';
 import { frostTint } from '../../ui/tokens/splash.ts';
 
 import type { SplashValues } from './clocks.ts';
@@ -172,7 +172,7 @@ function makeFrame(view: Canvas2D, size: LayerSize, design: SplashDesign, quarte
 }
 
 function surface(beside: Canvas, width: number, height: number, alpha: boolean): Surface | null {
-  const ctx = context2d(canvasBeside(beside, width, height), { alpha });
+  const ctx = canvasBeside(beside, width, height).getContext('2d', { alpha });
   return ctx && { ctx, width, height };
 }
 

@@ -1,4 +1,4 @@
-import { canvasBeside, context2d, type Canvas2D } from '../../ui/canvas2d.ts';
+import { canvasBeside, type Canvas2D } from '../../ui/canvas2d.ts';
 import type { PaintSize } from '../../ui/PainterCanvas.tsx';
 import { argb } from '../../ui/themes.ts';
 
@@ -91,7 +91,7 @@ function scratchOf(canvas: HTMLCanvasElement | OffscreenCanvas, index: number, s
     scratch.width = width;
     scratch.height = height;
   }
-  const target = context2d(scratch);
+  const target = scratch.getContext('2d');
   if (!target) return null;
   target.setTransform(1, 0, 0, 1, 0, 0);
   target.clearRect(0, 0, width, height);
